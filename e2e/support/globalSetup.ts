@@ -1,0 +1,51 @@
+import { existsSync, readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { TestProject } from "vitest/node";
+import { build } from "vite";
+import { findChromium, MISSING_CHROMIUM } from "./chromium";
+import { serveStatic } from "./server";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const SITE = resolve(ROOT, "dist");
+const PAGES = resolve(ROOT, "e2e/pages");
+const PAGES_OUT = resolve(ROOT, "dist-e2e");
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Test-only pages are built apart from the site and served under /e2e/, never shipped. */
+async function buildTestPages(): Promise<void> {
+  const pages = existsSync(PAGES) ? readdirSync(PAGES).filter((f) => f.endsWith(".html")) : [];
+  if (!pages.length) return;
+  await build({
+    root: PAGES,
+    base: "./",
+    logLevel: "warn",
+    configFile: false,
+    publicDir: false,
+    build: {
+      outDir: PAGES_OUT,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(PAGES, p)])) },
+    },
+  });
+}
+
+export default async function setup(project: TestProject) {
+  if (!findChromium()) {
+    console.error(MISSING_CHROMIUM);
+    throw new Error(MISSING_CHROMIUM);
+  }
+  if (!existsSync(resolve(SITE, "index.html"))) throw new Error("The site is not built: run `npm run build` first.");
+  await buildTestPages();
+  const { url, server } = await serveStatic([
+    ["/e2e/", PAGES_OUT],
+    ["/", SITE],
+  ]);
+  project.provide("baseUrl", url);
+  return () => new Promise<void>((done) => server.close(() => done()));
+}

@@ -1,0 +1,36 @@
+import { inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./chromium";
+
+export interface OpenedPage {
+  readonly page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  readonly errors: string[];
+}
+
+let browser: Browser | null = null;
+
+export async function openBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
+export async function openPage(path: string, viewport = { width: 390, height: 844 }): Promise<OpenedPage> {
+  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+  await page.goto(new URL(path, inject("baseUrl")).href);
+  return { page, errors };
+}
+
+export const SHOTS = new URL("../out/", import.meta.url);

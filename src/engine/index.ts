@@ -4,3 +4,7 @@ export * from "./bitset";
 export * from "./grid";
 export * from "./marks";
 export * from "./rng";
+export * from "./pieces";
+export * from "./puzzle";
+export * from "./puzzleError";
+export * from "./faceDetails";

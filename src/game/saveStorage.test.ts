@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Rng } from "../engine/rng";
 import { FakeStorage } from "../../test/fakes/storage";
 import { dropWip, markStorySeen, putWip } from "./saveOps";
-import { createDefaultSave, SAVE_KEY, type SaveRecord } from "./saveRecord";
+import { createDefaultSave, normalizeSave, SAVE_KEY, type SaveRecord } from "./saveRecord";
 import { bindAutosave, loadSave, type SaveHolder, writeSave } from "./saveStorage";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -30,7 +30,6 @@ afterEach(() => vi.restoreAllMocks());
 describe("loadSave", () => {
   it.each([
     ["not json", "{oops"],
-    ["truncated json", '{"version":1,"photos":{"kitchen-01":{"leaves":3'],
     ["a list", "[1,2]"],
     ["a number", "42"],
     ["null", "null"],
@@ -55,7 +54,14 @@ describe("loadSave", () => {
     expect(loadSave(null, null)).toEqual(createDefaultSave(null));
   });
 
-  it("gives a fresh save, without failing, for every seeded cut of a stored save", () => {
+  it("keeps what a truncated save had written in full", () => {
+    const storage = new FakeStorage({ [SAVE_KEY]: '{"version":1,"photos":{"kitchen-01":{"leaves":3,"best":61},"kitchen-02":{"lea' });
+    const save = loadSave(storage, null);
+    expect(save.photos["kitchen-01"]).toMatchObject({ leaves: 3, best: 61 });
+    expect(Object.keys(save.photos)).toEqual(["kitchen-01"]);
+  });
+
+  it("keeps every complete entry, without failing, for every seeded cut of a stored save", () => {
     const rng = new Rng("truncate");
     let save = createDefaultSave(null);
     for (let i = 1; i <= 9; i++) save = putWip(markStorySeen(save, "kitchen.b" + i), "kitchen-0" + i, { data: { v: 1, steps: [i, i] } }, i);
@@ -63,7 +69,12 @@ describe("loadSave", () => {
     for (let run = 0; run < 200; run++) {
       const cut = rng.int(text.length);
       const loaded = loadSave(new FakeStorage({ [SAVE_KEY]: text.slice(0, cut) }), null);
-      expect(loaded).toEqual(createDefaultSave(null));
+      expect(normalizeSave(loaded, null)).toEqual(loaded);
+      for (let i = 1; i <= 9; i++) {
+        const key = "kitchen.b" + i;
+        const end = text.indexOf(JSON.stringify(key) + ":true") + key.length + 7;
+        if (end <= cut) expect(loaded.seenStory[key]).toBe(true);
+      }
     }
     expect(loadSave(new FakeStorage({ [SAVE_KEY]: text }), null)).toEqual(save);
   });

@@ -1,6 +1,7 @@
 // Reading and writing the save's text. Storage may be missing, may throw on any call (private mode,
 // a full quota, the platform's account redirect asking for a restart), and never stops the game.
 import { isRecord } from "../engine/jsonValues";
+import { salvageJson } from "./salvageJson";
 import { createDefaultSave, type LanguageSource, normalizeSave, SAVE_KEY, type SaveRecord } from "./saveRecord";
 
 export interface SaveStorage {
@@ -33,7 +34,7 @@ function readStored(storage: SaveStorage | null): unknown {
   try {
     const text = storage.getItem(SAVE_KEY);
     if (typeof text !== "string" || text === "") return null;
-    const value: unknown = JSON.parse(text);
+    const value = salvageJson(text);
     return isRecord(value) ? value : null;
   } catch {
     return null;

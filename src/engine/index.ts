@@ -19,3 +19,7 @@ export * from "./propagate";
 export * from "./lineStatus";
 export * from "./puzzleState";
 export * from "./puzzleSave";
+export * from "./certify";
+export * from "./difficulty";
+export * from "./countSolutions";
+export * from "./deepChecks";

@@ -1,5 +1,6 @@
 import { decodeBase64 } from "./base64";
 import { countSet, decodeBitset } from "./bitset";
+import { deepCheck } from "./deepChecks";
 import { type FaceDetail, parseFace } from "./faceDetails";
 import { AXIS_NAMES, type Grid, gridOf, parseShown, type Size } from "./grid";
 import { isHexColor, isIntIn, isRecord, jsonOf, type JsonRecord, own, textOf } from "./jsonValues";
@@ -185,7 +186,7 @@ export function parsePuzzle(definition: unknown, report: Report): ParsedPuzzle |
 export function validatePuzzle(definition: unknown, options: ValidateOptions = {}): ParsedPuzzle {
   const problems: string[] = [];
   const record = parsePuzzle(definition, (problem) => problems.push(problem));
-  // `options.deep` is where the solver-backed level checks will join; until they exist it adds nothing.
+  if (record && options.deep && problems.length === 0) deepCheck({ ...record, def: definition }, (problem) => problems.push(problem));
   if (problems.length > 0 || !record) {
     const id = isRecord(definition) ? own(definition, "id") : undefined;
     throw new PuzzleError(problems, "puzzle " + (typeof id === "string" ? id : "?"));

@@ -1,13 +1,12 @@
 // The one persisted document. Whatever is stored is untrusted: every load and every settings change
 // rebuilds the whole record field by field, keeping each valid entry and defaulting the rest.
 import { isRecord, type JsonRecord, own } from "../engine/jsonValues";
+import { isLanguage as isLang, type Lang } from "../text/locale";
 
 export const SAVE_KEY = "dovrenik.save.v1";
 export const SAVE_VERSION = 1;
 export const WIP_CAP = 6;
 
-export const LANGUAGES = Object.freeze(["en", "lv", "bg"] as const);
-export type Lang = (typeof LANGUAGES)[number];
 
 export const QUALITIES = Object.freeze(["auto", "low", "high"] as const);
 export type Quality = (typeof QUALITIES)[number];
@@ -95,9 +94,6 @@ export function isFlagKey(key: unknown): key is string {
   return typeof key === "string" && FLAG_KEY.test(key);
 }
 
-function isLang(value: unknown): value is Lang {
-  return (LANGUAGES as readonly unknown[]).includes(value);
-}
 
 /**
  * The browser's first non-empty preferred language decides alone: a German-first browser gets

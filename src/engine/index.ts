@@ -23,3 +23,8 @@ export * from "./certify";
 export * from "./difficulty";
 export * from "./countSolutions";
 export * from "./deepChecks";
+export * from "./consistency";
+export * from "./hintSearch";
+export * from "./hints";
+export * from "./shaping";
+export * from "./shaper";

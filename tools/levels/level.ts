@@ -1,0 +1,106 @@
+// One toy design to one puzzle definition: cells and colours, fitted pieces, the three masks,
+// charms, face features, and stats measured by certification of the normal mask.
+
+import { encodeBase64 } from "../../src/engine/base64";
+import { encodeBitset } from "../../src/engine/bitset";
+import type { CertifyResult } from "../../src/engine/certify";
+import type { FaceDetail } from "../../src/engine/faceDetails";
+import type { Grid } from "../../src/engine/grid";
+import { computeMarks } from "../../src/engine/marks";
+import type { AxisBitsets, PuzzleDef } from "../../src/engine/puzzle";
+import { pickCharms } from "./charms";
+import { cellAt, FACE_BASE_SIZE, pieceOfEntry, SIDE_NAMES, voxelize, type ToyDesign } from "./design";
+import { slotGoal } from "./goals";
+import { findMasks, type MaskChoice, type PuzzleCore } from "./masks";
+import { parTime } from "./par";
+import { fitPieces } from "./pieceFit";
+
+export interface BuiltLevel {
+  readonly def: PuzzleDef;
+  readonly result: CertifyResult;
+  readonly masks: MaskChoice;
+}
+
+export function axisBitsets(grid: Grid, flags: ArrayLike<number>): AxisBitsets {
+  const axis = (a: number) => encodeBitset(Array.from({ length: grid.lineCount[a] }, (_, i) => flags[grid.lineOffset[a] + i]));
+  return { x: axis(0), y: axis(1), z: axis(2) };
+}
+
+function faceDetails(design: ToyDesign, grid: Grid, where: string): FaceDetail[] | undefined {
+  if (!design.face || design.face.length === 0) return undefined;
+  return design.face.map((spec) => {
+    const cell = cellAt(grid, spec.at);
+    if (cell < 0) throw new Error("design " + where + ": face feature at " + spec.at.join(",") + " is outside the block");
+    const detail: FaceDetail = {
+      cell,
+      face: SIDE_NAMES.indexOf(spec.side ?? "+z"),
+      kind: spec.kind,
+      u: spec.u ?? 0.5,
+      v: spec.v ?? 0.5,
+      size: spec.size ?? FACE_BASE_SIZE[spec.kind],
+      ...(spec.rot !== undefined ? { rot: spec.rot } : {}),
+      ...(spec.color !== undefined ? { color: spec.color.toLowerCase() } : {}),
+    };
+    return detail;
+  });
+}
+
+export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
+  const id = albumId + "-" + design.slot;
+  const where = id + " " + design.subject;
+  const goal = slotGoal(albumId, design.slot);
+  if (design.paint && !goal.paintAllowed) throw new Error("design " + where + ": red cubes before the colour lessons");
+  const voxels = voxelize(design);
+  const { grid, values, keys, start } = voxels;
+  const K: 1 | 2 = design.paint ? 2 : 1;
+  const core: PuzzleCore = { grid, K, values, marks: computeMarks(grid, values, K), start };
+  const masks = findMasks(core, {
+    maxTier: goal.maxTier,
+    minTier: goal.minTier,
+    targets: goal.targets,
+    need: goal.need,
+    figures: design.figures,
+    seed: id,
+    firstAttempt: design.seed,
+  });
+  const result = masks.result;
+
+  const solutionCells: number[] = [];
+  for (let c = 0; c < grid.cells; c++) if (values[c]) solutionCells.push(c);
+  const palette: string[] = [];
+  const idx = solutionCells.map((c) => {
+    const color = voxels.colors[voxels.paletteKeys.indexOf(keys[c])];
+    let at = palette.indexOf(color);
+    if (at < 0) at = palette.push(color) - 1;
+    return at;
+  });
+  const codes = fitPieces(grid, values, (c) => pieceOfEntry(design.palette[keys[c]]), where);
+  const shaped = solutionCells.some((c) => codes[c] !== 0);
+  const charms = pickCharms(core, masks.tricky, design.charms ?? 0, id);
+  const face = faceDetails(design, grid, where);
+
+  const def: Record<string, unknown> = {
+    id,
+    subject: design.subject,
+    size: [grid.X, grid.Y, grid.Z],
+    cells: encodeBitset(Array.from(values, (v) => (v ? 1 : 0))),
+  };
+  if (K === 2) def.paint = encodeBitset(Array.from(values, (v) => (v === 2 ? 1 : 0)));
+  if (start) def.start = encodeBitset(start);
+  def.masks = { relaxed: axisBitsets(grid, masks.relaxed), normal: axisBitsets(grid, masks.normal), tricky: axisBitsets(grid, masks.tricky) };
+  if (charms.length > 0) def.charms = charms;
+  def.colors = { palette, idx: encodeBase64(Uint8Array.from(idx)) };
+  if (shaped) def.shapes = encodeBase64(Uint8Array.from(solutionCells, (c) => codes[c]));
+  if (design.view) def.view = design.view.face === undefined ? { yaw: design.view.yaw } : { yaw: design.view.yaw, face: design.view.face };
+  if (face) def.face = face;
+  def.stats = {
+    difficulty: result.difficulty,
+    steps: result.steps,
+    par: parTime(result),
+    tierMax: result.tierMax,
+    cells: solutionCells.length,
+    shown: result.shown,
+    rounds: result.rounds,
+  };
+  return { def: def as unknown as PuzzleDef, result, masks };
+}

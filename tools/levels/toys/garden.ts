@@ -1,0 +1,357 @@
+// The garden: plants and small creatures, the harvest in the spread.
+import type { ToyDesign } from "../design";
+import { eyes, feature, twinEyes } from "./faces";
+
+const FRONT = { yaw: 0, face: 0 } as const;
+const GREEN = "#5f9e6e";
+const LEAF = "#7cbf5a";
+const SOIL = "#7a5336";
+const RED = "#d64550";
+
+export const GARDEN: readonly ToyDesign[] = [
+  {
+    slot: "01",
+    subject: "sprout",
+    slices: [
+      `...
+       ...
+       ...
+       sss`,
+      `l.l
+       .g.
+       .g.
+       sss`,
+      `...
+       ...
+       ...
+       sss`,
+    ],
+    palette: { s: SOIL, g: GREEN, l: LEAF },
+    charms: 1,
+  },
+  {
+    slot: "02",
+    subject: "snail",
+    slices: [
+      `.ss..
+       spps.
+       ssss.
+       .....`,
+      `.ss..
+       spps.
+       ssssk
+       bbbbb`,
+      `.ss..
+       spps.
+       ssss.
+       .....`,
+    ],
+    palette: { s: "#d9a35b", p: "#9b5a2e", b: "#b8c97a", k: "#b8c97a" },
+    face: twinEyes([4, 1, 1], "+x"),
+    view: { yaw: 3, face: 3 },
+  },
+  {
+    slot: "03",
+    subject: "sunflower",
+    slices: [
+      `.....
+       ..y..
+       .yyy.
+       ..y..
+       .....
+       .....
+       .....`,
+      `..y..
+       .yyy.
+       yycyy
+       .yyy.
+       ..y..
+       .lG..
+       ..G..`,
+    ],
+    palette: { y: "#f5cc3d", c: "#7a4a26", l: LEAF, G: { color: GREEN, start: true } },
+  },
+  {
+    slot: "04",
+    subject: "beehive",
+    slices: [
+      `.....
+       .hhh.
+       .jjj.
+       .hhh.
+       bbbbb`,
+      `..h..
+       hhhhh
+       jjjjj
+       hhhhh
+       bbbbb`,
+      `.hhh.
+       hhhhh
+       jjjjj
+       hhhhh
+       bbbbb`,
+      `..h..
+       hhhhh
+       jjjjj
+       hhhhh
+       bbbbb`,
+      `.....
+       .hhh.
+       .jjj.
+       .h.h.
+       bbbbb`,
+    ],
+    palette: { h: "#e9b84a", j: "#c98a2b", b: "#8a5a2b" },
+    charms: 2,
+  },
+  {
+    slot: "05",
+    subject: "ladybird",
+    slices: [
+      `.ss.
+       ....`,
+      `spss
+       .kk.`,
+      `ssps
+       .kk.`,
+      `spss
+       .kk.`,
+      `.kk.
+       ....`,
+    ],
+    palette: { s: RED, p: "#2a2230", k: "#2a2230" },
+    face: eyes([1, 1, 4], [2, 1, 4], "+z", 0.34).map((e) => ({ ...e, kind: "eyeDot" as const, color: "#fbf3e4" })),
+    view: FRONT,
+  },
+  {
+    slot: "06",
+    subject: "tulip",
+    slices: [
+      `...
+       .p.
+       .p.
+       ...
+       ...
+       ...`,
+      `r.r
+       ppp
+       ppp
+       .g.
+       lg.
+       .g.`,
+      `...
+       .p.
+       .p.
+       ...
+       ...
+       ...`,
+    ],
+    palette: { p: "#e85d75", r: { color: "#e85d75", piece: "cone" }, g: GREEN, l: LEAF },
+    paint: true,
+  },
+  {
+    slot: "07",
+    subject: "frog",
+    slices: [
+      `.....
+       ggggg
+       g...g`,
+      `.....
+       ggggg
+       .....`,
+      `.....
+       ggggg
+       .....`,
+      `.e.e.
+       ggggg
+       g...g`,
+    ],
+    palette: { g: "#6fbf4a", e: "#6fbf4a" },
+    face: [...eyes([1, 2, 3], [3, 2, 3], "+z", 0.5, 0.5), feature([2, 1, 3], "mouth", "+z", { v: 0.55 })],
+    view: FRONT,
+    charms: 1,
+  },
+  {
+    slot: "08",
+    subject: "hedgehog",
+    slices: [
+      `s.s.s
+       bbbbb
+       .....`,
+      `.s.s.
+       bbbbb
+       .b.b.`,
+      `s.s.s
+       bbbbb
+       .....`,
+      `.s.s.
+       bbbbb
+       .b.b.`,
+      `.....
+       .fff.
+       ..f..`,
+    ],
+    palette: { b: "#8a5a3b", f: "#e3c7a0", s: { color: "#5a3a28", piece: "cone" } },
+    paint: true,
+    face: [...eyes([1, 1, 4], [3, 1, 4], "+z", 0.3), feature([2, 0, 4], "nose", "+z", { v: 0.6 })],
+    view: FRONT,
+  },
+  {
+    slot: "09",
+    subject: "mushroom",
+    slices: [
+      `.....
+       .ccc.
+       .....
+       .....
+       .....`,
+      `.ccc.
+       ccccc
+       .....
+       .....
+       .....`,
+      `.cwc.
+       ccccc
+       ..s..
+       ..s..
+       .sss.`,
+      `.ccc.
+       cwccc
+       .....
+       .....
+       .....`,
+      `.....
+       .cwc.
+       .....
+       .....
+       .....`,
+    ],
+    palette: { c: RED, w: "#fbf3e4", s: "#efe4cc" },
+    charms: 2,
+  },
+  {
+    slot: "10",
+    subject: "butterfly",
+    slices: [
+      `...k...
+       ...k...
+       ...k...
+       ...k...
+       .......`,
+      `pp.k.pp
+       pypkpyp
+       pppkppp
+       .oqkqo.
+       .oo.oo.`,
+    ],
+    palette: { k: "#3a3440", p: "#9b6bd8", y: "#f5cc3d", o: "#f0902c", q: "#ffd38a" },
+  },
+  {
+    slot: "11",
+    subject: "birdhouse",
+    slices: [
+      `.aob.
+       aooob
+       .www.
+       .www.
+       .www.
+       ..p..`,
+      `.aob.
+       aooob
+       .www.
+       .www.
+       .www.
+       ..p..`,
+      `.aob.
+       aooob
+       .www.
+       .www.
+       .www.
+       ..p..`,
+      `.aob.
+       aooob
+       .www.
+       .wkw.
+       .www.
+       .....`,
+    ],
+    palette: {
+      o: "#b8452f",
+      a: { color: "#b8452f", piece: "wedge:-x+y" },
+      b: { color: "#b8452f", piece: "wedge:+x+y" },
+      w: "#f1e3c4",
+      k: "#3a2a22",
+      p: "#8a5a2b",
+    },
+    paint: true,
+  },
+  {
+    slot: "12a",
+    subject: "carrot",
+    slices: [
+      `...
+       ...
+       .o.
+       ...
+       ...`,
+      `l.l
+       .l.
+       ooo
+       .o.
+       .o.`,
+      `...
+       ...
+       .o.
+       ...
+       ...`,
+    ],
+    palette: { o: "#f0902c", l: LEAF },
+  },
+  {
+    slot: "12b",
+    subject: "cabbage",
+    slices: [
+      `.gg.
+       gggg
+       .gg.`,
+      `gllg
+       glLg
+       gggg`,
+      `glLg
+       gllg
+       gggg`,
+      `.gg.
+       gggg
+       .gg.`,
+    ],
+    palette: { g: "#6fae3e", l: "#a9d67a", L: "#c8e6a0" },
+    charms: 1,
+  },
+  {
+    slot: "12c",
+    subject: "pumpkin",
+    slices: [
+      `.....
+       .ooo.
+       .OOO.
+       .....`,
+      `.....
+       ooooo
+       oOoOo
+       .ooo.`,
+      `..s..
+       oOoOo
+       ooooo
+       .ooo.`,
+      `.....
+       ooooo
+       oOoOo
+       .ooo.`,
+      `.....
+       .ooo.
+       .OOO.
+       .....`,
+    ],
+    palette: { o: "#f0902c", O: "#d9741c", s: "#5f9e6e" },
+  },
+];

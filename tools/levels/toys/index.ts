@@ -1,0 +1,17 @@
+// Every album with a level pack, in the order of the level index.
+import type { AlbumToys } from "../buildLevels";
+import { FARMYARD } from "./farmyard";
+import { GARDEN } from "./garden";
+import { KITCHEN } from "./kitchen";
+import { SAMPLE } from "./sample";
+import { TOYBOX } from "./toybox";
+import { WORKBENCH } from "./workbench";
+
+export const SHIPPED_ALBUMS: readonly AlbumToys[] = Object.freeze([
+  { album: "workbench", toys: WORKBENCH },
+  { album: "sample", toys: SAMPLE },
+  { album: "kitchen", toys: KITCHEN },
+  { album: "farmyard", toys: FARMYARD },
+  { album: "garden", toys: GARDEN },
+  { album: "toybox", toys: TOYBOX },
+]);

@@ -1,0 +1,326 @@
+// The kitchen: crockery and cooking things, the breakfast spread at the end.
+import type { ToyDesign } from "../design";
+import { twinEyes } from "./faces";
+
+const CREAM = "#f3ede2";
+const BLUE = "#4a7fc1";
+const RED = "#d64550";
+const WOOD = "#c98a4b";
+const STEEL = "#a7b1bb";
+const DARK = "#5a3a28";
+
+export const KITCHEN: readonly ToyDesign[] = [
+  {
+    slot: "01",
+    subject: "spoon",
+    slices: [
+      `asb....
+       .......`,
+      `s.shhhh
+       .s.....`,
+      `csd....
+       .......`,
+    ],
+    palette: {
+      s: "#d7a46b",
+      h: "#b07a44",
+      a: { color: "#d7a46b", piece: "qround:-x-z" },
+      b: { color: "#d7a46b", piece: "qround:+x-z" },
+      c: { color: "#d7a46b", piece: "qround:-x+z" },
+      d: { color: "#d7a46b", piece: "qround:+x+z" },
+    },
+  },
+  {
+    slot: "02",
+    subject: "cup",
+    slices: [
+      `.ccc..
+       .ccc..
+       .ccc..
+       .ccc..`,
+      `.cdc..
+       .ccchh
+       .ccc.h
+       .ccchh`,
+      `.ccc..
+       .cbc..
+       .ccc..
+       .ccc..`,
+    ],
+    palette: { c: CREAM, d: DARK, h: CREAM, b: BLUE },
+  },
+  {
+    slot: "03",
+    subject: "jug",
+    slices: [
+      `.jjj.
+       .jjj.
+       .jjj.
+       .jjj.
+       ..j..`,
+      `sjmj.
+       .jjjh
+       .jjjh
+       .jjj.
+       .jjj.`,
+      `.jjj.
+       .bjb.
+       .jbj.
+       .jjj.
+       ..j..`,
+    ],
+    palette: { j: "#e8e1d4", m: "#f8f6f0", b: BLUE, s: { color: "#e8e1d4", piece: "wedge" }, h: { color: "#e8e1d4", piece: "qround" } },
+    charms: 1,
+  },
+  {
+    slot: "04",
+    subject: "teapot",
+    slices: [
+      `.....
+       .www.
+       .bbb.
+       .www.
+       .....`,
+      `..r..
+       .www.
+       hbbbs
+       hwww.
+       .www.`,
+    ],
+    palette: {
+      w: CREAM,
+      b: BLUE,
+      r: { color: RED, piece: "dome" },
+      s: { color: RED, piece: "qround" },
+      h: { color: RED, piece: "qround" },
+    },
+    paint: true,
+    figures: { steps: 27, tierMax: 2, rounds: 2, shown: 29, difficulty: 5.18 },
+    seed: 285,
+  },
+  {
+    slot: "05",
+    subject: "kettle",
+    slices: [
+      `......
+       ......
+       .kkkk.
+       .kkkk.
+       .kkkk.`,
+      `.hhhh.
+       .h..h.
+       .kkkk.
+       skkkk.
+       .kkkk.`,
+      `......
+       ..nn..
+       .kkkk.
+       .kkkk.
+       .kkkk.`,
+    ],
+    palette: { k: "#c9d2da", h: "#333a44", n: "#333a44", s: { color: "#c9d2da", piece: "wedge" } },
+  },
+  {
+    slot: "06",
+    subject: "bowl",
+    slices: [
+      `.bbb.
+       .bbb.
+       .....`,
+      `b...b
+       bsssb
+       .bbb.`,
+      `b...b
+       bsssb
+       .bbb.`,
+      `b...b
+       bsssb
+       .bbb.`,
+      `.bbb.
+       .bbb.
+       .....`,
+    ],
+    palette: { b: "#e07a5f", s: "#f2cc8f" },
+    charms: 2,
+  },
+  {
+    slot: "07",
+    subject: "whisk",
+    slices: [
+      `...
+       .w.
+       .w.
+       .w.
+       ...
+       ...
+       ...`,
+      `.w.
+       w.w
+       w.w
+       w.w
+       .w.
+       .h.
+       .h.`,
+      `...
+       .w.
+       .w.
+       .w.
+       ...
+       ...
+       ...`,
+    ],
+    palette: { w: STEEL, h: RED },
+  },
+  {
+    slot: "08",
+    subject: "pan",
+    slices: [
+      `.pp....
+       .pp....`,
+      `peyprrr
+       pppp...`,
+      `peep...
+       pppp...`,
+      `.pp....
+       .pp....`,
+    ],
+    palette: { p: "#3d4148", e: "#fbf7ee", y: "#f2b632", r: { color: RED, piece: "softEdge" } },
+    paint: true,
+  },
+  {
+    slot: "09",
+    subject: "grater",
+    slices: [
+      `.hh.
+       gggg
+       gggg
+       gggg
+       gggg`,
+      `.hh.
+       g..g
+       g..g
+       g..g
+       g..g`,
+      `....
+       gggg
+       g.gg
+       gg.g
+       gggg`,
+    ],
+    palette: { g: STEEL, h: "#333a44" },
+    charms: 2,
+  },
+  {
+    slot: "10",
+    subject: "grinder",
+    slices: [
+      `.....
+       .ccc.
+       .ccc.
+       bbbbb
+       bbbbb
+       bbbbb`,
+      `..k..
+       .ccc.
+       .ccc.
+       bbbbb
+       bbbbb
+       bbbbb`,
+      `..kkk
+       .ccc.
+       .ccc.
+       bbbbb
+       bbbbb
+       bbbbb`,
+      `.....
+       .....
+       .....
+       bbbbb
+       bdndb
+       bbbbb`,
+    ],
+    palette: { b: WOOD, c: "#c9a04f", k: DARK, d: "#a8703c", n: RED },
+  },
+  {
+    slot: "11",
+    subject: "scales",
+    slices: [
+      `.......
+       .......
+       rr...rr
+       ...p...
+       ..bbb..`,
+      `...p...
+       ppppppp
+       rr.p.rr
+       ...p...
+       .bbbbb.`,
+      `.......
+       .......
+       rr...rr
+       ...p...
+       ..bbb..`,
+    ],
+    palette: { p: "#c9a04f", b: WOOD, r: { color: RED, piece: "softEdge" } },
+    paint: true,
+    charms: 1,
+  },
+  {
+    slot: "12a",
+    subject: "eggcup",
+    slices: [
+      `...
+       .e.
+       .c.
+       ccc`,
+      `.e.
+       eee
+       ccc
+       ccc`,
+      `...
+       .e.
+       .c.
+       ccc`,
+    ],
+    palette: { e: "#fbf3e4", c: RED },
+    face: twinEyes([1, 2, 2]),
+    view: { yaw: 0, face: 0 },
+  },
+  {
+    slot: "12b",
+    subject: "honeypot",
+    slices: [
+      `....
+       .ll.
+       hhhh
+       hhhh`,
+      `.r..
+       llll
+       hhhh
+       hhhh`,
+      `....
+       .ll.
+       hyhh
+       hhhh`,
+    ],
+    palette: { h: "#e9a23b", y: "#f6d36b", l: "#8a5a2b", r: { color: RED, piece: "dome" } },
+    paint: true,
+  },
+  {
+    slot: "12c",
+    subject: "loaf",
+    slices: [
+      `.ttt.
+       lllll
+       lllll`,
+      `ccccc
+       lllll
+       lllll`,
+      `.ttt.
+       lllll
+       lllll`,
+    ],
+    palette: { l: "#d9a35b", c: "#b8742e", t: { color: "#b8742e", piece: "qround" } },
+    charms: 1,
+  },
+];

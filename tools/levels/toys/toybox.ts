@@ -1,0 +1,389 @@
+// The toybox: toys of wood and lacquer, the circus in the spread.
+import type { ToyDesign } from "../design";
+import { eyes, feature, twinEyes } from "./faces";
+
+const FRONT = { yaw: 0, face: 0 } as const;
+const RED = "#d64550";
+const BLUE = "#3f7fc4";
+const YELLOW = "#f5cc3d";
+const PURPLE = "#9b6bd8";
+const GREEN = "#5faa5a";
+const WOOD = "#c98a4b";
+
+export const TOYBOX: readonly ToyDesign[] = [
+  {
+    slot: "01",
+    subject: "ball",
+    slices: [
+      `....
+       .bb.
+       .yy.
+       ....`,
+      `.rr.
+       bbbb
+       yyyy
+       .rr.`,
+      `.rr.
+       bbbb
+       yyyy
+       .rr.`,
+      `....
+       .bb.
+       .yy.
+       ....`,
+    ],
+    palette: { r: RED, b: BLUE, y: YELLOW },
+    charms: 1,
+  },
+  {
+    slot: "02",
+    subject: "yoyo",
+    slices: [
+      `.rr.
+       rrrr
+       rrrr
+       .rr.`,
+      `....
+       .ww.
+       .ww.
+       ....`,
+      `.rr.
+       rrrr
+       ryyr
+       .rr.`,
+    ],
+    palette: { r: RED, w: "#f1e3c4", y: YELLOW },
+  },
+  {
+    slot: "03",
+    subject: "top",
+    slices: [
+      `.....
+       .....
+       .ppp.
+       .....
+       .....`,
+      `.....
+       .yyy.
+       ppppp
+       .yyy.
+       .....`,
+      `..h..
+       .yyy.
+       ppppp
+       .yyy.
+       ..k..`,
+      `.....
+       .yyy.
+       ppppp
+       .yyy.
+       .....`,
+      `.....
+       .....
+       .ppp.
+       .....
+       .....`,
+    ],
+    palette: { p: PURPLE, y: YELLOW, h: WOOD, k: WOOD },
+  },
+  {
+    slot: "04",
+    subject: "drum",
+    slices: [
+      `.....
+       .ddd.
+       .ddd.
+       .ddd.`,
+      `.....
+       ddddd
+       dyyyd
+       ddddd`,
+      `.r...
+       ddddd
+       yyyyy
+       ddddd`,
+      `...r.
+       ddddd
+       dyyyd
+       ddddd`,
+      `.....
+       .ddd.
+       .ddd.
+       .ddd.`,
+    ],
+    palette: { d: RED, y: YELLOW, r: { color: WOOD, piece: "dome" } },
+    paint: true,
+    charms: 2,
+  },
+  {
+    slot: "05",
+    subject: "rocket",
+    slices: [
+      `...
+       ...
+       ...
+       .w.
+       .w.
+       .w.
+       f.f`,
+      `.n.
+       .w.
+       www
+       wbw
+       www
+       www
+       fff`,
+      `...
+       ...
+       ...
+       .w.
+       .w.
+       .w.
+       f.f`,
+    ],
+    palette: { w: "#f3ede2", b: BLUE, f: RED, n: RED },
+  },
+  {
+    slot: "06",
+    subject: "teddy",
+    slices: [
+      `e...e
+       hhhhh
+       hhhhh
+       .bbb.
+       .bbb.
+       .l.l.`,
+      `.....
+       .hhh.
+       .hmh.
+       abbba
+       .bbb.
+       .l.l.`,
+    ],
+    palette: { h: "#b07a44", e: "#8a5a2b", b: "#b07a44", a: "#8a5a2b", l: "#8a5a2b", m: "#e3c7a0" },
+    face: [...eyes([1, 4, 1], [3, 4, 1], "+z", 0.34, 0.4), feature([2, 3, 1], "nose", "+z", { v: 0.62 }), feature([2, 3, 1], "mouth", "+z", { v: 0.3, size: 0.3 })],
+    view: FRONT,
+  },
+  {
+    slot: "07",
+    subject: "robot",
+    slices: [
+      `.....
+       .ggg.
+       .ggg.
+       .sss.
+       .sss.
+       .s.s.
+       .s.s.`,
+      `..r..
+       .ggg.
+       .ggg.
+       asssa
+       .sbs.
+       .s.s.
+       .k.k.`,
+    ],
+    palette: { g: "#9aa6b2", s: "#7d8792", a: "#9aa6b2", b: BLUE, k: "#3a3440", r: { color: RED, piece: "dome" } },
+    paint: true,
+    face: [...eyes([1, 4, 1], [3, 4, 1], "+z", 0.42), feature([2, 4, 1], "mouth", "+z", { v: 0.3, size: 0.5 })],
+    view: FRONT,
+  },
+  {
+    slot: "08",
+    subject: "train",
+    slices: [
+      `.......
+       ccc....
+       ccbbbbb
+       .w.w.w.`,
+      `...s...
+       ccc....
+       ccbbbbf
+       .......`,
+      `.......
+       ccc....
+       ccbbbbb
+       .w.w.w.`,
+    ],
+    palette: { c: RED, b: BLUE, s: "#3a3440", f: YELLOW, w: "#3a3440" },
+    charms: 1,
+  },
+  {
+    slot: "09",
+    subject: "sailboat",
+    slices: [
+      `......
+       ......
+       ......
+       ......
+       ......
+       hhhhhh
+       .hhhh.`,
+      `...m..
+       ..sm..
+       .ssm..
+       .ssm..
+       sssm..
+       hhhhhh
+       .hhhh.`,
+      `......
+       ......
+       ......
+       ......
+       ......
+       hhhhhh
+       .hhhh.`,
+    ],
+    palette: { h: BLUE, m: WOOD, s: "#fbf3e4" },
+  },
+  {
+    slot: "10",
+    subject: "castle",
+    slices: [
+      `t.....t
+       w.....w
+       wwwwwww
+       wwwwwww
+       wwwwwww
+       wwwwwww`,
+      `.......
+       .......
+       w.....w
+       w.....w
+       w.....w
+       wwwwwww`,
+      `.......
+       .......
+       w.....w
+       w.....w
+       w.....w
+       wwwwwww`,
+      `.......
+       .......
+       w.....w
+       w.....w
+       w.....w
+       wwwwwww`,
+      `t.....t
+       w.....w
+       ww.w.ww
+       wwwwwww
+       ww...ww
+       ww...ww`,
+    ],
+    palette: { w: "#d8cfc0", t: { color: RED, piece: "cone" } },
+    paint: true,
+  },
+  {
+    slot: "11",
+    subject: "xylophone",
+    slices: [
+      `r.o....
+       .......`,
+      `r.o.y.g
+       fffffff`,
+      `r.o.y.g
+       .......`,
+      `r.o.y.g
+       fffffff`,
+      `r.o....
+       .......`,
+    ],
+    palette: { f: WOOD, r: RED, o: "#f0902c", y: YELLOW, g: GREEN, b: BLUE, p: PURPLE, v: "#c46ad8" },
+    charms: 2,
+  },
+  {
+    slot: "12a",
+    subject: "clown",
+    slices: [
+      `.h.
+       hhh
+       fff
+       ccc
+       c.c`,
+      `.h.
+       hhh
+       fff
+       ccc
+       c.c`,
+    ],
+    palette: { h: PURPLE, f: "#f6d8c0", c: YELLOW },
+    face: [...twinEyes([1, 2, 1], "+z", 0.22, 0.7), feature([1, 2, 1], "nose", "+z", { v: 0.4, size: 0.24, color: RED }), feature([0, 2, 1], "blush"), feature([2, 2, 1], "blush")],
+    view: FRONT,
+  },
+  {
+    slot: "12b",
+    subject: "elephant",
+    slices: [
+      `....
+       gggg
+       gggg
+       g..g`,
+      `....
+       gggg
+       gggg
+       ....`,
+      `e..e
+       gggg
+       gggg
+       g..g`,
+      `....
+       .gg.
+       .t..
+       .t..`,
+    ],
+    palette: { g: "#9aa6b2", e: "#b5c0cb", t: "#9aa6b2" },
+    face: eyes([1, 2, 3], [2, 2, 3], "+z", 0.3),
+    view: FRONT,
+  },
+  {
+    slot: "12c",
+    subject: "lion",
+    slices: [
+      `.....
+       .....
+       .bbb.
+       .bbb.
+       .b.b.`,
+      `mmmmm
+       mmmmm
+       mbbbm
+       .bbb.
+       .....`,
+      `mmmmm
+       mfffm
+       mfffm
+       .....
+       .....`,
+    ],
+    palette: { m: "#c46a2b", b: "#e9b84a", f: "#f1cf7a" },
+    face: [...eyes([1, 3, 2], [3, 3, 2], "+z", 0.34), feature([2, 2, 2], "nose", "+z", { v: 0.7 }), feature([2, 2, 2], "mouthW", "+z", { v: 0.35 })],
+    view: FRONT,
+  },
+  {
+    slot: "12d",
+    subject: "seal",
+    slices: [
+      `...
+       ...
+       ...
+       .s.`,
+      `...
+       ...
+       sss
+       sss`,
+      `...
+       .s.
+       sss
+       sss`,
+      `.r.
+       .s.
+       .s.
+       f.f`,
+    ],
+    palette: { s: "#5a6a7a", f: "#4a5866", r: { color: RED, piece: "dome" } },
+    paint: true,
+    face: [...twinEyes([1, 2, 3]), feature([1, 1, 3], "nose", "+z", { v: 0.7, size: 0.3 })],
+    view: FRONT,
+  },
+];

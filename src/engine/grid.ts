@@ -99,20 +99,20 @@ export function gridOf(size: unknown): Grid {
   return grid;
 }
 
-/** Which lines show their marks: one 0 / 1 flag per line id. No spec shows every line. */
-export function parseShown(grid: Grid, spec: unknown): Uint8Array {
+/** Which lines show their marks: one 0 / 1 flag per line id. Nothing given shows every line. */
+export function parseShown(grid: Grid, which: unknown): Uint8Array {
   const shown = new Uint8Array(grid.lines);
-  if (spec === null || spec === undefined) return shown.fill(1);
-  if (isFlatLineList(spec, grid.lines)) {
-    for (let i = 0; i < grid.lines; i++) shown[i] = spec[i] ? 1 : 0;
+  if (which === null || which === undefined) return shown.fill(1);
+  if (isFlatLineList(which, grid.lines)) {
+    for (let i = 0; i < grid.lines; i++) shown[i] = which[i] ? 1 : 0;
     return shown;
   }
-  const record = spec as Record<string, unknown> & ArrayLike<unknown>;
-  const listed = Array.isArray(spec);
+  const record = which as Record<string, unknown> & ArrayLike<unknown>;
+  const listed = Array.isArray(which);
   for (let axis = 0; axis < 3; axis++) {
     const name = AXIS_NAMES[axis];
     const count = grid.lineCount[axis];
-    const entry = typeof spec === "object" ? (listed ? record[axis] : Object.hasOwn(record, name) ? record[name] : undefined) : undefined;
+    const entry = typeof which === "object" ? (listed ? record[axis] : Object.hasOwn(record, name) ? record[name] : undefined) : undefined;
     let flags: ArrayLike<unknown>;
     if (typeof entry === "string") flags = decodeBitset(entry, count);
     else if (isList(entry) && entry.length === count) flags = entry;
@@ -127,8 +127,8 @@ function isList(value: unknown): value is ArrayLike<unknown> {
   return Array.isArray(value) || ArrayBuffer.isView(value);
 }
 
-function isFlatLineList(spec: unknown, lines: number): spec is ArrayLike<unknown> {
-  if (!isList(spec) || spec.length !== lines) return false;
-  const first = spec[0];
+function isFlatLineList(which: unknown, lines: number): which is ArrayLike<unknown> {
+  if (!isList(which) || which.length !== lines) return false;
+  const first = which[0];
   return !(typeof first === "string" || (typeof first === "object" && first !== null));
 }

@@ -113,7 +113,7 @@ describe("grid", () => {
 });
 
 describe("shown lines", () => {
-  it("reads every spec form", () => {
+  it("reads every form of shown lines", () => {
     const one = gridOf([1, 1, 1]);
     expect([...parseShown(one, null)]).toEqual([1, 1, 1]);
     expect([...parseShown(one, undefined)]).toEqual([1, 1, 1]);

@@ -50,7 +50,7 @@ describe("paperLift", () => {
     rgb.forEach((v, i) => expect(v).toBeCloseTo(0.22 * wood[i] + 0.78 * white[i], 12));
   });
 
-  it("keeps a fixed paper amount from the spec", () => {
+  it("keeps a paper amount the album sets itself", () => {
     expect(paperLift({ kind: "walnut", paper: 0.1 }).amount).toBe(0.1);
   });
 });

@@ -20,15 +20,26 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface OpenOptions {
+  readonly userAgent?: string;
+  /** Runs before the first navigation: init scripts, routes, bindings. */
+  readonly prepare?: (page: Page) => Promise<unknown>;
+}
+
 /** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
-export async function openPage(path: string, viewport = { width: 390, height: 844 }): Promise<OpenedPage> {
-  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: "block" });
+export async function openPage(
+  path: string,
+  viewport = { width: 390, height: 844 },
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: "block", userAgent: options.userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (msg) => {
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
+  await options.prepare?.(page);
   await page.goto(new URL(path, inject("baseUrl")).href);
   return { page, errors };
 }

@@ -21,11 +21,13 @@ function tapCanvas(): void {
   canvas.dispatchEvent(event);
 }
 
-function beforeUnloadAdds(): ReturnType<typeof vi.spyOn> {
-  return vi.spyOn(window, "addEventListener");
+type ListenerSpy = { mock: { calls: unknown[][] } };
+
+function beforeUnloadAdds(): ListenerSpy {
+  return vi.spyOn(window, "addEventListener") as unknown as ListenerSpy;
 }
 
-const unloadCalls = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.filter(([type]) => type === "beforeunload");
+const unloadCalls = (spy: ListenerSpy) => spy.mock.calls.filter((call) => call[0] === "beforeunload");
 
 describe("the game-gestures guard", () => {
   it("installs once per document, with one style, and its disposer clears both", () => {
@@ -47,7 +49,7 @@ describe("the game-gestures guard", () => {
   it("arms on a trusted canvas press; suspendLeave lifts the prompt and its re-arm puts it back once", () => {
     const guard = installGameGestures(document, window);
     const adds = beforeUnloadAdds();
-    const removes = vi.spyOn(window, "removeEventListener");
+    const removes = vi.spyOn(window, "removeEventListener") as unknown as ListenerSpy;
     tapCanvas();
     expect(unloadCalls(adds)).toHaveLength(1);
     const rearm = guard.suspendLeave();

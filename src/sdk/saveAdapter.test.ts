@@ -212,6 +212,21 @@ describe("signed-in writes", () => {
     expect(JSON.parse(storage.getItem(KEY)!)).toEqual({ settings: DEVICE_SETTINGS });
   });
 
+  it.each([
+    [
+      "keeps what the game's own reader recovers from a damaged guest save",
+      '{"version":1,"photos":{"kitchen-01":{"leaves":7,"best":40},"kitchen-02":{"le',
+      { version: 1, photos: { "kitchen-01": { leaves: 7, best: 40 }, "kitchen-02": {} }, settings: DEVICE_SETTINGS },
+    ],
+    ["counts a guest save with nothing to recover as empty", "not a save", { settings: DEVICE_SETTINGS }],
+    ["counts a guest save that is not an object as empty", "[1,2]", { settings: DEVICE_SETTINGS }],
+  ])("on the first signed-in write %s", (_case, guest, plain) => {
+    const { adapter, storage } = setup({ [KEY]: guest });
+    adapter.activate("u1");
+    adapter.setItem(KEY, JSON.stringify({ ...progress({ photos: { "kitchen-05": { leaves: 1 } } }), settings: DEVICE_SETTINGS }));
+    expect(JSON.parse(storage.getItem(KEY)!)).toEqual(plain);
+  });
+
   it("tells the listener of game writes only, and only the newest listener", () => {
     const { adapter } = signedIn();
     const first = vi.fn();

@@ -1,3 +1,4 @@
+import { salvageJson } from "../game/salvageJson";
 import { canonicalJson, cloneJson, isPlainObject, jsonByteLength, setOwn, type PlainObject } from "./json";
 import { PlayerError } from "./playerError";
 import { SAVE_LIMIT_BYTES, emptySaveData, type CloudCopy, type SaveData } from "./saveData";
@@ -343,13 +344,10 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
   function keepDeviceFields(key: string, preserve: readonly string[], written: string): void {
     const value = parseOr(written, undefined);
     if (!isPlainObject(value) || !preserve.some((field) => Object.hasOwn(value, field))) return;
-    let plain: PlainObject = {};
-    try {
-      const stored = JSON.parse(raw.get(key) ?? "{}") as unknown;
-      if (isPlainObject(stored)) plain = stored;
-    } catch {
-      // An unreadable plain key counts as empty.
-    }
+    // Read as the game reads its own save, so a guest save cut short keeps all it still holds;
+    // a text with nothing to recover counts as empty.
+    const stored = salvageJson(raw.get(key) ?? "{}");
+    const plain: PlainObject = isPlainObject(stored) ? stored : {};
     for (const field of preserve) if (Object.hasOwn(value, field)) setOwn(plain, field, value[field]);
     raw.set(key, JSON.stringify(plain));
   }

@@ -87,4 +87,39 @@ describe("redirectStorage", () => {
     expect(proto.getItem).toBe(later);
     expect(proto.setItem).toBe(pristine.setItem);
   });
+
+  it("refuses a storage whose methods are its own, patching nothing", () => {
+    const items = new Map<string, string>();
+    const own = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+      key: () => null,
+    };
+    const adapter = createGameAdapter("dovrenik", { storage: own });
+    expect(() => redirectStorage(adapter)).toThrow("Velmora cannot redirect a storage whose methods are its own");
+    expect("getItem" in {}).toBe(false);
+    expect(Object.hasOwn(Object.prototype, "getItem")).toBe(false);
+  });
+
+  it("patches the type that owns getItem and takes away all it added", () => {
+    class ReadingStorage extends MemoryStorage {
+      override getItem(key: string): string | null {
+        return super.getItem(key);
+      }
+    }
+    const own = ReadingStorage.prototype.getItem;
+    const local = new ReadingStorage({ [KEY]: GUEST });
+    const adapter = createGameAdapter("dovrenik", { storage: local });
+    const remove = redirectStorage(adapter);
+    adapter.activate("ana");
+    local.setItem(KEY, JSON.stringify({ version: 1 }));
+    expect(local.snapshot()).toHaveProperty(RECORD_KEY);
+    // Plain storages of the base type are untouched.
+    expect(proto.setItem).toBe(pristine.setItem);
+    remove();
+    expect(Object.getOwnPropertyNames(ReadingStorage.prototype).sort()).toEqual(["constructor", "getItem"]);
+    expect(ReadingStorage.prototype.getItem).toBe(own);
+    expect(local.getItem(KEY)).toBe(GUEST);
+  });
 });

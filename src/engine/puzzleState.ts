@@ -308,13 +308,14 @@ export class PuzzleState {
     return this.replay("rewind", undone, false);
   }
 
-  /** Undoes the newest step for good: a refused removal. A strike counts it as a slip exactly once. */
+  /** Undoes the newest step for good, with the redo list: a refused removal. A strike counts it as a slip exactly once. */
   takeBack({ strike = false }: { strike?: boolean } = {}): ChangeRecord | null {
     const step = this.history[this.history.length - 1];
     if (!step) return null;
     const wasSlip = this.isSlip(step);
     const record = this.undo()!;
-    this.future.pop();
+    // The redo list belonged to the history before the refused step: replaying it now would mix two histories.
+    this.future.length = 0;
     if (strike && !wasSlip) this.slips++;
     else if (!strike && wasSlip && this.slips > 0) this.slips--;
     return record;

@@ -145,6 +145,40 @@ describe("the analysis cache", () => {
     expect(shapedCellsFor(state).list).toEqual([0]);
   });
 
+  it("never shapes a cube from a step that a take-back cut off its history", () => {
+    // 4 × 2 × 1, rows 1 0 1 1 and 0 0 0 1.
+    const shown = [0, 1, 2, 4, 5, 6, 7, 8, 10, 12, 13];
+    const setup = setupOf([4, 2, 1], [1, 0, 1, 1, 0, 0, 0, 1], { shownLines: shown });
+    const state = new PuzzleState(setup);
+    const moves = [(s: PuzzleState) => s.carve(1), (s: PuzzleState) => s.carve(4), (s: PuzzleState) => s.toggleTick(2),
+      (s: PuzzleState) => s.carve(5), (s: PuzzleState) => s.carve(6), (s: PuzzleState) => s.undo(), (s: PuzzleState) => s.takeBack(),
+      (s: PuzzleState) => s.redo()];
+    for (const move of moves) {
+      move(state);
+      expect(shapedCellsFor(state).list).toEqual(freshShaping(setup, state));
+    }
+    expect(state.canRedo).toBe(false);
+  });
+
+  it("agrees with a fresh analysis through undo, redo and take-back in any order", () => {
+    const rng = new Rng("shaping/history");
+    for (let round = 0; round < 60; round++) {
+      const setup = randomSetup(rng, round % 2 ? 2 : 1);
+      const state = new PuzzleState(setup);
+      for (let i = 0; i < 60; i++) {
+        const pick = rng.int(6);
+        if (pick < 2) {
+          // As in play, a carve that breaks a line is taken back at once.
+          if (state.carve(rng.int(state.grid.cells))?.broken.length) state.takeBack({ strike: true });
+        } else if (pick === 2) state.toggleTick(rng.int(state.grid.cells));
+        else if (pick === 3) state.undo();
+        else if (pick === 4) state.redo();
+        else state.takeBack({ strike: rng.next() < 0.5 });
+        expect(shapedCellsFor(state).list).toEqual(freshShaping(setup, state));
+      }
+    }
+  });
+
   it("agrees with a fresh analysis after any sequence of moves", () => {
     const rng = new Rng("shaping/cache");
     let frozen = 0;

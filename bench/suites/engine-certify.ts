@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BenchSuite } from "../harness";
 import { certify, type CertifyRequest } from "../../src/engine/certify";
-import { countSolutions } from "../../src/engine/countSolutions";
+import { countSolutions, DEV_COUNT_BUDGET } from "../../src/engine/countSolutions";
 import { gridOf, type Size } from "../../src/engine/grid";
 import { computeMarks } from "../../src/engine/marks";
 import { type ParsedPuzzle, validatePuzzle } from "../../src/engine/puzzle";
@@ -66,6 +66,15 @@ const stalled = (() => {
 const { grid, values } = stalled.request as { grid: ReturnType<typeof gridOf>; values: Uint8Array };
 const stalledState = createPuzzleState({ size: grid.size, marks: computeMarks(grid, values), shown: stalled.shown });
 
+// A 7×7×7 stall whose full count runs for about a minute: the developer panel's count stops at its budget.
+const hardState = (() => {
+  const rng = new Rng("s7/0.5/0");
+  const hardGrid = gridOf([7, 7, 7]);
+  const hardValues = Uint8Array.from({ length: hardGrid.cells }, () => (rng.next() < 0.5 ? 1 : 0));
+  const shown = Uint8Array.from({ length: hardGrid.lines }, () => (rng.next() < 0.42 ? 0 : 1));
+  return createPuzzleState({ size: hardGrid.size, marks: computeMarks(hardGrid, hardValues), shown });
+})();
+
 const certifyAll = () => {
   for (const p of puzzles) certify(p.request, p.shown);
 };
@@ -76,6 +85,7 @@ const suite: BenchSuite = {
     { name: `certify ${shipped ? "every shipped level" : "generated puzzles"} (${puzzles.length})`, run: certifyAll, baseline: true },
     { name: "certify with the trace", run: () => puzzles.forEach((p) => certify(p.request, p.shown, { trace: true })) },
     { name: `countSolutions of a stalled ${grid.size.join("×")} state`, run: () => countSolutions(stalledState) },
+    { name: "countSolutions of a 7×7×7 stall, dev budget", run: () => countSolutions(hardState, 2, { budget: DEV_COUNT_BUDGET }) },
   ],
   notes: () => [
     ...(shipped ? [] : ["no public/levels/index.json: certifying seeded generated puzzles instead of shipped levels"]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countSolutions } from "./countSolutions";
+import { COUNT_UNKNOWN, countSolutions, DEV_COUNT_BUDGET } from "./countSolutions";
 import { gridOf, type Size } from "./grid";
 import { computeMarks } from "./marks";
 import { createPuzzleState, type PuzzleState } from "./puzzleState";
@@ -96,5 +96,35 @@ describe("countSolutions", () => {
       for (let c = 0; c < grid.cells; c++) if (rng.next() < 0.15) state.carve(c);
       expect(countSolutions(state, 1000), JSON.stringify({ size, values, hidden, start, present: [...state.present] })).toBe(bruteForce(state));
     }
+  });
+
+  it("answers unknown when its budget runs out, and the count once the budget suffices", () => {
+    const rng = new Rng("countSolutions/budget");
+    let cut = 0;
+    for (let i = 0; i < 30; i++) {
+      const size: Size = [2 + rng.int(2), 2 + rng.int(2), 1 + rng.int(2)];
+      const grid = gridOf(size);
+      const values = Array.from({ length: grid.cells }, () => (rng.next() < 0.5 ? 1 : 0));
+      const hidden = Array.from({ length: grid.lines }, (_, l) => l).filter(() => rng.next() < 0.5);
+      const state = stateOf(size, values, { hidden });
+      const full = countSolutions(state, 10);
+      // Once a budget answers, every larger one gives the same answer.
+      const answers = Array.from({ length: 40 }, (_, b) => countSolutions(state, 10, { budget: b + 1 }));
+      const first = answers.findIndex((a) => a !== COUNT_UNKNOWN);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(answers.slice(first)).toEqual(answers.slice(first).map(() => full));
+      cut += first;
+    }
+    expect(cut).toBeGreaterThan(0);
+    expect(countSolutions(stateOf([2, 2, 1], [1, 0, 0, 1]), 2, { budget: 1 })).toBe(1);
+  });
+
+  it("stops on a large stalled block that would take minutes to count", () => {
+    const rng = new Rng("s7/0.5/0");
+    const size: Size = [7, 7, 7];
+    const grid = gridOf(size);
+    const values = Array.from({ length: grid.cells }, () => (rng.next() < 0.5 ? 1 : 0));
+    const hidden = Array.from({ length: grid.lines }, (_, l) => l).filter(() => rng.next() < 0.42);
+    expect(countSolutions(stateOf(size, values, { hidden }), 2, { budget: DEV_COUNT_BUDGET / 20 })).toBe(COUNT_UNKNOWN);
   });
 });

@@ -35,4 +35,22 @@ describe("useT", () => {
     expect(seen.at(-1)?.lang).toBe("lv");
     act(() => render(null, root));
   });
+
+  it("hands every component the same translator for a language", () => {
+    const seen: Translator[] = [];
+    function Label() {
+      seen.push(useT());
+      return null;
+    }
+    const first = document.createElement("div");
+    const second = document.createElement("div");
+    act(() => render(<><Label /><Label /></>, first));
+    act(() => render(<Label />, second));
+    expect(seen).toHaveLength(3);
+    expect(new Set(seen).size).toBe(1);
+    act(() => {
+      render(null, first);
+      render(null, second);
+    });
+  });
 });

@@ -287,7 +287,7 @@ export const lv: StoryPack<ZeroPluralText> = {
       { who: 'sadrina', text: 'Viņa ir klāt! Oskel, tavas čības! Nē, aizmirsti čības, skrien!' },
       { who: 'oskel', text: 'Es neskrienu. Es eju ļoti ātri un ar cieņu.' },
       { who: 'pirrow', text: 'Jauns cilvēks! Jauns cilvēks ar spīdīgu čemodānu! Piro sveicina rāvējslēdzēju!' },
-      { who: 'lirra', text: 'Tātad tu esi Jorvi! Mamma man atsūtīja bildi ar katru tavu rotaļlietu. Tu grebj tieši kā tētis.' },
+      { who: 'lirra', text: 'Tātad tu esi Jorvi! Mamma man atsūtīja bildi ar katru tavu rotaļlietu. Tu greb tieši kā tētis.' },
       { who: 'jorvi', text: 'Tante Lira smaržoja pēc rozēm un autobusa sēdekļiem. Līdz Jāņiem piecas dienas.' },
       { who: 'sadrina', text: 'Viņa atveda rožu ievārījumu no Rožu ielejas, kur dzimusi mana mamma.' },
       { who: 'oskel', text: 'Rīt jūs kopā varēsiet izgrebt Rožu ieleju. Es sev izgrebšu diendusu.' },

@@ -250,7 +250,7 @@ export const bg: UiTable = {
   "credits.models": "Модели",
   "credits.sounds": "Звуци",
   "credits.fonts": "Шрифтове",
-  "credits.thanks": "Благодарим ти, че дялка с нас!",
+  "credits.thanks": "Благодарим ти, че дялкаш с нас!",
   "credits.loading": "Събираме имената…",
   "credits.empty": "Списъкът с автори не успя да се зареди.",
   "credits.licence": "Лиценз",

@@ -271,9 +271,12 @@ describe("cards, rows and counters", () => {
 
   it("album rows without a pack carry no size or definition, and the spread's lesson", () => {
     const rows = albumRows(shipped(), "kitchen");
-    expect(rows).toHaveLength(14);
+    expect(rows).toHaveLength(15);
     expect(rows[11]).toMatchObject({ id: "kitchen-12", kind: "part", lesson: "spread", size: null, def: null, pips: 1, state: "locked" });
     expect(rows[12]).toMatchObject({ id: "kitchen-12a", lesson: "spread", slotId: "kitchen-12" });
+    expect(rows.slice(12).map((row) => row.id)).toEqual(["kitchen-12a", "kitchen-12b", "kitchen-12c"]);
+    // The shipped farmyard ends in a spread of four.
+    expect(albumRows(shipped(), "farmyard").slice(12).map((row) => row.id)).toEqual(["farmyard-12a", "farmyard-12b", "farmyard-12c", "farmyard-12d"]);
   });
 
   it("menu totals leave out treasures; the leaves count whole photos of registered albums only", () => {

@@ -2,6 +2,7 @@
 import { ALBUM_REGISTRY, type AlbumRecord } from "../../src/game/albums";
 import type { PackEntry, ProgressContext } from "../../src/game/progress";
 import { createDefaultSave, type SaveRecord } from "../../src/game/saveRecord";
+import shippedIndex from "../../public/levels/index.json";
 
 export interface EntryOptions {
   readonly paint?: boolean;
@@ -37,5 +38,7 @@ export function contextOf(
   };
 }
 
-/** The shipped shape: a 14-lesson workbench and four albums of eleven photos and a two-part spread. */
-export const SHIPPED_INDEX: Readonly<Record<string, number>> = Object.freeze({ workbench: 14, kitchen: 13, farmyard: 13, garden: 13, toybox: 13 });
+/** The shipped level index's counts, so the rules meet the real spreads (three and four parts). */
+export const SHIPPED_INDEX: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(shippedIndex.albums.map(({ id, count }) => [id, count])),
+);

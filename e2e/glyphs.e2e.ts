@@ -33,6 +33,7 @@ describe("the glyph sheet", () => {
       "atlas glyphs": 30,
     });
     for (const image of sheet.images) if (image.section !== "atlas glyphs") expect(image.ink, image.label).not.toBeNull();
+    expect(sheet.atlas).toEqual([1024, 1024]);
   });
 
   it("draws the one-count numerals in the middle of the card", () => {

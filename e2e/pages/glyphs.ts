@@ -3,6 +3,7 @@
 
 import { markAtlasTiles, PENCIL, type GlyphTile, type Polyline } from "../../src/render/glyphs";
 import { markSvg, svgPathData, type MarkCard } from "../../src/render/markSvg";
+import { markAtlasImage } from "../../src/view/markAtlas";
 
 export interface SheetImage {
   section: string;
@@ -14,9 +15,11 @@ export interface SheetImage {
 export interface SheetResult {
   done: boolean;
   images: SheetImage[];
+  /** Size of the mark atlas preview drawn at the foot of the sheet. */
+  atlas: [number, number] | null;
 }
 
-const result: SheetResult = { done: false, images: [] };
+const result: SheetResult = { done: false, images: [], atlas: null };
 (window as unknown as { __sheet: SheetResult }).__sheet = result;
 
 const counts = Array.from({ length: 11 }, (_, n) => n);
@@ -118,6 +121,22 @@ addRow(
   "atlas glyphs",
   markAtlasTiles().map((t) => ["tile " + t.tile, tileSvg(t)]),
 );
+
+// The mark atlas as the developer tools export it, at half size.
+function addAtlasPreview(): void {
+  const image = markAtlasImage();
+  const heading = document.createElement("h2");
+  heading.textContent = "mark atlas";
+  const canvas = document.createElement("canvas");
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.style.width = image.width / 2 + "px";
+  canvas.getContext("2d")!.putImageData(image as ImageData, 0, 0);
+  sheet.append(heading, canvas);
+  result.atlas = [canvas.width, canvas.height];
+}
+
+addAtlasPreview();
 
 Promise.all(loads).then(() => {
   result.done = true;

@@ -24,6 +24,10 @@ export interface OpenOptions {
   readonly userAgent?: string;
   /** Runs before the first navigation: init scripts, routes, bindings. */
   readonly prepare?: (page: Page) => Promise<unknown>;
+  /** Let the page register service workers (blocked unless asked for). */
+  readonly workers?: boolean;
+  /** Another server's address to open the path on, instead of the shared site. */
+  readonly base?: string;
 }
 
 /** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
@@ -32,7 +36,7 @@ export async function openPage(
   viewport = { width: 390, height: 844 },
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: "block", userAgent: options.userAgent });
+  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: options.workers ? "allow" : "block", userAgent: options.userAgent });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (msg) => {
@@ -40,7 +44,7 @@ export async function openPage(
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   await options.prepare?.(page);
-  await page.goto(new URL(path, inject("baseUrl")).href);
+  await page.goto(new URL(path, options.base ?? inject("baseUrl")).href);
   return { page, errors };
 }
 

@@ -6,6 +6,7 @@ import { TOOL_KEYS } from "./lessons";
 import type { SlotKind } from "./albums";
 import type { ResultsCard } from "./recordSolve";
 import type { SaveRecord, WipMask } from "./saveRecord";
+import { callEach } from "./listeners";
 import { bindAutosave, loadSave, type SaveStorage } from "./saveStorage";
 
 export type ScreenKey =
@@ -200,18 +201,6 @@ export function initialAppState(save: SaveRecord): AppState {
   };
 }
 
-/** Runs every listener even when one throws; the failure is logged and the rest still hear it. */
-function callEach<A extends unknown[]>(listeners: Set<(...args: A) => void>, what: string, ...args: A): void {
-  for (const listener of [...listeners]) {
-    if (!listeners.has(listener)) continue;
-    try {
-      listener(...args);
-    } catch (error) {
-      console.error("[dovrenik] a store listener of " + what + " failed", error);
-    }
-  }
-}
-
 function makeStore(start: AppState): AppStore {
   let state = start;
   const subscribers = new Set<StateListener>();
@@ -223,7 +212,7 @@ function makeStore(start: AppState): AppStore {
       if (!partial) return;
       const previous = state;
       state = { ...state, ...partial };
-      callEach(subscribers, "the state", state, previous);
+      callEach(subscribers, "a store listener of the state", state, previous);
     },
     update(field, partial) {
       store.set({ [field]: { ...(state[field] as object | null), ...partial } } as Partial<AppState>);
@@ -236,7 +225,7 @@ function makeStore(start: AppState): AppStore {
     },
     emit(event, payload) {
       const listeners = events.get(event);
-      if (listeners) callEach(listeners, '"' + event + '"', payload);
+      if (listeners) callEach(listeners, 'a store listener of "' + event + '"', payload);
     },
     on(event, listener) {
       const entry: EventListener = (payload) => listener(payload);

@@ -1,0 +1,126 @@
+// Shell services in the browser: the built site with its service worker, each run on a server of
+// its own so it can be taken away, and the styling of the platform's cloud-save button.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { closeBrowser, openPage } from "./support/page";
+import { serveStatic } from "./support/server";
+
+const SITE = resolve(import.meta.dirname, "../dist");
+const SHOTS = "/work/shots/28/";
+const copies: string[] = [];
+
+/** A private copy of the built site, so a test may change its files. */
+async function serveCopy(): Promise<{ url: string; server: Server; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), "dovrenik-site-"));
+  copies.push(dir);
+  cpSync(SITE, dir, { recursive: true });
+  const { url, server } = await serveStatic([
+    ["/test-play/", dir],
+    ["/", dir],
+  ]);
+  return { url, server, dir };
+}
+
+const activeWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== "activated") await new Promise((done) => worker.addEventListener("statechange", done));
+    return worker.state;
+  });
+
+// The game module has run once its font faces are in the page's font set.
+const gameLoaded = (page: Page) => page.waitForFunction(() => [...document.fonts].some((face) => face.family === "Rubik"));
+
+afterAll(async () => {
+  await closeBrowser();
+  for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the installed web app", () => {
+  it("plays offline from the worker's cache once the worker is active", async () => {
+    const site = await serveCopy();
+    const { page, errors } = await openPage("/", undefined, { workers: true, base: site.url });
+    expect(await activeWorker(page)).toBe("activated");
+    await new Promise((done) => site.server.close(done));
+    const context = page.context();
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url() + " " + request.failure()?.errorText));
+    await page.reload();
+    await gameLoaded(page);
+    await expect(page.locator("#root > #boot-splash").isVisible()).resolves.toBe(true);
+    const offline = await page.evaluate(async () => {
+      const index = await fetch("./levels/index.json");
+      const faces = await document.fonts.load('800 20px "Rubik"', "Дядо");
+      return {
+        controlled: navigator.serviceWorker.controller !== null,
+        status: index.status,
+        albums: Array.isArray((await index.json()).albums),
+        faces: faces.map((face) => face.family + " " + face.weight + " " + face.status),
+      };
+    });
+    expect(offline).toEqual({ controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
+    await page.screenshot({ path: SHOTS + "offline-boot.png" });
+    expect(failed).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("registers nothing under /test-play/, and a changed worker waits instead of taking over", async () => {
+    const site = await serveCopy();
+    const { page, errors } = await openPage("/test-play/", undefined, { workers: true, base: site.url });
+    await gameLoaded(page);
+    await page.waitForLoadState("networkidle");
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+
+    await page.goto(new URL("/", site.url).href);
+    expect(await activeWorker(page)).toBe("activated");
+    // Only a worker with a page under its control has to wait for that page.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    appendFileSync(join(site.dir, "sw.js"), "\n// a new version\n");
+    const after = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const installed = () => registration.waiting?.state === "installed";
+      for (let i = 0; i < 100 && !installed(); i += 1) await new Promise((done) => setTimeout(done, 50));
+      const wasWaiting = installed();
+      // Give a worker that skips waiting on its own every chance to do so.
+      await new Promise((done) => setTimeout(done, 1500));
+      return { wasWaiting, stillWaiting: installed(), active: registration.active?.state };
+    });
+    expect(after).toEqual({ wasWaiting: true, stillWaiting: true, active: "activated" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await new Promise((done) => site.server.close(done));
+  });
+});
+
+describe("the platform's cloud-save button", () => {
+  it("is styled once when its host arrives late, pinned top right on the title and hidden elsewhere", async () => {
+    const { page, errors } = await openPage("/e2e/cloudHost.html");
+    await page.waitForSelector("body[data-ready='1']");
+    type Probe = { cloudProbe: Record<string, (...args: unknown[]) => unknown> };
+    const call = (name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => (window as unknown as Probe).cloudProbe[n as string](...(a as unknown[])), [name, args] as const);
+    const read = () => call("read");
+    await call("addHost");
+    await expect.poll(read).toMatchObject({ styles: 1, attr: "off", display: "none" });
+    await call("show", "title", null);
+    expect(await read()).toEqual({ styles: 1, attr: "on", display: "block", top: "8px", right: "8px", box: [8, 8] });
+    await page.screenshot({ path: SHOTS + "cloud-on-title-390x844.png" });
+    await call("show", "title", "settings");
+    expect(await read()).toMatchObject({ attr: "off", display: "none" });
+    // Another child of the body runs the pass again; the style is still added only once.
+    await call("addOther");
+    await call("show", "title", null);
+    await expect.poll(read).toMatchObject({ styles: 1, attr: "on" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

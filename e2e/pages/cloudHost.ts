@@ -1,10 +1,10 @@
 // The game's styling of the platform's cloud-save button, over a host built the way the platform
 // builds it: added to the body later, with the toggle in an open shadow root.
-import { styleCloudHosts } from "../../src/game/cloudButtonStyle";
+import { bindCloudButtonStyle } from "../../src/game/shell";
 import { createAppStore, type OverlayKey, type ScreenKey } from "../../src/game/store";
 
 const store = createAppStore({ storage: null });
-styleCloudHosts(store, document);
+bindCloudButtonStyle(store);
 
 // The platform's own sheet puts the toggle bottom left; the game's style must win on the title.
 const PLATFORM_SHEET = `

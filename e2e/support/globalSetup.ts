@@ -16,6 +16,15 @@ declare module "vitest" {
   }
 }
 
+// Test pages get no service worker: a page that reaches the shell services finds a registration
+// module that registers nothing, in place of the one the site's build generates.
+const NO_WORKER = "\0no-pwa-register";
+const noServiceWorker = {
+  name: "no-service-worker",
+  resolveId: (id: string) => (id === "virtual:pwa-register" ? NO_WORKER : null),
+  load: (id: string) => (id === NO_WORKER ? "export function registerSW() { return async () => {}; }" : null),
+};
+
 /** Test-only pages are built apart from the site and served under /e2e/, never shipped. */
 async function buildTestPages(): Promise<void> {
   const pages = existsSync(PAGES) ? readdirSync(PAGES).filter((f) => f.endsWith(".html")) : [];
@@ -26,6 +35,7 @@ async function buildTestPages(): Promise<void> {
     logLevel: "warn",
     configFile: false,
     publicDir: false,
+    plugins: [noServiceWorker],
     build: {
       outDir: PAGES_OUT,
       emptyOutDir: true,

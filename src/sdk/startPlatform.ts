@@ -1,4 +1,5 @@
 import { phoneRuntime, type PhoneRuntime } from "../game/phoneRuntime";
+import { createAndroidBridge } from "./androidBridge";
 import { desktopBridge, type NativeBridge } from "./bridge";
 import type { PlatformConfig } from "./config";
 import type { SaveAdapter } from "./saveAdapter";
@@ -12,14 +13,14 @@ export interface StartOptions {
   readonly adapterFactory?: (gameId: string) => SaveAdapter;
   /** The global object the shells publish on (the page's by default). */
   readonly scope?: object;
-  /** Builds the phone shell's bridge from its runtime; no phone bridge without one. */
+  /** Builds the phone shell's bridge from its runtime. */
   readonly androidBridge?: (runtime: PhoneRuntime | null) => NativeBridge | null;
 }
 
 /** The bridge to a native shell: the desktop shell's own, else the phone shell's, else none. */
 export function chooseBridge(options: Pick<StartOptions, "scope" | "androidBridge">): NativeBridge | null {
   const scope = options.scope ?? globalThis;
-  return desktopBridge(scope) ?? options.androidBridge?.(phoneRuntime(scope)) ?? null;
+  return desktopBridge(scope) ?? (options.androidBridge ?? createAndroidBridge)(phoneRuntime(scope));
 }
 
 /**

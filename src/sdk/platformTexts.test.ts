@@ -16,7 +16,7 @@ describe("the platform's text tables", () => {
     expect(Object.isFrozen(table)).toBe(true);
     for (const texts of Object.values(table)) {
       expect(Object.isFrozen(texts)).toBe(true);
-      for (const text of Object.values(texts)) {
+      for (const text of Object.values(texts) as string[]) {
         expect(text.trim()).toBe(text);
         expect(text).not.toMatch(/[<>{}]|\.\.\.|'/);
       }

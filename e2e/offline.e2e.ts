@@ -25,6 +25,13 @@ async function serveCopy(): Promise<{ url: string; server: Server; dir: string }
   return { url, server, dir };
 }
 
+/** Closes a server now, dropping the connections the browser keeps open. */
+function shutDown(server: Server): Promise<void> {
+  const closed = new Promise<void>((done) => server.close(() => done()));
+  server.closeAllConnections();
+  return closed;
+}
+
 const activeWorker = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -46,7 +53,7 @@ describe("the installed web app", () => {
     const site = await serveCopy();
     const { page, errors } = await openPage("/", undefined, { workers: true, base: site.url });
     expect(await activeWorker(page)).toBe("activated");
-    await new Promise((done) => site.server.close(done));
+    await shutDown(site.server);
     const context = page.context();
     await context.setOffline(true);
     const failed: string[] = [];
@@ -97,7 +104,7 @@ describe("the installed web app", () => {
     expect(after).toEqual({ wasWaiting: true, stillWaiting: true, active: "activated" });
     expect(errors).toEqual([]);
     await page.context().close();
-    await new Promise((done) => site.server.close(done));
+    await shutDown(site.server);
   });
 });
 

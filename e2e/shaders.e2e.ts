@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PROGRAM_NAMES } from "../src/render/materialTables";
 import { createSharedUniforms } from "../src/render/sharedUniforms";
 import * as M from "./pages/shaderMirrors";
-import { asFloat32, lightOf, PROBES, probeCamera } from "./pages/shaderProbes";
+import { asFloat32, FLIGHT_CASES, lightOf, PROBE_STAND, PROBES, probeCamera } from "./pages/shaderProbes";
 import type { BenchResult } from "./pages/shaders";
 import { closeBrowser, openPage, SHOTS } from "./support/page";
 
@@ -139,5 +139,64 @@ describe("the mirrors hold the documented values", () => {
   it("wood without grain keeps only the figure colour", () => {
     const flat: M.Craft = { id: 0, a: [0.8, 0.6, 0.4, 0.9], b: [0, 0, 0, 1], lod: 0 };
     for (const id of [0, 4, 7, 9]) expect(M.craftSurface({ ...flat, id }, [1.3, 2.2, 0.7], [0, 1, 0]).value.slice(0, 3)).toEqual([0.8, 0.6, 0.4]);
+  });
+});
+
+describe("the effect and backdrop paths on the GPU", () => {
+  const [top, radius, floor] = PROBE_STAND;
+
+  it("lands a chip on the stand top within the stand's radius and on the floor beyond it, and never below after the bounce", () => {
+    const outputs = outputsOf("flight");
+    FLIGHT_CASES.forEach((input, i) => {
+      const p = input.slice(0, 3), v = input.slice(4, 7), g = input[7], t = input[3];
+      const { h, T } = M.impact(PROBE_STAND, p, v, g);
+      expect(h).toBe(Math.hypot(p[0], p[2]) < radius ? top : floor);
+      const y = outputs[i][1];
+      if (g === 0) {
+        // Without gravity there is no landing: a straight line.
+        outputs[i].slice(0, 3).forEach((x, k) => expect(x).toBeCloseTo(p[k] + v[k] * t, 3));
+      } else if (t >= T) expect(y, "case " + i).toBeGreaterThanOrEqual(h - 1e-4);
+    });
+    // The hand-picked cases: one over the stand, one beyond it, each after its bounce.
+    expect(outputs[2][1]).toBeCloseTo(top, 4);
+    expect(outputs[5][1]).toBeCloseTo(floor, 4);
+  });
+
+  it("starts a chip flying back .35 of its velocity out and lands it on the spawn at full size", () => {
+    const outputs = outputsOf("chipWorld");
+    // cases: u 0, .2, .5, .8, .9, 1, each as chip (shape 0) then chipBack (1); the corner adds half the size 2
+    const back = (k: number) => outputs[2 * k + 1].slice(0, 3);
+    back(0).forEach((x, k) => expect(x).toBeCloseTo([0.5, 1, 0.2][k] + 0.35 * [2, 1.5, -1][k] + 1, 4));
+    back(5).forEach((x, k) => expect(x).toBeCloseTo([0.5, 1, 0.2][k] + 1, 4));
+  });
+
+  it("shows a sprite from u .06 to .6 and hides it at 0 and 1; confetti, tags and curls fade late", () => {
+    const alphaAt = (shape: number, u: number) => outputsOf("spriteCard")[shape * 10 + [0, 0.03, 0.06, 0.3, 0.6, 0.7, 0.78, 0.85, 0.99, 1].indexOf(u)][0];
+    for (const shape of [0, 1]) {
+      expect(alphaAt(shape, 0)).toBe(0);
+      for (const u of [0.06, 0.3, 0.6]) expect(alphaAt(shape, u)).toBeCloseTo(1, 5);
+      expect(alphaAt(shape, 1)).toBeCloseTo(0, 5);
+    }
+    // confetti fades after 80 % of its life, tags after 75 %, curls after 70 %
+    for (const [shape, from] of [[2, 0.8], [4, 0.75], [8, 0.7]]) {
+      for (const u of [0.06, 0.3, 0.6, 0.7, 0.78, 0.85]) {
+        if (u <= from) expect(alphaAt(shape, u), `shape ${shape} at ${u}`).toBeCloseTo(1, 5);
+        else expect(alphaAt(shape, u), `shape ${shape} at ${u}`).toBeLessThan(0.999);
+      }
+    }
+  });
+
+  it("inks a tag's numeral red from tile 19 and blue below", () => {
+    const outputs = outputsOf("tag card");
+    const u = createSharedUniforms();
+    const blue = u.uPencil.value.toArray(), red = u.uPencilRed.value.toArray();
+    // cases per tile: a full-ink point on the card, the punched hole, a point off the card
+    [1, 10, 18, 18.4, 19, 20, 29, 30].forEach((tile, i) => {
+      const ink = tile >= 19 ? red : blue;
+      outputs[3 * i].slice(0, 3).forEach((c, k) => expect(c).toBeCloseTo(0.05 * [0.9, 0.85, 0.7][k] + 0.95 * ink[k], 5));
+      expect(outputs[3 * i][3]).toBe(1);
+      expect(outputs[3 * i + 1][3]).toBe(0);
+      expect(outputs[3 * i + 2][3]).toBe(0);
+    });
   });
 });

@@ -327,3 +327,87 @@ export function craftSurface(c: Craft, bp: readonly number[], N: readonly number
   }
   return { value: [base[0], base[1], base[2], s], margin };
 }
+
+// ---- effects --------------------------------------------------------------------------------------
+
+/** `uStand`: the stand top's height, its radius and the floor's height. */
+export type Stand = readonly [top: number, radius: number, floor: number];
+
+const rot2 = (c: readonly number[], a: number): [number, number] => [Math.cos(a) * c[0] - Math.sin(a) * c[1], Math.sin(a) * c[0] + Math.cos(a) * c[1]];
+
+/** The ground a chip spawned at p lands on, and when (Infinity without gravity). */
+export function impact(stand: Stand, p: readonly number[], v: readonly number[], g: number): { h: number; T: number } {
+  const h = Math.hypot(p[0], p[2]) < stand[1] ? stand[0] : stand[2];
+  const T = g > 0 ? (v[1] + Math.sqrt(v[1] * v[1] + 2 * g * Math.max(p[1] - h, 0))) / g : 1e9;
+  return { h, T };
+}
+
+export function flight(stand: Stand, p: readonly number[], v: readonly number[], g: number, t: number): V3 {
+  const { h, T } = impact(stand, p, v, g);
+  const fall = (q: readonly number[], w: readonly number[], s: number): V3 => [q[0] + w[0] * s, q[1] + w[1] * s - 0.5 * g * s * s, q[2] + w[2] * s];
+  if (t < T) return fall(p, v, t);
+  const hit = fall(p, v, T);
+  const after = fall(hit, [0.55 * v[0], -0.3 * (v[1] - g * T), 0.55 * v[2]], t - T);
+  after[1] = Math.max(after[1], h);
+  return after;
+}
+
+export const chipBackPath = (p: readonly number[], v: readonly number[], u: number): V3 => add(p, scale(v, 0.35 * (1 - u) ** 2));
+
+/** A chip's size factor u into its life: chipBack keeps its size, a chip shrinks in its last quarter. */
+export const chipSize = (shape: number, u: number) => (shape === 1 ? 1 : 1 - smoothstep(0.75, 1, u));
+
+/** A sprite card at (t, u) from corner c: its alpha, size factor and turned corner, and its x shift. */
+export function spriteCard(shape: number, t: number, u: number, seed: number, corner: readonly number[]): { alpha: number; size: number; c: [number, number]; dx: number } {
+  let alpha = smoothstep(0, 0.06, u) * (1 - smoothstep(0.6, 1, u));
+  let c: [number, number] = [corner[0], corner[1]];
+  let size = 1;
+  let dx = 0;
+  if (shape === 2) {
+    const a = t * (6 + 8 * hash11(seed));
+    c[1] *= 0.7 * Math.abs(Math.cos(a)) + 0.15;
+    c = rot2(c, 6.28 * seed + 3 * t);
+    dx = 0.12 * Math.sin(5 * t + 9 * seed);
+    alpha = 1 - smoothstep(0.8, 1, u);
+  } else if (shape === 4) {
+    const w = Math.sin(5 * t + 6 * seed);
+    dx = 0.18 * w * u;
+    c[1] *= 0.82 + 0.18 * Math.abs(Math.cos(4 * t + seed));
+    c = rot2(c, 0.5 * w);
+    alpha = 1 - smoothstep(0.75, 1, u);
+  } else if (shape === 3 || shape === 6) {
+    size *= 0.6 + 0.8 * u;
+    alpha *= 0.55;
+  } else if (shape === 7) alpha *= 0.5 + 0.5 * Math.sin(30 * t + 20 * seed);
+  else if (shape === 5) {
+    size *= 1 - 0.4 * u;
+    c = rot2(c, 2 * t);
+  } else if (shape === 8) {
+    const a = t * (5 + 5 * hash11(seed));
+    c[1] *= 0.55 + 0.45 * Math.abs(Math.cos(3 * t + seed));
+    c = rot2(c, a);
+    size *= smoothstep(0, 0.08, u) * (1 - 0.3 * u);
+    alpha = 1 - smoothstep(0.7, 1, u);
+  }
+  return { alpha, size, c, dx };
+}
+
+/** A tag card at uv with its numeral's ink: coverage and colour. */
+export function tagCard(uv: readonly number[], tile: number, ink: number, col: readonly number[], pencil: V3, pencilRed: V3): { a: number; col: V3 } {
+  const card = Math.abs(uv[0]) <= 0.62 && Math.abs(uv[1]) <= 0.5 ? 1 : 0;
+  const hole = 1 - smoothstep(0.05, 0.08, Math.hypot(uv[0], uv[1] - 0.38));
+  return { a: card * (1 - hole), col: mix3(col, tile > 18.5 ? pencilRed : pencil, 0.95 * ink) };
+}
+
+// ---- backdrop --------------------------------------------------------------------------------------
+
+export interface Backdrop {
+  skyHorizon: V3;
+  ground: V3;
+}
+
+/** The colour under the horizon, which the sky below it and the ground's rim share. */
+export function underHorizon(B: Backdrop): V3 {
+  const far = mix3(B.skyHorizon, add(scale(B.ground, 0.85), [0.02, 0.05, 0]), 0.55);
+  return mix3(far, B.skyHorizon, 0.35);
+}

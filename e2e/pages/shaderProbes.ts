@@ -25,6 +25,9 @@ export interface Probe {
 
 export const PROBE_WIDTH = 3;
 export const PROBE_DEPTH_PUSH = 0.1;
+/** `uStand` of the effect probes: stand top, stand radius, floor. */
+export const PROBE_STAND: M.Stand = [0, 3, -0.6];
+export const PROBE_GROUND_RADIUS = 60;
 
 export function probeCamera(): PerspectiveCamera {
   const camera = new PerspectiveCamera(40, 1.5, 0.1, 100);
@@ -326,7 +329,100 @@ const woodProbes: Probe[] = [
   }),
 ];
 
-export const PROBES: readonly Probe[] = [...outputProbes, ...noiseProbes, ...toonProbes, ...vertexProbes, ...woodProbes];
+// position, time | velocity, gravity: spawns over the stand and beyond it, up, down and sideways.
+export const FLIGHT_CASES: number[][] = [
+  [0.5, 1.2, 0.3, 0.4, 1.5, 3, -0.8, 9.8],
+  [0.5, 1.2, 0.3, 1.4, 1.5, 3, -0.8, 9.8],
+  [0.5, 1.2, 0.3, 2.5, 1.5, 3, -0.8, 9.8],
+  [4, 1.2, 0.3, 0.3, 2, 1, 0, 9.8],
+  [4, 1.2, 0.3, 1.2, 2, 1, 0, 9.8],
+  [4, 1.2, 0.3, 3, 2, 1, 0, 9.8],
+  [-2.9, 0.5, -0.2, 0.9, -1, 4, 1, 12],
+  [0.2, 2, 0.1, 5, 0.3, 2, 0.3, 0],
+  ...many(24, () => [range(-4, 4), range(0, 2), range(-4, 4), range(0, 3), range(-3, 3), range(-1, 5), range(-3, 3), rng.next() < 0.2 ? 0 : range(4, 14)]),
+];
+
+const flightOf = (i: ProbeCase) => M.flight(PROBE_STAND, i, part(i, 1), i[7], i[3]);
+
+// shape, t, u, seed
+const SPRITE_CASES: number[][] = [
+  ...[0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((shape) => [0, 0.03, 0.06, 0.3, 0.6, 0.7, 0.78, 0.85, 0.99, 1].map((u) => [shape, 1.4 * u, u, 0.37])),
+  ...many(20, () => [Math.floor(range(0, 9)), range(0, 2), range(0, 1), range(0, 2)]),
+];
+
+const fxProbes: Probe[] = [
+  {
+    name: "flight",
+    glsl: "vec4(flight(a.xyz, b.xyz, b.w, a.w), 0.0)",
+    cases: FLIGHT_CASES,
+    tolerance: 2e-3,
+    mirror: (i) => out3(flightOf(i)),
+  },
+  {
+    name: "chipWorld",
+    // The corner (.5, .5, .5) with no spin: the path plus half the size.
+    glsl: "vec4(chipWorld(vec3(0.5), c.xyz, int(c.w), a.xyz, b.xyz, vec4(2.0, 0.0, b.w, 1.0), a.w, c.x), 0.0)",
+    cases: [0, 0.2, 0.5, 0.8, 0.9, 1].flatMap((u) => [0, 1].map((shape) => [0.5, 1, 0.2, 2 * u, 2, 1.5, -1, 9.8, u, 0, 0, shape])),
+    tolerance: 2e-3,
+    mirror: (i) => {
+      const u = i[8];
+      const shape = i[11];
+      const path = shape === 1 ? M.chipBackPath(i, part(i, 1), u) : flightOf(i);
+      return out3(path.map((x) => x + M.chipSize(shape, u)));
+    },
+  },
+  {
+    name: "spriteCard",
+    glsl: "spriteProbe(int(a.x), a.y, a.z, a.w)",
+    cases: SPRITE_CASES,
+    tolerance: TRIG,
+    mirror: (i) => {
+      const card = M.spriteCard(i[0], i[1], i[2], i[3], [1, 1]);
+      return { value: [card.alpha, card.size, card.c[0], card.c[1]] };
+    },
+  },
+  {
+    name: "tag card",
+    // uv, tile, ink
+    glsl: "tagProbe(a.xy, a.z, a.w)",
+    cases: [1, 10, 18, 18.4, 19, 20, 29, 30].flatMap((tile) => [[0.2, -0.1, tile, 1], [0, 0.38, tile, 0.5], [0.7, 0, tile, 1]]),
+    tolerance: 1e-5,
+    mirror: (i, u) => {
+      const rgb = (c: { toArray(): number[] }) => c.toArray().slice(0, 3) as M.V3;
+      const card = M.tagCard(i, i[2], i[3], [0.9, 0.85, 0.7], rgb(u.uPencil.value), rgb(u.uPencilRed.value));
+      return { value: [...card.col, card.a] };
+    },
+  },
+];
+
+const backdropOf = (u: SharedUniforms): M.Backdrop => ({
+  skyHorizon: u.uSkyHorizon.value.toArray() as M.V3,
+  ground: u.uGround.value.toArray() as M.V3,
+});
+
+const backdropProbes: Probe[] = [
+  {
+    name: "sky under the horizon",
+    glsl: "vec4(skyColor(normalize(a.xyz)), 0.0)",
+    cases: many(16, () => [range(-1, 1), range(-0.9, -0.012), range(-1, 1)]).map((c) => v4(...c)),
+    setup: (u) => (u.uTime.value = 37),
+    tolerance: 1e-5,
+    mirror: (_i, u) => out3(M.underHorizon(backdropOf(u))),
+  },
+  {
+    name: "ground rim",
+    glsl: "vec4(groundColor(a.xyz), 0.0)",
+    cases: many(16, () => {
+      const angle = range(0, 2 * Math.PI);
+      const r = range(0.92, 1) * PROBE_GROUND_RADIUS;
+      return v4(r * Math.cos(angle), -0.422, r * Math.sin(angle));
+    }),
+    tolerance: 1e-5,
+    mirror: (_i, u) => out3(M.underHorizon(backdropOf(u))),
+  },
+];
+
+export const PROBES: readonly Probe[] = [...outputProbes, ...noiseProbes, ...toonProbes, ...vertexProbes, ...woodProbes, ...fxProbes, ...backdropProbes];
 
 /** Probe inputs as the GPU sees them: 32-bit floats. */
 export const asFloat32 = (input: ProbeCase) => [...new Float32Array([...input, ...Array(12).fill(0)].slice(0, 12))];

@@ -12,6 +12,7 @@ import {
   RGBAFormat,
   Scene,
   Texture,
+  Vector3,
   WebGLRenderer,
   WebGLRenderTarget,
   type Camera,
@@ -31,12 +32,14 @@ import {
   CHUNK_TOON,
   stageSource,
 } from "../../src/render/common";
+import { BACKDROP_COLOURS } from "../../src/render/backdropProgram";
 import { applyCraft, CRAFT_KINDS } from "../../src/render/crafts";
+import { FX_MOTION, FX_SHAPES } from "../../src/render/fxProgram";
 import { PROGRAM_NAMES } from "../../src/render/materialTables";
 import { SHADER_PROGRAMS, type ProgramSource } from "../../src/render/programs";
 import { MaterialRegistry } from "../../src/render/registry";
 import { createSharedUniforms, type SharedUniforms } from "../../src/render/sharedUniforms";
-import { PROBE_DEPTH_PUSH, PROBE_WIDTH, PROBES, probeCamera, type Probe } from "./shaderProbes";
+import { PROBE_DEPTH_PUSH, PROBE_GROUND_RADIUS, PROBE_STAND, PROBE_WIDTH, PROBES, probeCamera, type Probe } from "./shaderProbes";
 
 export interface Compiled {
   name: string;
@@ -158,6 +161,22 @@ const PROBE_LIBRARY = [
   `uniform highp sampler2D uInput;\n${HULL_NEEDS}\nout vec4 fragColor;`,
   CHUNK_HULL_CLIP,
   CHUNK_CRAFT_SURFACE,
+  "uniform vec3 uPencil;\nuniform vec3 uPencilRed;",
+  FX_MOTION,
+  FX_SHAPES,
+  BACKDROP_COLOURS,
+  `vec4 spriteProbe(int shape, float t, float u, float seed) {
+  vec3 pos = vec3(0.0);
+  vec2 c = vec2(1.0);
+  float size = 1.0;
+  float alpha = spriteCard(shape, t, u, seed, pos, c, size);
+  return vec4(alpha, size, c);
+}`,
+  `vec4 tagProbe(vec2 uv, float tile, float ink) {
+  vec3 col = vec3(0.9, 0.85, 0.7);
+  float a = spriteShape(4, uv, vec4(0.0, 0.0, tile, 0.0), ink, col).x;
+  return vec4(col, a);
+}`,
   `vec4 animated(vec4 a, vec4 b, vec4 c, bool position) {
   vec3 p = a.xyz;
   vec3 n = b.xyz;
@@ -214,7 +233,13 @@ function runProbes(): void {
     const n = probe.cases.length;
     const input = inputTexture(probe);
     const material = registry.create(probe.name, {
-      uniforms: { uInput: { value: input }, uWidth: { value: PROBE_WIDTH }, uDepthPush: { value: PROBE_DEPTH_PUSH } },
+      uniforms: {
+        uInput: { value: input },
+        uWidth: { value: PROBE_WIDTH },
+        uDepthPush: { value: PROBE_DEPTH_PUSH },
+        uStand: { value: new Vector3(...PROBE_STAND) },
+        uGroundRadius: { value: PROBE_GROUND_RADIUS },
+      },
     });
     const target = new WebGLRenderTarget(n, 1, { type: FloatType, format: RGBAFormat, depthBuffer: false, minFilter: NearestFilter, magFilter: NearestFilter });
     const log = drawOnce(material, target, camera);

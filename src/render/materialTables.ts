@@ -63,6 +63,10 @@ export interface CreateOptions {
   blendEquation?: BlendingEquation;
   depthFunc?: DepthModes;
   colorWrite?: boolean;
+  /** Stencil state of a body that marks its pixels, or of a hull that stays outside them. */
+  stencil?: StencilRole;
+  /** Kept in `userData`; the view multiplies the hull width by it. */
+  inkScale?: number;
 }
 
 /** Premultiplied-alpha blending: the programs that use it write premultiplied colour. */
@@ -107,7 +111,7 @@ export interface VariantSpec {
   readonly program: ProgramName;
   /** The variant's own uniform values, over its program's defaults. */
   readonly uniforms?: Readonly<Record<string, number>>;
-  readonly options?: Readonly<Omit<CreateOptions, "name" | "uniforms">>;
+  readonly options?: Readonly<Omit<CreateOptions, "name" | "uniforms" | "stencil" | "inkScale">>;
   readonly stencil?: StencilRole;
   readonly inkScale?: number;
 }

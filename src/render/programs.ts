@@ -1,7 +1,10 @@
 // The registry's built-in program table. Each program's source comes from its own module; until a
 // module exists its entry reports the program as not written rather than standing in for it.
 
+import { BACKDROP_PROGRAM } from "./backdropProgram";
+import { FX_PROGRAM } from "./fxProgram";
 import { PROGRAM_NAMES, type ProgramName } from "./materialTables";
+import { TOON_PROGRAMS } from "./toonPrograms";
 
 export interface ProgramSource {
   readonly vertex: string;
@@ -10,7 +13,11 @@ export interface ProgramSource {
 
 export type ProgramTable = Readonly<Record<string, ProgramSource>>;
 
-const WRITTEN: Partial<Record<ProgramName, ProgramSource>> = {};
+const WRITTEN: Partial<Record<ProgramName, ProgramSource>> = {
+  ...TOON_PROGRAMS,
+  fx: FX_PROGRAM,
+  backdrop: BACKDROP_PROGRAM,
+};
 
 function notWritten(name: string): ProgramSource {
   const fail = (): never => {

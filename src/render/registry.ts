@@ -73,6 +73,8 @@ export class MaterialRegistry {
     }
     if (options.depthFunc !== undefined) material.depthFunc = options.depthFunc;
     if (options.colorWrite !== undefined) material.colorWrite = options.colorWrite;
+    if (options.stencil) applyStencil(material, options.stencil);
+    if (options.inkScale !== undefined) material.userData.inkScale = options.inkScale;
     material.userData.program = program;
     this.members.set(material, program);
     return material;
@@ -102,20 +104,24 @@ export class MaterialRegistry {
   }
 
   private createVariant(spec: VariantSpec): RawShaderMaterial {
-    const material = this.create(spec.program, variantSettings(spec.name).options);
-    if (spec.stencil) applyStencil(material, spec.stencil);
-    if (spec.inkScale !== undefined) material.userData.inkScale = spec.inkScale;
-    return material;
+    return this.create(spec.program, variantSettings(spec.name).options);
   }
 }
 
-/** The program and `create` settings of a game-set variant, with fresh uniform objects. */
+/**
+ * The program and `create` settings of a game-set variant, with fresh uniform objects: `create`
+ * with them makes a material in the game set's exact state, so a registry on another table can
+ * stand in for a missing variant.
+ */
 export function variantSettings(name: VariantName): { program: string; options: CreateOptions } {
   const spec = GAME_SET.find((s) => s.name === name);
   if (!spec) throw new Error("[render] unknown variant " + name);
   const uniforms: UniformRecord = {};
   for (const [key, value] of Object.entries(spec.uniforms ?? {})) uniforms[key] = { value };
-  return { program: spec.program, options: { ...spec.options, name: spec.name, uniforms } };
+  const options: CreateOptions = { ...spec.options, name: spec.name, uniforms };
+  if (spec.stencil) options.stencil = spec.stencil;
+  if (spec.inkScale !== undefined) options.inkScale = spec.inkScale;
+  return { program: spec.program, options };
 }
 
 function applyStencil(material: Material, role: StencilRole): void {

@@ -411,3 +411,36 @@ export function underHorizon(B: Backdrop): V3 {
   const far = mix3(B.skyHorizon, add(scale(B.ground, 0.85), [0.02, 0.05, 0]), 0.55);
   return mix3(far, B.skyHorizon, 0.35);
 }
+
+// ---- toon and outline fragments ----------------------------------------------------------------------
+
+export interface ToonInput {
+  rgb: readonly number[];
+  /** Vertex alpha: emissive mask, or a matte amount when negative. */
+  a: number;
+  N: readonly number[];
+  V: readonly number[];
+  world: readonly number[];
+  toy: number;
+  band: number;
+  rimStrength: number;
+  exposure: number;
+}
+
+/** The toonStatic fragment's display colour (without the album tint of hinged pages). */
+export function toonStatic(L: Light, i: ToonInput): V3 {
+  const base: V3 = [Math.min(i.rgb[0], 1), Math.min(i.rgb[1], 1), Math.min(i.rgb[2], 1)];
+  const e = Math.max(i.a, 0);
+  const sheen = 1 - 0.8 * clamp(-i.a, 0, 1);
+  let color = toonShade(L, scale(base, 1 - 0.7 * e), i.N, i.V, i.rimStrength * (1 + i.toy));
+  color = add(color, scale(L.sunColor, toonSpec(L, i.N, i.V, 0.955) * (0.12 + 0.5 * i.toy) * sheen));
+  color = heroWarm(L, add(color, varnish(L, i.N, i.V, i.toy * sheen)), i.toy);
+  color = add(add(color, scale(base, e * 1.2)), scale([1, 0.86, 0.5], 1.4 * i.band));
+  return outputEncode(applyFog(L, color, i.world), i.exposure);
+}
+
+/** The outline fragment's display colour. */
+export function outlineColour(L: Light, ink: readonly number[], body: readonly number[], inkMix: number, world: readonly number[], exposure: number): V3 {
+  const color = mix3(ink, scale(body.map((c) => Math.min(c, 1)), 0.22), inkMix);
+  return outputEncode(applyFog(L, color, world), exposure);
+}

@@ -134,6 +134,26 @@ describe("the game set", () => {
     expect(variantSettings("glass").options.uniforms!.uAlpha).not.toBe(options.uniforms!.uAlpha);
   });
 
+  it("makes every variant in the game set's exact state through create, stencil and ink scale included", () => {
+    const base = gameSet();
+    const other = new MaterialRegistry(base.uniforms, TABLE);
+    const state = (m: Material) => [
+      m.side, m.transparent, m.depthTest, m.depthWrite, m.colorWrite, m.blending, m.blendSrc, m.blendDst,
+      m.stencilWrite, m.stencilWriteMask, m.stencilRef, m.stencilFunc, m.stencilFail, m.stencilZFail, m.stencilZPass,
+      m.userData.program, m.userData.inkScale,
+    ];
+    for (const name of VARIANT_NAMES) {
+      const { program, options } = variantSettings(name);
+      const made = other.create(program, options);
+      const own = base.set[name]!;
+      expect(state(made), name).toEqual(state(own));
+      for (const [key, entry] of Object.entries(own.uniforms)) {
+        if (entry === base.uniforms[key]) expect(made.uniforms[key], name + " " + key).toBe(entry);
+        else if (!(entry.value as { isTexture?: boolean })?.isTexture) expect(made.uniforms[key].value, name + " " + key).toEqual(entry.value);
+      }
+    }
+  });
+
   it("creates nothing when a program of the set is missing from the table", () => {
     const { backdrop: _dropped, ...partial } = TABLE;
     const registry = new MaterialRegistry(undefined, partial);

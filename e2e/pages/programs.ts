@@ -11,7 +11,6 @@ import {
   FloatType,
   Group,
   InstancedBufferAttribute,
-  InstancedBufferGeometry,
   InstancedMesh,
   Matrix4,
   Mesh,
@@ -30,15 +29,13 @@ import {
   type Camera,
 } from "three";
 import { makeRng } from "../../src/engine/rng";
-import { withDefaultInputs } from "../../src/render/defaultInputs";
 import { FX_SHAPE } from "../../src/render/fxProgram";
-import { LOOK, PROGRAM_NAMES, type VariantName } from "../../src/render/materialTables";
-import { SHADER_PROGRAMS } from "../../src/render/programs";
-import { hullRenderOrder, MaterialRegistry, variantSettings } from "../../src/render/registry";
+import { LOOK, type VariantName } from "../../src/render/materialTables";
 import { createSharedUniforms } from "../../src/render/sharedUniforms";
 import { groundDiscGeometry, skySphereGeometry, standGeometry, veilGeometry } from "../../src/render/stageProps";
 import { computeOutlineNormals, paintGeometry } from "../../src/render/toonGeometry";
 import { BODY, HALFWAY, TILTED, VEIL, type Pixel, type SheetResult } from "./programCases";
+import { testSet } from "./testRegistry";
 
 const result: SheetResult = {
   done: false,
@@ -60,26 +57,7 @@ renderer.setPixelRatio(1);
 renderer.debug.checkShaderErrors = true;
 
 const uniforms = createSharedUniforms();
-// Every program but the voxel one, whose stages come with the puzzle block.
-const table = Object.fromEntries(PROGRAM_NAMES.filter((n) => n !== "voxel").map((n) => [n, SHADER_PROGRAMS[n]]));
-const registry = new MaterialRegistry(uniforms, table);
-const members = new Map<VariantName, RawShaderMaterial>();
-function member(name: VariantName): RawShaderMaterial {
-  let m = members.get(name);
-  if (!m) {
-    const { program, options } = variantSettings(name);
-    m = registry.create(program, options);
-    members.set(name, m);
-  }
-  return m;
-}
-
-/** Gives the mesh the default inputs of its member and, for a hull, the hull's render order. */
-function drawable<T extends Mesh>(mesh: T, name: VariantName): T {
-  withDefaultInputs(mesh.geometry, member(name));
-  if (name.startsWith("outline")) mesh.renderOrder = hullRenderOrder(mesh.material as RawShaderMaterial);
-  return mesh;
-}
+const { registry, member, drawable, fxMesh } = testSet(uniforms);
 
 /** Renders into a float target and reads every pixel, bottom row first. */
 function readFloat(scene: Object3D, camera: Camera, w: number, h: number, background?: Object3D): Float32Array {
@@ -323,28 +301,7 @@ function inputOrderCase(): void {
   }
 }
 
-// ---- effects ---------------------------------------------------------------------------------------------
-
-/** An instanced cube (chips) or quad (sprites, decals) with n records of aP0, aV0, aSz, aCol. */
-function fxMesh(base: BufferGeometry, variant: VariantName, n: number, record: (i: number) => number[]): Mesh {
-  const g = new InstancedBufferGeometry();
-  g.index = base.index;
-  g.setAttribute("position", base.getAttribute("position"));
-  g.setAttribute("normal", base.getAttribute("normal"));
-  const names = ["aP0", "aV0", "aSz", "aCol"];
-  const data = names.map(() => new Float32Array(n * 4));
-  for (let i = 0; i < n; i++) {
-    const r = record(i);
-    data.forEach((array, k) => array.set(r.slice(4 * k, 4 * k + 4), 4 * i));
-  }
-  names.forEach((name, k) => g.setAttribute(name, new InstancedBufferAttribute(data[k], 4)));
-  g.instanceCount = n;
-  const mesh = new Mesh(g, member(variant));
-  mesh.frustumCulled = false;
-  return drawable(mesh, variant);
-}
-
-const fxChipsMesh = (n: number, record: (i: number) => number[]) => fxMesh(new BoxGeometry(1, 1, 1), "fxChips", n, record);
+const fxChipsMesh = (n: number, record: (i: number) => number[]) => fxMesh("fxChips", n, record);
 
 // ---- scenes to look at ---------------------------------------------------------------------------------
 
@@ -474,15 +431,14 @@ function drawViews(): void {
 
   const sprites = stage(play);
   const spriteShapes = [FX_SHAPE.glow, FX_SHAPE.spark, FX_SHAPE.confetti, FX_SHAPE.puff, FX_SHAPE.tag, FX_SHAPE.glint, FX_SHAPE.steam, FX_SHAPE.sparkle, FX_SHAPE.curl];
-  const quadBase = new PlaneGeometry(2, 2);
   sprites.add(
-    fxMesh(quadBase, "fxSprites", spriteShapes.length, (i) => [
+    fxMesh("fxSprites", spriteShapes.length, (i) => [
       -2 + i * 0.5, 1.4, 0, 20 - 0.6,
       0, 0, 0, 2,
       0.2, 19 + (i % 3), 0, 0.2 * i,
       ...(spriteShapes[i] === FX_SHAPE.tag ? [1, 0.95, 0.85] : [1, 0.8, 0.45]), spriteShapes[i],
     ]),
-    fxMesh(quadBase, "fxDecals", 3, (i) => [
+    fxMesh("fxDecals", 3, (i) => [
       -1.2 + 1.2 * i, 0.01, 0.4, 0.3,
       0.45, 0.45, 0, 0.8,
       20 - 0.3, 0.9, 0, i,

@@ -18,8 +18,11 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Serves folders under URL prefixes ("/" last); paths never leave their folder. */
-export function serveStatic(mounts: ReadonlyArray<readonly [prefix: string, dir: string]>): Promise<{ url: string; server: Server }> {
+/** Serves folders under URL prefixes ("/" last), with extra headers on every answer; paths never leave their folder. */
+export function serveStatic(
+  mounts: ReadonlyArray<readonly [prefix: string, dir: string]>,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     for (const [prefix, dir] of mounts) {
@@ -30,6 +33,7 @@ export function serveStatic(mounts: ReadonlyArray<readonly [prefix: string, dir:
         if (statSync(file).isDirectory()) file = join(file, "index.html");
         const size = statSync(file).size;
         res.writeHead(200, {
+          ...headers,
           "content-type": TYPES[extname(file)] ?? "application/octet-stream",
           "content-length": size,
           "cache-control": "no-store",
@@ -40,7 +44,7 @@ export function serveStatic(mounts: ReadonlyArray<readonly [prefix: string, dir:
         break;
       }
     }
-    res.writeHead(404, { "content-type": "text/plain" });
+    res.writeHead(404, { ...headers, "content-type": "text/plain" });
     res.end("not found");
   });
   return new Promise((resolve, reject) => {

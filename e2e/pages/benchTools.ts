@@ -1,0 +1,93 @@
+// What the browser bench pages share: the published record, counts of what the context uploads,
+// and frame statistics.
+
+import type { PageBenchResult } from "../../bench/browser";
+
+export function publishBench(): PageBenchResult {
+  const result: PageBenchResult = { done: false, lines: [] };
+  (window as unknown as { __pageBench: PageBenchResult }).__pageBench = result;
+  return result;
+}
+
+export interface UploadCounter {
+  /** Bytes handed to buffers and textures since the last reset. */
+  bytes: number;
+  calls: number;
+  /** Bytes per buffer object, for telling attributes apart. */
+  readonly byBuffer: Map<WebGLBuffer, number>;
+  reset(): void;
+}
+
+type Gl = WebGL2RenderingContext;
+
+const viewBytes = (data: unknown, srcOffset = 0, length = 0) => {
+  if (!ArrayBuffer.isView(data)) return typeof data === "number" ? data : (data as ArrayBuffer | null)?.byteLength ?? 0;
+  const per = (data as unknown as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT ?? 1;
+  return length ? length * per : data.byteLength - srcOffset * per;
+};
+
+/** Wraps the context's upload calls; the bound array buffer names the buffer an upload goes to. */
+export function countUploads(gl: Gl): UploadCounter {
+  const counter: UploadCounter = {
+    bytes: 0,
+    calls: 0,
+    byBuffer: new Map(),
+    reset() {
+      counter.bytes = 0;
+      counter.calls = 0;
+      counter.byBuffer.clear();
+    },
+  };
+  const bound = new Map<number, WebGLBuffer | null>();
+  const add = (bytes: number, buffer?: WebGLBuffer | null) => {
+    counter.bytes += bytes;
+    counter.calls++;
+    if (buffer) counter.byBuffer.set(buffer, (counter.byBuffer.get(buffer) ?? 0) + bytes);
+  };
+  const bindBuffer = gl.bindBuffer.bind(gl);
+  gl.bindBuffer = (target, buffer) => {
+    bound.set(target, buffer);
+    bindBuffer(target, buffer);
+  };
+  const bufferData = gl.bufferData.bind(gl) as (...args: unknown[]) => void;
+  (gl as unknown as { bufferData: (...args: unknown[]) => void }).bufferData = (target, data, usage, srcOffset, length) => {
+    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number));
+    bufferData(target, data, usage, srcOffset, length);
+  };
+  const bufferSubData = gl.bufferSubData.bind(gl) as (...args: unknown[]) => void;
+  (gl as unknown as { bufferSubData: (...args: unknown[]) => void }).bufferSubData = (target, offset, data, srcOffset, length) => {
+    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number));
+    bufferSubData(target, offset, data, srcOffset, length);
+  };
+  for (const name of ["texImage2D", "texSubImage2D", "texImage3D", "texSubImage3D"] as const) {
+    const original = (gl[name] as (...args: unknown[]) => void).bind(gl);
+    (gl as unknown as Record<string, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
+      const view = args.find((a) => ArrayBuffer.isView(a));
+      const image = args.find((a) => typeof a === "object" && a !== null && "width" in a) as { width: number; height: number } | undefined;
+      add(view ? (view as ArrayBufferView).byteLength : image ? image.width * image.height * 4 : 0);
+      original(...args);
+    };
+  }
+  return counter;
+}
+
+/** Median (the upper middle) and worst of a list of numbers. */
+export function stats(values: readonly number[]): { median: number; worst: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[sorted.length >> 1] ?? 0, worst: sorted[sorted.length - 1] ?? 0 };
+}
+
+export const ms = (x: number) => x.toFixed(3) + " ms";
+
+/** Runs one step per animation frame and resolves after the last. */
+export function everyFrame(frames: number, step: (frame: number) => void): Promise<void> {
+  return new Promise((resolve) => {
+    let frame = 0;
+    const tick = () => {
+      step(frame++);
+      if (frame < frames) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+}

@@ -3,15 +3,12 @@
 // not 100 µs) to the tests' Chromium. Each bench page publishes `__pageBench` {done, error,
 // lines}; the runner prints the lines.
 
-import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "vite";
 import { launchChromium } from "../e2e/support/chromium";
 import { serveStatic } from "../e2e/support/server";
+import { buildTestPages } from "../e2e/support/testPages";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const PAGES = resolve(ROOT, "e2e/pages");
-const OUT = resolve(ROOT, "dist-bench");
+const OUT = resolve(import.meta.dirname, "../dist-bench");
 
 export interface PageBenchResult {
   done: boolean;
@@ -28,35 +25,11 @@ export interface PageBench {
 
 let built: Promise<void> | null = null;
 
-function buildPages(): Promise<void> {
-  built ??= (async () => {
-    const pages = existsSync(PAGES) ? readdirSync(PAGES).filter((f) => f.endsWith(".html")) : [];
-    await build({
-      root: PAGES,
-      base: "./",
-      logLevel: "warn",
-      configFile: false,
-      publicDir: false,
-      build: {
-        outDir: OUT,
-        emptyOutDir: true,
-        target: "es2022",
-        minify: false,
-        rolldownOptions: {
-          input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ""), resolve(PAGES, p)])),
-          output: { codeSplitting: { groups: [{ name: "three", test: /node_modules[\\/]three[\\/]/ }] } },
-        },
-      },
-    });
-  })();
-  return built;
-}
-
 const ISOLATED = { "cross-origin-opener-policy": "same-origin", "cross-origin-embedder-policy": "require-corp" };
 
 /** Opens each bench page in turn and returns the lines they publish. */
 export async function runPageBenches(benches: readonly PageBench[]): Promise<string[]> {
-  await buildPages();
+  await (built ??= buildTestPages(OUT, { forBench: true }));
   const { url, server } = await serveStatic([["/", OUT]], ISOLATED);
   const browser = await launchChromium();
   const lines: string[] = [];

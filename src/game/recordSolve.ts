@@ -1,11 +1,13 @@
 // Turning one solve into leaves, a best time and the results card.
 import { leafCount, photoWithDefaults, withPhotos } from "./saveOps";
-import { LeafFlags, type PhotoRecord, type SaveRecord } from "./saveRecord";
+import { LeafFlags, type PhotoRecord, type SaveRecord, type WipMask } from "./saveRecord";
 
 export type LeafKey = keyof typeof LeafFlags;
 
 /** What the game session reports of a solve; absent fields count as nothing earned or found. */
 export interface SolveReport {
+  /** The session's id: the photo, or the slot of a spread. */
+  readonly id?: string;
   readonly time?: number;
   readonly par?: number;
   readonly asked?: boolean;
@@ -18,6 +20,9 @@ export interface SolveReport {
   readonly parts?: readonly string[] | null;
   readonly partCharms?: Readonly<Record<string, readonly (number | string)[]>> | null;
   readonly charmTotal?: number;
+  readonly mask?: WipMask;
+  /** Some part's puzzle names a keepsake model. */
+  readonly hasModel?: boolean;
 }
 
 export interface ResultLine {

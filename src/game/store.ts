@@ -31,6 +31,48 @@ export interface GuessState {
   readonly options: readonly string[];
 }
 
+/** The hint card of the play screen: a hint's answer, or the reason a lesson refused a carve. */
+export interface PlayHint {
+  readonly kind: "deduction" | "broken" | "contradiction" | "start" | "wiggle" | "oops";
+  /** The HUD offers the hint chip when set. */
+  readonly chip: "undo" | "rewind" | null;
+  readonly lineId: number | null;
+  /** "broken", "contradiction", "start" and "oops": the line to show, null when it is empty. */
+  readonly text?: string | null;
+  readonly rule?: string;
+  readonly vars?: { readonly n: number; readonly L: number; readonly pn?: number };
+  readonly ghost?: boolean;
+}
+
+/** One of a cube's three lines in the loupe; a hidden line shows no blue marks. */
+export interface LoupeMark {
+  readonly axis: number;
+  readonly n: number | null;
+  readonly g: number | null;
+  readonly hidden: boolean;
+  readonly status: "hidden" | "open" | "settled" | "broken";
+  readonly pn?: number;
+  readonly pg?: number;
+}
+
+export interface ScreenBox {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** The loupe card: a cube's marks on its three lines, at the client point where it was asked. */
+export interface LoupeRecord {
+  readonly x: number;
+  readonly y: number;
+  readonly cell: number;
+  readonly marks: readonly [LoupeMark, LoupeMark, LoupeMark];
+  readonly K: number;
+  /** The block's box on screen, or null. */
+  readonly block: ScreenBox | null;
+}
+
 export interface PlayPart {
   readonly id: string;
   readonly carved: boolean;
@@ -71,8 +113,8 @@ export interface PlaySlice {
   readonly tools: ToolFlags;
   readonly guess: GuessState;
   readonly coach: Readonly<Record<string, unknown>> | null;
-  readonly hint: Readonly<Record<string, unknown>> | null;
-  readonly loupe: Readonly<Record<string, unknown>> | null;
+  readonly hint: PlayHint | null;
+  readonly loupe: LoupeRecord | null;
   readonly input: InputKind;
   readonly leftHanded: boolean;
   readonly started: boolean;

@@ -1,0 +1,27 @@
+// What the router draws for each screen and overlay key. A key without an entry draws nothing.
+import type { ComponentType } from "preact";
+import type { OverlayKey, ScreenKey } from "../game/store";
+
+export interface ScreenProps {
+  readonly version?: string;
+}
+
+export interface HudProps {
+  readonly screen: ScreenKey;
+}
+
+/** The screens the play HUD draws; it stays mounted across them. */
+export const HUD_SCREENS: readonly ScreenKey[] = Object.freeze(["play", "reveal", "results"]);
+
+/** The screens that offer a waiting update. */
+export const CHIP_SCREENS: readonly ScreenKey[] = Object.freeze(["title", "menu", "albums"]);
+
+export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<ScreenProps>>>> = Object.freeze({});
+
+export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> = Object.freeze({});
+
+export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({});
+
+export const HUD_VIEW: ComponentType<HudProps> | null = null;
+
+export const UPDATE_CHIP: ComponentType | null = null;

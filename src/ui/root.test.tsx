@@ -46,8 +46,8 @@ afterEach(() => {
   host.remove();
 });
 
-function mountRoot(actions = recordingActions().actions, extra: preact.ComponentChild = null) {
-  act(() => render(<UiRoot store={store} actions={actions} version="9.9">{extra}</UiRoot>, host));
+function mountRoot(actions = recordingActions().actions) {
+  act(() => render(<UiRoot store={store} actions={actions} version="9.9" />, host));
 }
 
 const q = (selector: string) => host.querySelector(selector);

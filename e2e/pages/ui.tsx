@@ -1,0 +1,77 @@
+// The interface test page: the real app root over a real store, a fake controller with recording
+// actions, and scenes picked by the address (?scene=…) or switched in place through window.__ui.
+import { render } from "preact";
+import { createAppStore, type AppState } from "../../src/game/store";
+import { applySettings } from "../../src/game/saveOps";
+import { AppRoot } from "../../src/ui/root";
+import { recordingActions, type ActionCall } from "../../test/fakes/actions";
+import { mountScene, SCENES, type SceneName } from "./uiScenes";
+
+const store = createAppStore({ storage: null });
+const recording = recordingActions({ back: true });
+let bubbleRoot: HTMLElement | null = null;
+
+/** Paints a warm backdrop where the 3D view would draw, so screenshots show what lies under the stage. */
+function paintBackdrop(canvas: HTMLCanvasElement): void {
+  const draw = () => {
+    canvas.width = innerWidth;
+    canvas.height = innerHeight;
+    const g = canvas.getContext("2d");
+    if (!g) return;
+    const sky = g.createLinearGradient(0, 0, 0, canvas.height);
+    sky.addColorStop(0, "#f7d9a0");
+    sky.addColorStop(0.6, "#e8b877");
+    sky.addColorStop(1, "#b9834f");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.fillStyle = "rgba(122, 74, 36, 0.35)";
+    g.beginPath();
+    g.ellipse(canvas.width / 2, canvas.height * 0.62, canvas.width * 0.32, canvas.height * 0.06, 0, 0, Math.PI * 2);
+    g.fill();
+  };
+  draw();
+  addEventListener("resize", draw);
+}
+
+const controller = {
+  actions: recording.actions,
+  boot: (canvas: HTMLCanvasElement) => paintBackdrop(canvas),
+  setBubbleRoot: (el: HTMLElement | null) => void (bubbleRoot = el),
+};
+
+export interface UiPageApi {
+  scene(name: SceneName): void;
+  scenes(): string[];
+  set(partial: Partial<AppState>): void;
+  lang(code: string): void;
+  emit(event: string, payload?: unknown): void;
+  calls(): ActionCall[];
+  clearCalls(): void;
+  state(): AppState;
+  bubbleRoot(): HTMLElement | null;
+  ready: boolean;
+}
+
+const api: UiPageApi = {
+  scene(name) {
+    recording.clear();
+    mountScene(name, store, recording.actions);
+  },
+  scenes: () => Object.keys(SCENES),
+  set: (partial) => store.set(partial),
+  lang: (code) => store.set((s) => ({ save: applySettings(s.save, { lang: code }) })),
+  emit: (event, payload) => store.emit(event, payload),
+  calls: () => recording.calls.map((call) => ({ name: call.name, args: JSON.parse(JSON.stringify(call.args ?? [])) })),
+  clearCalls: () => recording.clear(),
+  state: () => store.get(),
+  bubbleRoot: () => bubbleRoot,
+  ready: false,
+};
+(window as unknown as { __ui: UiPageApi }).__ui = api;
+
+render(<AppRoot store={store} controller={controller} />, document.getElementById("root")!);
+const params = new URLSearchParams(location.search);
+const lang = params.get("lang");
+if (lang) api.lang(lang);
+api.scene((params.get("scene") as SceneName) ?? "kit");
+document.fonts.ready.then(() => (api.ready = true));

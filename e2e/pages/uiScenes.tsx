@@ -1,0 +1,233 @@
+// Scenes of the interface test page. A scene sets the store (the app's own screens draw it), or
+// mounts a showcase of its own into the UI root for widgets that no screen shows alone.
+import type { ComponentType } from "preact";
+import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { AppState, AppStore, ScreenKey } from "../../src/game/store";
+import { StoreContext } from "../../src/game/storeHooks";
+import { useT } from "../../src/text/hooks";
+import { FitText } from "../../src/ui/fitText";
+import * as Icons from "../../src/ui/icons";
+import {
+  KIT_COLOURS, LeavesIndicator, MarkArt, ModalScrim, RoundButton, SegmentedControl, ToggleSwitch, ToyButton, ToyCard,
+} from "../../src/ui/kit";
+import { LINE_ICONS } from "../../src/ui/lineIcons";
+import type { UiActions } from "../../src/ui/actions";
+import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../src/ui/stage";
+import { initialAppState } from "../../src/game/store";
+
+export interface Scene {
+  /** The store as the scene wants it, laid over a fresh state of the current save. */
+  readonly state?: (base: AppState) => Partial<AppState>;
+  /** A showcase drawn into the UI root over an empty screen. */
+  readonly view?: ComponentType;
+}
+
+/** A screen key without a view: the router draws nothing, the showcase stands alone. */
+const NO_SCREEN = "test" as ScreenKey;
+
+const SHOWCASE_CSS = `
+.scr-test { display: flex; flex-direction: column; gap: calc(var(--u) * 14); padding: calc(var(--u) * 16); align-items: center; }
+.scr-test .row { display: flex; flex-wrap: wrap; gap: calc(var(--u) * 10); justify-content: center; align-items: center; }
+.scr-test .icons svg { width: calc(var(--u) * 44); height: calc(var(--u) * 44); }
+.scr-test .fit-box { width: 150px; border: 1px dashed #7a4a24; background: #fff6dc; padding: 2px 4px; }
+.scr-test .fit-box > span { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.scr-test .narrow { width: 150px; }
+.scr-test .toy-card { width: min(100%, calc(var(--u) * 360)); display: flex; flex-direction: column; gap: calc(var(--u) * 12); }
+`;
+
+function KitShowcase() {
+  const t = useT();
+  const [on, setOn] = useState(true);
+  const [lang, setLang] = useState("en");
+  return (
+    <>
+      <div class="row">
+        <MarkArt />
+        <FitText as="h1" class="toy-text" style={{ fontSize: "calc(var(--u) * 34)" }}>
+          {t("app.name")}
+        </FitText>
+      </div>
+      <ToyButton size="big" icon={LINE_ICONS.start} caption={t.album("kitchen")} data-nav-default="">
+        {t("btn.continue")}
+      </ToyButton>
+      <div class="row">
+        {KIT_COLOURS.map((colour) => (
+          <ToyButton key={colour} color={colour} size="small">
+            {colour}
+          </ToyButton>
+        ))}
+        <ToyButton size="small" disabled>
+          {t("btn.next")}
+        </ToyButton>
+      </div>
+      <div class="row">
+        <RoundButton color="walnut" icon={LINE_ICONS.settings} label={t("btn.settings")} />
+        <RoundButton color="sage" icon={LINE_ICONS.help} label={t("btn.help")} />
+        <RoundButton color="plum" icon={LINE_ICONS.credits} label={t("btn.credits")} />
+        <RoundButton color="cream" icon={LINE_ICONS.prev} label={t("btn.prev")} />
+        <RoundButton color="cherry" icon={LINE_ICONS.close} label={t("btn.close")} />
+      </div>
+      <ToyCard title={t("settings.title")} onClose={() => {}} closeLabel={t("btn.close")} color="honey">
+        <div class="row">
+          <span>{t("settings.sound")}</span>
+          <ToggleSwitch checked={on} onChange={setOn} label={t("settings.sound")} />
+          <ToggleSwitch checked={!on} onChange={(v) => setOn(!v)} label={t("settings.music")} />
+        </div>
+        <SegmentedControl
+          label={t("settings.language")}
+          value={lang}
+          onChange={setLang}
+          options={(["en", "lv", "bg"] as const).map((code) => ({ value: code, label: t("lang." + code), icon: <Icons.LanguageFlag lang={code} /> }))}
+        />
+        <div class="toy-fit-row">
+          <ToyButton size="small" color="cream" icon={LINE_ICONS.again}>
+            {t("btn.retry")}
+          </ToyButton>
+          <ToyButton size="small" color="walnut" icon={LINE_ICONS.cog}>
+            {t("btn.settings")}
+          </ToyButton>
+        </div>
+      </ToyCard>
+    </>
+  );
+}
+
+const ICON_LIST: [string, ComponentType<{ class?: string }>][] = [
+  ["leaf", Icons.LeafIcon],
+  ["leaf off", () => <Icons.LeafIcon on={false} />],
+  ["pencil", Icons.PencilIcon],
+  ["blue", Icons.BluePencilIcon],
+  ["red", Icons.RedPencilIcon],
+  ["mallet", Icons.MalletIcon],
+  ["puff", Icons.PuffIcon],
+  ["peel", Icons.PeelLayersIcon],
+  ["tea", Icons.TeaCupIcon],
+  ["eye", Icons.EyeStickerIcon],
+  ["hand", Icons.HandStickerIcon],
+  ["charm", Icons.CharmIcon],
+  ["question", Icons.QuestionSketch],
+  ["cabinet", Icons.CabinetIcon],
+  ["book", () => <Icons.AlbumBookIcon color="#1fa59a" />],
+  ["en", () => <Icons.LanguageFlag lang="en" />],
+  ["lv", () => <Icons.LanguageFlag lang="lv" />],
+  ["bg", () => <Icons.LanguageFlag lang="bg" />],
+];
+
+/** Fit probes: boxes 150 px wide whose stylesheet sizes are 20, 30 and 10 px. */
+const FIT_LONG = "Carve the hidden toy out of its little block of wood";
+
+function IconShowcase() {
+  const t = useT();
+  return (
+    <>
+      <div class="row icons">
+        {ICON_LIST.map(([name, Icon]) => (
+          <span key={name} title={name} data-icon={name}>
+            <Icon />
+          </span>
+        ))}
+      </div>
+      <div class="row">
+        {[0, 1, 3, 7].map((bits) => (
+          <LeavesIndicator key={bits} bits={bits} />
+        ))}
+      </div>
+      <div class="row">
+        <span class="toy-tray">
+          <Icons.LeafIcon /> {t.p("title.leaves", 12, { n: t.n(12) })}
+        </span>
+        <div class="toy-meter narrow" role="meter" aria-label="3 / 12" aria-valuenow={3} aria-valuemin={0} aria-valuemax={12}>
+          <div class="toy-meter-fill" style={{ "--f": 0.25 }} />
+        </div>
+      </div>
+      <div class="fit-box" data-fit="20" style={{ fontSize: "20px" }}>
+        <FitText>{FIT_LONG}</FitText>
+      </div>
+      <div class="fit-box" data-fit="30" style={{ fontSize: "30px" }}>
+        <FitText>{FIT_LONG}</FitText>
+      </div>
+      <div class="fit-box" data-fit="10" style={{ fontSize: "10px" }}>
+        <FitText>{FIT_LONG + " " + FIT_LONG}</FitText>
+      </div>
+      <div class="fit-box" data-fit="short" style={{ fontSize: "20px" }}>
+        <FitText>{t("btn.ok")}</FitText>
+      </div>
+      <div class="narrow">
+        <ToyButton class="fit-button" data-fit="button">
+          {t("albums.search") + " · " + t("app.subtitle")}
+        </ToyButton>
+      </div>
+      <div class="fit-box" data-fit="lang" style={{ fontSize: "20px" }}>
+        <FitText>{t("app.subtitle")}</FitText>
+      </div>
+    </>
+  );
+}
+
+function ModalShowcase() {
+  const t = useT();
+  const actions = useActions();
+  return (
+    <ModalScrim onScrim={() => actions?.closeOverlay()}>
+      <ToyCard title={t("pause.title")} color="walnut">
+        <ToyButton size="big" icon={LINE_ICONS.play} data-nav-default="">
+          {t("btn.resume")}
+        </ToyButton>
+      </ToyCard>
+    </ModalScrim>
+  );
+}
+
+export const SCENES = {
+  kit: { view: KitShowcase },
+  icons: { view: IconShowcase },
+  modal: { view: ModalShowcase },
+} satisfies Record<string, Scene>;
+
+export type SceneName = keyof typeof SCENES;
+
+let sceneHost: HTMLElement | null = null;
+
+/** The showcase's providers mirror the stage's; its viewport follows the stage element. */
+function ShowcaseRoot({ store, actions, View }: { store: AppStore; actions: UiActions; View: ComponentType }) {
+  const stage = document.querySelector(".ui-stage") as HTMLElement;
+  const [size, setSize] = useState({ w: stage.clientWidth, h: stage.clientHeight });
+  useEffect(() => {
+    const observer = new ResizeObserver(() => setSize({ w: stage.clientWidth, h: stage.clientHeight }));
+    observer.observe(stage);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <StoreContext.Provider value={store}>
+      <ActionsContext.Provider value={actions}>
+        <ViewportContext.Provider value={viewportOf(size.w, size.h, stage)}>
+          <View />
+        </ViewportContext.Provider>
+      </ActionsContext.Provider>
+    </StoreContext.Provider>
+  );
+}
+
+export function mountScene(name: SceneName, store: AppStore, actions: UiActions): void {
+  const scene: Scene = SCENES[name];
+  if (!scene) throw new Error("no scene " + name);
+  if (sceneHost) {
+    render(null, sceneHost);
+    sceneHost.remove();
+    sceneHost = null;
+  }
+  const base = { ...initialAppState(store.get().save), play: { ...store.get().play } };
+  store.set({ ...base, screen: scene.view ? NO_SCREEN : base.screen, ...(scene.state?.(base) ?? {}) });
+  if (!scene.view) return;
+  if (!document.getElementById("dv-showcase-css")) {
+    const style = document.createElement("style");
+    style.id = "dv-showcase-css";
+    style.textContent = SHOWCASE_CSS;
+    document.head.append(style);
+  }
+  sceneHost = document.createElement("div");
+  sceneHost.className = "scr scr-test";
+  document.querySelector(".ui-root")!.append(sceneHost);
+  render(<ShowcaseRoot store={store} actions={actions} View={scene.view} />, sceneHost);
+}

@@ -1,6 +1,7 @@
 // The interface test page: the real app root over a real store, a fake controller with recording
 // actions, and scenes picked by the address (?scene=…) or switched in place through window.__ui.
 import { render } from "preact";
+import { installFontFaces } from "../../src/game/fontFaces";
 import { createAppStore, type AppState } from "../../src/game/store";
 import { applySettings } from "../../src/game/saveOps";
 import { AppRoot } from "../../src/ui/root";
@@ -69,6 +70,7 @@ const api: UiPageApi = {
 };
 (window as unknown as { __ui: UiPageApi }).__ui = api;
 
+installFontFaces();
 render(<AppRoot store={store} controller={controller} />, document.getElementById("root")!);
 const params = new URLSearchParams(location.search);
 const lang = params.get("lang");

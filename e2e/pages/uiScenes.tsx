@@ -159,7 +159,7 @@ function IconShowcase() {
         </ToyButton>
       </div>
       <div class="fit-box" data-fit="lang" style={{ fontSize: "20px" }}>
-        <FitText>{t("app.subtitle")}</FitText>
+        <FitText>{t("btn.resume")}</FitText>
       </div>
     </>
   );

@@ -14,7 +14,7 @@ export interface UiSize {
 export const UI_SIZES: readonly UiSize[] = Object.freeze([
   { name: "portrait", width: 390, height: 844 },
   { name: "landscape", width: 844, height: 390 },
-  { name: "desktop", width: 1280, height: 800 },
+  { name: "desktop", width: 1366, height: 768 },
 ]);
 export const PORTRAIT = UI_SIZES[0];
 export const UI_LANGS = Object.freeze(["en", "lv", "bg"] as const);
@@ -102,6 +102,8 @@ export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT): Promis
       await page.evaluate(async () => {
         await document.fonts.ready;
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        // A face the last change needs starts loading only at the next layout.
+        await document.fonts.ready;
         const finite = document.getAnimations().filter((a) => {
           const timing = a.effect?.getComputedTiming();
           return timing && timing.endTime !== Infinity && a.playState === "running";

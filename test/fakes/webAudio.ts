@@ -312,6 +312,22 @@ export class FakeAudioBuffer {
   }
 }
 
+/**
+ * How one decode goes: "success" answers both forms (callback and promise), "callbackOnly" only the
+ * success callback (older browsers return nothing), "errorCallback" calls the error callback with no
+ * value and returns nothing, "reject" only rejects the returned promise, "throw" throws at once.
+ */
+export type DecodeOutcome = "success" | "callbackOnly" | "errorCallback" | "reject" | "throw";
+
+/** Decides each decode from its bytes. */
+export type DecodeScript = (bytes: ArrayBuffer) => DecodeOutcome;
+
+/** Gives a context no `decodeAudioData` at all, as a page without audio decoding. */
+export function withoutDecoding<T extends FakeBaseAudioContext>(ctx: T): T {
+  Object.defineProperty(ctx, "decodeAudioData", { value: undefined });
+  return ctx;
+}
+
 export type FakeContextState = "suspended" | "running" | "closed" | "interrupted";
 
 export class FakeBaseAudioContext {
@@ -351,6 +367,34 @@ export class FakeBaseAudioContext {
     const buffer = new FakeAudioBuffer(channels, length, sampleRate);
     this.buffers.push(buffer);
     return buffer;
+  }
+
+  /** How decodes go; every one succeeds unless a test says otherwise. */
+  decodeScript: DecodeScript = () => "success";
+  /** Seconds of every decoded buffer. */
+  decodedSeconds = 0.25;
+  /** The bytes of every decode asked for, in order. */
+  readonly decodes: ArrayBuffer[] = [];
+  /** The buffer each successful decode gave, by the bytes it came from. */
+  readonly decodedFrom = new Map<FakeAudioBuffer, ArrayBuffer>();
+
+  decodeAudioData(
+    bytes: ArrayBuffer,
+    success?: ((buffer: FakeAudioBuffer) => void) | null,
+    error?: ((err: Error | null) => void) | null,
+  ): Promise<FakeAudioBuffer> | undefined {
+    this.decodes.push(bytes);
+    const outcome = this.decodeScript(bytes);
+    if (outcome === "throw") throw new TypeError("decodeAudioData: not an ArrayBuffer");
+    if (outcome === "reject") return Promise.reject(new Error("EncodingError: unable to decode"));
+    if (outcome === "errorCallback") {
+      queueMicrotask(() => error?.(null));
+      return undefined;
+    }
+    const buffer = this.createBuffer(1, Math.max(1, Math.round(this.decodedSeconds * this.sampleRate)), this.sampleRate);
+    this.decodedFrom.set(buffer, bytes);
+    queueMicrotask(() => success?.(buffer));
+    return outcome === "success" ? Promise.resolve(buffer) : undefined;
   }
 
   /** Nodes made so far of one kind ("gain", "oscillator", "biquad", "bufferSource" …). */

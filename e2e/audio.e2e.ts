@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { Levels } from "./pages/audio";
+import type { Levels } from "./pages/levels";
 import { closeBrowser, openPage } from "./support/page";
 
 interface Probe {

@@ -6,31 +6,9 @@ import { MusicPlayer } from "../../src/audio/musicPlayer";
 import { midiToHz } from "../../src/audio/primitives";
 import { SOFT_CLIP_CEILING, createSoftClip } from "../../src/audio/softClip";
 import { MUSIC_TRACKS } from "../../src/audio/songs";
-
-export interface Levels {
-  frames: number;
-  finite: boolean;
-  peak: number;
-  rms: number;
-}
+import { levels, type Levels } from "./levels";
 
 const RATE = 44100;
-
-function levels(buffer: AudioBuffer): Levels {
-  let finite = true;
-  let peak = 0;
-  let sum = 0;
-  for (let c = 0; c < buffer.numberOfChannels; c++) {
-    for (const x of buffer.getChannelData(c)) {
-      if (!Number.isFinite(x)) finite = false;
-      else {
-        peak = Math.max(peak, Math.abs(x));
-        sum += x * x;
-      }
-    }
-  }
-  return { frames: buffer.length, finite, peak, rms: Math.sqrt(sum / (buffer.length * buffer.numberOfChannels)) };
-}
 
 /** A song through the whole mixer, at full intensity so every layer plays. */
 async function renderSong(id: string, seconds: number): Promise<Levels> {

@@ -2,6 +2,7 @@
 // under the synthesised effects. A bank that lost every file is simply absent: its voices are silent.
 
 import { deepFreeze } from "../game/frozen";
+import { fetchArrayBuffer } from "../game/loader";
 import { makeFilter } from "./primitives";
 
 export interface Recording {
@@ -107,13 +108,6 @@ export interface SampleBanks {
   playSample(ctx: BaseAudioContext, dest: AudioNode, t: number, bank: string, options?: SampleOptions): boolean;
 }
 
-// Stands in until the content loader's reader exists.
-const fetchBytes: ByteReader = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return response.arrayBuffer();
-};
-
 /** Decodes through whichever form the browser offers (callbacks or a promise); the first outcome wins. */
 export function decodeBytes(ctx: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer> {
   return new Promise((resolve, reject) => {
@@ -176,7 +170,7 @@ export function createSampleBanks(): SampleBanks {
     loadSamples(ctx, options = {}) {
       if (loading) return loading;
       if (typeof ctx?.decodeAudioData !== "function") return Promise.resolve({ loaded: 0, failed: SAMPLE_FILE_COUNT });
-      loading = loadAll(ctx, options.base ?? "./assets/sfx/", options.load ?? fetchBytes);
+      loading = loadAll(ctx, options.base ?? "./assets/sfx/", options.load ?? fetchArrayBuffer);
       return loading;
     },
 

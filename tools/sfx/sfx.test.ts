@@ -5,7 +5,7 @@ import { BANK_NAMES, SAMPLE_BANKS } from "../../src/audio/samples";
 import { RATE, cents, peakOf, toPcm16 } from "./dsp";
 import { RECIPES } from "./recipes";
 import { RECORDINGS_PATH, SFX_DIR, type RecordingsFile } from "./recordings";
-import { fileHash, measurePitch, pcmHash, recipeHash, renderRecording } from "./render";
+import { fileHash, measurePitch, pcmHash, recipeHash, renderRaw, renderRecording } from "./render";
 
 const record = JSON.parse(readFileSync(RECORDINGS_PATH, "utf8")) as RecordingsFile;
 const tabled = BANK_NAMES.flatMap((bank) => SAMPLE_BANKS[bank].map((r) => ({ bank, ...r })));
@@ -19,6 +19,8 @@ describe("the recording recipes", () => {
 
   it.each(RECIPES.map((r) => [r.file, r] as const))("%s renders within 20 cents of its pitch, trimmed and levelled as recorded", (file, r) => {
     const entry = record.files[file];
+    // The raw sound and the finished one both sit on the tabled pitch.
+    expect(Math.abs(cents(measurePitch(renderRaw(r), r.pitch), r.pitch))).toBeLessThan(20);
     const x = renderRecording(r, entry.trimDb);
     expect(Math.abs(cents(measurePitch(x, r.pitch), r.pitch))).toBeLessThan(20);
     const seconds = x.length / RATE;

@@ -264,9 +264,19 @@ describe("signed-in writes", () => {
     const { adapter, storage } = signedIn();
     const before = storage.snapshot();
     adapter.lock();
+    // Each refusal is heard before it throws, and a listener that fails does not turn it into a write.
+    const refused = vi.fn(() => {
+      expect(storage.snapshot()).toEqual(before);
+      throw new Error("listener trouble");
+    });
+    const stopHearing = adapter.onRefused(refused);
     expectCode(() => adapter.setItem(KEY, JSON.stringify(progress())), "restart-required");
     expectCode(() => adapter.removeItem(KEY), "restart-required");
+    expect(refused).toHaveBeenCalledTimes(2);
     expect(storage.snapshot()).toEqual(before);
+    stopHearing();
+    expectCode(() => adapter.removeItem(KEY), "restart-required");
+    expect(refused).toHaveBeenCalledTimes(2);
     adapter.setItem("dovrenik.debug.solveLog", "[]");
     expect(storage.getItem("dovrenik.debug.solveLog")).toBe("[]");
     // A new sign-in unlocks.

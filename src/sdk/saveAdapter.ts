@@ -86,6 +86,8 @@ export interface SaveAdapter {
   setItem(key: string, value: unknown): void;
   removeItem(key: string): void;
   onChange(listener: () => void): () => void;
+  /** Called right before a write or removal refused by the lock throws. */
+  onRefused(listener: () => void): () => void;
 }
 
 export interface SaveAdapterOptions {
@@ -149,6 +151,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
   let baseline: SaveData | null = null;
   let locked = false;
   let listener: (() => void) | null = null;
+  let refusedListener: (() => void) | null = null;
 
   function entryFor(key: unknown): AdapterEntry | undefined {
     if (typeof key !== "string") return undefined;
@@ -159,8 +162,9 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     return entryFor(key) !== undefined;
   }
 
-  function normaliseValue(key: string, value: unknown): string | null {
-    if (value === null) return null;
+  /** The normalised text, and for a `fields` entry the object it was parsed to (so callers parse once). */
+  function normalise(key: string, value: unknown): { text: string | null; parsed?: PlainObject } {
+    if (value === null) return { text: null };
     const entry = entryFor(key);
     if (!entry) throw new PlayerError("unexpected-key");
     if (typeof value !== "string") throw new PlayerError("invalid-save");
@@ -169,13 +173,18 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
       if (!isPlainObject(parsed)) throw new PlayerError("invalid-save");
       const synced: PlainObject = {};
       for (const field of entry.fields) if (Object.hasOwn(parsed, field)) setOwn(synced, field, parsed[field]);
-      return JSON.stringify(synced);
+      return { text: JSON.stringify(synced), parsed };
     }
     if (entry.check && !entry.check(value)) throw new PlayerError("invalid-save");
-    return value;
+    return { text: value };
   }
 
-  function validate(data: unknown): SaveData {
+  function normaliseValue(key: string, value: unknown): string | null {
+    return normalise(key, value).text;
+  }
+
+  /** `normalised` names a key whose value was just normalised here and needs no second check. */
+  function validate(data: unknown, normalised?: string): SaveData {
     if (
       !isPlainObject(data) ||
       Object.keys(data).length !== RECORD_FIELDS.length ||
@@ -189,13 +198,19 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     for (const [key, value] of Object.entries(data.values)) {
       const entry = entryFor(key);
       if (!entry) throw new PlayerError("invalid-save");
-      const normal = normaliseValue(key, value);
-      // Field order is free, but an unlisted field is not.
-      const same =
-        value !== null && entry.fields
-          ? canonicalJson(JSON.parse(value as string)) === canonicalJson(JSON.parse(normal as string))
-          : value === normal;
-      if (!same) throw new PlayerError("invalid-save");
+      if (key === normalised) continue;
+      if (value !== null && entry.fields) {
+        // The normalised form keeps the listed fields of the same parsed object, so the two agree exactly
+        // when the value holds no unlisted field (its field order is free). Checked without rebuilding it:
+        // this runs on every signed-in write.
+        if (typeof value !== "string") throw new PlayerError("invalid-save");
+        const parsed = parseOr(value, undefined);
+        if (!isPlainObject(parsed) || !Object.keys(parsed).every((field) => entry.fields?.includes(field))) {
+          throw new PlayerError("invalid-save");
+        }
+      } else if (value !== normaliseValue(key, value)) {
+        throw new PlayerError("invalid-save");
+      }
     }
     if (jsonByteLength(data) > SAVE_LIMIT_BYTES) throw new PlayerError("too-large");
     return data as unknown as SaveData;
@@ -235,15 +250,22 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
 
   function equal(a: SaveData | null | undefined, b: SaveData | null | undefined): boolean {
     if (a == null || b == null) return a == null && b == null;
+    // The same text is the same data; only a difference needs the order-free comparison.
+    if (JSON.stringify(a) === JSON.stringify(b)) return true;
     return canonicalJson(comparable(a)) === canonicalJson(comparable(b));
   }
 
+  /** The last record text read or written: a text already checked needs no second check. */
+  let checked: { key: string; text: string } | null = null;
+
   function readAccountRecord(userId: string): AccountRecord | null {
     let parsed: unknown;
+    let text: string | null;
     try {
-      const text = raw.get(recordKey(userId));
+      text = raw.get(recordKey(userId));
       if (!text) return null;
       parsed = JSON.parse(text);
+      if (checked && checked.key === recordKey(userId) && checked.text === text) return parsed as AccountRecord;
     } catch {
       throw new PlayerError("device-storage");
     }
@@ -255,6 +277,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     } catch {
       throw new PlayerError("device-storage");
     }
+    checked = { key: recordKey(userId), text };
     return parsed as unknown as AccountRecord;
   }
 
@@ -274,6 +297,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     }
     // What is cached is exactly what was stored.
     cached = JSON.parse(text) as AccountRecord;
+    checked = { key: recordKey(userId), text };
   }
 
   /** Re-reads the active record; a record gone from storage leaves the cached one. */
@@ -305,7 +329,8 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     }
     writeAccountRecord({ ...cached, schema: 1, owner: userId, gameId, data, changedAt: stamp() });
     // The game's own view, so a record that stays ahead merges again on the next write.
-    if (baseline) baseline = cloneJson(next);
+    // `next` is the caller's own copy and nothing else holds it.
+    if (baseline) baseline = next;
   }
 
   /** The device-only fields of a game key: from its settings sources, then the plain key itself. */
@@ -341,8 +366,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
   }
 
   /** The plain key keeps the guest's progress and follows the device-only fields of what the game wrote. */
-  function keepDeviceFields(key: string, preserve: readonly string[], written: string): void {
-    const value = parseOr(written, undefined);
+  function keepDeviceFields(key: string, preserve: readonly string[], value: unknown): void {
     if (!isPlainObject(value) || !preserve.some((field) => Object.hasOwn(value, field))) return;
     // Read as the game reads its own save, so a guest save cut short keeps all it still holds;
     // a text with nothing to recover counts as empty.
@@ -356,6 +380,16 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     listener?.();
   }
 
+  /** A locked write is never lost silently: whoever listens hears of it before the game's call fails. */
+  function refuse(): never {
+    try {
+      refusedListener?.();
+    } catch {
+      // The refusal stands whatever the listener does.
+    }
+    throw new PlayerError("restart-required");
+  }
+
   function setItem(key: string, value: unknown): void {
     const name = String(key);
     const text = String(value);
@@ -364,15 +398,16 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
       if (accepts(name)) notify();
       return;
     }
-    if (locked) throw new PlayerError("restart-required");
-    const normal = normaliseValue(name, text);
+    if (locked) refuse();
+    const normal = normalise(name, text);
     const next = baseline ? cloneJson(baseline) : read();
-    setOwn(next.values, name, normal);
-    validate(next);
+    setOwn(next.values, name, normal.text);
+    // The other values are the baseline's or the record's, both checked already.
+    validate(next, name);
     commitAccountData(next);
     try {
       const preserve = entryFor(name)?.preserve;
-      if (preserve?.length) keepDeviceFields(name, preserve, text);
+      if (preserve?.length) keepDeviceFields(name, preserve, normal.parsed ?? parseOr(text, undefined));
     } finally {
       // The account record has changed even when the plain key could not follow.
       notify();
@@ -386,7 +421,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
       if (accepts(name)) notify();
       return;
     }
-    if (locked) throw new PlayerError("restart-required");
+    if (locked) refuse();
     const next = baseline ? cloneJson(baseline) : read();
     delete next.values[name];
     commitAccountData(next);
@@ -406,7 +441,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
       return cloneJson(cached);
     },
     accepts,
-    validate,
+    validate: (data: unknown) => validate(data),
     guest,
     keys,
     equal,
@@ -502,6 +537,12 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
       listener = next;
       return () => {
         if (listener === next) listener = null;
+      };
+    },
+    onRefused(next) {
+      refusedListener = next;
+      return () => {
+        if (refusedListener === next) refusedListener = null;
       };
     },
   };

@@ -1,6 +1,7 @@
 import { heapUsedMb, type BenchSuite } from "../harness";
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
 import { createSession, type GameSession } from "../../src/game/session";
+import { redPencilPending } from "../../src/game/redPencil";
 import { createAppStore } from "../../src/game/store";
 import type { View } from "../../src/game/viewContract";
 import { shippedPart } from "../../test/fakes/shippedLevels";
@@ -20,6 +21,8 @@ function idleView(): View {
     peelAxis: () => ({ axis: 2, sign: 1 }),
     viewDirBlock: () => ({ x: 0, y: 0.5, z: 0.8 }),
     cellScreen: () => ({ x: 100, y: 100, size: 30, visible: true }),
+    lineFacing: () => 0.5,
+    highlight: nothing,
     clearHighlight: nothing,
   };
 }
@@ -27,7 +30,7 @@ function idleView(): View {
 const waste = (puzzle: ParsedPuzzle) => Array.from(puzzle.values, (v, c) => (v ? -1 : c)).filter((c) => c >= 0);
 
 /** A session carved through half of its waste cubes, with the cube to carve next and a cube that must stay. */
-function midway(photoId: string, options: { clock?: () => number; peel?: boolean } = {}) {
+function midway(photoId: string, options: { clock?: () => number; peel?: boolean; share?: number } = {}) {
   const part = shippedPart(photoId);
   const session = createSession({
     id: photoId,
@@ -35,11 +38,12 @@ function midway(photoId: string, options: { clock?: () => number; peel?: boolean
     mask: "normal",
     store: createAppStore({ storage: null }),
     view: idleView(),
-    info: { strikeLimit: 0, tools: { peel: options.peel ?? false } },
+    info: { strikeLimit: 0, tools: { peel: options.peel ?? false, sweep: true, ask: true } },
+    wip: { slot: { asked: true } },
     now: options.clock,
   });
   const cells = waste(part.puzzle);
-  for (const cell of cells.slice(0, cells.length >> 1)) session.useTool(cell, "chisel");
+  for (const cell of cells.slice(0, Math.floor(cells.length * (options.share ?? 0.5)))) session.useTool(cell, "chisel");
   const next = cells[cells.length >> 1];
   // A cube that must stay whose cut breaks no line: only the full line logic refuses it.
   const state = session.state;
@@ -90,4 +94,36 @@ const suite: BenchSuite = {
   },
 };
 
-export default suite;
+const assisted = midway("sample-10");
+// A paint puzzle with every cube carved that must go: the red pencil is due. The clock stands
+// still, so the nudge keeps waiting and the loupe stays open.
+const painted = midway("sample-06", { clock: frozenClock, peel: true, share: 1 });
+painted.session.openLoupe(0, 50, 50);
+
+const assists: BenchSuite = {
+  name: "game: session assists",
+  cases: [
+    { name: "runHint, sample-10 9×9×9 midway", run: () => assisted.session.runHint(), baseline: true },
+    { name: "sweepFace, sample-10 midway", run: () => assisted.session.sweepFace() },
+    {
+      name: "sweep + undo, sample-10 midway",
+      run: () => {
+        if (assisted.session.sweep()) assisted.session.undo();
+      },
+    },
+    { name: "frame(1/60), red nudge waiting, loupe open", run: () => painted.session.frame(1 / 60) },
+  ],
+  notes: () => {
+    for (let i = 0; i < 1000; i++) painted.session.frame(1 / 60);
+    const before = heapUsedMb();
+    for (let i = 0; i < FRAMES; i++) painted.session.frame(1 / 60);
+    const grown = (heapUsedMb() - before) * 1024;
+    const face = assisted.session.sweepFace();
+    return [
+      `heap growth over ${FRAMES.toLocaleString("en")} frames with the nudge waiting: ${grown.toFixed(1)} KB`,
+      `sweep on axis ${face.axis}: ${face.cells.length} cubes; loupe open: ${painted.session.playSlice().loupe !== null}, red pencil due: ${redPencilPending(painted.session.state)}, nudge shown: ${painted.session.playSlice().redNudge}`,
+    ];
+  },
+};
+
+export default [suite, assists];

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { explainCarve } from "../engine/hintSearch";
-import { playSetup, validatePuzzle, type ParsedPuzzle } from "../engine/puzzle";
+import { playSetup, validatePuzzle } from "../engine/puzzle";
 import { createPuzzleState } from "../engine/puzzleState";
 import type { ChangeRecord } from "../engine/puzzleState";
 import { storyText } from "../text/storyText";
-import { recordingCue } from "../../test/fakes/cues";
-import { fakeView } from "../../test/fakes/fakeView";
 import { levelDef } from "../../test/fakes/levelDefs";
+import { carveAll, sessionRig, waste } from "../../test/fakes/sessionRig";
 import { shippedPart } from "../../test/fakes/shippedLevels";
-import { createSession, type GameSession } from "./session";
 import { cuesForChange } from "./sessionCues";
-import type { PartInput, SessionHooks, SessionOptions, SessionWip } from "./sessionTypes";
-import { createAppStore } from "./store";
+import type { PartInput, SessionWip } from "./sessionTypes";
 
 // 3 × 3 × 1, rows and columns shown: cutting cell 7 breaks its full column; cutting cell 5 breaks
 // nothing yet leaves the rows and columns impossible (row 1 then needs cell 3, which column 0 forbids).
@@ -26,42 +23,7 @@ const small = (): PartInput => ({ id: "kitchen-03", def: SMALL, puzzle: validate
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-interface Rig {
-  session: GameSession;
-  view: ReturnType<typeof fakeView>;
-  cue: ReturnType<typeof recordingCue>;
-  store: ReturnType<typeof createAppStore>;
-  hooks: Record<string, unknown[][]>;
-  bubbles: unknown[];
-  charms: unknown[];
-}
-
-/** A session over the fake view with its puzzle built and synced, and every hook recorded. */
-async function rig(parts: PartInput[], options: Partial<SessionOptions> = {}, hookOverrides: SessionHooks = {}): Promise<Rig> {
-  const view = fakeView();
-  const cue = recordingCue();
-  const store = createAppStore({ storage: null });
-  const hooks: Record<string, unknown[][]> = {};
-  const names = ["onSolved", "onStruckOut", "onPartSolved", "onSelect", "onWip", "onCoachSeen", "onTip", "onChange", "onFirstMove", "onRefused"];
-  const recorded = Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => void (hooks[name] ??= []).push(args)]));
-  const bubbles: unknown[] = [];
-  const charms: unknown[] = [];
-  store.on("game:bubble", (payload) => bubbles.push(payload));
-  store.on("game:charm", (payload) => charms.push(payload));
-  const session = createSession({ id: parts.length > 1 ? "toybox-12" : parts[0].id, parts, mask: "normal", store, view, cue, hooks: { ...recorded, ...hookOverrides }, ...options });
-  await view.buildPuzzle(session.puzzle);
-  session.syncView();
-  view.clearCalls();
-  cue.clear();
-  return { session, view, cue, store, hooks, bubbles, charms };
-}
-
-/** The cubes that must go, in cell order. */
-const waste = (puzzle: ParsedPuzzle) => Array.from(puzzle.values, (v, c) => (v ? -1 : c)).filter((c) => c >= 0);
-
-function carveAll(session: GameSession, cells: number[]): ChangeRecord[] {
-  return cells.map((cell) => session.useTool(cell, "chisel")!).filter(Boolean);
-}
+const rig = sessionRig;
 
 describe("game session: refusals", () => {
   const rows = [

@@ -3,6 +3,7 @@
 // to the controller, and the play record published into the store for the HUD.
 import { consistentDepth, isContradictory } from "../engine/consistency";
 import { explainCarve } from "../engine/hintSearch";
+import { buildHintAsync, type HintRecord } from "../engine/hints";
 import { playSetup } from "../engine/puzzle";
 import type { PuzzleSaveRecord } from "../engine/puzzleSave";
 import { createPuzzleState, type ChangeRecord, type HistoryStep, type PuzzleState } from "../engine/puzzleState";
@@ -10,10 +11,13 @@ import { isRecord } from "../engine/jsonValues";
 import { hashSeed } from "../engine/rng";
 import { createShaper } from "../engine/shaper";
 import { storyText } from "../text/storyText";
+import { translate } from "../text/uiText";
 import { TOOL_KEYS, type ToolFlags, type ToolKey } from "./lessons";
 import { puzzleHash } from "./puzzleHash";
-import { redPencilPending } from "./redPencil";
+import { loupeFor } from "./loupe";
+import { redOpenLines, redPencilPending } from "./redPencil";
 import { cuesForChange } from "./sessionCues";
+import { sweepCells } from "./sweep";
 import {
   NEAR_END_LINES,
   PUBLISH_TIME_MS,
@@ -23,6 +27,10 @@ import {
   STRIKE_LIMIT,
   WIP_SAVE_DELAY_MS,
   GUESS_DEVELOPED_LIMIT,
+  IDLE_BUBBLE_MS,
+  LOUPE_CLOSE_MS,
+  RED_NUDGE_AGAIN_MS,
+  RED_NUDGE_FIRST_MS,
   type ChangeContextRecord,
   type CoachRecord,
   type PeelRecord,
@@ -35,7 +43,7 @@ import {
 } from "./sessionTypes";
 import type { CueOptions } from "./audioContract";
 import type { GuessState, InputKind, LoupeRecord, PlayHint, ToolName } from "./store";
-import { cellPoint, lineLeavesFrame, peelSideFromView, type MutableSide } from "./viewReads";
+import { blockBox, cellPoint, lineLeavesFrame, peelSideFromView, type MutableSide } from "./viewReads";
 import type { ChangeCause } from "./viewContract";
 
 const FORWARD_KINDS: ReadonlySet<string> = new Set(["carve", "stroke", "line", "sweep", "tick", "ticks", "paint", "paints"]);
@@ -65,6 +73,9 @@ export interface StrokeRequest {
   readonly demo?: boolean;
 }
 
+/** "down" holds a tool, "tap" and "pick" choose it, "up" lets a held one go. */
+export type ToolHow = "down" | "up" | "tap" | "pick";
+
 export interface GameSession {
   readonly id: string;
   readonly mask: SessionOptions["mask"];
@@ -92,7 +103,29 @@ export interface GameSession {
   undo(options?: { readonly demo?: boolean }): ChangeRecord | null;
   redo(): ChangeRecord | null;
   rewind(on: boolean): void;
+  sweep(options?: { readonly demo?: boolean }): ChangeRecord | "confirm" | null;
+  sweepFace(): { axis: number; cells: number[] };
+  ask(): false | "confirm" | Promise<HintRecord | null>;
+  askConfirm(yes: boolean): false | ChangeRecord | null | Promise<HintRecord | null>;
+  runHint(): Promise<HintRecord | null>;
+  hintChip(): ChangeRecord | null;
+  guessOpen(): boolean;
+  guess(photoId: string): boolean | null;
+  peel(layers: number): void;
+  peelLayers(): number;
+  setSlicerActive(on: boolean): void;
+  peelBy(delta: number): void;
+  peelAxis(): void;
+  setPeelAxis(axis: number): void;
+  peelFrom(axis: number, sign: number, layers: number): void;
+  setTool(tool: ToolName, how: ToolHow): void;
+  dismissCoach(): void;
+  setCoach(record: CoachRecord | null): void;
   selectPart(partId: string): boolean;
+  openLoupe(cell: number, x: number, y: number): void;
+  closeLoupe(): void;
+  setInputKind(kind: InputKind): void;
+  notePlayerTouch(): void;
   setPaused(flag: boolean): void;
   setFrozen(flag: boolean): void;
   frame(dt: number): void;
@@ -212,10 +245,12 @@ export function createSession(options: SessionOptions): GameSession {
   let lastHint: { kind: string; lineId: number; rev: number; at: number } | null = null;
   let chipDepth: number | null = null;
   let loupe: LoupeRecord | null = null;
+  let loupeAt = 0;
   let coach: CoachRecord | null = info.coach ? { key: info.coach, step: 0 } : null;
   let askFor: "ask" | "sweep" | null = null;
   let newest: number[] = [];
   let tipShown = false;
+  let idleShown = false;
   const redNudge = { waits: false, since: 0, on: false, count: 0, lit: false };
   let coachSeen = !info.coach;
   let nearEnd = false;
@@ -493,10 +528,10 @@ export function createSession(options: SessionOptions): GameSession {
 
   // --- the coach
 
-  function markCoachSeen(): void {
-    if (coachSeen || !info.coach) return;
+  function markCoachSeen(key: string | null = info.coach ?? null): void {
+    if (coachSeen || !key) return;
     coachSeen = true;
-    hooks.onCoachSeen?.(info.coach);
+    hooks.onCoachSeen?.(key);
   }
 
   // --- the change pipeline
@@ -801,6 +836,18 @@ export function createSession(options: SessionOptions): GameSession {
     const runs = started && !paused && !frozen && !ended;
     if (runs && dt > 0 && dt < 1) time += dt;
     const t = now();
+    if (loupe && t - loupeAt >= LOUPE_CLOSE_MS) {
+      loupe = null;
+      publish();
+    }
+    if (runs && redNudge.waits && !redNudge.on) {
+      const quiet = t - Math.max(redNudge.since, lastActivity);
+      if (quiet >= (redNudge.count === 0 ? RED_NUDGE_FIRST_MS : RED_NUDGE_AGAIN_MS)) showRedNudge();
+    }
+    if (runs && tools.ask && !idleShown && !asked && t - lastActivity > IDLE_BUBBLE_MS) {
+      idleShown = true;
+      bubble("askIdle", storyText.ask("idle"));
+    }
     if (runs && t - lastPublish >= PUBLISH_TIME_MS) {
       const shown = Math.round(time * 10) / 10;
       const play = store.get().play;
@@ -846,6 +893,297 @@ export function createSession(options: SessionOptions): GameSession {
     cancelReframe();
     stopRewind();
     updateSlicer();
+  }
+
+  // --- hints and asking
+
+  const facing = (line: number): number => {
+    try {
+      const score = view?.lineFacing?.(line);
+      return typeof score === "number" && Number.isFinite(score) ? score : 0;
+    } catch {
+      return 0;
+    }
+  };
+
+  function playHintOf(answer: HintRecord): PlayHint | null {
+    const chip = answer.chip ?? null;
+    switch (answer.kind) {
+      case "solved":
+      case "none":
+        return null;
+      case "broken":
+        return { kind: "broken", chip, lineId: answer.lineId, text: storyText.ask("broken") || null };
+      case "contradiction":
+        return { kind: "contradiction", chip, lineId: answer.lineId, text: storyText.ask("wrongCut") || null };
+      case "start":
+        return { kind: "start", chip, lineId: null, text: storyText.ask("wrongCut") || null };
+      case "wiggle":
+        return { kind: "wiggle", chip, lineId: null };
+      case "deduction":
+        return { kind: "deduction", chip, lineId: answer.lineId, rule: answer.rule, vars: { ...answer.vars }, ghost: answer.ghost === true };
+    }
+  }
+
+  function runHint(): Promise<HintRecord | null> {
+    const asked_ = state();
+    const options_ = { maxTier, prefer: facing, last: lastHint, now: now() };
+    return buildHintAsync(asked_, part().puzzle, options_).then((answer) => {
+      // A part switch or the end of play makes the answer stale.
+      if (disposed || state() !== asked_) return null;
+      const at = now();
+      lastHint = { kind: answer.kind, lineId: "lineId" in answer ? answer.lineId : -1, rev: asked_.rev, at };
+      lastActivity = at;
+      view?.setHint?.(answer.view ?? null);
+      chipDepth = "undoDepth" in answer ? answer.undoDepth : null;
+      hint = playHintOf(answer);
+      if (hint) dropLoupe();
+      cue("hint", {});
+      publish();
+      if (hint) scheduleReframe(hint.lineId);
+      return answer;
+    });
+  }
+
+  function ask(): false | "confirm" | Promise<HintRecord | null> {
+    if (!isActive() || !tools.ask) return false;
+    if (asked) return runHint();
+    askFor = "ask";
+    hooks.onOverlay?.("confirmAsk");
+    publish();
+    return "confirm";
+  }
+
+  function askConfirm(yes: boolean): false | ChangeRecord | null | Promise<HintRecord | null> {
+    const pending = askFor ?? "ask";
+    askFor = null;
+    // The controller resumes play as the card closes, before the confirmed action runs.
+    hooks.onOverlay?.(null);
+    if (!yes || !isActive()) {
+      publish();
+      return false;
+    }
+    if (!asked) {
+      asked = true;
+      publish();
+      if (started) scheduleWipSave();
+    }
+    return pending === "sweep" ? carveSweep(false) : runHint();
+  }
+
+  function hintChip(): ChangeRecord | null {
+    if (!isActive() || chipDepth === null) return null;
+    const change = state().rewindTo(chipDepth);
+    clearHint();
+    if (change) return applyResult(change, { cause: "undo" });
+    publish();
+    return null;
+  }
+
+  // --- the sweep and the guess
+
+  /** The view's peel side, or null when it gives none or fails. */
+  function viewSide(): { axis: number; sign: number } | null {
+    let found;
+    try {
+      found = view?.peelAxis?.();
+    } catch {
+      return null;
+    }
+    if (!found || !(found.axis === 0 || found.axis === 1 || found.axis === 2)) return null;
+    return { axis: found.axis, sign: found.sign < 0 ? -1 : 1 };
+  }
+
+  function sweepFace(): { axis: number; cells: number[] } {
+    const peeled = peel && peel.layers > 0 ? peel : null;
+    const axis = peeled ? peeled.axis : (viewSide()?.axis ?? 2);
+    return { axis, cells: sweepCells(state(), axis, peeled) };
+  }
+
+  function carveSweep(demo: boolean): ChangeRecord | null {
+    const { cells } = sweepFace();
+    return applyResult(state().carveCells(cells, "sweep"), { cause: "sweep", demo });
+  }
+
+  function sweep({ demo = false }: { demo?: boolean } = {}): ChangeRecord | "confirm" | null {
+    if (!isActive() || (!tools.sweep && !demo)) return null;
+    if (!demo) {
+      if (sweepFace().cells.length === 0) {
+        bubble("sweepNone", translate("hud.sweepNone"));
+        return null;
+      }
+      if (!asked && coach?.spot !== "sweep") {
+        askFor = "sweep";
+        hooks.onOverlay?.("confirmAsk");
+        publish();
+        return "confirm";
+      }
+    }
+    return carveSweep(demo);
+  }
+
+  function guessOpen(): boolean {
+    if (!isActive() || !guessState().open) return false;
+    hooks.onOverlay?.("guess");
+    return true;
+  }
+
+  // Works while paused: the guess card pauses play.
+  function makeGuess(photoId: string): boolean | null {
+    hooks.onOverlay?.(null);
+    if (guess.used || !tools.guess) return null;
+    const right = photoId === id;
+    guess.used = true;
+    guess.right = right;
+    guess.picked = photoId;
+    cue(right ? "guessRight" : "guessWrong", {});
+    publish();
+    if (started) scheduleWipSave();
+    return right;
+  }
+
+  // --- the tool in hand
+
+  function setTool(tool: ToolName, how: ToolHow): void {
+    if (!allowed(tool)) return;
+    dropLoupe();
+    if (how === "down") hold.held = tool;
+    else if (how === "tap" || how === "pick") {
+      hold.sticky = tool;
+      hold.held = null;
+    } else if (hold.held === tool) hold.held = null;
+    if (tool === "brush" && how !== "up" && redNudge.on) {
+      // The highlight stays until the next paint change clears it.
+      redNudge.on = false;
+      redNudge.since = now();
+    }
+    publish();
+  }
+
+  // --- peel and slicer
+
+  const peelLayers = () => peel?.layers ?? 0;
+  const wholeLayers = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0);
+  const clampPeel = (layers: number, axis: number) => Math.min(maxPeel(axis), Math.max(0, layers));
+
+  function peelTo(layers: number, axis: number | null = null): void {
+    if (!tools.peel || frozen) return;
+    if (axis !== null) {
+      const seen = viewSide();
+      const sign = seen?.axis === axis ? seen.sign : peel?.axis === axis ? peel.sign : 1;
+      peel = { axis, sign, layers: peel?.layers ?? 0, frozen: true };
+    }
+    let count = clampPeel(wholeLayers(layers), peel?.axis ?? 2);
+    if (count > 0 && (!peel || !peel.frozen)) {
+      const seen = viewSide() ?? { axis: 2, sign: 1 };
+      peel = { axis: seen.axis, sign: seen.sign, layers: 0, frozen: true };
+    }
+    if (!peel) return;
+    count = clampPeel(count, peel.axis);
+    const previous = peel.layers;
+    peel.layers = count;
+    peel.frozen = count > 0 || axis !== null;
+    view?.setPeel?.(count > 0 ? { axis: peel.axis, sign: peel.sign, layers: count } : null);
+    updateSlicer();
+    if (count !== previous) cue("peel", { layer: count });
+    dropLoupe();
+    publish();
+  }
+
+  function nextPeelAxis(): void {
+    if (!tools.peel || frozen) return;
+    const axis = peel?.axis ?? viewSide()?.axis ?? 2;
+    peelTo(peelLayers(), (axis + 1) % 3);
+  }
+
+  function setPeelAxis(axis: number): void {
+    if (!tools.peel || frozen || !(axis === 0 || axis === 1 || axis === 2)) return;
+    peelTo(peelLayers(), axis);
+  }
+
+  function peelFrom(axis: number, sign: number, layers: number): void {
+    if (!tools.peel || frozen || !(axis === 0 || axis === 1 || axis === 2)) return;
+    const side = sign < 0 ? -1 : 1;
+    const count = clampPeel(wholeLayers(layers), axis);
+    const previous = peel && peel.axis === axis && peel.sign === side ? peel.layers : 0;
+    peel = count > 0 ? { axis, sign: side, layers: count, frozen: true } : null;
+    view?.setPeel?.(peel ? { axis, sign: side, layers: count } : null);
+    updateSlicer();
+    if (count !== previous) cue("peel", { layer: count });
+    dropLoupe();
+    publish();
+  }
+
+  function setSlicerActive(on: boolean): void {
+    slicerActive = on === true;
+    updateSlicer(true);
+  }
+
+  // --- the loupe
+
+  function openLoupe(cell: number, x: number, y: number): void {
+    if (!isActive() || !validCell(cell)) return;
+    const s = state();
+    loupe = loupeFor(s, cell, x, y, blockBox(view, s.grid));
+    loupeAt = now();
+    publish();
+  }
+
+  function closeLoupe(): void {
+    if (!loupe) return;
+    loupe = null;
+    publish();
+  }
+
+  // --- the coach and the player
+
+  function setCoach(record: CoachRecord | null): void {
+    if (record && !coach) return;
+    if (!record) {
+      coach = null;
+      markCoachSeen();
+      publish();
+      return;
+    }
+    if (record.line !== coach?.line || record.index !== coach?.index) dropLoupe();
+    coach = { ...record };
+    publish();
+  }
+
+  function dismissCoach(): void {
+    if (!coach) return;
+    const key = coach.key ?? info.coach ?? null;
+    coach = null;
+    markCoachSeen(key);
+    publish();
+    if (key) hooks.onCoachDismiss?.(key);
+  }
+
+  function setInputKind(kindOf: InputKind): void {
+    if ((kindOf !== "touch" && kindOf !== "mouse") || kindOf === inputKind) return;
+    inputKind = kindOf;
+    publish();
+  }
+
+  function notePlayerTouch(): void {
+    lastActivity = now();
+    hooks.onPlayerTouch?.();
+  }
+
+  function showRedNudge(): void {
+    redNudge.on = true;
+    redNudge.count++;
+    bubble("redPencil", storyText.ask("redPencil"));
+    emit("game:nudge", { target: "brush" });
+    if (!coach && !hint && view?.highlight) {
+      try {
+        view.highlight({ cells: [], lines: [], marks: redOpenLines(state()), mode: "pulse", ring: false, slicer: false });
+        redNudge.lit = true;
+      } catch {
+        redNudge.lit = false;
+      }
+    }
+    publish();
   }
 
   return {
@@ -905,7 +1243,29 @@ export function createSession(options: SessionOptions): GameSession {
     undo,
     redo,
     rewind,
+    sweep,
+    sweepFace,
+    ask,
+    askConfirm,
+    runHint,
+    hintChip,
+    guessOpen,
+    guess: makeGuess,
+    peel: (layers: number) => peelTo(layers),
+    peelLayers,
+    setSlicerActive,
+    peelBy: (delta: number) => peelTo(peelLayers() + wholeLayers(delta)),
+    peelAxis: nextPeelAxis,
+    setPeelAxis,
+    peelFrom,
+    setTool,
+    dismissCoach,
+    setCoach,
     selectPart,
+    openLoupe,
+    closeLoupe,
+    setInputKind,
+    notePlayerTouch,
     setPaused,
     setFrozen,
     frame,

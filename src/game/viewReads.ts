@@ -2,6 +2,7 @@
 // of the free area, which side the slicer sits on. Every read is optional and failures count as
 // nothing seen.
 import type { Grid } from "../engine/grid";
+import type { ScreenBox } from "./store";
 import type { CellOnScreen, PeelSide, View } from "./viewContract";
 
 /** The view's screen record of a cube, or null when it has none or fails. */
@@ -79,4 +80,32 @@ export function peelSideFromView(view: View | null | undefined, size: readonly n
   out.axis = Math.abs(d.x) * Y * Z > Math.abs(d.z) * X * Y ? 0 : 2;
   out.sign = (out.axis === 0 ? d.x : d.z) >= 0 ? 1 : -1;
   return out;
+}
+
+/** The block's box on screen: its eight corner cubes, each grown by three quarters of its screen
+ *  size; null when a corner has no screen point or the view cannot tell. */
+export function blockBox(view: View | null | undefined, grid: Grid): ScreenBox | null {
+  if (!view?.cellScreen) return null;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let corner = 0; corner < 8; corner++) {
+    const x = corner & 1 ? grid.X - 1 : 0;
+    const y = corner & 2 ? grid.Y - 1 : 0;
+    const z = corner & 4 ? grid.Z - 1 : 0;
+    let point: CellOnScreen | null;
+    try {
+      point = view.cellScreen(x + grid.X * (y + grid.Y * z));
+    } catch {
+      return null;
+    }
+    if (!point || !Number.isFinite(point.x) || !Number.isFinite(point.y) || !Number.isFinite(point.size)) return null;
+    const r = 0.75 * point.size;
+    x0 = Math.min(x0, point.x - r);
+    y0 = Math.min(y0, point.y - r);
+    x1 = Math.max(x1, point.x + r);
+    y1 = Math.max(y1, point.y + r);
+  }
+  return { x0: Math.round(x0), y0: Math.round(y0), x1: Math.round(x1), y1: Math.round(y1) };
 }

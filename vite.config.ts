@@ -14,7 +14,7 @@ export default defineConfig({
       // We ship our own manifest.webmanifest in public/.
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{html,js,css,json,webmanifest,png,svg,woff2,glb,ogg}"],
+        globPatterns: ["**/*.{html,js,css,json,webmanifest,png,svg,woff2,glb,ogg,mp3,webp}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
       },

@@ -1,0 +1,361 @@
+// Runs the splash layer: clocked by its sound as heard, a tap when the browser keeps audio locked,
+// a skip on any press, and every key and press kept from the game until the player lets go.
+
+import { createSplashGuard } from "./splashGuard";
+import { SPLASH_LOGO_URL, SPLASH_SOUND_URL } from "./splashFiles";
+import type { SplashLayer } from "./splashLayer";
+import { SPLASH_TIMELINE } from "./splashMotion";
+
+/** What the splash's promise gives: skipped when the player skipped it or it failed. */
+export interface SplashResult {
+  readonly skipped: boolean;
+}
+
+export interface RunSplashOptions {
+  readonly audioContext?: AudioContext | null;
+  /** Where the sound plays; the context's output when absent. */
+  readonly destination?: AudioNode | null;
+  readonly volume?: unknown;
+  /** No audio context at all: a silent run on the wall clock. */
+  readonly muted?: boolean;
+  /** "auto" asks for a tap only while audio stays locked; true always asks; anything else never. */
+  readonly tap?: unknown;
+  /** The animation holds before its close until this settles. */
+  readonly ready?: PromiseLike<unknown> | null;
+}
+
+/** Every wait of the run, in milliseconds unless named in seconds. */
+export const SPLASH_LIMITS = Object.freeze({
+  media: 2000,
+  resume: 150,
+  tapResume: 300,
+  sound: 2500,
+  ready: 15_000,
+  pointers: 3000,
+  pointerPoll: 30,
+  clicks: 350,
+  closeContext: 500,
+  markDelay: 50,
+  /** Seconds: the sound starts this far ahead on the audio clock. */
+  lead: 0.05,
+  /** Seconds the timeline may lag the wall clock when the audio clock stalls. */
+  wallGuard: 0.25,
+  /** Seconds a skip takes to fade out. */
+  fade: 0.3,
+  /** Seconds of the sound's glide out after a skip, and until its source stops. */
+  glide: 0.06,
+  stopAfterSkip: 0.4,
+});
+
+export interface SplashClockState {
+  readonly clock: number;
+  /** A given `ready` has not settled yet. */
+  readonly readyPending: boolean;
+  /** The clock when `ready` settled during play; −1 without one or when it settled before. */
+  readonly readyAt: number;
+  readonly skipAt: number | null;
+  readonly skipPos: number | null;
+}
+
+/** The timeline position and the layer's fade for a clock reading. */
+export function splashPosition(s: SplashClockState): { t: number; fade: number } {
+  const { close } = SPLASH_TIMELINE;
+  if (s.skipAt === null) {
+    if (s.readyPending) return { t: Math.min(s.clock, close), fade: 1 };
+    return { t: s.readyAt > close ? s.clock - (s.readyAt - close) : s.clock, fade: 1 };
+  }
+  if (s.readyPending) return { t: close, fade: 1 };
+  const fade = 1 - (s.clock - Math.max(s.skipAt, s.readyAt)) / SPLASH_LIMITS.fade;
+  return { t: s.readyAt > s.skipAt ? close : (s.skipPos ?? close), fade };
+}
+
+/** The value, or undefined once `ms` have passed first. */
+function within<T>(value: PromiseLike<T> | T, ms: number): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    Promise.resolve(value).then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function requestBytes(url: string): Promise<ArrayBuffer | null> {
+  return new Promise((resolve) => {
+    try {
+      const request = new XMLHttpRequest();
+      request.open("GET", url);
+      request.responseType = "arraybuffer";
+      // Status 0 is a page opened from local files.
+      request.onload = () => resolve((request.status === 200 || request.status === 0) && request.response ? (request.response as ArrayBuffer) : null);
+      request.onerror = () => resolve(null);
+      request.send();
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+let soundBytes: Promise<ArrayBuffer | null> | null = null;
+let logoWarm: HTMLImageElement | null = null;
+
+/** The sound's bytes, or null; one shared load per page. Each call also warms the logo image. */
+export function loadSplashSound(): Promise<ArrayBuffer | null> {
+  try {
+    logoWarm = new Image();
+    logoWarm.src = SPLASH_LOGO_URL;
+  } catch {
+    // Only a head start; the layer loads the logo itself.
+  }
+  soundBytes ??= fetch(SPLASH_SOUND_URL).then(
+    (reply) => (reply.ok ? reply.arrayBuffer() : null),
+    () => requestBytes(SPLASH_SOUND_URL),
+  ).catch(() => null);
+  return soundBytes;
+}
+
+function decodeSound(ctx: BaseAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer> {
+  return new Promise((resolve, reject) => {
+    // Older engines answer only through the callbacks.
+    const decoding = ctx.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined;
+    decoding?.then(resolve, reject);
+  });
+}
+
+function resume(ctx: AudioContext): Promise<unknown> {
+  try {
+    return Promise.resolve(ctx.resume()).catch(() => {});
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+const positive = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null);
+
+function volumeOf(value: unknown): number {
+  const v = typeof value === "number" ? value : Number(value);
+  if (value === undefined || value === null || !Number.isFinite(v)) return 0.8;
+  return Math.min(1, Math.max(0, v));
+}
+
+type AudioContextType = new () => AudioContext;
+
+function ownContext(): AudioContext | null {
+  const scope = globalThis as { AudioContext?: AudioContextType; webkitAudioContext?: AudioContextType };
+  const Type = scope.AudioContext ?? scope.webkitAudioContext;
+  try {
+    return Type ? new Type() : null;
+  } catch {
+    return null;
+  }
+}
+
+export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): Promise<SplashResult> {
+  return new Promise((resolve) => {
+    const { root } = layer;
+    const now = () => performance.now();
+    const began = now();
+    const { end } = SPLASH_TIMELINE;
+    let phase: "wait" | "tap" | "play" | "done" = "wait";
+    let opened = false;
+    let clock = () => (now() - began) / 1000;
+    let skipAt: number | null = null;
+    let skipPos: number | null = null;
+    let readyPending = options.ready !== undefined && options.ready !== null;
+    let readyAt = -1;
+    let failed = false;
+    let frame = 0;
+    let gain: GainNode | null = null;
+    let source: AudioBufferSourceNode | null = null;
+    let tapped: (() => void) | null = null;
+
+    const volume = volumeOf(options.volume);
+    let ctx: AudioContext | null = null;
+    let owned = false;
+    if (!options.muted) {
+      ctx = options.audioContext ?? ((options.destination?.context as AudioContext | undefined) ?? null);
+      if (!ctx) {
+        ctx = ownContext();
+        owned = ctx !== null;
+      }
+    }
+
+    const buffer = (async () => {
+      const loaded = await within(Promise.all([loadSplashSound(), layer.logo.decode?.().catch(() => {})]), SPLASH_LIMITS.media);
+      const bytes = loaded?.[0];
+      // A copy: decoding detaches the bytes, and the load is shared.
+      return ctx && bytes ? await decodeSound(ctx, bytes.slice(0)) : null;
+    })().catch(() => null);
+
+    const position = () => splashPosition({ clock: clock(), readyPending, readyAt, skipAt, skipPos });
+    const done = () => phase === "done";
+
+    if (options.ready) {
+      within(Promise.resolve(options.ready).then(() => {}, () => {}), SPLASH_LIMITS.ready).then(() => {
+        readyPending = false;
+        readyAt = phase === "play" ? clock() : -1;
+      }, () => {});
+    }
+
+    function skip(): void {
+      if (phase !== "play" || skipAt !== null) return;
+      skipPos = position().t;
+      skipAt = clock();
+      if (ctx && gain && source) {
+        const at = ctx.currentTime;
+        gain.gain.setTargetAtTime(0, at, SPLASH_LIMITS.glide);
+        try {
+          source.stop(at + SPLASH_LIMITS.stopAfterSkip);
+        } catch {
+          // Already stopped.
+        }
+      }
+    }
+
+    function press(): void {
+      if (phase === "tap") tapped?.();
+      else skip();
+    }
+
+    const onClick = () => {
+      if (phase === "tap") tapped?.();
+    };
+    const onLayerPress = () => skip();
+    const onMenu = (event: Event) => event.preventDefault();
+
+    function swallowClicks(): void {
+      const swallow = (event: Event) => {
+        event.stopImmediatePropagation();
+        event.stopPropagation();
+        event.preventDefault();
+      };
+      window.addEventListener("click", swallow, true);
+      setTimeout(() => window.removeEventListener("click", swallow, true), SPLASH_LIMITS.clicks);
+    }
+
+    async function finish(): Promise<void> {
+      if (done()) return;
+      phase = "done";
+      cancelAnimationFrame(frame);
+      root.style.opacity = "0";
+      try {
+        source?.stop();
+      } catch {
+        // Already stopped.
+      }
+      if (owned && ctx) {
+        const made = ctx;
+        setTimeout(() => {
+          try {
+            Promise.resolve(made.close()).catch(() => {});
+          } catch {
+            // A context that is already closed.
+          }
+        }, SPLASH_LIMITS.closeContext);
+      }
+      const pressed = guard.pointersDown > 0;
+      const until = now() + SPLASH_LIMITS.pointers;
+      // The invisible layer keeps taking presses until the finger that ended the splash lifts.
+      while (guard.pointersDown > 0 && now() < until) await sleep(SPLASH_LIMITS.pointerPoll);
+      root.removeEventListener("click", onClick);
+      root.removeEventListener("pointerdown", onLayerPress);
+      root.removeEventListener("contextmenu", onMenu);
+      layer.remove();
+      guard.layerGone();
+      if (pressed) swallowClicks();
+      resolve({ skipped: skipAt !== null || failed });
+    }
+
+    function fail(error: unknown): void {
+      console.warn("Velmora splash:", error);
+      failed = true;
+      void finish();
+    }
+
+    function loop(): void {
+      if (done()) return;
+      try {
+        const wall = (now() - began) / 1000;
+        if (phase === "play") {
+          const { t, fade } = position();
+          if (t >= end || fade <= 0) {
+            void finish();
+            return;
+          }
+          layer.render(t, wall, { opened, fade });
+        } else {
+          layer.render(null, wall, { opened });
+        }
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      frame = requestAnimationFrame(loop);
+    }
+
+    function startSound(sound: AudioBuffer, context: AudioContext): void {
+      gain = context.createGain();
+      gain.gain.value = volume;
+      gain.connect(options.destination ?? context.destination);
+      source = context.createBufferSource();
+      source.buffer = sound;
+      source.connect(gain);
+      const start = context.currentTime + SPLASH_LIMITS.lead;
+      source.start(start);
+      const latency = positive(context.outputLatency) ?? positive(context.baseLatency) ?? 0;
+      const mark = now() + SPLASH_LIMITS.markDelay;
+      // The sound as heard leads; the wall clock keeps it from stalling more than a quarter second.
+      clock = () => Math.max(context.currentTime - start - latency, (now() - mark) / 1000 - latency - SPLASH_LIMITS.wallGuard);
+    }
+
+    async function start(): Promise<void> {
+      if (ctx && ctx.state !== "running") {
+        await within(resume(ctx), SPLASH_LIMITS.resume);
+        if (done()) return;
+      }
+      const tap = options.tap ?? "auto";
+      if (tap === true || (tap === "auto" && ctx && ctx.state !== "running")) {
+        phase = "tap";
+        opened = true;
+        layer.tap.hidden = false;
+        layer.tap.focus({ preventScroll: true });
+        let resuming: Promise<unknown> = Promise.resolve();
+        await new Promise<void>((next) => {
+          tapped = () => {
+            tapped = null;
+            layer.tap.hidden = true;
+            // Inside the player's own gesture, so the browser lets the sound start.
+            if (ctx && ctx.state !== "running") resuming = resume(ctx);
+            next();
+          };
+        });
+        if (done()) return;
+        await within(resuming, SPLASH_LIMITS.tapResume);
+        if (done()) return;
+      }
+      const sound = await within(buffer, SPLASH_LIMITS.sound);
+      if (done()) return;
+      if (sound && ctx && ctx.state === "running") startSound(sound, ctx);
+      else {
+        const mark = now() + SPLASH_LIMITS.markDelay;
+        clock = () => (now() - mark) / 1000;
+      }
+      root.addEventListener("pointerdown", onLayerPress);
+      phase = "play";
+    }
+
+    const guard = createSplashGuard(window, press);
+    root.addEventListener("contextmenu", onMenu);
+    root.addEventListener("click", onClick);
+    frame = requestAnimationFrame(loop);
+    start().catch(fail);
+  });
+}

@@ -1,7 +1,18 @@
 // What the browser bench pages share: the published record, counts of what the context uploads,
 // and frame statistics.
 
+import { WebGLRenderer } from "three";
 import type { PageBenchResult } from "../../bench/browser";
+
+/** A full-window renderer as the view makes one here: stencil on, no antialias, pixel ratio 1. */
+export function benchRenderer(): WebGLRenderer {
+  const canvas = document.createElement("canvas");
+  document.body.append(canvas);
+  const renderer = new WebGLRenderer({ canvas, antialias: false, stencil: true });
+  renderer.setPixelRatio(1);
+  renderer.setSize(innerWidth, innerHeight, false);
+  return renderer;
+}
 
 export function publishBench(): PageBenchResult {
   const result: PageBenchResult = { done: false, lines: [] };
@@ -15,6 +26,8 @@ export interface UploadCounter {
   calls: number;
   /** Bytes per buffer object, for telling attributes apart. */
   readonly byBuffer: Map<WebGLBuffer, number>;
+  /** Bytes per source array: the library hands an attribute's own array to the upload. */
+  readonly byData: Map<unknown, number>;
   reset(): void;
 }
 
@@ -32,17 +45,20 @@ export function countUploads(gl: Gl): UploadCounter {
     bytes: 0,
     calls: 0,
     byBuffer: new Map(),
+    byData: new Map(),
     reset() {
       counter.bytes = 0;
       counter.calls = 0;
       counter.byBuffer.clear();
+      counter.byData.clear();
     },
   };
   const bound = new Map<number, WebGLBuffer | null>();
-  const add = (bytes: number, buffer?: WebGLBuffer | null) => {
+  const add = (bytes: number, buffer?: WebGLBuffer | null, data?: unknown) => {
     counter.bytes += bytes;
     counter.calls++;
     if (buffer) counter.byBuffer.set(buffer, (counter.byBuffer.get(buffer) ?? 0) + bytes);
+    if (data) counter.byData.set(data, (counter.byData.get(data) ?? 0) + bytes);
   };
   const bindBuffer = gl.bindBuffer.bind(gl);
   gl.bindBuffer = (target, buffer) => {
@@ -51,12 +67,12 @@ export function countUploads(gl: Gl): UploadCounter {
   };
   const bufferData = gl.bufferData.bind(gl) as (...args: unknown[]) => void;
   (gl as unknown as { bufferData: (...args: unknown[]) => void }).bufferData = (target, data, usage, srcOffset, length) => {
-    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number));
+    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number), data);
     bufferData(target, data, usage, srcOffset, length);
   };
   const bufferSubData = gl.bufferSubData.bind(gl) as (...args: unknown[]) => void;
   (gl as unknown as { bufferSubData: (...args: unknown[]) => void }).bufferSubData = (target, offset, data, srcOffset, length) => {
-    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number));
+    add(viewBytes(data, srcOffset as number, length as number), bound.get(target as number), data);
     bufferSubData(target, offset, data, srcOffset, length);
   };
   for (const name of ["texImage2D", "texSubImage2D", "texImage3D", "texSubImage3D"] as const) {

@@ -1,11 +1,11 @@
 // Effects bench: full pools of sprites and chips, all alive and none born during the run. The
 // records are written once, so a frame must upload nothing; it reports the JS time of `render`.
 
-import { PerspectiveCamera, Scene, WebGLRenderer } from "three";
+import { PerspectiveCamera, Scene } from "three";
 import { makeRng } from "../../src/engine/rng";
 import { FX_SHAPE } from "../../src/render/fxProgram";
 import { createSharedUniforms } from "../../src/render/sharedUniforms";
-import { countUploads, everyFrame, ms, publishBench, stats } from "./benchTools";
+import { benchRenderer, countUploads, everyFrame, ms, publishBench, stats } from "./benchTools";
 import { testSet } from "./testRegistry";
 
 const SPRITES = 2048;
@@ -16,11 +16,7 @@ const FRAMES = 600;
 const result = publishBench();
 
 async function run(): Promise<void> {
-  const canvas = document.createElement("canvas");
-  document.body.append(canvas);
-  const renderer = new WebGLRenderer({ canvas, antialias: false, stencil: true });
-  renderer.setPixelRatio(1);
-  renderer.setSize(innerWidth, innerHeight, false);
+  const renderer = benchRenderer();
   const uniforms = createSharedUniforms();
   uniforms.uResolution.value.set(innerWidth, innerHeight);
   const { fxMesh } = testSet(uniforms);

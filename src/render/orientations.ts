@@ -39,7 +39,8 @@ export function frontYaw(side: unknown): number | null {
   }
 }
 
-const SIDE_STEPS: readonly Vec3[] = [
+/** The unit step to each side's neighbour, in side order. */
+export const SIDE_STEPS: readonly Vec3[] = [
   [1, 0, 0],
   [-1, 0, 0],
   [0, 1, 0],

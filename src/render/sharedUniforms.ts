@@ -92,7 +92,8 @@ export function createTablePlaceholder(): DataTexture {
   return rawNearest(texture, "pieceTablePlaceholder");
 }
 
-function rawNearest(texture: DataTexture, name: string): DataTexture {
+/** Names a data texture and sets it up as raw numbers: no colour space, nearest, no mipmaps. */
+export function rawNearest(texture: DataTexture, name: string): DataTexture {
   texture.name = name;
   texture.colorSpace = NoColorSpace;
   texture.magFilter = NearestFilter;

@@ -1,7 +1,8 @@
 // The stylesheet of the maker's start-up splash, added to the page once as "vls-style".
 
 const NAVY = "#1b2340";
-const FONT = "'Baloo 2', Rubik, system-ui, sans-serif";
+/** The game's rounded faces; Rubik sets what Baloo 2 lacks (Cyrillic). */
+export const SPLASH_FONT = "'Baloo 2', Rubik, system-ui, sans-serif";
 
 export const splashCss = `
 .vls{position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:#0968ac;cursor:pointer;
@@ -34,7 +35,7 @@ export const splashCss = `
   background:rgba(255,255,255,.85);transform:rotate(-30deg)}
 .vls-spark{opacity:0}
 .vls-tagline{top:412px;width:1000px;text-align:center;white-space:nowrap;transform:rotate(-2deg);
-  font:800 40px/1.2 ${FONT};color:#fff;-webkit-text-stroke:3px #13204a;paint-order:stroke fill;
+  font:800 40px/1.2 ${SPLASH_FONT};color:#fff;-webkit-text-stroke:3px #13204a;paint-order:stroke fill;
   text-shadow:0 5px 0 #0b1434}
 .vls-tagline span{position:relative;display:inline-block;white-space:pre;opacity:0}
 .vls-white{inset:0;background:#fff;opacity:0}
@@ -42,7 +43,7 @@ export const splashCss = `
 .vls-tap{left:50%;top:50%;translate:-50% -50%;display:flex;align-items:center;gap:.5em;
   padding:.45em 1.25em .45em 1em;border:3px solid #fff;border-radius:999px;
   background:linear-gradient(180deg,#ffb347 0%,#ff8a1f 55%,#f06a00 100%);color:#fff;
-  font:800 clamp(22px,4.5vmin,40px)/1 ${FONT};letter-spacing:.02em;text-shadow:0 2px 0 rgba(120,40,0,.45);
+  font:800 clamp(22px,4.5vmin,40px)/1 ${SPLASH_FONT};letter-spacing:.02em;text-shadow:0 2px 0 rgba(120,40,0,.45);
   box-shadow:0 0 0 4px ${NAVY},0 9px 0 4px rgba(11,20,52,.55);animation:vls-bob 1.1s ease-in-out infinite;outline:none}
 .vls-tap::before{content:"";width:0;height:0;border-style:solid;border-width:.45em 0 .45em .72em;
   border-color:transparent transparent transparent #fff}

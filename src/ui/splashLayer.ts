@@ -2,7 +2,7 @@
 // It keeps no clock; the run decides the time.
 
 import { clamp01, easeOutCubic, lerp, smoothstep } from "./easing";
-import { splashCss } from "./splashCss";
+import { splashCss, SPLASH_FONT } from "./splashCss";
 import { SPLASH_LOGO_URL } from "./splashFiles";
 import {
   ballPose,
@@ -108,6 +108,8 @@ export function buildSplash({ parent, lang, tagline, reducedMotion = false }: Sp
   tap.type = "button";
   tap.hidden = true;
   tap.textContent = Object.hasOwn(SPLASH_TAP_LABELS, code) ? SPLASH_TAP_LABELS[code] : SPLASH_TAP_LABELS.en;
+  // Fetch the faces of these letters now, so the tagline does not drop in set in a fallback face.
+  doc.fonts?.load(`800 40px ${SPLASH_FONT}`, text + tap.textContent).catch(() => {});
 
   const shadows = SPLASH_BALLS.map(() => element(doc, "div", "vls-shadow", stage));
   const puffs = SPLASH_BALLS.map(() => element(doc, "div", "vls-puff", stage));

@@ -20,7 +20,8 @@ export type PlayerErrorCode =
   | "rate-limit"
   | "request-failed"
   | "cancelled"
-  | "connection-expired";
+  | "connection-expired"
+  | "invalid-game";
 
 /** The platform layer's one error: the code doubles as the message, the status is HTTP-like (0 when none). */
 export class PlayerError extends Error {

@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { WebSocketServer, type WebSocket } from "ws";
 
 export interface ServicePlayer {
   readonly id: string;
@@ -49,8 +50,48 @@ export interface FaultSpec {
   readonly as?: string;
 }
 
+/** What a fault does to the next realtime connections. */
+export interface RealtimeFault {
+  /** How many connections it hits (1 by default). */
+  readonly times?: number;
+  /** Refuse the WebSocket upgrade (HTTP 503). */
+  readonly refuse?: boolean;
+  /** Answer the client's hello only once this settles. */
+  readonly holdHello?: Promise<unknown>;
+  /** Right after the hello: close with this code … */
+  readonly close?: number;
+  /** … or cut the socket without a close frame … */
+  readonly drop?: boolean;
+  /** … or send this text as a frame. */
+  readonly raw?: string;
+}
+
+export interface FrameLogEntry {
+  readonly from: "client" | "server";
+  readonly user: string | null;
+  readonly text: string;
+}
+
+/** The stand-in's realtime rooms on "/realtime/connect". */
+export interface RealtimeService {
+  readonly url: string;
+  readonly frames: FrameLogEntry[];
+  /** How each realtime socket was closed by its client. */
+  readonly closes: { readonly user: string | null; readonly code: number; readonly reason: string }[];
+  fault(spec: RealtimeFault): void;
+  /** Cuts every open realtime socket, as a network drop does. */
+  dropAll(): void;
+  /** Ends a room for everyone in it. */
+  endRoom(room: string): void;
+  /** Forgets every resume token, so the next resume is refused. */
+  expireResumes(): void;
+  /** Resolves once this many sockets have said a valid hello, counted from the start. */
+  hellos(count: number): Promise<void>;
+}
+
 export interface PlatformService {
   readonly url: string;
+  readonly realtime: RealtimeService;
   readonly log: LogEntry[];
   /** Adds a player and gives a session token for them. */
   addPlayer(player: { id: string; displayName?: string; pal?: Record<string, unknown> | null }): string;
@@ -107,6 +148,7 @@ export function startPlatformService(): Promise<PlatformService> {
   const codes: string[] = [];
   const waiters: { route: string; count: number; resolve: (entry: LogEntry) => void }[] = [];
   const sockets = new Set<Socket>();
+  const tickets = new Map<string, { user: string; gameId: string; mode: string }>();
   let skew = 0;
   let expiresIn: number | undefined = 600;
 
@@ -189,7 +231,9 @@ export function startPlatformService(): Promise<PlatformService> {
       if (!isObject(body) || typeof body.gameId !== "string" || typeof body.mode !== "string") {
         return [400, { error: "bad_ticket_request" }];
       }
-      return [200, { ticket: randomBytes(16).toString("hex") }];
+      const ticket = randomBytes(16).toString("hex");
+      tickets.set(ticket, { user: player.id, gameId: body.gameId, mode: body.mode });
+      return [200, { ticket }];
     }
     const key = saveKey(player.id, game as string);
     const current = saves.get(key) ?? { revision: 0, data: null, updatedAt: null, metadata: null };
@@ -250,14 +294,17 @@ export function startPlatformService(): Promise<PlatformService> {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
+  const realtime = startRealtime(server, tickets);
 
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
       const port = typeof address === "object" && address ? address.port : 0;
+      realtime.listening(port);
       resolve({
         url: `http://127.0.0.1:${port}`,
+        realtime: realtime.api,
         log,
         codes,
         addPlayer({ id, displayName = id, pal = null }) {
@@ -289,6 +336,7 @@ export function startPlatformService(): Promise<PlatformService> {
           return new Promise((done) => waiters.push({ route, count, resolve: done }));
         },
         close() {
+          realtime.close();
           return new Promise<void>((done) => {
             server.close(() => done());
             server.closeAllConnections();
@@ -298,4 +346,197 @@ export function startPlatformService(): Promise<PlatformService> {
       });
     });
   });
+}
+
+const ROOM_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+interface RoomPlayer {
+  readonly playerId: string;
+  readonly user: string;
+  resumeToken: string;
+  /** The last action sequence applied from this player. */
+  applied: number;
+  socket: WebSocket | null;
+}
+
+interface Room {
+  readonly code: string;
+  readonly players: Map<string, RoomPlayer>;
+  readonly actions: { playerId: string; sequence: number; action: unknown }[];
+}
+
+/** The realtime protocol: hello with a single-use ticket, rooms by code, numbered actions, snapshots per player. */
+function startRealtime(server: ReturnType<typeof createServer>, tickets: Map<string, { user: string; gameId: string; mode: string }>) {
+  const wss = new WebSocketServer({ noServer: true });
+  const rooms = new Map<string, Room>();
+  const frames: FrameLogEntry[] = [];
+  const closes: RealtimeService["closes"] = [];
+  const faults: { spec: RealtimeFault; left: number }[] = [];
+  const helloWaiters: { count: number; done: () => void }[] = [];
+  let hellos = 0;
+  let url = "";
+  let players = 0;
+
+  const takeFault = (): RealtimeFault | null => {
+    const found = faults.find((fault) => fault.left > 0);
+    if (!found) return null;
+    found.left -= 1;
+    return found.spec;
+  };
+
+  const sendText = (socket: WebSocket | null, user: string | null, text: string) => {
+    if (!socket || socket.readyState !== socket.OPEN) return;
+    frames.push({ from: "server", user, text });
+    socket.send(text);
+  };
+  const sendFrame = (socket: WebSocket | null, user: string | null, frame: unknown) => sendText(socket, user, JSON.stringify(frame));
+
+  function snapshotAll(room: Room): void {
+    for (const player of room.players.values()) {
+      sendFrame(player.socket, player.user, {
+        type: "snapshot",
+        clientSequence: player.applied,
+        players: [...room.players.keys()],
+        actions: room.actions.map(({ playerId, action }) => ({ playerId, action })),
+      });
+    }
+  }
+
+  function joined(room: Room, player: RoomPlayer): void {
+    sendFrame(player.socket, player.user, { type: "joined", room: room.code, resumeToken: player.resumeToken, playerId: player.playerId });
+    snapshotAll(room);
+  }
+
+  server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const path = new URL(req.url ?? "/", "http://service").pathname;
+    if (path !== "/realtime/connect") return void socket.destroy();
+    const fault = takeFault();
+    if (fault?.refuse) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, fault));
+  });
+
+  function serve(ws: WebSocket, fault: RealtimeFault | null): void {
+    let user: string | null = null;
+    let seat: { room: Room; player: RoomPlayer } | null = null;
+    ws.on("close", (code: number, reason: Buffer) => {
+      closes.push({ user, code, reason: reason.toString("utf8") });
+      if (seat?.player.socket === ws) seat.player.socket = null;
+    });
+    ws.on("message", (data: Buffer) => {
+      const text = data.toString("utf8");
+      frames.push({ from: "client", user, text });
+      let frame: Record<string, unknown>;
+      try {
+        frame = JSON.parse(text) as Record<string, unknown>;
+      } catch {
+        return sendFrame(ws, user, { type: "error", code: "bad-frame" });
+      }
+      if (user === null) {
+        const granted = frame.type === "hello" && typeof frame.ticket === "string" ? tickets.get(frame.ticket) : undefined;
+        if (!granted) return void ws.close(4001, "bad ticket");
+        tickets.delete(frame.ticket as string);
+        user = granted.user;
+        const answer = () => {
+          hellos += 1;
+          for (const waiter of [...helloWaiters]) {
+            if (hellos >= waiter.count) {
+              helloWaiters.splice(helloWaiters.indexOf(waiter), 1);
+              waiter.done();
+            }
+          }
+          sendFrame(ws, user, { type: "hello" });
+          if (fault?.raw !== undefined) sendText(ws, user, fault.raw);
+          if (fault?.close !== undefined) ws.close(fault.close, "fault");
+          if (fault?.drop) ws.terminate();
+        };
+        if (fault?.holdHello) void fault.holdHello.then(answer, answer);
+        else answer();
+        return;
+      }
+      switch (frame.type) {
+        case "create": {
+          let code = "";
+          for (const byte of randomBytes(8)) code += ROOM_LETTERS[byte % ROOM_LETTERS.length];
+          const room: Room = { code, players: new Map(), actions: [] };
+          rooms.set(code, room);
+          const player: RoomPlayer = { playerId: "p" + ++players, user, resumeToken: randomBytes(12).toString("hex"), applied: 0, socket: ws };
+          room.players.set(player.playerId, player);
+          seat = { room, player };
+          return joined(room, player);
+        }
+        case "join": {
+          const room = rooms.get(String(frame.room));
+          if (!room) return sendFrame(ws, user, { type: "error", code: "room-not-found" });
+          const player: RoomPlayer = { playerId: "p" + ++players, user, resumeToken: randomBytes(12).toString("hex"), applied: 0, socket: ws };
+          room.players.set(player.playerId, player);
+          seat = { room, player };
+          return joined(room, player);
+        }
+        case "resume": {
+          const room = rooms.get(String(frame.room));
+          const player = room && [...room.players.values()].find((p) => p.resumeToken && p.resumeToken === frame.resumeToken);
+          if (!room || !player || player.user !== user) return sendFrame(ws, user, { type: "error", code: "resume-expired" });
+          player.socket = ws;
+          seat = { room, player };
+          return joined(room, player);
+        }
+        case "action": {
+          if (!seat) return sendFrame(ws, user, { type: "error", code: "not-in-room" });
+          const sequence = frame.sequence;
+          if (!Number.isSafeInteger(sequence) || (sequence as number) <= seat.player.applied) return;
+          seat.player.applied = sequence as number;
+          seat.room.actions.push({ playerId: seat.player.playerId, sequence: sequence as number, action: frame.action });
+          return snapshotAll(seat.room);
+        }
+        case "leave": {
+          if (!seat) return;
+          seat.room.players.delete(seat.player.playerId);
+          const room = seat.room;
+          seat = null;
+          return snapshotAll(room);
+        }
+        default:
+          return sendFrame(ws, user, { type: "error", code: "unknown-type" });
+      }
+    });
+  }
+
+  return {
+    listening(port: number) {
+      url = `ws://127.0.0.1:${port}/realtime/connect`;
+    },
+    close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
+    api: {
+      get url() {
+        return url;
+      },
+      frames,
+      closes,
+      fault(spec: RealtimeFault) {
+        faults.push({ spec, left: spec.times ?? 1 });
+      },
+      dropAll() {
+        for (const client of wss.clients) client.terminate();
+      },
+      endRoom(code: string) {
+        const room = rooms.get(code);
+        if (!room) return;
+        rooms.delete(code);
+        for (const player of room.players.values()) sendFrame(player.socket, player.user, { type: "room-ended", room: code });
+      },
+      expireResumes() {
+        for (const room of rooms.values()) for (const player of room.players.values()) player.resumeToken = "";
+      },
+      hellos(count: number) {
+        if (hellos >= count) return Promise.resolve();
+        return new Promise<void>((done) => helloWaiters.push({ count, done }));
+      },
+    } satisfies RealtimeService,
+  };
 }

@@ -69,6 +69,14 @@ export function splashPosition(s: SplashClockState): { t: number; fade: number }
   return { t: s.readyAt > s.skipAt ? close : (s.skipPos ?? close), fade };
 }
 
+/**
+ * The splash clock while its sound plays: the sound as heard (audio time past the start, less the
+ * output latency), but never more than the wall guard behind the wall clock, should the audio clock stall.
+ */
+export function heardClock(audioTime: number, start: number, latency: number, wallSinceMark: number): number {
+  return Math.max(audioTime - start - latency, wallSinceMark - latency - SPLASH_LIMITS.wallGuard);
+}
+
 /** The value, or undefined once `ms` have passed first. */
 function within<T>(value: PromiseLike<T> | T, ms: number): Promise<T | undefined> {
   return new Promise((resolve, reject) => {
@@ -312,8 +320,7 @@ export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): P
       source.start(start);
       const latency = positive(context.outputLatency) ?? positive(context.baseLatency) ?? 0;
       const mark = now() + SPLASH_LIMITS.markDelay;
-      // The sound as heard leads; the wall clock keeps it from stalling more than a quarter second.
-      clock = () => Math.max(context.currentTime - start - latency, (now() - mark) / 1000 - latency - SPLASH_LIMITS.wallGuard);
+      clock = () => heardClock(context.currentTime, start, latency, (now() - mark) / 1000);
     }
 
     async function start(): Promise<void> {

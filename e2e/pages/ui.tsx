@@ -5,12 +5,21 @@ import { installFontFaces } from "../../src/game/fontFaces";
 import { createAppStore, type AppState } from "../../src/game/store";
 import { applySettings } from "../../src/game/saveOps";
 import { AppRoot } from "../../src/ui/root";
+import { setUiAudio } from "../../src/ui/uiAudio";
 import { recordingActions, type ActionCall } from "../../test/fakes/actions";
 import { mountScene, SCENES, type SceneName } from "./uiScenes";
 
 const store = createAppStore({ storage: null });
 const recording = recordingActions({ back: true });
 let bubbleRoot: HTMLElement | null = null;
+
+/** What the interface played: cue names and voice blips, in order. */
+export type Sound = readonly ["cue", string] | readonly ["voice", string, string, number, number, boolean];
+const sounds: Sound[] = [];
+setUiAudio({
+  cue: (name) => void sounds.push(["cue", name]),
+  voice: (who, character, index, count, last) => (sounds.push(["voice", who, character, index, count, last]), true),
+});
 
 /** Paints a warm backdrop where the 3D view would draw, so screenshots show what lies under the stage. */
 function paintBackdrop(canvas: HTMLCanvasElement): void {
@@ -48,6 +57,8 @@ export interface UiPageApi {
   emit(event: string, payload?: unknown): void;
   calls(): ActionCall[];
   clearCalls(): void;
+  sounds(): Sound[];
+  clearSounds(): void;
   state(): AppState;
   bubbleRoot(): HTMLElement | null;
   ready: boolean;
@@ -64,6 +75,8 @@ const api: UiPageApi = {
   emit: (event, payload) => store.emit(event, payload),
   calls: () => recording.calls.map((call) => ({ name: call.name, args: JSON.parse(JSON.stringify(call.args ?? [])) })),
   clearCalls: () => recording.clear(),
+  sounds: () => sounds.slice(),
+  clearSounds: () => void (sounds.length = 0),
   state: () => store.get(),
   bubbleRoot: () => bubbleRoot,
   ready: false,

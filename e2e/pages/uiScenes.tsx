@@ -2,9 +2,10 @@
 // mounts a showcase of its own into the UI root for widgets that no screen shows alone.
 import type { ComponentType } from "preact";
 import { render } from "preact";
-import { useEffect, useState } from "preact/hooks";
-import type { AppState, AppStore, ScreenKey } from "../../src/game/store";
-import { StoreContext } from "../../src/game/storeHooks";
+import { useContext, useEffect, useState } from "preact/hooks";
+import { PHOTO_DEFAULTS, withPhotos } from "../../src/game/saveOps";
+import type { AppState, AppStore, OverlayKey, ScreenKey } from "../../src/game/store";
+import { StoreContext, useStore } from "../../src/game/storeHooks";
 import { useT } from "../../src/text/hooks";
 import { FitText } from "../../src/ui/fitText";
 import * as Icons from "../../src/ui/icons";
@@ -179,10 +180,56 @@ function ModalShowcase() {
   );
 }
 
+/** A screen with three buttons; the middle one opens a card with a long list and a text field. */
+function NavShowcase() {
+  const store = useContext(StoreContext)!;
+  const overlay = useStore((s) => s.overlay);
+  const open = () => store.set({ overlay: "test" as OverlayKey });
+  const close = () => store.set({ overlay: null });
+  return (
+    <>
+      <div class="row">
+        <ToyButton class="nav-a">A</ToyButton>
+        <ToyButton class="nav-b" onClick={open}>
+          B
+        </ToyButton>
+        <ToyButton class="nav-c">C</ToyButton>
+      </div>
+      {overlay === ("test" as OverlayKey) && (
+        <ModalScrim onScrim={close}>
+          <ToyCard title="Card" onClose={close} closeLabel="Close">
+            <input class="nav-input" type="text" aria-label="Name" value="abcdef" />
+            <div class="toy-scroll nav-list" style={{ maxHeight: "200px", display: "flex", flexDirection: "column", gap: "6px" }}>
+              {Array.from({ length: 14 }, (_, i) => (
+                <ToyButton key={i} size="small" color="cream" class={"nav-row nav-row-" + i} data-nav-default={i === 0 ? "" : undefined}>
+                  {"Row " + (i + 1)}
+                </ToyButton>
+              ))}
+            </div>
+          </ToyCard>
+        </ModalScrim>
+      )}
+    </>
+  );
+}
+
+const carvedSave = (base: AppState) =>
+  withPhotos(base.save, { "workbench-01": { ...PHOTO_DEFAULTS, leaves: 3, best: 41 }, "workbench-02": { ...PHOTO_DEFAULTS, leaves: 1, best: 80 } });
+
 export const SCENES = {
   kit: { view: KitShowcase },
   icons: { view: IconShowcase },
   modal: { view: ModalShowcase },
+  nav: { view: NavShowcase },
+  boot: { state: () => ({ screen: "boot", boot: { progress: 0.4, label: "boot.shaders" } }) },
+  noWebgl: { state: () => ({ screen: "boot", boot: { progress: 0, label: "boot.noWebgl" } }) },
+  titleFresh: { state: () => ({ screen: "title" }) },
+  titleContinue: {
+    state: (base) => ({ screen: "title", save: carvedSave(base), menu: { ...base.menu, focus: "kitchen", leaves: 17 } }),
+  },
+  loading: { state: () => ({ screen: "loading", boot: { progress: 1, label: "boot.ready" } }) },
+  storyLeft: { state: () => ({ screen: "story", story: { beat: "prologue", index: 2, count: 6, who: "", text: "" } }) },
+  storyRight: { state: () => ({ screen: "story", story: { beat: "farmyard.finale", index: 4, count: 6, who: "", text: "" } }) },
 } satisfies Record<string, Scene>;
 
 export type SceneName = keyof typeof SCENES;

@@ -76,8 +76,15 @@ function describeJs(): string {
   return `(el) => (el.className && typeof el.className === "string" ? "." + el.className.trim().split(/\\s+/).join(".") : el.tagName.toLowerCase()) + (el.getAttribute("aria-label") ? "[" + el.getAttribute("aria-label") + "]" : el.textContent ? "[" + el.textContent.trim().slice(0, 24) + "]" : "")`;
 }
 
-export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT): Promise<UiPage> {
-  const { page, errors } = await openPage("/e2e/ui.html?scene=" + scene, { width: size.width, height: size.height });
+export interface UiPageOptions {
+  /** Installs the page clock before the page loads, so a test can drive timers and frames exactly. */
+  readonly clock?: boolean;
+}
+
+export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options: UiPageOptions = {}): Promise<UiPage> {
+  const { page, errors } = await openPage("/e2e/ui.html?scene=" + scene, { width: size.width, height: size.height }, {
+    prepare: options.clock ? (p) => p.clock.install() : undefined,
+  });
   await page.waitForFunction(() => (window as unknown as { __ui?: { ready: boolean } }).__ui?.ready === true, null, { timeout: 20_000 });
   let axeLoaded = false;
   let current = scene;

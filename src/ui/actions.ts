@@ -2,14 +2,9 @@
 // assignable to this record; every call is one user intent.
 import type { OverlayKey, ToolName } from "../game/store";
 import type { Settings, WipMask } from "../game/saveRecord";
+import type { Insets } from "../game/viewContract";
 
-/** The band of the stage, in stage pixels, that an interface sheet covers. */
-export interface Insets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
+export type { Insets };
 
 export type ToolPhase = "down" | "tap" | "up";
 

@@ -82,6 +82,10 @@ export function FitText({ as = "span", class: className, children, ...rest }: Fi
     let alive = true;
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     fonts?.ready.then(() => alive && fit(), () => {});
+    // The ready signal may already have passed when a face this label needs starts loading, so
+    // every finished load fits again too.
+    const onFontsLoaded = () => alive && fit();
+    fonts?.addEventListener?.("loadingdone", onFontsLoaded);
     const observer = typeof ResizeObserver === "function"
       ? new ResizeObserver(() => {
           if (el.clientWidth === state.current.width) return;
@@ -92,6 +96,7 @@ export function FitText({ as = "span", class: className, children, ...rest }: Fi
     observer?.observe(el);
     return () => {
       alive = false;
+      fonts?.removeEventListener?.("loadingdone", onFontsLoaded);
       observer?.disconnect();
       cancelAnimationFrame(state.current.frame);
     };

@@ -5,6 +5,7 @@ import type { AppStore } from "../game/store";
 import { StoreContext, shallowEqual, useStore, useStoreApi } from "../game/storeHooks";
 import { setLang } from "../text/lang";
 import type { UiActions, UiController } from "./actions";
+import { installFocusNav } from "./focusNav";
 import { ScreenRouter } from "./router";
 import { ActionsContext, DEFAULT_STAGE_H, DEFAULT_STAGE_W, stageUnit, useViewport, viewportOf, ViewportContext } from "./stage";
 import "./styles/base.css";
@@ -91,6 +92,7 @@ export function UiRoot({ store, actions, version = "", onBubbleRoot }: UiRootPro
   const viewport = useMemo(() => viewportOf(w, h, stage), [w, h, stage]);
   useLanguageSync(store);
   useEscapeBack(actions);
+  useEffect(() => installFocusNav({ getStage: () => stageRef.current, store }), [store]);
   return (
     <StoreContext.Provider value={store}>
       <ActionsContext.Provider value={actions}>

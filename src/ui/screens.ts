@@ -1,6 +1,8 @@
 // What the router draws for each screen and overlay key. A key without an entry draws nothing.
 import type { ComponentType } from "preact";
 import type { OverlayKey, ScreenKey } from "../game/store";
+import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
+import { StoryScreen } from "./storyScreen";
 
 export interface ScreenProps {
   readonly version?: string;
@@ -16,7 +18,12 @@ export const HUD_SCREENS: readonly ScreenKey[] = Object.freeze(["play", "reveal"
 /** The screens that offer a waiting update. */
 export const CHIP_SCREENS: readonly ScreenKey[] = Object.freeze(["title", "menu", "albums"]);
 
-export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<ScreenProps>>>> = Object.freeze({});
+export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<ScreenProps>>>> = Object.freeze({
+  boot: BootScreen,
+  title: TitleScreen,
+  story: StoryScreen,
+  loading: LoadingScreen,
+});
 
 export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> = Object.freeze({});
 

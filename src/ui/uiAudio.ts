@@ -1,13 +1,10 @@
 // The interface's way to sound: one setter that start-up calls once audio offers its functions.
 // Until then, and whenever a call fails, the interface is silent.
 
-export type UiCueOptions = Readonly<Record<string, unknown>>;
+import type { AudioModule, CueOptions } from "../game/audioContract";
 
-export interface UiAudio {
-  readonly cue?: (name: string, options?: UiCueOptions) => void;
-  readonly voice?: (who: string, character: string, index: number, count: number, isLast: boolean, options: UiCueOptions) => boolean;
-  readonly voiceCps?: (who: string) => number;
-}
+/** The members of the audio module the interface calls. */
+export type UiAudio = Pick<AudioModule, "cue" | "voice" | "voiceCps">;
 
 let audio: UiAudio = {};
 
@@ -33,7 +30,7 @@ export const UI_SOUNDS: Readonly<Record<string, string>> = Object.freeze({
   guessWrong: "guessWrong",
 });
 
-export function playUiSound(name: string, options?: UiCueOptions): void {
+export function playUiSound(name: string, options?: CueOptions): void {
   try {
     audio.cue?.(Object.hasOwn(UI_SOUNDS, name) ? UI_SOUNDS[name] : name, options);
   } catch {

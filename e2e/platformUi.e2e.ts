@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { createDevShell } from "../test/fakes/devShell";
-import { startPlatformService, type PlatformService } from "../test/fakes/platformService";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
-import { attachShell, type ShellKind } from "./support/shell";
+import { openPage, SHOTS } from "./support/page";
+import { attachShell, platformServiceForFile, type ShellKind } from "./support/shell";
 
-let service: PlatformService;
-
-beforeAll(async () => {
-  service = await startPlatformService();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await service.close();
-});
+const platformService = platformServiceForFile();
 
 type Scene = Record<string, unknown>;
 const scene = (page: Page) => page.evaluate(() => (window as unknown as { __scene: Scene }).__scene);
@@ -57,9 +48,9 @@ describe("the pairing view", () => {
   it.each([["desktop"], ["phone"]] as [ShellKind][])(
     "pairs through the %s shell's bridge: the code in two halves, then the approved account",
     async (kind) => {
-      const shell = createDevShell({ serviceUrl: service.url });
+      const shell = createDevShell({ serviceUrl: platformService().url });
       const player = "pairing-" + kind;
-      service.addPlayer({ id: player, displayName: "Ilze" });
+      platformService().addPlayer({ id: player, displayName: "Ilze" });
       const { page, errors } = await openPage("/e2e/cloud.html?scene=pairing&lang=lv", { width: 390, height: 844 }, {
         prepare: async (p) => {
           await p.clock.install();
@@ -68,12 +59,12 @@ describe("the pairing view", () => {
       });
       const code = page.locator(".pair-code");
       await code.waitFor();
-      const userCode = service.codes.at(-1)!;
+      const userCode = platformService().codes.at(-1)!;
       expect(await code.textContent()).toBe(userCode.slice(0, 4) + " " + userCode.slice(4));
       expect(await page.locator(".pair-address").textContent()).toBe("velmora.example/link");
       expect(await code.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("monospace");
       if (kind === "desktop") await page.screenshot({ path: new URL("pairing-390.png", SHOTS).pathname });
-      service.approve(userCode, player);
+      platformService().approve(userCode, player);
       await page.clock.runFor(5000);
       await ready(page);
       expect((await scene(page)).user).toEqual({ id: player, displayName: "Ilze" });
@@ -91,6 +82,55 @@ describe("the pairing view", () => {
     expect(await page.locator(".sheet img").count()).toBe(0);
     expect(await page.locator(".pair-code").textContent()).toBe('<img src=x onerror="window.__hit=1">AB'.replace(/^(.{4})/, "$1 "));
     expect(await page.evaluate(() => "__hit" in window)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the update notice beside the cloud toggle", () => {
+  const STATES = [
+    ["available", { state: "available", version: "0.11.0" }],
+    ["downloading", { state: "downloading", version: "0.11.0", percent: 42.4 }],
+    ["ready", { state: "ready", version: "0.11.0" }],
+    ["error", { state: "error", version: "0.11.0" }],
+  ] as const;
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])("sits 16 px from the bottom right corner above the toggle, at %i px", async (width, height) => {
+    const shell = createDevShell({ serviceUrl: platformService().url });
+    const { page, errors } = await openPage("/e2e/cloud.html?scene=update", { width, height }, { prepare: (p) => attachShell(p, shell) });
+    await ready(page);
+    const measure = () =>
+      page.evaluate(() => {
+        const host = [...document.body.children].find((el) => el.shadowRoot?.querySelector("aside")) as HTMLElement;
+        const aside = host.shadowRoot!.querySelector("aside")!;
+        const box = aside.getBoundingClientRect();
+        const style = getComputedStyle(aside);
+        const top = document.elementFromPoint(innerWidth - 30, innerHeight - 30);
+        return {
+          display: style.display,
+          zIndex: style.zIndex,
+          right: Math.round(innerWidth - box.right),
+          bottom: Math.round(innerHeight - box.bottom),
+          width: box.width,
+          onTop: top === host,
+          afterCloudHost: host.previousElementSibling?.classList.contains("velmora-cloud-root") === true,
+          text: aside.textContent,
+        };
+      });
+    const hidden = await measure();
+    expect([hidden.display, hidden.width, hidden.onTop]).toEqual(["none", 0, false]);
+    for (const [name, report] of STATES) {
+      shell.emitUpdate(report);
+      // Measured once its short rise has ended.
+      await expect.poll(async () => (await measure()).bottom).toBe(16);
+      const shown = await measure();
+      expect(shown).toMatchObject({ zIndex: "20000", right: 16, bottom: 16, onTop: true, afterCloudHost: true });
+      expect(shown.width).toBeLessThanOrEqual(Math.min(340, width - 32));
+      await page.screenshot({ path: new URL(`update-${name}-${width}.png`, SHOTS).pathname });
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,8 +1,10 @@
 // The platform's interface pieces, one scene at a time (?scene=…), for the browser tests to drive and look at.
 import { NativeAccountClient } from "../../src/sdk/accountClient";
 import { showPairingCode } from "../../src/sdk/pairingView";
+import { RealtimeClient, type TicketSource } from "../../src/sdk/realtimeClient";
 import { chooseBridge } from "../../src/sdk/startPlatform";
 import { loadUiFont } from "../../src/sdk/uiFont";
+import { startUpdatePrompt } from "../../src/sdk/updatePrompt";
 
 const query = new URLSearchParams(location.search);
 const stage = document.getElementById("stage")!;
@@ -41,6 +43,44 @@ const scenes: Record<string, () => Promise<void>> = {
     state.user = session.user;
   },
 };
+
+/** Stands in for the cloud toggle's host where it sits: fixed bottom right, stacking order 20000, 44 px square. */
+function cloudHostStandIn(): HTMLElement {
+  const host = document.createElement("div");
+  host.className = "velmora-cloud-root";
+  host.style.cssText = "position: fixed; right: 6px; bottom: 6px; z-index: 20000;";
+  const toggle = document.createElement("button");
+  toggle.className = "cloud-toggle";
+  toggle.style.cssText = "width: 44px; height: 44px; border: 0; border-radius: 12px; background: #5f9e6e;";
+  toggle.setAttribute("aria-label", "Cloud save");
+  host.attachShadow({ mode: "open" }).append(toggle);
+  document.body.append(host);
+  return host;
+}
+
+Object.assign(scenes, {
+  async update() {
+    await loadUiFont();
+    cloudHostStandIn();
+    startUpdatePrompt({ bridge: chooseBridge({}), lang: query.get("lang") ?? "en" });
+  },
+
+  async realtime() {
+    const ticket = (window as unknown as { __realtimeTicket: TicketSource }).__realtimeTicket;
+    const client = new RealtimeClient({ gameId: "dovrenik", mode: "duet", ticket, url: query.get("url") ?? "" });
+    const events: { type: string; detail: unknown }[] = [];
+    for (const type of ["status", "joined", "snapshot", "error", "ended"]) {
+      client.addEventListener(type, (event) => events.push({ type, detail: (event as CustomEvent).detail }));
+    }
+    state.events = events;
+    (window as unknown as { __room: unknown }).__room = {
+      create: () => client.create(),
+      join: (room: string) => client.join(room),
+      action: (payload: unknown) => client.action(payload),
+    };
+    await client.connect();
+  },
+} satisfies Record<string, () => Promise<void>>);
 
 scenes[query.get("scene") ?? ""]?.().then(
   () => (state.ready = true),

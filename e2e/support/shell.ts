@@ -1,8 +1,11 @@
 // Puts the Node-side dev shell into a page: as the desktop shell's `velmoraNative`, or as the "Velmora" plugin
 // of a fake phone runtime. Calls cross a binding, so the session token never enters the page.
+import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
 import type { DevShell } from "../../test/fakes/devShell";
 import { installFakePhoneRuntime } from "../../test/fakes/phoneRuntime";
+import { startPlatformService, type PlatformService } from "../../test/fakes/platformService";
+import { closeBrowser } from "./page";
 
 export type ShellKind = "desktop" | "phone";
 
@@ -48,4 +51,23 @@ export async function attachShell(page: Page, shell: DevShell, kind: ShellKind =
   shell.onUpdate((state) => {
     page.evaluate((s) => (window as unknown as { __velmoraShellUpdate?: (s: unknown) => void }).__velmoraShellUpdate?.(s), state).catch(() => {});
   });
+}
+
+/**
+ * One platform service stand-in for a test file, closed with the browser after the file's tests; the getter
+ * gives the running one.
+ */
+export function platformServiceForFile(): () => PlatformService {
+  let service: PlatformService | null = null;
+  beforeAll(async () => {
+    service = await startPlatformService();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await service?.close();
+  });
+  return () => {
+    if (!service) throw new Error("the platform service is not running");
+    return service;
+  };
 }

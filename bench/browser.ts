@@ -1,9 +1,12 @@
 // Browser benches: the test pages built unminified (the 3D library in its own chunk, so profiles
 // tell its frames from ours), served cross-origin isolated (the page's clock then steps 5 µs,
-// not 100 µs) to the tests' Chromium. Each bench page publishes `__pageBench` {done, error,
-// lines}; the runner prints the lines.
+// not 100 µs) to the tests' Chromium with unthrottled frames. Each bench page publishes
+// `__pageBench` {done, error, lines}; the runner prints the lines. A page may also sample its own
+// allocations through the runner's heap profiler (`sampleAllocations` in e2e/pages/benchTools):
+// BENCH_ALLOCATIONS=1 prints the heaviest stacks, BENCH_JS_FLAGS passes flags to the script engine.
 
 import { resolve } from "node:path";
+import type { CDPSession } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { serveStatic } from "../e2e/support/server";
 import { buildTestPages } from "../e2e/support/testPages";
@@ -23,25 +26,116 @@ export interface PageBench {
   readonly timeoutMs?: number;
 }
 
+/** Bytes allocated while sampling, collected objects included. */
+export interface Allocation {
+  /** Outside the 3D library's render. */
+  readonly ours: number;
+  /** Inside the 3D library's render. */
+  readonly library: number;
+}
+
+/** The binding a page calls to start and stop the heap profiler. */
+export const HEAP_BINDING = "__benchHeap";
+export type HeapAction = "start" | "stop";
+
 let built: Promise<void> | null = null;
 
 const ISOLATED = { "cross-origin-opener-policy": "same-origin", "cross-origin-embedder-policy": "require-corp" };
+
+// Each sample stands for about this many bytes: small enough that a steady few bytes a frame show.
+const SAMPLING_INTERVAL = 64;
+
+interface ProfileNode {
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly selfSize: number;
+  readonly children: readonly ProfileNode[];
+}
+
+/** The 3D library's render: a frame named render (or WebGLRenderer.render) in the library's chunk. */
+function isLibraryRender(node: ProfileNode): boolean {
+  const { functionName, url } = node.callFrame;
+  return /(^|\.)render$/.test(functionName) && /\/three[-.][^/]*\.js$/.test(url);
+}
+
+const isPageScript = (node: ProfileNode) => /^https?:/.test(node.callFrame.url);
+// The driver's own scripts (evaluations, this binding) have no address but a place in their source.
+const isTooling = (node: ProfileNode) => !node.callFrame.url && node.callFrame.lineNumber >= 0;
+
+/**
+ * Sums sampled bytes of the page's scripts, outside and inside the library's render. Samples with no
+ * page script on their stack (the browser's idle work, the compiler) or with the driver's scripts
+ * on it (starting and stopping this profiler) are the browser's, not the page's.
+ */
+export function splitAllocation(head: ProfileNode): Allocation {
+  const total = { ours: 0, library: 0 };
+  const walk = (node: ProfileNode, page: boolean, inside: boolean) => {
+    if (isTooling(node)) return;
+    const inPage = page || isPageScript(node);
+    const inRender = inside || isLibraryRender(node);
+    if (inRender) total.library += node.selfSize;
+    else if (inPage) total.ours += node.selfSize;
+    for (const child of node.children) walk(child, inPage, inRender);
+  };
+  walk(head, false, false);
+  return total;
+}
+
+/** The heaviest allocating stacks of the page outside the library's render, printed with BENCH_ALLOCATIONS=1. */
+export function topAllocations(head: ProfileNode, count = 8): string[] {
+  const found: { bytes: number; stack: string }[] = [];
+  const walk = (node: ProfileNode, path: string[], page: boolean) => {
+    if (isLibraryRender(node) || isTooling(node)) return;
+    const { functionName, url } = node.callFrame;
+    const inPage = page || isPageScript(node);
+    const here = [...path, (functionName || "(anonymous)") + " " + url.replace(/^.*\//, "")];
+    if (inPage && node.selfSize > 0) found.push({ bytes: node.selfSize, stack: here.slice(-6).join(" < ") });
+    for (const child of node.children) walk(child, here, inPage);
+  };
+  walk(head, [], false);
+  return found
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+    .map((f) => `  ${f.bytes} B: ${f.stack}`);
+}
+
+/** The page's heap profiler: "start" collects garbage and samples; "stop" gives the bytes since. */
+function heapProfiler(cdp: CDPSession, detail: string[]) {
+  let enabled = false;
+  return async (action: HeapAction): Promise<Allocation | null> => {
+    if (action === "start") {
+      if (!enabled) await cdp.send("HeapProfiler.enable");
+      enabled = true;
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.startSampling", {
+        samplingInterval: SAMPLING_INTERVAL,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
+      return null;
+    }
+    const head = (await cdp.send("HeapProfiler.stopSampling")).profile.head as ProfileNode;
+    if (process.env.BENCH_ALLOCATIONS) detail.push(...topAllocations(head));
+    return splitAllocation(head);
+  };
+}
 
 /** Opens each bench page in turn and returns the lines they publish. */
 export async function runPageBenches(benches: readonly PageBench[]): Promise<string[]> {
   await (built ??= buildTestPages(OUT, { forBench: true }));
   const { url, server } = await serveStatic([["/", OUT]], ISOLATED);
-  const browser = await launchChromium();
+  const browser = await launchChromium({ unthrottled: true, jsFlags: process.env.BENCH_JS_FLAGS });
   const lines: string[] = [];
   try {
     for (const bench of benches) {
       const context = await browser.newContext({ viewport: bench.viewport ?? { width: 390, height: 844 }, serviceWorkers: "block" });
       const page = await context.newPage();
       const errors: string[] = [];
+      const detail: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
       page.on("console", (message) => {
         if (message.type() === "error") errors.push(message.text());
       });
+      await page.exposeFunction(HEAP_BINDING, heapProfiler(await context.newCDPSession(page), detail));
       await page.goto(new URL(bench.page, url + "/").href);
       const isolated = await page.evaluate(() => crossOriginIsolated);
       await page.waitForFunction(() => (window as unknown as { __pageBench?: PageBenchResult }).__pageBench?.done, null, {
@@ -49,7 +143,7 @@ export async function runPageBenches(benches: readonly PageBench[]): Promise<str
       });
       const result = await page.evaluate(() => (window as unknown as { __pageBench: PageBenchResult }).__pageBench);
       if (!isolated) lines.push(bench.page + ": not cross-origin isolated, times step 100 µs");
-      lines.push(...result.lines);
+      lines.push(...result.lines, ...detail);
       if (result.error) lines.push(bench.page + " failed: " + result.error);
       for (const error of errors) lines.push(bench.page + " console: " + error);
       await context.close();

@@ -1,8 +1,8 @@
 // What the browser bench pages share: the published record, counts of what the context uploads,
-// and frame statistics.
+// the runner's allocation sampling, and frame statistics.
 
 import { WebGLRenderer } from "three";
-import type { PageBenchResult } from "../../bench/browser";
+import type { Allocation, HEAP_BINDING, HeapAction, PageBenchResult } from "../../bench/browser";
 
 /** A full-window renderer as the view makes one here: stencil on, no antialias, pixel ratio 1. */
 export function benchRenderer(): WebGLRenderer {
@@ -85,6 +85,22 @@ export function countUploads(gl: Gl): UploadCounter {
     };
   }
   return counter;
+}
+
+type HeapProfiler = (action: HeapAction) => Promise<Allocation | null>;
+
+// Named here again so the page does not bundle the runner; the type keeps the two alike.
+const HEAP: typeof HEAP_BINDING = "__benchHeap";
+
+/**
+ * Starts the runner's heap profiler (garbage collected first); the function it gives stops it and
+ * hands back the bytes allocated since, or null on a page opened without the runner.
+ */
+export async function sampleAllocations(): Promise<() => Promise<Allocation | null>> {
+  const profiler = (window as unknown as Record<string, HeapProfiler | undefined>)[HEAP];
+  if (!profiler) return async () => null;
+  await profiler("start");
+  return () => profiler("stop");
 }
 
 /** Median (the upper middle) and worst of a list of numbers. */

@@ -47,6 +47,10 @@ const FLAGS = [
 export interface LaunchOptions {
   /** Lets pages opened from file addresses read other files (needed for file-page tests). */
   readonly fileAccess?: boolean;
+  /** Animation frames as fast as the page draws them, not at the display rate (for benches). */
+  readonly unthrottled?: boolean;
+  /** Flags for the script engine, such as its optimisation thresholds (for benches). */
+  readonly jsFlags?: string;
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -54,6 +58,8 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const args = [...FLAGS];
   if (options.fileAccess) args.push("--allow-file-access-from-files");
+  if (options.unthrottled) args.push("--disable-gpu-vsync", "--disable-frame-rate-limit");
+  if (options.jsFlags) args.push("--js-flags=" + options.jsFlags);
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });

@@ -327,7 +327,8 @@ export function createChipKit(deps: ChipDeps): ChipKit {
 
 const monotonicMs = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
-const pageChips = createChipKit({ samples: pageSampleBanks, currentSong: () => music.current, now: monotonicMs });
+/** The page's chip kit, over the page's banks and the music's song. */
+export const pageChips = createChipKit({ samples: pageSampleBanks, currentSong: () => music.current, now: monotonicMs });
 
 export const playChip = pageChips.playChip;
 export const chipCue = pageChips.chipCue;

@@ -28,12 +28,11 @@ describe("the shader bench", () => {
     expect(pageErrors, pageErrors.join("\n")).toEqual([]);
   });
 
-  it("compiles and links every program the registry has, and reports the rest as not written", () => {
+  it("compiles and links all 18 variants of the game set, with no program left unwritten", () => {
     const programs = bench.compiled.filter((c) => c.kind === "program");
     for (const c of programs) expect(c.ok, c.name + "\n" + c.log).toBe(true);
-    for (const { name, message } of bench.notWritten) expect(message).toBe("[render] program " + name + " is not written yet");
-    const written = PROGRAM_NAMES.length - bench.notWritten.length;
-    expect(programs.length).toBe(written === PROGRAM_NAMES.length ? 18 : written);
+    expect(bench.notWritten).toEqual([]);
+    expect(programs.length).toBe(18);
   });
 
   it("compiles the chunk set of every stage of the eight programs", () => {
@@ -72,6 +71,16 @@ describe("the GPU agrees with the mirrors", () => {
 
 describe("the GPU holds the documented values", () => {
   const first = (name: string) => outputsOf(name).map((o) => o[0]);
+
+  it("unpacks white, red and green exactly and gives each finish its gloss", () => {
+    expect(outputsOf("unpackRGB").slice(0, 3).map((o) => o.slice(0, 3))).toEqual([[1, 1, 1], [1, 0, 0], [0, 1, 0]]);
+    const gloss = (finish: string) => outputsOf("finishSurface " + finish).slice(0, 2).map((o) => +o[3].toFixed(5));
+    expect([gloss("lacquer"), gloss("sand"), gloss("gilt")]).toEqual([[0.8, 0.8], [0, 0], [0.5, 0.9]]);
+    const [gilt0, gilt1] = outputsOf("finishSurface gilt");
+    expect(gilt0.slice(0, 3)).toEqual([0.6, 0.3, 0.2].map((x) => expect.closeTo(x, 5)));
+    expect(gilt1.slice(0, 3)).toEqual([0.6 + 0.75 * 0.4, 0.3 + 0.75 * 0.41, 0.2 + 0.75 * 0.09].map((x) => expect.closeTo(x, 5)));
+    expect(outputsOf("finishSurface lacquer")[0].slice(0, 3)).toEqual([0.6, 0.3, 0.2].map((x) => expect.closeTo(x, 5)));
+  });
 
   it("bands toon light at 0, 0.5 and 1", () => {
     // cases -0.3, -0.1, -0.05, 0, 0.05, 0.1, 0.2, 0.3, 0.35, 0.4, 0.45, 0.7, 1

@@ -4,7 +4,9 @@
 // shipped block mid-carve and the fifteen piece shapes.
 
 import {
+  DataTexture,
   FloatType,
+  RGBAFormat,
   InstancedBufferAttribute,
   InstancedMesh,
   OrthographicCamera,
@@ -18,14 +20,17 @@ import {
   type RawShaderMaterial,
 } from "three";
 import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
+import { markAtlasTexture } from "../../src/view/markAtlas";
 import { blockCubeGeometry, cellColors } from "../../src/render/blockLayout";
+import { createDecalData, DECAL_ROW_TEXELS, DECAL_ROWS } from "../../src/render/decals";
 import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG, NEVER } from "../../src/render/blockTables";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
 import { morphGeometry, pieceTableTexture } from "../../src/render/pieceTable";
 import { MaterialRegistry } from "../../src/render/registry";
 import { buildShapeMorphTexture, MORPH_SHAPE_COUNT } from "../../src/render/shapeMorphs";
-import { createSharedUniforms } from "../../src/render/sharedUniforms";
+import { createSharedUniforms, rawNearest } from "../../src/render/sharedUniforms";
 import { VoxelBlock } from "../../src/render/voxelBlock";
+import { MARK_SHEET } from "./markSheet";
 import { OUT, TEST_VOXEL } from "./blockStage";
 import { writtenPrograms } from "./testRegistry";
 
@@ -36,6 +41,11 @@ export interface InstanceSpec {
   readonly state?: V;
   readonly piece?: V;
   readonly color?: V;
+  readonly mark?: V;
+  readonly pips?: V;
+  readonly mark2?: V;
+  readonly tag?: V;
+  readonly tagT?: V;
 }
 
 export interface DrawSpec {
@@ -46,6 +56,10 @@ export interface DrawSpec {
   readonly view?: "x" | "y" | "z";
   readonly px?: number;
   readonly extent?: number;
+  /** Draw with the game's own voxel program (the real fragment stage) instead of the test stage. */
+  readonly real?: boolean;
+  /** Decal table texels (row 0 first), for the real program. */
+  readonly decals?: V;
 }
 
 export interface Span {
@@ -65,6 +79,10 @@ export interface BlockPage {
   span(spec: DrawSpec): Span;
   pictureBlock(): void;
   pictureShapes(): void;
+  /** The real program's picture of one instance: RGBA 0..1 per pixel, rows from the bottom. */
+  pixels(spec: DrawSpec): number[];
+  /** A sheet of block cubes in many states, drawn by the real program. */
+  pictureMarks(): void;
 }
 
 const canvas = document.createElement("canvas");
@@ -82,6 +100,15 @@ voxel.uniforms.uOut = { value: OUT.cover };
 const table = buildShapeMorphTexture(4);
 voxel.uniforms.uPieceTex.value = pieceTableTexture(table);
 
+// The game's registry, with the real mark atlas and a decal table the probes fill.
+const realUniforms = createSharedUniforms({ atlas: markAtlasTexture() });
+const realRegistry = new MaterialRegistry(realUniforms);
+const realVoxel = realRegistry.set.voxel as RawShaderMaterial;
+realVoxel.uniforms.uPieceTex.value = voxel.uniforms.uPieceTex.value;
+const decalData = createDecalData();
+const decalTexture = rawNearest(new DataTexture(decalData, DECAL_ROW_TEXELS, DECAL_ROWS, RGBAFormat, FloatType), "decalTable");
+realVoxel.uniforms.uDecalTex.value = decalTexture;
+
 // The voxel uniforms the probes change, with their defaults.
 const DEFAULTS: Record<string, number | V> = {
   uTime: 0,
@@ -97,37 +124,51 @@ const DEFAULTS: Record<string, number | V> = {
   uTool: 0,
 };
 
-function setUniforms(values: Readonly<Record<string, number | V>>): void {
-  for (const [name, value] of Object.entries({ ...DEFAULTS, ...values })) {
-    const slot = voxel.uniforms[name] as IUniform;
+function setUniforms(values: Readonly<Record<string, number | V>>, material: RawShaderMaterial = voxel): void {
+  for (const [name, value] of Object.entries({ ...(material === voxel ? DEFAULTS : REAL_DEFAULTS), ...values })) {
+    const slot = material.uniforms[name] as IUniform;
     if (typeof value === "number") slot.value = value;
     else (slot.value as { fromArray(a: V): void }).fromArray(value);
   }
 }
 
-// The block's instance inputs and the toy's piece record.
+// The real program's own uniforms the probes change, over the shared defaults.
+const REAL_DEFAULTS: Record<string, number | V> = { ...DEFAULTS, uArmed: [0, 0, 0, -1], uHint: [0, 0, 0, 0], uTopUp: 0, uSweep: [-1, 0.35, 0, 0], uReveal: [0, -1, 0, 1] };
+const SHARED_DEFAULTS = createSharedUniforms();
+
+/** Puts the real registry's shared colours and strengths back to their defaults, in place. */
+function resetReal(): void {
+  for (const [key, entry] of Object.entries(SHARED_DEFAULTS)) {
+    const value = entry.value as { copy?: (v: unknown) => void; isTexture?: boolean } | number;
+    if (typeof value === "number") realUniforms[key].value = value;
+    else if (!value.isTexture) (realUniforms[key].value as { copy(v: unknown): void }).copy(value);
+  }
+}
+
 const INPUTS: [string, number][] = [...BLOCK_ATTRIBUTES.map(({ name, width }): [string, number] => [name, width]), ["aPiece", 4]];
 
-function oneInstance(geometry: BufferGeometry): InstancedMesh {
+function oneInstance(geometry: BufferGeometry, material: RawShaderMaterial): InstancedMesh {
   for (const [name, width] of INPUTS) geometry.setAttribute(name, new InstancedBufferAttribute(new Float32Array(width), width));
-  withDefaultInputs(geometry, voxel);
-  const mesh = new InstancedMesh(geometry, voxel, 1);
+  withDefaultInputs(geometry, material);
+  const mesh = new InstancedMesh(geometry, material, 1);
   mesh.frustumCulled = false;
   return mesh;
 }
 
-const cubeMesh = oneInstance(blockCubeGeometry());
-const morphMesh = oneInstance(morphGeometry(table.mesh));
+const cubeMesh = oneInstance(blockCubeGeometry(), voxel);
+const morphMesh = oneInstance(morphGeometry(table.mesh), voxel);
+const realCube = oneInstance(blockCubeGeometry(), realVoxel);
+const realMorph = oneInstance(morphGeometry(table.mesh), realVoxel);
 
 function writeInstance(mesh: InstancedMesh, inst: InstanceSpec): void {
   const values: Record<string, V> = {
     aCell: inst.cell ?? [0, 0, 0],
     aState: inst.state ?? [CELL_FLAG.present, NEVER, CELL_ANIM.none, 1],
-    aMark: [2, 3, 4],
-    aPips: [0, 12, 13],
-    aMark2: [0, 0, 0, 0],
-    aTag: [0, 0, 0],
-    aTagT: [NEVER, NEVER, NEVER],
+    aMark: inst.mark ?? [0, 0, 0],
+    aPips: inst.pips ?? [0, 0, 0],
+    aMark2: inst.mark2 ?? [0, 0, 0, 0],
+    aTag: inst.tag ?? [0, 0, 0],
+    aTagT: inst.tagT ?? [NEVER, NEVER, NEVER],
     aColor: inst.color ?? [0.8, 0.6, 0.4],
     aPiece: inst.piece ?? [0, 0, 0, 0],
   };
@@ -150,9 +191,19 @@ const VIEWS = { x: [1, 0, 0], y: [0, 1, 0], z: [0, 0, 1] } as const;
 function draw(spec: DrawSpec, out: number): { data: Float32Array; px: number; extent: number } {
   const px = spec.px ?? 64;
   const extent = spec.extent ?? 0.6;
-  setUniforms(spec.u ?? {});
-  voxel.uniforms.uOut.value = out;
-  const mesh = spec.morph ? morphMesh : cubeMesh;
+  let mesh: InstancedMesh;
+  if (spec.real) {
+    resetReal();
+    setUniforms(spec.u ?? {}, realVoxel);
+    decalData.fill(0);
+    decalData.set(spec.decals ?? []);
+    decalTexture.needsUpdate = true;
+    mesh = spec.morph ? realMorph : realCube;
+  } else {
+    setUniforms(spec.u ?? {});
+    voxel.uniforms.uOut.value = out;
+    mesh = spec.morph ? morphMesh : cubeMesh;
+  }
   writeInstance(mesh, spec.inst);
   const size = (spec.u?.uSize as V | undefined) ?? [1, 1, 1];
   const cell = spec.inst.cell ?? [0, 0, 0];
@@ -235,6 +286,8 @@ const page: BlockPage = {
     scene.add(block.mesh);
     renderer.render(scene, camera);
   },
+  pixels,
+  pictureMarks,
   pictureShapes() {
     // Bands from the top: km 0 (not shaped, no morph), .5 (shaping), 1 (shaped, no animation).
     const geometry = morphGeometry(table.mesh);
@@ -280,6 +333,62 @@ function halfwayTime(): number {
     else hi = mid;
   }
   return lo * 0.34;
+}
+
+function pixels(spec: DrawSpec): number[] {
+  return Array.from(draw({ ...spec, real: true }, OUT.picture).data);
+}
+
+function pictureMarks(): void {
+  // Eight cubes a row, face-on; cases that need their own uniforms are drawn in their own pass.
+  const rows = Math.ceil(MARK_SHEET.length / 8);
+  const camera = new OrthographicCamera(-0.65, 8 * 1.2 - 0.55, 0.65, -(rows - 1) * 1.2 - 0.65, 0.1, 20);
+  camera.position.set(0, 0.5, 8);
+  camera.lookAt(0, 0.5, 0);
+  const groups = new Map<string, number[]>();
+  MARK_SHEET.forEach((c, i) => {
+    const key = JSON.stringify(c.u ?? {});
+    groups.set(key, [...(groups.get(key) ?? []), i]);
+  });
+  renderer.setSize(720, Math.round((720 * (1.3 + (rows - 1) * 1.2)) / (8 * 1.2 + 0.1)));
+  renderer.clear();
+  renderer.autoClear = false;
+  for (const [key, indices] of groups) {
+    const geometry = blockCubeGeometry();
+    const n = indices.length;
+    const arrays = Object.fromEntries(
+      INPUTS.map(([name, width]) => {
+        const attribute = new InstancedBufferAttribute(new Float32Array(n * width), width);
+        geometry.setAttribute(name, attribute);
+        return [name, attribute.array as Float32Array];
+      }),
+    );
+    indices.forEach((i, k) => {
+      const inst = MARK_SHEET[i].inst;
+      arrays.aCell.set([(i % 8) * 1.2, Math.floor(i / 8) * -1.2, 0], 3 * k);
+      arrays.aState.set(inst.state ?? [CELL_FLAG.present, NEVER, 0, 1], 4 * k);
+      arrays.aMark.set(inst.mark ?? [0, 0, 0], 3 * k);
+      arrays.aPips.set(inst.pips ?? [0, 0, 0], 3 * k);
+      arrays.aMark2.set(inst.mark2 ?? [0, 0, 0, 0], 4 * k);
+      arrays.aTag.set(inst.tag ?? [0, 0, 0], 3 * k);
+      arrays.aTagT.set(inst.tagT ?? [NEVER, NEVER, NEVER], 3 * k);
+      arrays.aColor.set(inst.color ?? [0.8, 0.5, 0.3], 3 * k);
+      arrays.aPiece.set(inst.piece ?? [0, 0, 0, 0], 4 * k);
+    });
+    const mesh = new InstancedMesh(geometry, realVoxel, n);
+    mesh.frustumCulled = false;
+    resetReal();
+    // A hover or a hint names the cell of the case it is drawn with.
+    const own = JSON.parse(key) as Record<string, number[]>;
+    const at = [(indices[0] % 8) * 1.2, Math.floor(indices[0] / 8) * -1.2, 0];
+    if (own.uHover) own.uHover = [...at, own.uHover[3]];
+    if (own.uHint) own.uHint = [own.uHint[0], at[0] + at[1], own.uHint[2], own.uHint[3]];
+    setUniforms({ uTime: 10, ...own }, realVoxel);
+    const scene = new Scene();
+    scene.add(mesh);
+    renderer.render(scene, camera);
+  }
+  renderer.autoClear = true;
 }
 
 page.ready = true;

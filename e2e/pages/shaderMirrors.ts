@@ -444,3 +444,58 @@ export function outlineColour(L: Light, ink: readonly number[], body: readonly n
   const color = mix3(ink, scale(body.map((c) => Math.min(c, 1)), 0.22), inkMix);
   return outputEncode(applyFog(L, color, world), exposure);
 }
+
+// ---- the voxel program's toy surfaces and mark helpers -----------------------------------------
+
+export function unpackRGB(p: number): V3 {
+  const v = Math.floor(p + 0.25);
+  return [(v & 255) / 255, ((v >> 8) & 255) / 255, ((v >> 16) & 255) / 255];
+}
+
+/** The finish's colour and gloss; the margin is how far a hashed threshold was from flipping. */
+export function finishSurface(finish: number, c: readonly number[], wood: readonly number[], wear: number, p: readonly number[], base: readonly number[]): { value: V4; margin: number } {
+  const g = clamp(1 - (wood[0] / Math.max(base[0], 0.05) + wood[1] / Math.max(base[1], 0.05) + wood[2] / Math.max(base[2], 0.05)) * 0.33333, 0, 0.2);
+  const out = (rgb: readonly number[], gloss: number, margin = 1) => ({ value: [rgb[0], rgb[1], rgb[2], gloss] as V4, margin });
+  if (finish < 0.5) {
+    const k = 0.03 * vnoise([26 * 0.7071 * (p[0] + p[2]), 2 * p[1]]);
+    return out(mix3(scale(c, 1 - 0.5 * g - k), wood, 0.12 * wear), 0.3);
+  }
+  if (finish < 1.5) return out(c.map((x, i) => x * mix(1, base[i], 0.3) * (1 - 3 * g) * 1.12), 0.15);
+  if (finish < 2.5) return out(c, 0.8);
+  if (finish < 3.5) {
+    const h = hash31(p.map((x) => Math.floor(26 * x)));
+    return out(h >= 0.62 ? scale(c, 0.9) : c, 0, Math.abs(h - 0.62));
+  }
+  if (finish < 4.5) return out(scale(c, 1 - 0.6 * g), 0.6);
+  return out(mix3(c, [1, 0.71, 0.29], 0.75 * wear), 0.5 + 0.4 * wear);
+}
+
+export function toyLight(L: Light, N: readonly number[]): V3 {
+  const nl = dot(N, L.sunDir);
+  const band = 0.5 * smoothstep(-0.3, 0.2, nl) + 0.5 * smoothstep(0.15, 0.6, nl);
+  const direct = mix3(scale(L.shadowTint, 0.62), L.sunColor, band);
+  const hemi = mix3(L.hemiGround, L.hemiSky, 0.5 * N[1] + 0.5);
+  return add(scale(direct, 0.74), scale(hemi, 0.36));
+}
+
+export function faceUV(L: readonly number[], face: number, topUp: number): [number, number] {
+  if (face < 0.5) return [0.5 - L[2], 0.5 + L[1]];
+  if (face < 1.5) return [0.5 + L[2], 0.5 + L[1]];
+  if (face > 3.5 && face < 4.5) return [0.5 + L[0], 0.5 + L[1]];
+  if (face > 4.5 && face < 5.5) return [0.5 - L[0], 0.5 + L[1]];
+  const a = Math.floor(topUp + 0.5) * (Math.PI / 2);
+  const D = [Math.sin(a), Math.cos(a)];
+  const R = [Math.cos(a), -Math.sin(a)];
+  const r = L[0] * R[0] + L[2] * R[1];
+  const d = L[0] * D[0] + L[2] * D[1];
+  return face > 1.5 && face < 2.5 ? [0.5 + r, 0.5 - d] : [0.5 + r, 0.5 + d];
+}
+
+export function pencilHatch(s: number, w: number, cell: readonly number[]): { value: number; margin: number } {
+  const x = 6 * s;
+  const d = Math.abs(fract(x) - 0.5);
+  const h = 0.11 * (0.8 + 0.4 * hash31(cell.map((c) => c + Math.floor(x))));
+  const a = Math.max(6 * w, 0.0001);
+  // Near a whole x the stroke index may differ by one between the GPU and here.
+  return { value: 1 - smoothstep(h - a, h + a, d), margin: Math.min(fract(x), 1 - fract(x)) };
+}

@@ -3,7 +3,7 @@
 
 import { PerspectiveCamera } from "three";
 import { makeRng } from "../../src/engine/rng";
-import { applyCraft, CRAFT_KINDS } from "../../src/render/crafts";
+import { applyCraft, CRAFT_KINDS, FINISHES } from "../../src/render/crafts";
 import type { SharedUniforms } from "../../src/render/sharedUniforms";
 import * as M from "./shaderMirrors";
 
@@ -17,6 +17,8 @@ export interface Probe {
   readonly cases: readonly ProbeCase[];
   /** Shared uniform values this probe runs with, over the defaults. */
   readonly setup?: (u: SharedUniforms) => void;
+  /** The probe's own uniform values (those outside the shared record). */
+  readonly own?: Readonly<Record<string, number>>;
   /** Largest difference allowed per component; `wrap` compares results modulo 1. */
   readonly tolerance: number;
   readonly wrap?: boolean;
@@ -422,7 +424,72 @@ const backdropProbes: Probe[] = [
   },
 ];
 
-export const PROBES: readonly Probe[] = [...outputProbes, ...noiseProbes, ...toonProbes, ...vertexProbes, ...woodProbes, ...fxProbes, ...backdropProbes];
+const FINISH_IDS = Object.entries(FINISHES);
+const woodSample = () => [range(0.3, 1), range(0.2, 0.9), range(0.1, 0.6), range(0, 1)];
+// Wood at its base colour or lighter: no grain depth.
+const paleWood = (u: SharedUniforms) => (u.uCraftA.value.toArray() as number[]).slice(0, 3).map((x) => x * 1.05);
+
+const voxelProbes: Probe[] = [
+  {
+    name: "unpackRGB",
+    glsl: "vec4(unpackRGB(a.x), 0.0)",
+    cases: [[16777215], [255], [65280], [0], [16711680], ...many(40, () => [rng.int(16777216)])].map((c) => v4(...c)),
+    // Float rounding of the division only: far below half a step of 1/255, so every byte is exact.
+    tolerance: 1e-7,
+    mirror: (i) => out3(M.unpackRGB(i[0])),
+  },
+  ...FINISH_IDS.map(
+    ([name, id]): Probe => ({
+      name: "finishSurface " + name,
+      glsl: "finishSurface(a.rgb, b, c.w, c.xyz)",
+      cases: [
+        ...[0, 1].map((wear) => [0.6, 0.3, 0.2, 0, 0.9, 0.74, 0.45, 0.6, 1.3, 2.2, 0.4, wear]),
+        ...many(20, () => [range(0, 1), range(0, 1), range(0, 1), 0, ...woodSample(), range(-4, 4), range(0, 6), range(-4, 4), range(0, 1)]),
+      ],
+      setup: (u) => (u.uFinish.value = id),
+      tolerance: 2e-4,
+      mirror: (i, u) => M.finishSurface(id, part(i, 0), part(i, 1), i[11], part(i, 2), u.uCraftA.value.toArray()),
+    }),
+  ),
+  {
+    name: "finishSurface on pale wood",
+    glsl: "vec4(finishSurface(a.rgb, vec4(uCraftA.rgb * 1.05, 0.5), 0.0, b.xyz).rgb, 0.0)",
+    cases: many(12, () => [range(0, 1), range(0, 1), range(0, 1), 0, range(-4, 4), range(0, 6), range(-4, 4), 0]),
+    setup: (u) => (u.uFinish.value = FINISHES.glaze),
+    tolerance: 1e-5,
+    // Glaze on wood with no grain depth is the colour itself.
+    mirror: (i, u) => out3(M.finishSurface(FINISHES.glaze, part(i, 0), paleWood(u), 0, part(i, 1), u.uCraftA.value.toArray()).value),
+  },
+  {
+    name: "toyLight",
+    glsl: "vec4(toyLight(normalize(a.xyz)), 0.0)",
+    cases: [[0, 1, 0], [0, -1, 0], ...many(30, unit)].map((c) => v4(...c)),
+    tolerance: TIGHT,
+    mirror: (i, u) => out3(M.toyLight(lightOf(u), M.normalize(i))),
+  },
+  ...[0, 1, 2, 3].map(
+    (topUp): Probe => ({
+      name: "faceUV at top-up " + topUp,
+      glsl: "vec4(faceUV(a.xyz, a.w), 0.0, 0.0)",
+      cases: many(42, () => [range(-0.5, 0.5), range(-0.5, 0.5), range(-0.5, 0.5), rng.int(7)]),
+      own: { uTopUp: topUp },
+      tolerance: TIGHT,
+      mirror: (i) => ({ value: [...M.faceUV(i, i[3], topUp), 0, 0] }),
+    }),
+  ),
+  {
+    name: "pencilHatch",
+    glsl: "vec4(pencilHatch(a.x, a.y, b.xyz), 0.0, 0.0, 0.0)",
+    cases: many(40, () => [range(0, 2), range(0, 0.05), 0, 0, rng.int(9), rng.int(9), rng.int(9), 0]),
+    tolerance: 2e-3,
+    mirror: (i) => {
+      const r = M.pencilHatch(i[0], i[1], part(i, 1));
+      return { value: [r.value, 0, 0, 0], margin: r.margin };
+    },
+  },
+];
+
+export const PROBES: readonly Probe[] = [...outputProbes, ...noiseProbes, ...toonProbes, ...vertexProbes, ...woodProbes, ...fxProbes, ...backdropProbes, ...voxelProbes];
 
 /** Probe inputs as the GPU sees them: 32-bit floats. */
 export const asFloat32 = (input: ProbeCase) => [...new Float32Array([...input, ...Array(12).fill(0)].slice(0, 12))];

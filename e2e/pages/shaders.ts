@@ -33,6 +33,7 @@ import {
   stageSource,
 } from "../../src/render/common";
 import { BACKDROP_COLOURS } from "../../src/render/backdropProgram";
+import { CHUNK_MARK_HELPERS, CHUNK_TOY_SURFACES } from "../../src/render/voxelFragment";
 import { applyCraft, CRAFT_KINDS } from "../../src/render/crafts";
 import { FX_MOTION, FX_SHAPES } from "../../src/render/fxProgram";
 import { PROGRAM_NAMES } from "../../src/render/materialTables";
@@ -165,6 +166,9 @@ const PROBE_LIBRARY = [
   FX_MOTION,
   FX_SHAPES,
   BACKDROP_COLOURS,
+  "uniform float uTopUp;\nuniform float uFinish;\nuniform sampler2D uAtlas;\nuniform highp sampler2D uDecalTex;",
+  CHUNK_MARK_HELPERS,
+  CHUNK_TOY_SURFACES,
   `vec4 spriteProbe(int shape, float t, float u, float seed) {
   vec3 pos = vec3(0.0);
   vec2 c = vec2(1.0);
@@ -239,6 +243,7 @@ function runProbes(): void {
         uDepthPush: { value: PROBE_DEPTH_PUSH },
         uStand: { value: new Vector3(...PROBE_STAND) },
         uGroundRadius: { value: PROBE_GROUND_RADIUS },
+        ...Object.fromEntries(Object.entries(probe.own ?? {}).map(([k, v]) => [k, { value: v }])),
       },
     });
     const target = new WebGLRenderTarget(n, 1, { type: FloatType, format: RGBAFormat, depthBuffer: false, minFilter: NearestFilter, magFilter: NearestFilter });

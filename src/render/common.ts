@@ -11,10 +11,24 @@ export function glslFloat(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/** A number written into shader text with a fixed count of decimals (rects, colours, angles). */
+export function glslFixed(n: number, digits: number): string {
+  if (!Number.isFinite(n)) throw new Error("[render] shader constant is not finite: " + n);
+  return n.toFixed(digits);
+}
+
 export const CHUNK_PRECISION = /* glsl */ `
 precision highp float;
 precision highp int;
 precision highp sampler2D;
+`;
+
+/** p turned counter-clockwise by a radians. */
+export const CHUNK_ROT2 = /* glsl */ `
+vec2 rot2(vec2 c, float a) {
+  float co = cos(a), si = sin(a);
+  return vec2(co * c.x - si * c.y, si * c.x + co * c.y);
+}
 `;
 
 export const CHUNK_LIGHT = /* glsl */ `

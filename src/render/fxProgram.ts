@@ -1,7 +1,7 @@
 // The effects program: chips, sprites and decals animated wholly in the vertex stage from one
 // record written at birth, so a live particle costs nothing per frame.
 
-import { glslFloat, stageSource } from "./common";
+import { CHUNK_ROT2, glslFloat, stageSource } from "./common";
 import { MARK_TILES } from "./glyphs";
 import type { ProgramSource } from "./programs";
 
@@ -29,11 +29,7 @@ const S = FX_SHAPE;
 export const FX_MOTION = /* glsl */ `
 uniform vec3 uStand;
 
-vec2 rot2(vec2 c, float a) {
-  float co = cos(a), si = sin(a);
-  return vec2(co * c.x - si * c.y, si * c.x + co * c.y);
-}
-
+${CHUNK_ROT2}
 // A ballistic path that lands on the stand top (spawned over it) or the floor, bounces once and
 // then slides along the ground at its reduced speed.
 vec3 flight(vec3 p, vec3 v, float g, float t) {

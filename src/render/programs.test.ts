@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { CHUNK_PRECISION } from "./common";
 import { PROGRAM_NAMES } from "./materialTables";
 import { SHADER_PROGRAMS } from "./programs";
+import { CHUNK_HIGHLIGHT } from "./voxelVertex";
 
-const written = PROGRAM_NAMES.filter((name) => name !== "voxel");
+const written = PROGRAM_NAMES;
 
 describe("the program texts", () => {
   it("open every stage with the precision chunk", () => {
@@ -31,7 +32,21 @@ describe("the program texts", () => {
     for (const name of written) expect(SHADER_PROGRAMS[name].fragment).toMatch(/out vec4 fragColor;/);
   });
 
-  it("report the voxel program as not written yet", () => {
-    expect(() => SHADER_PROGRAMS.voxel.vertex).toThrow("[render] program voxel is not written yet");
+  it("bake the voxel fragment stage's constants as fixed decimals and share the highlight chunk", () => {
+    const { vertex, fragment } = SHADER_PROGRAMS.voxel;
+    expect(fragment).toContain("vec4(0.0600, 0.0700, 0.8800, 0.8800)");
+    expect(fragment).toContain("vec4(0.0000, 0.4000, 1.0000, 0.2000)");
+    expect(fragment).toContain("numTile > 1.5");
+    expect(fragment).toContain("redTile > 19.5");
+    expect(fragment).toContain("-0.78540");
+    expect(fragment).toContain("vec3(1.0000, 0.5000, 0.1200)");
+    expect(fragment).toContain(CHUNK_HIGHLIGHT);
+    expect(vertex).toContain(CHUNK_HIGHLIGHT);
+    const count = (text: string, fn: string) => text.split(new RegExp(`\\b(?:vec[234]|float|bool) ${fn}\\(`)).length - 1;
+    for (const fn of ["bayer4", "rot2", "pick3", "atlasUV", "paintDecals", "finishSurface", "toyLight", "highlightWave", "craftSurface"]) expect(count(fragment, fn), fn).toBe(1);
+    // Nothing implicit-derivative after a branch: the samples and derivatives come before the first "if" after the discards.
+    const main = fragment.slice(fragment.indexOf("void main()"));
+    const lastDerivative = Math.max(main.lastIndexOf("fwidth("), main.lastIndexOf("dFdy("), main.lastIndexOf("markSample("));
+    expect(lastDerivative).toBeLessThan(main.indexOf("// 8. Edge band"));
   });
 });

@@ -5,6 +5,7 @@ import { BACKDROP_PROGRAM } from "./backdropProgram";
 import { FX_PROGRAM } from "./fxProgram";
 import { PROGRAM_NAMES, type ProgramName } from "./materialTables";
 import { TOON_PROGRAMS } from "./toonPrograms";
+import { VOXEL_PROGRAM } from "./voxelFragment";
 
 export interface ProgramSource {
   readonly vertex: string;
@@ -15,6 +16,7 @@ export type ProgramTable = Readonly<Record<string, ProgramSource>>;
 
 const WRITTEN: Partial<Record<ProgramName, ProgramSource>> = {
   ...TOON_PROGRAMS,
+  voxel: VOXEL_PROGRAM,
   fx: FX_PROGRAM,
   backdrop: BACKDROP_PROGRAM,
 };

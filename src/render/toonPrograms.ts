@@ -4,6 +4,17 @@
 import { stageSource } from "./common";
 import type { ProgramSource } from "./programs";
 
+/** The 4 × 4 ordered-dither threshold; the voxel program's peel uses it too. */
+export const BAYER4 = /* glsl */ `
+// The 4 x 4 ordered-dither threshold of a window pixel, 1/32 .. 31/32.
+float bayer4(vec2 px) {
+  const float ORDER[16] = float[16](0.0, 8.0, 2.0, 10.0, 12.0, 4.0, 14.0, 6.0, 3.0, 11.0, 1.0, 9.0, 15.0, 7.0, 13.0, 5.0);
+  int x = int(px.x) % 4;
+  int y = int(px.y) % 4;
+  return (ORDER[x + 4 * y] + 0.5) / 16.0;
+}
+`;
+
 const MATRICES = /* glsl */ `
 uniform mat4 modelMatrix;
 uniform mat4 viewMatrix;
@@ -214,14 +225,7 @@ in vec4 vColor;
 out vec4 fragColor;
 `,
   /* glsl */ `
-// The 4 x 4 ordered-dither threshold of a window pixel, 1/32 .. 31/32.
-float bayer4(vec2 px) {
-  const float ORDER[16] = float[16](0.0, 8.0, 2.0, 10.0, 12.0, 4.0, 14.0, 6.0, 3.0, 11.0, 1.0, 9.0, 15.0, 7.0, 13.0, 5.0);
-  int x = int(px.x) % 4;
-  int y = int(px.y) % 4;
-  return (ORDER[x + 4 * y] + 0.5) / 16.0;
-}
-
+${BAYER4}
 void main() {
   // A fading figure stays an opaque draw: screen-door pixels instead of blending.
   if (uFade < 0.999 && bayer4(gl_FragCoord.xy) > uFade) discard;

@@ -10,18 +10,8 @@ import { CELL_ANIM, CELL_FLAG, LINE_TAG, NEVER } from "./blockTables";
 import { MaterialRegistry } from "./registry";
 import { createSharedUniforms } from "./sharedUniforms";
 import { VoxelBlock, type LiveHook } from "./voxelBlock";
-import { VOXEL_VERTEX } from "./voxelVertex";
 
-function voxelRegistry(): MaterialRegistry {
-  const registry = new MaterialRegistry(
-    createSharedUniforms(),
-    writtenPrograms({ voxel: { vertex: VOXEL_VERTEX, fragment: "out vec4 c;\nvoid main() { c = vec4(1.0); }" } }),
-  );
-  registry.createGameSet();
-  return registry;
-}
-
-const registry = voxelRegistry();
+const registry = new MaterialRegistry();
 
 function blockFor(state: PuzzleState, puzzle: { size: readonly number[]; charms?: readonly number[] } = { size: state.grid.size }): VoxelBlock {
   const block = new VoxelBlock(registry);

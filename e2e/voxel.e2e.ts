@@ -1,0 +1,206 @@
+import { copyFileSync, mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CELL_FLAG, NEVER } from "../src/render/blockTables";
+import { packColor } from "../src/render/colorSpace";
+import { DECAL_TILE_BASE, FACE_DECAL } from "../src/render/faceFeatures";
+import type { BlockPage, DrawSpec } from "./pages/block";
+import { closeBrowser, openPage, SHOTS } from "./support/page";
+
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  const opened = await openPage("/e2e/block.html", { width: 720, height: 420 });
+  page = opened.page;
+  pageErrors = opened.errors;
+  await page.waitForFunction(() => (window as unknown as { __block?: BlockPage }).__block?.ready, null, { timeout: 60_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await page.context().close();
+  await closeBrowser();
+});
+
+type Pixel = [number, number, number, number];
+
+/** A face-on picture of one instance by the real program: the face spans the whole view. */
+interface Shot {
+  at(u: number, v: number): Pixel;
+  /** Face coordinates of the pixels that pass the test. */
+  where(test: (p: Pixel) => boolean): [number, number][];
+  data: number[];
+}
+
+async function shot(spec: Omit<DrawSpec, "extent" | "real">): Promise<Shot> {
+  const PX = spec.px ?? 64;
+  const data = await page.evaluate((s) => (window as unknown as { __block: BlockPage }).__block.pixels(s), { ...spec, px: PX, extent: 0.5 });
+  const pixel = (i: number, j: number) => data.slice(4 * (j * PX + i), 4 * (j * PX + i) + 4) as Pixel;
+  return {
+    data,
+    at: (u, v) => pixel(Math.min(PX - 1, Math.floor(u * PX)), Math.min(PX - 1, Math.floor(v * PX))),
+    where(test) {
+      const out: [number, number][] = [];
+      for (let j = 0; j < PX; j++) for (let i = 0; i < PX; i++) if (test(pixel(i, j))) out.push([(i + 0.5) / PX, (j + 0.5) / PX]);
+      return out;
+    },
+  };
+}
+
+const P = CELL_FLAG.present;
+const front = (n: number, extra: Partial<DrawSpec["inst"]> = {}) => ({ mark: [0, 0, n + 1], pips: [0, 0, 0], ...extra });
+const pair = (blue: number, red: number) => ({ mark: [0, 0, blue + 1], pips: [0, 0, 0], mark2: [0, 0, 19 + red, 1] });
+const blueInk = (p: Pixel) => p[2] > p[0] + 0.15 && p[2] > p[1];
+const redInk = (p: Pixel) => p[0] > p[1] + 0.3 && p[0] > p[2] + 0.2;
+const graphite = (p: Pixel) => Math.max(p[0], p[1], p[2]) < 0.4 && Math.max(p[0], p[1], p[2]) - Math.min(p[0], p[1], p[2]) < 0.12;
+const centroid = (points: [number, number][]) => points.reduce(([a, b], [u, v]) => [a + u / points.length, b + v / points.length], [0, 0]);
+const sameAs = (a: Shot, b: Shot) => a.data.every((x, i) => Math.abs(x - b.data[i]) < 1e-6);
+
+describe("paper and marks", () => {
+  it("gives a hidden line neither paper nor mark, while a ticked cube there keeps its stud", async () => {
+    const noPaper = { uPaper: [1, 0.96, 0.88, 0] };
+    const hidden = await shot({ inst: front(-1) });
+    expect(sameAs(hidden, await shot({ inst: front(-1), u: noPaper }))).toBe(true);
+    const shown = await shot({ inst: front(3) });
+    expect(sameAs(shown, await shot({ inst: front(3), u: noPaper }))).toBe(false);
+    expect(shown.where(blueInk).length).toBeGreaterThan(40);
+    expect(hidden.where(blueInk)).toEqual([]);
+    // The stud sits in the upper left corner: a light disc with a blue ring.
+    const tickedHidden = await shot({ inst: front(-1, { state: [P | CELL_FLAG.tick, NEVER, 0, 1] }) });
+    const noStud = await shot({ inst: front(-1, { state: [P | CELL_FLAG.tick, NEVER, 0, 1] }), u: { uCoatMode: [0, 0, 0.25, 0] } });
+    const differs = tickedHidden.where(() => true).filter((_, k) => tickedHidden.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - noStud.data[4 * k + c]) > 1e-4));
+    expect(differs.length).toBeGreaterThan(20);
+    for (const [u, v] of differs) expect(u < 0.23 && v > 0.75, `${u}, ${v}`).toBe(true);
+  });
+
+  it("lays out one colour large, a pair in two corners with a 45° strike, and a blue 0 when neither has cubes", async () => {
+    const redOnly = await shot({ inst: pair(0, 3) });
+    expect(redOnly.where(blueInk)).toEqual([]);
+    const [ru, rv] = centroid(redOnly.where(redInk));
+    expect([ru, rv].map((x) => Math.abs(x - 0.5) < 0.12)).toEqual([true, true]);
+    const both = await shot({ inst: pair(2, 3) });
+    const [bu, bv] = centroid(both.where(blueInk));
+    const [pu, pv] = centroid(both.where(redInk));
+    expect(bu < 0.45 && bv > 0.55 && pu > 0.55 && pv < 0.45).toBe(true);
+    const zero = await shot({ inst: pair(0, 0) });
+    expect(zero.where(blueInk).length).toBeGreaterThan(30);
+    expect(zero.where(redInk)).toEqual([]);
+    // The strike of a broken pair runs from lower left to upper right.
+    const broken = await shot({ inst: { ...pair(2, 3), tag: [0, 0, 2] } });
+    const strike = broken.where(graphite).filter(([u, v]) => Math.abs(u - 0.5) < 0.35 && Math.abs(v - 0.5) < 0.35);
+    const [cu, cv] = centroid(strike);
+    const cov = strike.reduce((s, [u, v]) => s + (u - cu) * (v - cv), 0) / strike.length;
+    const spread = Math.sqrt(strike.reduce((s, [u]) => s + (u - cu) ** 2, 0) / strike.length * strike.reduce((s, [, v]) => s + (v - cv) ** 2, 0) / strike.length);
+    expect(strike.length).toBeGreaterThan(30);
+    expect(cov / spread).toBeGreaterThan(0.7);
+  });
+
+  it("pops a newly settled label to 1.15 at .13 s and back by .26 s", async () => {
+    // On a ticked cube the settled count is the only ink: its footprint is where the ink strength matters.
+    const width = async (tau: number | null) => {
+      const spec = (ink: number) =>
+        shot({
+          px: 160,
+          inst: { ...front(8), state: [P | CELL_FLAG.tick, NEVER, 0, 1], tag: [0, 0, 1], tagT: [NEVER, NEVER, tau === null ? NEVER : 10 - tau] },
+          u: { uTime: 10, uCoatSettled: [ink, 0.35, 0.85, 0.45] },
+        });
+      const [inked, bare] = [await spec(0.8), await spec(0)];
+      const vs = inked.where(() => true).filter((_, k) => Math.abs(inked.data[4 * k + 2] - bare.data[4 * k + 2]) > 0.05).map(([, v]) => v);
+      return Math.max(...vs) - Math.min(...vs);
+    };
+    const rest = await width(null);
+    expect(Math.abs((await width(0.13)) / rest - 1.15)).toBeLessThan(0.03);
+    expect(Math.abs((await width(0.26)) / rest - 1)).toBeLessThan(0.02);
+  });
+});
+
+describe("see-through and the sweep", () => {
+  it("keeps 2 of 16 pixels of a fully peeled cube, 4 of a marked one", async () => {
+    const kept = async (state: number[]) => {
+      const s = await shot({ inst: { ...front(3), state }, u: { uPeel: [2, 1, 5, 0], uPeelFrom: 5, uTime: 3 } });
+      let drawn = 0;
+      for (let j = 8; j < 56; j++) for (let i = 8; i < 56; i++) if (s.data[4 * (j * 64 + i) + 3] > 0.5) drawn++;
+      return drawn / (48 * 48);
+    };
+    expect(await kept([P, NEVER, 0, 1])).toBe(2 / 16);
+    expect(await kept([P | CELL_FLAG.tick, NEVER, 0, 1])).toBe(4 / 16);
+  });
+
+  // A toy cube one above the floor: its face spans heights 1 to 2; blue when finished, wood when not.
+  const toy = (uSweep: number[]) => shot({ inst: { cell: [0, 1, 0], piece: [0, 0, 256, 0], color: [0.05, 0.1, 0.9] }, u: { uSize: [1, 2, 1], uSweep } });
+  const finished = (p: Pixel) => p[3] > 0.5 && p[2] > p[0];
+  const unfinished = (p: Pixel) => p[3] > 0.5 && p[0] > p[2];
+  const gone = (p: Pixel) => p[3] < 0.5;
+
+  it("finishes below a finish sweep's line and leaves the rest as wood", async () => {
+    const s = await toy([1.5, 0.001, 2, 0]);
+    expect([finished(s.at(0.5, 0.3)), unfinished(s.at(0.5, 0.7))]).toEqual([true, true]);
+  });
+
+  it("cuts a model sweep below the line going up and above it coming down, finishing .9 band widths ahead", async () => {
+    const up = await toy([1.2, 0.35, 1, 0]);
+    expect([gone(up.at(0.5, 0.1)), finished(up.at(0.5, 0.45)), unfinished(up.at(0.5, 0.85))]).toEqual([true, true, true]);
+    const down = await toy([1.5, 0.001, 1, 1]);
+    expect([finished(down.at(0.5, 0.3)), gone(down.at(0.5, 0.7))]).toEqual([true, true]);
+  });
+});
+
+describe("the painted face", () => {
+  // An eye on the +z side at the centre, .4 wide and .5 high, on a finished toy cube.
+  const EYE_TILE = DECAL_TILE_BASE + FACE_DECAL.eye;
+  const slot = (tile: number, rot = 0) => [tile, 4 + 8 * (rot + 180), 0.4, 0.5, 0.5, 0.5, packColor([20, 20, 30]), packColor([255, 255, 255])];
+  const faced = (decals: number[]) =>
+    shot({ inst: { piece: [0, 0, 256, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
+
+  it("paints the eye inside its own rect and nowhere else", async () => {
+    const bare = await faced([]);
+    const eye = await faced(slot(EYE_TILE));
+    const changed = eye.where(() => true).filter((_, k) => eye.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - bare.data[4 * k + c]) > 1e-4));
+    expect(changed.length).toBeGreaterThan(100);
+    for (const [u, v] of changed) expect(u > 0.29 && u < 0.71 && v > 0.24 && v < 0.76, `${u}, ${v}`).toBe(true);
+  });
+
+  it("paints nothing from a row whose first tile is 0, nor reads the slots after it", async () => {
+    expect(sameAs(await faced([0, 0, 0, 0, 0, 0, 0, 0, ...slot(EYE_TILE)]), await faced([]))).toBe(true);
+  });
+});
+
+describe("hover, arming, hint", () => {
+  const cube = (u: Record<string, number[]>) => shot({ inst: front(3), u });
+
+  it("rings only the hovered face and grows the arming arc clockwise from the top", async () => {
+    const ringed = await cube({ uHover: [0, 0, 0, 5] });
+    const otherFace = await cube({ uHover: [0, 0, 0, 1] });
+    expect(ringed.at(0.9, 0.5)[0]).toBeLessThan(otherFace.at(0.9, 0.5)[0] - 0.1);
+    expect(ringed.at(0.5, 0.5)).toEqual(otherFace.at(0.5, 0.5));
+    const armed = await cube({ uHover: [0, 0, 0, 5], uArmed: [0, 0, 0, 0.25] });
+    const differs = armed.where(() => true).filter((_, k) => armed.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - ringed.data[4 * k + c]) > 1e-4));
+    expect(differs.length).toBeGreaterThan(20);
+    for (const [u, v] of differs) expect(u >= 0.49 && v >= 0.49, `${u}, ${v}`).toBe(true);
+  });
+
+  it("pulses the hinted line's labels on its own axis only", async () => {
+    const hint = { uHint: [2, 0, 1, 0], uTime: [0.3] };
+    const plain = await cube({});
+    const hinted = await cube({ uHint: hint.uHint });
+    expect(sameAs(plain, hinted)).toBe(false);
+    const side = (u: Record<string, number[]>) => shot({ inst: front(3), view: "x", u });
+    expect(sameAs(await side({}), await side({ uHint: hint.uHint }))).toBe(true);
+  });
+});
+
+describe("the mark sheet", () => {
+  it("draws every state without a console error", async () => {
+    await page.evaluate(() => (window as unknown as { __block: BlockPage }).__block.pictureMarks());
+    mkdirSync(new URL(".", SHOTS), { recursive: true });
+    const path = new URL("mark-sheet.png", SHOTS).pathname;
+    await page.locator("canvas").screenshot({ path });
+    try {
+      mkdirSync("/work/shots/24", { recursive: true });
+      copyFileSync(path, "/work/shots/24/mark-sheet.png");
+    } catch {
+      // The shared shots folder exists only on the team's machine.
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

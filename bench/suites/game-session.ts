@@ -75,6 +75,14 @@ const frozenClock = () => 0;
 const framed = midway("sample-10", { clock: frozenClock, peel: true });
 const FRAMES = 100_000;
 
+/** Kilobytes the heap grew over `FRAMES` frames of a session, after a short warm-up. */
+function frameHeapGrowthKb(session: GameSession): number {
+  for (let i = 0; i < 1000; i++) session.frame(1 / 60);
+  const before = heapUsedMb();
+  for (let i = 0; i < FRAMES; i++) session.frame(1 / 60);
+  return (heapUsedMb() - before) * 1024;
+}
+
 const suite: BenchSuite = {
   name: "game: session pipeline",
   cases: [
@@ -83,10 +91,7 @@ const suite: BenchSuite = {
     { name: "frame(1/60), running, slicer shown, nothing to publish", run: () => framed.session.frame(1 / 60) },
   ],
   notes: () => {
-    for (let i = 0; i < 1000; i++) framed.session.frame(1 / 60);
-    const before = heapUsedMb();
-    for (let i = 0; i < FRAMES; i++) framed.session.frame(1 / 60);
-    const grown = (heapUsedMb() - before) * 1024;
+    const grown = frameHeapGrowthKb(framed.session);
     return [
       `heap growth over ${FRAMES.toLocaleString("en")} frames: ${grown.toFixed(1)} KB`,
       `midway: sample-10 ${sample.session.state.depth} steps, toybox-10 ${toybox.session.state.depth} steps; slips after the refusals: ${sample.session.playSlice().slips}`,
@@ -114,10 +119,7 @@ const assists: BenchSuite = {
     { name: "frame(1/60), red nudge waiting, loupe open", run: () => painted.session.frame(1 / 60) },
   ],
   notes: () => {
-    for (let i = 0; i < 1000; i++) painted.session.frame(1 / 60);
-    const before = heapUsedMb();
-    for (let i = 0; i < FRAMES; i++) painted.session.frame(1 / 60);
-    const grown = (heapUsedMb() - before) * 1024;
+    const grown = frameHeapGrowthKb(painted.session);
     const face = assisted.session.sweepFace();
     return [
       `heap growth over ${FRAMES.toLocaleString("en")} frames with the nudge waiting: ${grown.toFixed(1)} KB`,

@@ -22,7 +22,11 @@ export default async function setup(project: TestProject) {
   }
   if (!existsSync(resolve(SITE, "index.html"))) throw new Error("The site is not built: run `npm run build` first.");
   await buildTestPages(PAGES_OUT);
+  // Test pages read shipped content through the loader's own "./levels/…" paths.
   const { url, server } = await serveStatic([
+    ["/e2e/levels/", resolve(SITE, "levels")],
+    ["/e2e/albums/", resolve(SITE, "albums")],
+    ["/e2e/assets/", resolve(SITE, "assets")],
     ["/e2e/", PAGES_OUT],
     ["/", SITE],
   ]);

@@ -28,6 +28,8 @@ export interface OpenOptions {
   readonly workers?: boolean;
   /** Another server's address to open the path on, instead of the shared site. */
   readonly base?: string;
+  /** Emulate a touch screen (touch events and touch pointers). */
+  readonly hasTouch?: boolean;
 }
 
 /** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
@@ -36,7 +38,12 @@ export async function openPage(
   viewport = { width: 390, height: 844 },
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await (await openBrowser()).newContext({ viewport, serviceWorkers: options.workers ? "allow" : "block", userAgent: options.userAgent });
+  const context = await (await openBrowser()).newContext({
+    viewport,
+    serviceWorkers: options.workers ? "allow" : "block",
+    userAgent: options.userAgent,
+    hasTouch: options.hasTouch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (msg) => {

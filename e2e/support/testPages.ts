@@ -30,6 +30,8 @@ export async function buildTestPages(outDir: string, { forBench = false } = {}):
     build: {
       outDir,
       emptyOutDir: true,
+      // Not "assets": the site's own assets are served beside the pages under that name.
+      assetsDir: "chunks",
       target: "es2022",
       minify: !forBench,
       rolldownOptions: {

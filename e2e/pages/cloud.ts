@@ -3,6 +3,7 @@ import { NativeAccountClient } from "../../src/sdk/accountClient";
 import { showPairingCode } from "../../src/sdk/pairingView";
 import { RealtimeClient, type TicketSource } from "../../src/sdk/realtimeClient";
 import { chooseBridge } from "../../src/sdk/startPlatform";
+import { cloudUiScenes } from "./cloudUiScenes";
 import { loadUiFont } from "../../src/sdk/uiFont";
 import { startUpdatePrompt } from "../../src/sdk/updatePrompt";
 
@@ -81,6 +82,8 @@ Object.assign(scenes, {
     await client.connect();
   },
 } satisfies Record<string, () => Promise<void>>);
+
+Object.assign(scenes, cloudUiScenes(query, state, stage));
 
 scenes[query.get("scene") ?? ""]?.().then(
   () => (state.ready = true),

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { webpSize } from "../images/webpSize";
-import { LOGO_BALL_RADIUS, logoBallCentres, logoSvg, LOGO_SIZE } from "./logo";
-import { JINGLE_FILE, LOGO_FILE, readManifest, RECIPE_FILE } from "./manifest";
+import { LOGO_BALL_RADIUS, logoBallCentres, logoSvg, LOGO_SIZE, wordmarkSvg, WORDMARK_SIZE } from "./logo";
+import { JINGLE_FILE, LOGO_FILE, readManifest, RECIPE_FILE, WORDMARK_FILE } from "./manifest";
 import { sourceFiles, sourceHash, textHash } from "./sourceHash";
 
 // The encoder's bytes are never compared: only what they were made from, so no encoder is needed here.
@@ -14,6 +14,12 @@ describe("the committed splash files", () => {
   it("the logo is what `npm run splash logo` draws, at 2172 × 724", () => {
     expect(manifest.logo.svg).toBe(textHash(logoSvg()));
     expect(webpSize(readFileSync(LOGO_FILE))).toEqual({ width: 2172, height: 724 });
+  });
+
+  it("the wordmark is what `npm run splash wordmark` draws, in the logo's letters", () => {
+    expect(manifest.wordmark.svg).toBe(textHash(wordmarkSvg()));
+    expect(webpSize(readFileSync(WORDMARK_FILE))).toEqual(WORDMARK_SIZE);
+    expect(wordmarkSvg()).toContain(">Velmora</text>");
   });
 
   it("puts the logo's balls at the splash's spots and size", () => {

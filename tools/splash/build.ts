@@ -2,6 +2,7 @@
 //   npm run splash          the logo and the jingle
 //   npm run splash logo     the logo only (needs Chromium)
 //   npm run splash jingle   the jingle only (needs Chromium and Debian's `lame`)
+//   npm run splash wordmark the platform's wordmark for the cloud dialog, in the logo's letterforms
 // and records what they were made from in tools/splash/splash.json, which `npm test` checks.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -12,8 +13,8 @@ import { createServer } from "vite";
 import { launchChromium } from "../../e2e/support/chromium";
 import { svgToWebp } from "../images/svgToWebp";
 import { JINGLE_RATE } from "./jingleRecipe";
-import { LOGO_FONT, logoSvg } from "./logo";
-import { JINGLE_FILE, LOGO_FILE, MANIFEST_FILE, readManifest, RECIPE_FILE, type SplashManifest } from "./manifest";
+import { LOGO_FONT, logoSvg, wordmarkSvg } from "./logo";
+import { JINGLE_FILE, LOGO_FILE, MANIFEST_FILE, readManifest, RECIPE_FILE, WORDMARK_FILE, type SplashManifest } from "./manifest";
 import { sourceHash, textHash } from "./sourceHash";
 import { wavBytes } from "./wav";
 
@@ -26,6 +27,14 @@ async function makeLogo(browser: Browser, manifest: SplashManifest): Promise<voi
   writeFileSync(LOGO_FILE, webp);
   manifest.logo = { svg: textHash(svg) };
   console.log(`logo: ${webp.length} bytes`);
+}
+
+async function makeWordmark(browser: Browser, manifest: SplashManifest): Promise<void> {
+  const svg = wordmarkSvg();
+  const webp = await svgToWebp(svg, { browser, fonts: [{ ...LOGO_FONT, file: FONT_FILE }] });
+  writeFileSync(WORDMARK_FILE, webp);
+  manifest.wordmark = { svg: textHash(svg) };
+  console.log(`wordmark: ${webp.length} bytes`);
 }
 
 /** Renders the recipe in the browser, through a dev server that compiles it as the game's code is compiled. */
@@ -73,19 +82,20 @@ async function makeJingle(browser: Browser, manifest: SplashManifest): Promise<v
 }
 
 const which = process.argv[2] ?? "all";
-if (!["all", "logo", "jingle"].includes(which)) {
-  console.error("usage: npm run splash [logo | jingle]");
+if (!["all", "logo", "jingle", "wordmark"].includes(which)) {
+  console.error("usage: npm run splash [logo | jingle | wordmark]");
   process.exit(1);
 }
-if (which !== "logo" && spawnSync("lame", ["--version"]).error) {
+if ((which === "all" || which === "jingle") && spawnSync("lame", ["--version"]).error) {
   console.error("lame not found: install it (sudo apt-get install lame) to encode the splash jingle");
   process.exit(1);
 }
 const manifest = readManifest();
 const browser = await launchChromium();
 try {
-  if (which !== "jingle") await makeLogo(browser, manifest);
-  if (which !== "logo") await makeJingle(browser, manifest);
+  if (which === "all" || which === "logo") await makeLogo(browser, manifest);
+  if (which === "all" || which === "wordmark") await makeWordmark(browser, manifest);
+  if (which === "all" || which === "jingle") await makeJingle(browser, manifest);
 } finally {
   await browser.close();
 }

@@ -36,8 +36,7 @@ export function logoSvg(): string {
         `<ellipse cx="${f(x - 0.3 * r)}" cy="${f(y - 0.42 * r)}" rx="${f(0.3 * r)}" ry="${f(0.19 * r)}" fill="#fff" opacity="0.85" transform="rotate(-30 ${f(x - 0.3 * r)} ${f(y - 0.42 * r)})"/>`,
     )
     .join("");
-  const word = (extra: string) =>
-    `<text x="560" y="486" font-family="'${LOGO_FONT.family}'" font-weight="${LOGO_FONT.weight}" font-size="352" letter-spacing="6" ${extra}>Velmora</text>`;
+  const word = (extra: string) => wordText(560, 486, 352, extra);
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<defs>${gradients}<radialGradient id="badge" cx="0.42" cy="0.36" r="0.75"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#d7ecff"/></radialGradient></defs>`,
@@ -46,9 +45,35 @@ export function logoSvg(): string {
     `<circle cx="${cx}" cy="${cy}" r="134" fill="url(#badge)" stroke="${NAVY}" stroke-width="13"/>`,
     `<circle cx="${cx}" cy="${cy}" r="110" fill="none" stroke="#8fd3ff" stroke-width="6" stroke-dasharray="4 20" stroke-linecap="round"/>`,
     balls,
-    // The wordmark: a deep drop, a navy outline, then the white letters.
-    word(`fill="${NAVY}" opacity="0.55" transform="translate(0 18)" stroke="${NAVY}" stroke-width="34" stroke-linejoin="round"`),
-    word(`fill="#fff" stroke="${NAVY}" stroke-width="30" stroke-linejoin="round" paint-order="stroke fill"`),
+    wordLayers(word, 352),
+    `</svg>`,
+  ].join("");
+}
+
+/** "Velmora" in the logo's letterforms, its baseline at (x, y). */
+function wordText(x: number, y: number, size: number, extra: string): string {
+  return `<text x="${x}" y="${y}" font-family="'${LOGO_FONT.family}'" font-weight="${LOGO_FONT.weight}" font-size="${size}" letter-spacing="${f((6 / 352) * size)}" ${extra}>Velmora</text>`;
+}
+
+/** The word as the logo draws it: a deep drop, a navy outline, then the white letters. */
+function wordLayers(word: (extra: string) => string, size: number): string {
+  const k = size / 352;
+  return (
+    word(`fill="${NAVY}" opacity="0.55" transform="translate(0 ${f(18 * k)})" stroke="${NAVY}" stroke-width="${f(34 * k)}" stroke-linejoin="round"`) +
+    word(`fill="#fff" stroke="${NAVY}" stroke-width="${f(30 * k)}" stroke-linejoin="round" paint-order="stroke fill"`)
+  );
+}
+
+/** The platform's wordmark for the cloud dialog's heading: the logo's word alone, at four times its 118 px. */
+export const WORDMARK_SIZE = Object.freeze({ width: 472, height: 152 });
+
+export function wordmarkSvg(): string {
+  const { width, height } = WORDMARK_SIZE;
+  const size = 118;
+  const word = (extra: string) => wordText(16, 112, size, extra);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    wordLayers(word, size),
     `</svg>`,
   ].join("");
 }

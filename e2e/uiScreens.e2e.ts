@@ -175,40 +175,50 @@ describe("the typewriter on the page clock", () => {
   it("blips once per character in order, and a finished line stays silent", async () => {
     await ui.scene("storyLeft");
     await ui.page.clock.pauseAt(Date.now() + 1000);
-    await ui.page.evaluate(() => {
-      const w = window as never as { __ui: { set(p: unknown): void; clearSounds(): void } };
-      w.__ui.set({ story: { beat: "prologue", index: 1, count: 6, who: "", text: "" } });
-      w.__ui.clearSounds();
-    });
-    await ui.page.clock.runFor(400);
-    const text = await ui.page.evaluate(() => document.querySelector(".story-head")!.textContent! + document.querySelector(".story-tail")!.textContent!);
-    const part = (await sounds()).filter((s) => s[0] === "voice");
-    const head = await ui.page.evaluate(() => document.querySelector(".story-head")!.textContent!);
-    expect(part.length).toBeGreaterThan(3);
-    expect(part.length).toBe(Array.from(head).length);
-    await ui.page.clock.runFor(20_000);
-    const chars = Array.from(text);
-    const all = (await sounds()).filter((s) => s[0] === "voice");
-    expect(all.map((s) => s[2])).toEqual(chars);
-    expect(all.map((s) => s[3])).toEqual(chars.map((_, i) => i));
-    expect(all.map((s) => s[5])).toEqual(chars.map((_, i) => i === chars.length - 1));
-
-    // The next line: a press while it types shows the rest without a blip or a sound.
-    await ui.page.evaluate(() => {
-      const w = window as never as { __ui: { set(p: unknown): void; clearSounds(): void } };
-      w.__ui.set({ story: { beat: "prologue", index: 2, count: 6, who: "", text: "" } });
-      w.__ui.clearSounds();
-    });
-    await ui.page.clock.runFor(200);
-    await ui.page.keyboard.press("Enter");
-    const atPress = (await sounds()).length;
-    await ui.page.clock.runFor(20_000);
-    expect((await sounds()).length).toBe(atPress);
-    expect((await sounds()).every((s) => s[0] === "voice")).toBe(true);
-    expect(await ui.page.evaluate(() => document.querySelector(".story-tail")!.textContent)).toBe("");
-    await ui.page.clock.resume();
+    try {
+      await typewriterRun();
+    } finally {
+      // A failure must not leave the page clock paused under the tests that follow.
+      await ui.page.clock.resume();
+    }
   });
 });
+
+async function typewriterRun(): Promise<void> {
+  // The scene's own line may still be typing: let it end before the line under test starts.
+  await ui.page.clock.runFor(20_000);
+  await ui.page.evaluate(() => {
+    const w = window as never as { __ui: { set(p: unknown): void; clearSounds(): void } };
+    w.__ui.set({ story: { beat: "prologue", index: 1, count: 6, who: "", text: "" } });
+    w.__ui.clearSounds();
+  });
+  await ui.page.clock.runFor(400);
+  const text = await ui.page.evaluate(() => document.querySelector(".story-head")!.textContent! + document.querySelector(".story-tail")!.textContent!);
+  const part = (await sounds()).filter((s) => s[0] === "voice");
+  const head = await ui.page.evaluate(() => document.querySelector(".story-head")!.textContent!);
+  expect(part.length).toBeGreaterThan(3);
+  expect(part.length).toBe(Array.from(head).length);
+  await ui.page.clock.runFor(20_000);
+  const chars = Array.from(text);
+  const all = (await sounds()).filter((s) => s[0] === "voice");
+  expect(all.map((s) => s[2])).toEqual(chars);
+  expect(all.map((s) => s[3])).toEqual(chars.map((_, i) => i));
+  expect(all.map((s) => s[5])).toEqual(chars.map((_, i) => i === chars.length - 1));
+
+  // The next line: a press while it types shows the rest without a blip or a sound.
+  await ui.page.evaluate(() => {
+    const w = window as never as { __ui: { set(p: unknown): void; clearSounds(): void } };
+    w.__ui.set({ story: { beat: "prologue", index: 2, count: 6, who: "", text: "" } });
+    w.__ui.clearSounds();
+  });
+  await ui.page.clock.runFor(200);
+  await ui.page.keyboard.press("Enter");
+  const atPress = (await sounds()).length;
+  await ui.page.clock.runFor(20_000);
+  expect((await sounds()).length).toBe(atPress);
+  expect((await sounds()).every((s) => s[0] === "voice")).toBe(true);
+  expect(await ui.page.evaluate(() => document.querySelector(".story-tail")!.textContent)).toBe("");
+}
 
 const STORY_BY_DESIGN = new Set(["nested-interactive", "label-content-name-mismatch"]);
 

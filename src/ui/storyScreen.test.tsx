@@ -98,6 +98,20 @@ describe("the story screen", () => {
     expect(actions.names()).toEqual(["storySkip"]);
   });
 
+  it("never blips the old line once a new line has rendered, even before the frame after", async () => {
+    store.set({ screen: "story", story: storySlice({ beat: "b", index: 0, text: "Old words typing on.", who: "jorvi", count: 2 }) });
+    ui = mountUi(<StoryScreen />, { store });
+    frames(100);
+    // Outside act, as in the page: the new line renders first, and the frame comes after.
+    store.set({ story: storySlice({ beat: "b", index: 1, text: "New.", who: "jorvi", count: 2 }) });
+    await Promise.resolve();
+    await Promise.resolve();
+    blips = [];
+    vi.advanceTimersByTime(20);
+    frames(1000);
+    expect(blips.map((b) => b[1]).join("")).toBe("New.");
+  });
+
   it("types the same text again when the next line repeats it", () => {
     store.set({ screen: "story", story: storySlice({ beat: "b", index: 0, text: "Yes.", who: "jorvi", count: 2 }) });
     ui = mountUi(<StoryScreen />, { store });

@@ -1,5 +1,5 @@
 // Spoken lines typed out character by character at the speaker's speed, with a voice blip each.
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { uiAudio } from "./uiAudio";
 
 export const TYPING_SPEED: Readonly<Record<string, number>> = Object.freeze({
@@ -101,7 +101,9 @@ export function useTypewriter(text: string | null | undefined, who: string | nul
   const [state, setState] = useState({ run: runId, shown: enabled ? 0 : length });
   const frame = useRef(0);
 
-  useEffect(() => {
+  // A layout effect: the old line's frame is cancelled as the new line renders, so no blip of the
+  // old line can sound in the frame between.
+  useLayoutEffect(() => {
     cancelAnimationFrame(frame.current);
     if (!enabled || typeof requestAnimationFrame !== "function") {
       setState({ run: runId, shown: length });

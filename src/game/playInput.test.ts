@@ -136,6 +136,41 @@ describe("play input: pointers on the block", () => {
     expect(menuEvent.defaultPrevented).toBe(true);
   });
 
+  it("arms a held press on the frame clock, opens the loupe on release, and hovers under a free mouse", async () => {
+    const r = await inputRig();
+    const { cell, x, y } = shownCube(r, waste(r.session.puzzle));
+    r.input.inject("down", { clientX: x, clientY: y });
+    vi.advanceTimersByTime(150);
+    expect(r.view.armed).toMatchObject({ cell });
+    expect(r.view.armed!.progress).toBeGreaterThan(0.3);
+    vi.advanceTimersByTime(200);
+    expect([r.view.armed, r.cue.names()]).toEqual([{ cell, progress: 1 }, ["arm"]]);
+    const frames = vi.getTimerCount();
+    vi.advanceTimersByTime(300);
+    r.input.inject("up", { clientX: x, clientY: y });
+    expect(r.store.get().play.loupe).toMatchObject({ cell, x, y });
+    expect([r.session.state.present[cell], r.view.armed, vi.getTimerCount() <= frames]).toEqual([1, null, true]);
+    expect(r.input.device).toBe("touch");
+
+    pointer(r.canvas, "pointermove", { clientX: x, clientY: y });
+    expect(r.view.hover).toMatchObject({ cell });
+    pointer(r.canvas, "pointermove", { clientX: 2, clientY: 2 });
+    expect(r.view.hover).toBeNull();
+  });
+
+  it("drops a line drag on reset, so no preview outlives the photo", async () => {
+    const r = await inputRig([ROW()]);
+    const start = r.view.cellScreen(0)!;
+    const [vx, vy] = r.view.axisScreen(0)[0];
+    pointer(r.canvas, "pointerdown", { clientX: start.x, clientY: start.y, button: 2 });
+    pointer(r.canvas, "pointermove", { clientX: start.x + 2 * vx, clientY: start.y + 2 * vy, button: 2 });
+    expect(r.view.preview).not.toBeNull();
+    r.input.reset();
+    expect([r.view.preview, r.input.classifier.state]).toEqual([null, "IDLE"]);
+    pointer(r.canvas, "pointerup", { clientX: start.x + 2 * vx, clientY: start.y + 2 * vy, button: 2 });
+    expect([...r.session.state.ticked].every((t) => t === 0)).toBe(true);
+  });
+
   it("leaves device and turned pixels alone for injected input, which taps as a demonstration", async () => {
     const r = await inputRig();
     const { cell, x, y } = shownCube(r, waste(r.session.puzzle));

@@ -1,0 +1,89 @@
+// The audio module's one surface. The game reaches sound only through `audio` (and the start-up
+// through `ensureAudio`); the members game control calls stand beside it as well.
+
+import { AMBIENCE_IDS, ambience, setAmbienceDuck, setAmbienceOn } from "./ambience";
+import { ensureAudio, installAudioUnlock, liveAudio, onAudioReady, setAppPaused, setAudioSessionWanted } from "./audioContext";
+import { VOICES, VOICE_IDS, setVoiceOn, voice, voiceCps } from "./babble";
+import {
+  ACTIVE_CUES,
+  CUES,
+  EXTRA_CUES,
+  IDLE_SECS,
+  ROW_TOOL_WINDOW,
+  albumOfPhoto,
+  ambienceDuckFor,
+  bedFor,
+  createDirector,
+  duckFor,
+  intensityFor,
+  songFor,
+  storySong,
+} from "./director";
+import { HAPTICS, buzz, setHapticsOn } from "./haptics";
+import { music } from "./music";
+import { loadSamples, sampleStatus } from "./samples";
+import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
+import { MUSIC_TRACKS } from "./songs";
+import { isAppHidden, onAppHidden, onAppVisible } from "../game/shell";
+
+const director = createDirector({
+  now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  queueMicrotask: (fn) => queueMicrotask(fn),
+  installAudioUnlock,
+  onAudioReady,
+  liveAudio,
+  setAppPaused,
+  setAudioSessionWanted,
+  loadSamples: (ctx) => loadSamples(ctx),
+  playSfx,
+  setSfxOn,
+  setVoiceOn,
+  ambience,
+  setAmbienceOn,
+  setAmbienceDuck,
+  music,
+  buzz,
+  setHapticsOn,
+  lifecycle: { onAppHidden, onAppVisible, isAppHidden },
+});
+
+export const { cue, lineTool, isCarving, syncSettings, initAudio } = director;
+
+export const audio = Object.freeze({
+  ACTIVE_CUES,
+  CUES,
+  EXTRA_CUES,
+  IDLE_SECS,
+  ROW_TOOL_WINDOW,
+  HAPTICS,
+  cue,
+  lineTool,
+  isCarving,
+  syncSettings,
+  initAudio,
+  buzz,
+  songFor,
+  storySong,
+  bedFor,
+  albumOfPhoto,
+  intensityFor,
+  duckFor,
+  ambienceDuckFor,
+  AMBIENCE_IDS,
+  ambience,
+  SFX_CUES,
+  loadSamples,
+  sampleStatus,
+  MUSIC_TRACKS,
+  music,
+  VOICES,
+  VOICE_IDS,
+  voice,
+  voiceCps,
+  installAudioUnlock,
+  setAppPaused,
+});
+
+export { ensureAudio, installAudioUnlock, voice, voiceCps };

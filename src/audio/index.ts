@@ -15,6 +15,7 @@ import {
   bedFor,
   createDirector,
   duckFor,
+  type DirectorDeps,
   intensityFor,
   songFor,
   storySong,
@@ -26,28 +27,33 @@ import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
 import { MUSIC_TRACKS } from "./songs";
 import { isAppHidden, onAppHidden, onAppVisible } from "../game/shell";
 
-const director = createDirector({
-  now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-  queueMicrotask: (fn) => queueMicrotask(fn),
-  installAudioUnlock,
-  onAudioReady,
-  liveAudio,
-  setAppPaused,
-  setAudioSessionWanted,
-  loadSamples: (ctx) => loadSamples(ctx),
-  playSfx,
-  setSfxOn,
-  setVoiceOn,
-  ambience,
-  setAmbienceOn,
-  setAmbienceDuck,
-  music,
-  buzz,
-  setHapticsOn,
-  lifecycle: { onAppHidden, onAppVisible, isAppHidden },
-});
+/** The director's collaborators on the page: the real mixer, cues, ambience, music and haptics, over an app lifecycle. */
+export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): DirectorDeps {
+  return {
+    now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    queueMicrotask: (fn) => queueMicrotask(fn),
+    installAudioUnlock,
+    onAudioReady,
+    liveAudio,
+    setAppPaused,
+    setAudioSessionWanted,
+    loadSamples: (ctx) => loadSamples(ctx),
+    playSfx,
+    setSfxOn,
+    setVoiceOn,
+    ambience,
+    setAmbienceOn,
+    setAmbienceDuck,
+    music,
+    buzz,
+    setHapticsOn,
+    lifecycle,
+  };
+}
+
+const director = createDirector(pageDirectorDeps({ onAppHidden, onAppVisible, isAppHidden }));
 
 export const { cue, lineTool, isCarving, syncSettings, initAudio } = director;
 

@@ -807,7 +807,8 @@ export function createPalBadge(pal: PalRecord, size: number, doc: Document = doc
   for (const time of BADGE_FRAME_TIMES) {
     const canvas = doc.createElement("canvas");
     canvas.width = canvas.height = 2 * size;
-    if (!canvas.getContext("2d")) throw new Error("pal: no 2D drawing context");
+    // Small and drawn once: a canvas kept in memory draws it at once, where a GPU surface pays a flush per shape.
+    if (!canvas.getContext("2d", { willReadFrequently: true })) throw new Error("pal: no 2D drawing context");
     drawPal(canvas, pal, "badge", time);
     badge.append(canvas);
   }

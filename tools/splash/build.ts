@@ -21,20 +21,13 @@ import { wavBytes } from "./wav";
 const ROOT = resolve(import.meta.dirname, "../..");
 const FONT_FILE = resolve(ROOT, "node_modules/@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2");
 
-async function makeLogo(browser: Browser, manifest: SplashManifest): Promise<void> {
-  const svg = logoSvg();
+/** Draws one of the pictures in the logo's letterforms and records the SVG it was drawn from. */
+async function makePicture(browser: Browser, manifest: SplashManifest, which: "logo" | "wordmark"): Promise<void> {
+  const svg = which === "logo" ? logoSvg() : wordmarkSvg();
   const webp = await svgToWebp(svg, { browser, fonts: [{ ...LOGO_FONT, file: FONT_FILE }] });
-  writeFileSync(LOGO_FILE, webp);
-  manifest.logo = { svg: textHash(svg) };
-  console.log(`logo: ${webp.length} bytes`);
-}
-
-async function makeWordmark(browser: Browser, manifest: SplashManifest): Promise<void> {
-  const svg = wordmarkSvg();
-  const webp = await svgToWebp(svg, { browser, fonts: [{ ...LOGO_FONT, file: FONT_FILE }] });
-  writeFileSync(WORDMARK_FILE, webp);
-  manifest.wordmark = { svg: textHash(svg) };
-  console.log(`wordmark: ${webp.length} bytes`);
+  writeFileSync(which === "logo" ? LOGO_FILE : WORDMARK_FILE, webp);
+  manifest[which] = { svg: textHash(svg) };
+  console.log(`${which}: ${webp.length} bytes`);
 }
 
 /** Renders the recipe in the browser, through a dev server that compiles it as the game's code is compiled. */
@@ -93,8 +86,8 @@ if ((which === "all" || which === "jingle") && spawnSync("lame", ["--version"]).
 const manifest = readManifest();
 const browser = await launchChromium();
 try {
-  if (which === "all" || which === "logo") await makeLogo(browser, manifest);
-  if (which === "all" || which === "wordmark") await makeWordmark(browser, manifest);
+  if (which === "all" || which === "logo") await makePicture(browser, manifest, "logo");
+  if (which === "all" || which === "wordmark") await makePicture(browser, manifest, "wordmark");
   if (which === "all" || which === "jingle") await makeJingle(browser, manifest);
 } finally {
   await browser.close();

@@ -148,7 +148,7 @@ describe("see-through and the sweep", () => {
 describe("the painted face", () => {
   // An eye on the +z side at the centre, .4 wide and .5 high, on a finished toy cube.
   const EYE_TILE = DECAL_TILE_BASE + FACE_DECAL.eye;
-  const slot = (tile: number, rot = 0) => [tile, 4 + 8 * (rot + 180), 0.4, 0.5, 0.5, 0.5, packColor([20, 20, 30]), packColor([255, 255, 255])];
+  const slot = (tile: number, rot = 0) => [tile, 4 + 8 * (rot + 180), 0.4, 0.5, 0.5, 0.5, packColor([0.08, 0.08, 0.12]), packColor([1, 1, 1])];
   const faced = (decals: number[]) =>
     shot({ inst: { piece: [0, 0, 256, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
 

@@ -80,7 +80,7 @@ export function countUploads(gl: Gl): UploadCounter {
     (gl as unknown as Record<string, (...args: unknown[]) => void>)[name] = (...args: unknown[]) => {
       const view = args.find((a) => ArrayBuffer.isView(a));
       const image = args.find((a) => typeof a === "object" && a !== null && "width" in a) as { width: number; height: number } | undefined;
-      add(view ? (view as ArrayBufferView).byteLength : image ? image.width * image.height * 4 : 0);
+      add(view ? (view as ArrayBufferView).byteLength : image ? image.width * image.height * 4 : 0, null, view ?? image);
       original(...args);
     };
   }

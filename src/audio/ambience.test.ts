@@ -128,6 +128,76 @@ describe("a bed", () => {
     expect(events(7.3)).toEqual(first);
   });
 
+  it("draws the same seeded intervals on every run: each bed's next plays after 30 s", () => {
+    const next = Object.fromEntries(
+      AMBIENCE_IDS.map((id) => {
+        const r = rig();
+        const bed = new AmbienceBed(id, r.handle);
+        for (let s = 0; s < 120; s++) {
+          r.fake.currentTime += 0.25;
+          bed.tick(r.handle);
+        }
+        return [id, bed.due.map((t) => +t.toFixed(3))];
+      }),
+    );
+    expect(next).toMatchInlineSnapshot(`
+      {
+        "blacksea": [
+          32.839,
+          38.578,
+        ],
+        "farmyard": [
+          31.259,
+          62.037,
+          135.687,
+        ],
+        "garden": [
+          34.144,
+          46.658,
+          43.764,
+        ],
+        "kitchen": [
+          32.4,
+          57.427,
+          63.09,
+        ],
+        "kitchenNight": [
+          32.4,
+          32.938,
+          32.455,
+          54.448,
+        ],
+        "midsummer": [
+          31.235,
+          31.493,
+          31.156,
+        ],
+        "postcards": [
+          77.068,
+          44.36,
+        ],
+        "rosevalley": [
+          38.003,
+          33.233,
+          33.53,
+        ],
+        "toybox": [
+          38.803,
+          51.453,
+        ],
+        "treasures": [
+          32.313,
+          45.112,
+          34.969,
+        ],
+        "workbench": [
+          31.949,
+          57.424,
+        ],
+      }
+    `);
+  });
+
   it("gives the wave's backwash half the level of its swell", () => {
     const fake = new FakeAudioContext({ state: "running" });
     const dest = fake.createGain();

@@ -1,6 +1,8 @@
 // The audio module's one surface. The game reaches sound only through `audio` (and the start-up
 // through `ensureAudio`); the members game control calls stand beside it as well.
 
+// The music first: its audio-ready sync runs before the ambience's.
+import { music } from "./music";
 import { AMBIENCE_IDS, ambience, setAmbienceDuck, setAmbienceOn } from "./ambience";
 import { ensureAudio, installAudioUnlock, liveAudio, onAudioReady, setAppPaused, setAudioSessionWanted } from "./audioContext";
 import { VOICES, VOICE_IDS, setVoiceOn, voice, voiceCps } from "./babble";
@@ -21,7 +23,6 @@ import {
   storySong,
 } from "./director";
 import { HAPTICS, buzz, setHapticsOn } from "./haptics";
-import { music } from "./music";
 import { loadSamples, sampleStatus } from "./samples";
 import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
 import { MUSIC_TRACKS } from "./songs";

@@ -1,0 +1,10 @@
+import { chromium } from "playwright-core";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--use-angle=swiftshader","--enable-unsafe-swiftshader"] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on("console", (m) => console.log("console:", m.text()));
+await page.goto("http://127.0.0.1:8765/" + process.argv[2]);
+await page.waitForTimeout(1500);
+const script = process.argv[3];
+if (script) console.log(JSON.stringify(await page.evaluate(script), null, 1));
+if (process.argv[4]) await page.screenshot({ path: process.argv[4] });
+await browser.close();

@@ -174,7 +174,7 @@ describe("keyboard focus navigation", () => {
 describe("the typewriter on the page clock", () => {
   it("blips once per character in order, and a finished line stays silent", async () => {
     await ui.scene("storyLeft");
-    await ui.page.clock.pauseAt(Date.now() + 1000);
+    await ui.page.clock.pauseAt((await ui.page.evaluate(() => Date.now())) + 1000);
     try {
       await typewriterRun();
     } finally {
@@ -223,20 +223,22 @@ async function typewriterRun(): Promise<void> {
 const STORY_BY_DESIGN = new Set(["nested-interactive", "label-content-name-mismatch"]);
 
 describe("the boot, title, loading and story screens", () => {
-  it("are drawn in three languages at three sizes, with clean accessibility, hit and reach checks", async () => {
-    const typeOut = () => ui.page.clock.runFor(20_000);
-    for (const scene of ["boot", "noWebgl", "titleFresh", "titleContinue", "loading", "storyLeft", "storyRight"]) {
+  it.each(["boot", "noWebgl", "titleFresh", "titleContinue", "loading", "storyLeft", "storyRight"])(
+    "%s is drawn in three languages at three sizes, with clean accessibility, hit and reach checks",
+    async (scene) => {
       const story = scene.startsWith("story");
+      const typeOut = () => ui.page.clock.runFor(20_000);
       const findings = await ui.sweep(scene, "42", { reach: scene.startsWith("title") || story, prepare: story ? typeOut : undefined });
       // The story screen is itself one big go-on button named by its prompt, with Skip inside it:
       // the two rules that object to exactly that are the screen's design, not a fault.
       const axe = Object.fromEntries(
         Object.entries(findings.axe).map(([code, found]) => [code, found.filter((v) => !(story && STORY_BY_DESIGN.has(v.id) && v.targets.join() === ".scr"))]),
       );
-      expect(axe, scene).toEqual({ en: [], lv: [], bg: [] });
-      expect(findings.hits, scene).toEqual({ portrait: [], landscape: [], desktop: [] });
-      if (findings.reach.portrait) expect(findings.reach, scene).toEqual({ portrait: [], landscape: [], desktop: [] });
-    }
-    expect(ui.errors).toEqual([]);
-  }, 180_000);
+      expect(axe).toEqual({ en: [], lv: [], bg: [] });
+      expect(findings.hits).toEqual({ portrait: [], landscape: [], desktop: [] });
+      if (findings.reach.portrait) expect(findings.reach).toEqual({ portrait: [], landscape: [], desktop: [] });
+      expect(ui.errors).toEqual([]);
+    },
+    120_000,
+  );
 });

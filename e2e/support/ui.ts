@@ -185,11 +185,14 @@ export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options
     },
     async sweep(name, dir, options = {}) {
       const findings: SweepFindings = { axe: {}, hits: {}, reach: {} };
+      // Screenshots show the settled screens: with reduced motion every entrance ends at once, and
+      // one settle per picture is enough.
+      await page.emulateMedia({ reducedMotion: "reduce" });
       for (const size of UI_SIZES) {
-        await ui.size(size);
+        await page.setViewportSize({ width: size.width, height: size.height });
         for (const code of UI_LANGS) {
-          await ui.lang(code);
-          await ui.scene(name);
+          await page.evaluate((c) => (window as never as { __ui: { lang(c: string): void } }).__ui.lang(c), code);
+          await page.evaluate((n) => (window as never as { __ui: { scene(n: string): void } }).__ui.scene(n), name);
           await options.prepare?.();
           await ui.settle();
           await ui.shot(dir, `${name}-${code}-${size.name}`);
@@ -200,6 +203,7 @@ export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options
           }
         }
       }
+      await page.emulateMedia({ reducedMotion: null });
       await ui.size(PORTRAIT);
       await ui.lang("en");
       await ui.scene(current === name ? name : current);

@@ -37,6 +37,18 @@ describe("the reveal toy in the browser", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("draws the finished pig in the ten crafts and the six finishes", async () => {
+    await call("pictureCrafts");
+    const path = new URL("toy-crafts.png", SHOTS).pathname;
+    await page.locator("canvas").screenshot({ path });
+    try {
+      copyFileSync(path, "/work/shots/24/toy-crafts.png");
+    } catch {
+      // The shared shots folder exists only on the team's machine.
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   it("warms fourteen pieces and a cube in two draws", async () => {
     expect(await call("warmDraws")).toEqual({ calls: 2, pieces: 14, cubes: 1 });
   });

@@ -2,8 +2,10 @@
 // frame (must be 1), the bytes each attribute uploads after a carve, after a tag-only change and
 // on an idle frame (none), and the JS time of flush + render.
 
-import { PerspectiveCamera, Scene } from "three";
+import { PerspectiveCamera, Scene, type WebGLRenderer } from "three";
 import { bigBlockState } from "../../test/fakes/bigBlock";
+import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
+import { markAtlasTexture } from "../../src/view/markAtlas";
 import { cellColors } from "../../src/render/blockLayout";
 import { BLOCK_ATTRIBUTES } from "../../src/render/blockTables";
 import { MaterialRegistry } from "../../src/render/registry";
@@ -85,7 +87,44 @@ async function run(): Promise<void> {
     `uploads after a tag-only change: ${tagLine}`,
     `uploads on an idle frame: ${idleBytes} B${idleBytes ? " (must be 0)" : ""}`,
   );
+  await realVoxel(renderer);
 }
+
+/** The game's voxel program: compile and link, then the 9 × 9 × 9 sample at full size. */
+async function realVoxel(renderer: WebGLRenderer): Promise<void> {
+  const uniforms = createSharedUniforms({ atlas: markAtlasTexture() });
+  const registry = new MaterialRegistry(uniforms);
+  const puzzle = shippedPuzzle("sample-10");
+  const state = shippedState("sample-10");
+  const full = new VoxelBlock(registry);
+  full.build(puzzle, state, cellColors(puzzle));
+  full.sync(state, 0, false);
+  const scene = new Scene();
+  scene.add(full.mesh);
+  const camera = new PerspectiveCamera(35, innerWidth / innerHeight, 0.1, 200);
+  camera.position.set(-13, 17, 19);
+  camera.lookAt(0, 4.5, 0);
+  const gl = renderer.getContext();
+  full.flush();
+  let start = performance.now();
+  renderer.render(scene, camera);
+  gl.finish();
+  const compile = performance.now() - start;
+  const times: number[] = [];
+  await everyFrame(90, (i) => {
+    uniforms.uTime.value = i / 60;
+    renderer.info.reset();
+    start = performance.now();
+    renderer.render(scene, camera);
+    gl.finish();
+    if (i >= 10) times.push(performance.now() - start);
+  });
+  const t = stats(times);
+  result.lines.push(
+    `voxel program | compile + link + first frame ${ms(compile)} | 9 × 9 × 9 at ${innerWidth} × ${innerHeight}: frame (GPU finished) median ${ms(t.median)} worst ${ms(t.worst)} | draws ${renderer.info.render.calls} (informational on SwiftShader)`,
+  );
+}
+
 
 run()
   .catch((error) => (result.error = String((error as Error).stack ?? error)))

@@ -12,6 +12,7 @@ import { createSharedUniforms } from "../../src/render/sharedUniforms";
 import { toyFace } from "../../src/render/toyFace";
 import { VoxelBlock } from "../../src/render/voxelBlock";
 import { markAtlasTexture } from "../../src/view/markAtlas";
+import { applyCraft, CRAFT_KINDS, FINISHES } from "../../src/render/crafts";
 import { countUploads } from "./benchTools";
 
 export interface ToyPage {
@@ -21,6 +22,8 @@ export interface ToyPage {
   warmDraws(): { calls: number; pieces: number; cubes: number };
   /** Pixels the face changes, and pixels a later hand-off with rows but no table changes. */
   eyePixels(): [number, number];
+  /** The finished pig in each of the ten crafts (their own finishes), then in each of the six finishes. */
+  pictureCrafts(): void;
   /** Bytes of piece-table texture uploaded by a 64 → 65 piece switch on the low tier, after warming. */
   detailSwitchUploads(): number;
 }
@@ -101,6 +104,20 @@ const page: ToyPage = {
       // Morph clocks 0, .2 and 1 s, then the finished look with the painted face.
       [0, 0.2, 1, 1].forEach((clock, col) => frame(t.block, col * (W / 4), (1 - row) * (H / 2), W / 4, H / 2, clock, col === 3));
     });
+  },
+  pictureCrafts() {
+    const pig = TOYS[1];
+    toy.handOff(pig.block, pig.codes, pig.face);
+    renderer.clear();
+    const w = W / 4;
+    const h = H / 4;
+    const looks: [string, number | null][] = [...CRAFT_KINDS.map((kind): [string, number | null] => [kind, null]), ...Object.values(FINISHES).map((id): [string, number | null] => ["linden", id])];
+    looks.forEach(([kind, finish], i) => {
+      applyCraft(uniforms, kind);
+      if (finish !== null) uniforms.uFinish.value = finish;
+      frame(pig.block, (i % 4) * w, (3 - Math.floor(i / 4)) * h, w, h, 1, true);
+    });
+    applyCraft(uniforms, null);
   },
   warmDraws() {
     toy.warm();

@@ -6,6 +6,7 @@ import type { FakeViewOptions } from "../../test/fakes/fakeView";
 import { findTarget, EMPTY_TARGET, type CoachTarget } from "./coachTargets";
 import { cellScreenPoint } from "./coachAim";
 import { ARM_MS, createDemoHands, RESULT_HOLD_MS, STROKE_MOVE_MS, type DemoInput } from "./demoHands";
+import { createInput } from "./playInput";
 import type { PartInput } from "./sessionTypes";
 
 beforeEach(() => vi.useFakeTimers());
@@ -218,5 +219,30 @@ describe("the kinds", () => {
     expect(r.cue.names()).toEqual(["blocked"]);
     expect(r.session.playSlice().slips).toBe(0);
     expect(r.hooks.onRefused).toBeUndefined();
+  });
+});
+
+describe("synthetic touches through the play input", () => {
+  it("taps and ticks through the input when the view has no figure, leaving the player's device and turn count alone", async () => {
+    const r = await sessionRig([ROWS], { info: { kind: "lesson", tools: { keep: true } } }, {}, { omit: ["demo"] });
+    r.store.set({ screen: "play" });
+    const input = createInput({ store: r.store, getView: () => r.view, getSession: () => r.session, getActions: () => ({}), cue: r.cue });
+    const hands = createDemoHands({ session: r.session, view: r.view, input });
+    const row = findTarget("longZeroLine", r.session.state, { pin: FRONT_ROW })!;
+    const tapping = hands.play("tap", row);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.session.state.present[6]).toBe(0);
+    expect(await played(tapping)).toBe(true);
+    const full = findTarget("fullLine", r.session.state)!;
+    const ticking = hands.play("tick", full);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.session.state.ticked[full.keep[0]]).toBe(1);
+    expect(r.session.playSlice().held).toBe("keep");
+    expect(await played(ticking)).toBe(true);
+    expect(r.session.playSlice().held).toBeNull();
+    expect(Array.from(r.session.state.present)).toEqual(WHOLE);
+    expect(Array.from(r.session.state.ticked)).toEqual(new Array(12).fill(0));
+    expect([input.device, input.turnedPx, r.session.state.depth]).toEqual([null, 0, 0]);
+    expect(r.hooks.onPlayerTouch).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { validatePuzzle } from "../engine/puzzle";
 import { storyText } from "../text/storyText";
 import { translate } from "../text/uiText";
 import { levelDef } from "../../test/fakes/levelDefs";
-import { sessionRig, waste, type SessionRig } from "../../test/fakes/sessionRig";
+import { coachCard, sessionRig, waste, type SessionRig } from "../../test/fakes/sessionRig";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 import type { HintRecord } from "../engine/hints";
 import type { PartInput } from "./sessionTypes";
@@ -172,7 +172,7 @@ describe("session assists: the sweep", () => {
     { name: "a demonstration, with the sweep locked", info: { coach: "sweep", tools: { ask: true } }, demo: true },
   ])("sweeps without a card and leaves help unused for $name", async ({ info, demo }) => {
     const r = await sessionRig([part("kitchen-05", SWEEPABLE)], { info });
-    r.session.setCoach({ key: "sweep", step: 1, spot: "sweep" });
+    r.session.setCoach(coachCard("sweep", "sweep", { spot: "sweep" }));
     expect(r.session.sweep({ demo })).toMatchObject({ kind: "sweep", cells: [1, 7, 2, 8, 4, 10, 5, 11] });
     expect([r.hooks.onOverlay, r.session.asked]).toEqual([undefined, false]);
   });

@@ -3,7 +3,7 @@ import { gridOf } from "../engine/grid";
 import { validatePuzzle } from "../engine/puzzle";
 import { storyText } from "../text/storyText";
 import { levelDef } from "../../test/fakes/levelDefs";
-import { sessionRig, waste, type SessionRig } from "../../test/fakes/sessionRig";
+import { coachCard, sessionRig, waste, type SessionRig } from "../../test/fakes/sessionRig";
 import type { PartInput } from "./sessionTypes";
 import type { View } from "./viewContract";
 import { redOpenLines } from "./redPencil";
@@ -253,14 +253,14 @@ describe("session tools: the loupe", () => {
 describe("session tools: the coach record and the player", () => {
   it("replaces or ends the coach but never starts one, and counts a dismissal as seen once", async () => {
     const none = await sessionRig([solid([2, 2, 2])], { info: { tools: TOOLS } });
-    none.session.setCoach({ key: "turn", step: 1 });
+    none.session.setCoach(coachCard("turn", "spin", { index: 1 }));
     expect(none.store.get().play.coach).toBeNull();
 
     const r = await sessionRig([solid([2, 2, 2])], { info: { tools: TOOLS, coach: "turn" } });
     expect(r.session.playSlice().coach).toEqual({ key: "turn", step: 0 });
     r.session.openLoupe(0, 1, 1);
-    r.session.setCoach({ key: "turn", step: 1, line: 2 });
-    expect(r.store.get().play).toMatchObject({ coach: { key: "turn", step: 1, line: 2 }, loupe: null });
+    r.session.setCoach(coachCard("turn", "spin", { index: 1 }));
+    expect(r.store.get().play).toMatchObject({ coach: { key: "turn", step: "spin", line: "spin", index: 1 }, loupe: null });
     r.session.dismissCoach();
     r.session.dismissCoach();
     expect([r.hooks.onCoachSeen, r.hooks.onCoachDismiss, r.store.get().play.coach]).toEqual([[["turn"]], [["turn"]], null]);

@@ -168,4 +168,4 @@ export interface PeelRecord {
 }
 
 /** The coach's record in the HUD; the coach fills it, the session only keeps it. */
-export type CoachRecord = Readonly<Record<string, unknown>> & { readonly key: string | null };
+export type { CoachRecord } from "./store";

@@ -80,6 +80,29 @@ export interface PlayPart {
 }
 
 /** The HUD's record of the running session; the session adds its own live members. */
+export type CoachWait = "read" | "watch" | "act";
+
+/** The lesson coach's card: its step, the coach line's key and the line's values. */
+export interface CoachState {
+  readonly key: string;
+  readonly step: string;
+  /** The coach line's key: the step id, or with "Go" or "Stay" appended. */
+  readonly line: string;
+  /** The step's place in the lesson's steps for this input and drag setting. */
+  readonly index: number;
+  readonly count: number;
+  readonly wait: CoachWait;
+  /** The HUD control in the spotlight. */
+  readonly spot: string | null;
+  readonly vars: Readonly<{ n: number; L: number; pn?: number }> | null;
+  readonly nudge: number;
+  /** True while a demonstration plays and false right after it; absent otherwise. */
+  readonly demo?: boolean;
+}
+
+/** The session's coach record: the lesson key alone until the coach publishes its first step. */
+export type CoachRecord = CoachState | { readonly key: string; readonly step: 0; readonly line?: undefined; readonly index?: undefined; readonly spot?: undefined };
+
 export interface PlaySlice {
   readonly photoId: string | null;
   readonly slotId: string | null;
@@ -112,7 +135,7 @@ export interface PlaySlice {
   readonly peel: PeelState | null;
   readonly tools: ToolFlags;
   readonly guess: GuessState;
-  readonly coach: Readonly<Record<string, unknown>> | null;
+  readonly coach: CoachRecord | null;
   readonly hint: PlayHint | null;
   readonly loupe: LoupeRecord | null;
   readonly input: InputKind;

@@ -4,7 +4,7 @@ import type { ParsedPuzzle } from "../../src/engine/puzzle";
 import type { ChangeRecord } from "../../src/engine/puzzleState";
 import { createSession, type GameSession } from "../../src/game/session";
 import type { PartInput, SessionHooks, SessionOptions } from "../../src/game/sessionTypes";
-import { createAppStore } from "../../src/game/store";
+import { createAppStore, type CoachState } from "../../src/game/store";
 import { recordingCue } from "./cues";
 import { fakeView, type FakeViewOptions } from "./fakeView";
 
@@ -63,4 +63,9 @@ export const waste = (puzzle: ParsedPuzzle) => Array.from(puzzle.values, (v, c) 
 
 export function carveAll(session: GameSession, cells: number[]): ChangeRecord[] {
   return cells.map((cell) => session.useTool(cell, "chisel")!).filter(Boolean);
+}
+
+/** A coach card as the lesson coach publishes it, with the fields a test names laid over. */
+export function coachCard(key: string, step: string, fields: Partial<CoachState> = {}): CoachState {
+  return { key, step, line: step, index: 0, count: 1, wait: "read", spot: null, vars: null, nudge: 0, ...fields };
 }

@@ -1,0 +1,378 @@
+// The play camera and the framing that keeps the block as large as it can be in the part of the
+// canvas the interface leaves free. The rig reads what it needs of the view through its host, so
+// the view only hands its members on.
+
+import { Matrix4, PerspectiveCamera, Vector3, type Box3, type Object3D } from "three";
+import { STAND_HEIGHT } from "../render/stageProps";
+import {
+  createFraming,
+  FACE_ON_PITCH,
+  fitBlockDistance,
+  fitEllipseDistance,
+  fitSphereDistance,
+  focalPx,
+  FRAMING,
+  freeAreaOffset,
+  insetsOf,
+  PLAY_FOV,
+  PLAY_MARGIN,
+  playDropOffset,
+  projectBlockBox,
+  topUpQuarter,
+  zoomRange,
+  type Framing,
+  type Insets,
+  type PartialInsets,
+  type StandEdge,
+} from "./framing";
+import { Turntable, TURNTABLE, type TurnDirection } from "./turntable";
+
+const DEG = Math.PI / 180;
+/** The fit pose follows the turntable this long after a build. */
+const FIT_FRESH_SECONDS = 0.4;
+const FRAME_EASE_RATE = 8;
+const EPSILON = 0.001;
+const UNIT = Object.freeze([1, 1, 1]);
+
+/** What the rig reads and calls of the view. */
+export interface CameraHost {
+  readonly core: { readonly cssW: number; readonly cssH: number };
+  readonly canvas: { getBoundingClientRect(): { readonly left: number; readonly top: number; readonly width: number; readonly height: number } };
+  /** The built block's size, or null. */
+  blockSize(): readonly number[] | null;
+  /** The scene clock, seconds. */
+  time(): number;
+  /** The stand radius; 0 before any is set. */
+  standRadius(): number;
+  /** The bounds of a loaded stand model, or null for the built-in stand. */
+  standModelBox(): Box3 | null;
+  /** Turned by the yaw. */
+  readonly turnGroup: Object3D;
+  /** The toy group: the block's box is in its frame. */
+  readonly toy: Object3D;
+  readonly sky?: Object3D | null;
+  readonly shared: { readonly uFogCenter: { readonly value: Vector3 } };
+  setTopUp(quarters: number): void;
+  wake(): void;
+  cue(name: string): void;
+  /** True while the results frame's prediction holds the framed insets. */
+  insetsHeld?(): boolean;
+  /** Told of every `setInsets` with the CSS size and the reported insets. */
+  insetsChanged?(width: number, height: number, insets: Insets): void;
+  /** Re-places the slicer handle when one is shown. */
+  placeSlicer?(): void;
+}
+
+export interface BlockFrameOptions {
+  /** Keep the turntable's pose (a rebuild of the same photo). */
+  readonly keepView?: boolean;
+  readonly camera?: "faceOn" | null;
+}
+
+export class CameraRig {
+  readonly host: CameraHost;
+  readonly camera = new PerspectiveCamera(PLAY_FOV, 1, 0.1, 500);
+  readonly turntable = new Turntable();
+  readonly frame: Framing = createFraming();
+  insets: Insets = insetsOf(null);
+  insetsReported: Insets = insetsOf(null);
+  topUp = 0;
+  cameraDist = 0;
+  private readonly target = new Vector3();
+  private readonly scratch = new Vector3();
+  private readonly inverse = new Matrix4();
+  private readonly framed = { radius: 1, dist: 1 };
+  private readonly offset: [number, number] = [0, 0];
+  private readonly box = { halfW: 0, top: 0, bottom: 0 };
+  // The block fit depends on these alone; once the fit pose freezes it stays until they change.
+  private readonly fitKey = new Float64Array(13);
+  private readonly edge = { r: 1, foot: -STAND_HEIGHT };
+  private fitDist = 0;
+
+  constructor(host: CameraHost) {
+    this.host = host;
+  }
+
+  /** Resets the framing to a freshly built block and places the camera at once. */
+  frameBlock(size: readonly number[], startYaw: number, options: BlockFrameOptions = {}): void {
+    const f = this.frame;
+    const t = this.turntable;
+    f.radius = f.goalRadius = 0.5 * Math.hypot(size[0], size[1], size[2]);
+    f.targetY = f.goalTargetY = size[1] / 2;
+    f.gridK = f.goalGridK = 1;
+    f.rho = f.goalRho = f.depth = f.goalDepth = f.half = f.goalHalf = 0;
+    f.bump = 0;
+    f.fitPose = null;
+    f.fitFresh = true;
+    f.fitAt = this.host.time();
+    t.resetFraming();
+    if (options.camera === "faceOn") this.pose0(t, startYaw - TURNTABLE.startYaw, FACE_ON_PITCH);
+    else if (!options.keepView) this.pose0(t, startYaw, TURNTABLE.startPitch);
+    this.topUp = (((Math.round(-t.yaw / (90 * DEG)) % 4) + 4) % 4);
+    this.applyCamera(0, true);
+  }
+
+  private pose0(t: Turntable, yaw: number, pitch: number): void {
+    t.yaw = yaw;
+    t.pitch = pitch;
+    t.anim = null;
+    t.wYaw = 0;
+    t.wPitch = 0;
+  }
+
+  /** The framing radius and the camera distance before zoom (the same record every call). */
+  framing(): { radius: number; dist: number } {
+    const f = this.frame;
+    const { cssW, cssH } = this.host.core;
+    const h =
+      f.rho > 0.01
+        ? fitEllipseDistance(f.rho, f.half, this.turntable.pitch, PLAY_FOV, cssW, cssH, this.insets, FRAMING.ellipseShare, f.depth > 0.01 ? f.depth : f.rho)
+        : fitSphereDistance(f.radius, PLAY_FOV, cssW, cssH, this.insets);
+    const c = this.host.blockSize() && f.gridK > 0 ? this.playDistance() : h;
+    this.framed.radius = f.radius;
+    this.framed.dist = h + (c - h) * f.gridK;
+    return this.framed;
+  }
+
+  /** The pose the block framing is worked out at: it follows the turntable only while fresh. */
+  fitPose(): { yaw: number; pitch: number } {
+    const f = this.frame;
+    if (f.fitFresh && this.host.time() - f.fitAt > FIT_FRESH_SECONDS) f.fitFresh = false;
+    if (!f.fitPose || f.fitFresh) {
+      const t = this.turntable;
+      const yaw = t.anim ? t.anim.to[0] : t.yaw;
+      const pitch = t.anim ? t.anim.to[1] : t.pitch;
+      if (f.fitPose) {
+        f.fitPose.yaw = yaw;
+        f.fitPose.pitch = pitch;
+      } else f.fitPose = { yaw, pitch };
+    }
+    return f.fitPose;
+  }
+
+  holdFit(): void {
+    if (!this.frame.fitFresh) return;
+    this.fitPose();
+    this.frame.fitFresh = false;
+  }
+
+  /** The stand's edge for fitting (the same record every call). */
+  standEdge(): StandEdge {
+    const box = this.host.standModelBox();
+    let foot = -STAND_HEIGHT;
+    let extent = 1;
+    if (box) {
+      foot = Math.min(-0.05, box.min.y);
+      extent = Math.max(1, Math.abs(box.min.x), Math.abs(box.max.x), Math.abs(box.min.z), Math.abs(box.max.z));
+    }
+    const size = this.host.blockSize() ?? UNIT;
+    const radius = this.host.standRadius() || 0.5 * Math.hypot(size[0], size[2]);
+    this.edge.r = extent * radius;
+    this.edge.foot = foot;
+    return this.edge;
+  }
+
+  playInsets(): Insets {
+    const i = this.insets;
+    return { top: i.top + PLAY_MARGIN, right: i.right + PLAY_MARGIN, bottom: i.bottom + PLAY_MARGIN, left: i.left + PLAY_MARGIN };
+  }
+
+  playDistance(): number {
+    const pose = this.fitPose();
+    const { cssW, cssH } = this.host.core;
+    const size = this.host.blockSize() ?? UNIT;
+    const i = this.insets;
+    const stand = this.standEdge();
+    const changed =
+      this.keyed(0, size[0]) | this.keyed(1, size[1]) | this.keyed(2, size[2]) | this.keyed(3, pose.yaw) | this.keyed(4, pose.pitch) |
+      this.keyed(5, cssW) | this.keyed(6, cssH) | this.keyed(7, i.top) | this.keyed(8, i.right) | this.keyed(9, i.bottom) | this.keyed(10, i.left) |
+      this.keyed(11, stand.r) | this.keyed(12, stand.foot);
+    if (changed || !(this.fitDist > 0)) {
+      this.fitDist = fitBlockDistance(size, pose.yaw, pose.pitch, PLAY_FOV, cssW, cssH, this.playInsets(), stand);
+    }
+    return this.fitDist;
+  }
+
+  /** Stores one input of the block fit; 1 when it changed. */
+  private keyed(k: number, value: number): number {
+    if (this.fitKey[k] === value) return 0;
+    this.fitKey[k] = value;
+    return 1;
+  }
+
+  /** Pixels to lower the view by so the block's box sits low in the free height. */
+  playDrop(distance: number): number {
+    const pose = this.fitPose();
+    const { cssH } = this.host.core;
+    const box = projectBlockBox(this.host.blockSize() ?? UNIT, pose.yaw, pose.pitch, Math.max(0.5, distance), focalPx(PLAY_FOV, cssH), this.standEdge(), this.box);
+    return playDropOffset(box, cssH - this.insets.top - this.insets.bottom, PLAY_MARGIN);
+  }
+
+  /** Distance from a world point to the block's box in the toy group's frame; 0 inside. */
+  blockBoxDistance(point: Vector3): number {
+    const size = this.host.blockSize() ?? UNIT;
+    const toy = this.host.toy;
+    toy.updateWorldMatrix(true, false);
+    const p = this.scratch.copy(point).applyMatrix4(this.inverse.copy(toy.matrixWorld).invert());
+    const dx = Math.max(0, Math.abs(p.x) - size[0] / 2);
+    const dy = Math.max(0, -p.y, p.y - size[1]);
+    const dz = Math.max(0, Math.abs(p.z) - size[2] / 2);
+    return Math.hypot(dx, dy, dz);
+  }
+
+  frameMoving(): boolean {
+    const f = this.frame;
+    return (
+      Math.abs(f.radius - f.goalRadius) > EPSILON ||
+      Math.abs(f.gridK - f.goalGridK) > EPSILON ||
+      Math.abs(f.rho - f.goalRho) > EPSILON ||
+      Math.abs(f.half - f.goalHalf) > EPSILON ||
+      f.fitFresh
+    );
+  }
+
+  /** The framing goals are reached (the view's motion test). */
+  framingSettled(): boolean {
+    const f = this.frame;
+    return (
+      Math.abs(f.radius - f.goalRadius) <= EPSILON &&
+      Math.abs(f.gridK - f.goalGridK) <= EPSILON &&
+      Math.abs(f.rho - f.goalRho) <= EPSILON &&
+      Math.abs(f.half - f.goalHalf) <= EPSILON &&
+      Math.abs(f.depth - f.goalDepth) <= EPSILON
+    );
+  }
+
+  /** Advances the turntable by a frame; a fling settling onto a stop sounds the detent. */
+  updateTurntable(dt: number): void {
+    if (this.turntable.update(dt) === "detent") this.host.cue("detent");
+  }
+
+  applyCamera(dt: number, snap = false): void {
+    const f = this.frame;
+    const t = this.turntable;
+    const host = this.host;
+    const { cssW, cssH } = host.core;
+    const framingWasMoving = this.frameMoving();
+    const k = snap ? 1 : 1 - Math.exp(-FRAME_EASE_RATE * dt);
+    f.radius += (f.goalRadius - f.radius) * k;
+    f.targetY += (f.goalTargetY - f.targetY) * k;
+    f.gridK += (f.goalGridK - f.gridK) * k;
+    f.rho = f.rho > 0.01 ? f.rho + (f.goalRho - f.rho) * k : f.goalRho;
+    f.half = f.half > 0.01 ? f.half + (f.goalHalf - f.half) * k : f.goalHalf;
+    f.depth = f.depth > 0.01 ? f.depth + (f.goalDepth - f.depth) * k : f.goalDepth;
+
+    const built = host.blockSize() !== null;
+    const a = (this.framing().dist / t.zoom) * (1 + f.bump);
+    const sp = Math.sin(t.pitch);
+    const cp = Math.cos(t.pitch);
+    const target = this.target.set(t.panX, f.targetY + t.panY * cp, -t.panY * sp);
+    const camera = this.camera;
+    camera.position.set(target.x, target.y + sp * a, target.z + cp * a);
+    camera.up.set(0, 1, 0);
+    camera.lookAt(target);
+
+    const d = (PLAY_FOV / 2) * DEG;
+    const ground = (Math.max(0.05, camera.position.y - this.standEdge().foot) * Math.cos(d)) / Math.max(0.05, Math.sin(Math.min(Math.PI / 2, t.pitch + 1.6 * d)));
+    camera.updateMatrixWorld();
+    const p = built ? this.blockBoxDistance(camera.position) : a;
+    camera.near = Math.max(FRAMING.nearest, Math.min(a - 1.8 * f.radius, 0.2 * a, 0.8 * ground, Math.max(FRAMING.nearest, 0.6 * p)));
+    camera.far = a + FRAMING.farBeyond;
+    camera.aspect = cssW / cssH;
+
+    const [ox, oy] = freeAreaOffset(cssW, cssH, this.insets, this.offset);
+    const drop = built && f.gridK > 0 ? this.playDrop(a) * f.gridK : 0;
+    camera.setViewOffset(cssW, cssH, ox, oy - drop, cssW, cssH);
+    camera.updateProjectionMatrix();
+    camera.updateMatrixWorld();
+
+    host.turnGroup.rotation.y = t.yaw;
+    host.turnGroup.updateMatrixWorld();
+
+    if (snap || t.moving() || framingWasMoving) host.placeSlicer?.();
+
+    host.sky?.position.copy(camera.position);
+    this.topUp = topUpQuarter(t.yaw, this.topUp);
+    host.setTopUp(this.topUp);
+    host.shared.uFogCenter.value.set(0, f.targetY, 0);
+    this.cameraDist = a;
+  }
+
+  zoomBy(factor: number, clientX: number | null = null, clientY: number | null = null): void {
+    const t = this.turntable;
+    const { cssW, cssH } = this.host.core;
+    const { radius, dist } = this.framing();
+    const [lo, hi] = zoomRange(dist, radius, PLAY_FOV, cssH);
+    const zoom = Math.min(hi, Math.max(lo, t.zoom * factor));
+    if (!(zoom !== t.zoom)) return;
+    if (clientX !== null && clientY !== null) {
+      const rect = this.host.canvas.getBoundingClientRect();
+      const [ox, oy] = freeAreaOffset(cssW, cssH, this.insets, this.offset);
+      const gx = clientX - (rect.left + cssW / 2 - ox);
+      const gy = clientY - (rect.top + cssH / 2 - oy);
+      const f = focalPx(PLAY_FOV, cssH);
+      const k = dist / f / t.zoom - dist / f / zoom;
+      t.panX += gx * k;
+      t.panY -= gy * k;
+    }
+    t.zoom = zoom;
+    this.clampPan();
+    this.host.wake();
+  }
+
+  panBy(dx: number, dy: number): void {
+    const t = this.turntable;
+    const k = this.framing().dist / t.zoom / focalPx(PLAY_FOV, this.host.core.cssH);
+    t.panX -= dx * k;
+    t.panY += dy * k;
+    this.clampPan();
+    this.host.wake();
+  }
+
+  clampPan(): void {
+    const t = this.turntable;
+    const length = Math.hypot(t.panX, t.panY);
+    const r = this.frame.radius;
+    if (length > r) {
+      t.panX *= r / length;
+      t.panY *= r / length;
+    }
+  }
+
+  setInsets(insets: PartialInsets): void {
+    this.insetsReported = insetsOf(insets);
+    if (!this.host.insetsHeld?.()) this.insets = { ...this.insetsReported };
+    const { cssW, cssH } = this.host.core;
+    this.host.insetsChanged?.(cssW, cssH, this.insetsReported);
+    this.host.wake();
+  }
+
+  turn(dx: number, dy: number): void {
+    this.holdFit();
+    this.turntable.turn(dx, dy, performance.now() / 1000);
+    this.host.wake();
+  }
+
+  release(vx = 0, vy = 0): void {
+    this.holdFit();
+    if (this.turntable.release(vx, vy) === "detent") this.host.cue("detent");
+    this.host.wake();
+  }
+
+  straighten(): void {
+    this.holdFit();
+    this.turntable.straighten();
+    this.host.wake();
+  }
+
+  detent(direction: TurnDirection | string): void {
+    this.holdFit();
+    this.turntable.detent(direction);
+    this.host.wake();
+  }
+
+  resetFraming(): void {
+    this.turntable.resetFraming();
+    this.host.wake();
+  }
+}

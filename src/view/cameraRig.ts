@@ -281,7 +281,7 @@ export class CameraRig {
     camera.aspect = cssW / cssH;
 
     const [ox, oy] = freeAreaOffset(cssW, cssH, this.insets, this.offset);
-    const drop = built && f.gridK > 0 ? this.playDrop(a) * f.gridK : 0;
+    const drop = this.dropAt(a / (1 + f.bump));
     camera.setViewOffset(cssW, cssH, ox, oy - drop, cssW, cssH);
     camera.updateProjectionMatrix();
     camera.updateMatrixWorld();
@@ -298,6 +298,10 @@ export class CameraRig {
     this.cameraDist = a;
   }
 
+  /**
+   * Zooms about a client point: the world point under it at the target's depth stays under it.
+   * The block's drop changes with the distance, so the pan takes up that shift as well.
+   */
   zoomBy(factor: number, clientX: number | null = null, clientY: number | null = null): void {
     const t = this.turntable;
     const { cssW, cssH } = this.host.core;
@@ -311,13 +315,20 @@ export class CameraRig {
       const gx = clientX - (rect.left + cssW / 2 - ox);
       const gy = clientY - (rect.top + cssH / 2 - oy);
       const f = focalPx(PLAY_FOV, cssH);
-      const k = dist / f / t.zoom - dist / f / zoom;
-      t.panX += gx * k;
-      t.panY -= gy * k;
+      const before = dist / f / t.zoom;
+      const after = dist / f / zoom;
+      t.panX += gx * (before - after);
+      t.panY += (gy - this.dropAt(dist / zoom)) * after - (gy - this.dropAt(dist / t.zoom)) * before;
     }
     t.zoom = zoom;
     this.clampPan();
     this.host.wake();
+  }
+
+  /** The drop the camera placement applies at a distance before the bump. */
+  private dropAt(distance: number): number {
+    const f = this.frame;
+    return this.host.blockSize() && f.gridK > 0 ? this.playDrop(distance * (1 + f.bump)) * f.gridK : 0;
   }
 
   panBy(dx: number, dy: number): void {

@@ -154,6 +154,24 @@ function onScreen({ rig, host }: Rig, world: Vector3): [number, number] {
   return [r.left + (p.x / 2 + 0.5) * r.width, r.top + (0.5 - p.y / 2) * r.height];
 }
 
+/** Zooms by the factor about a pointer; gives how far the world point under it moved on screen. */
+function under(r: Rig, factor: number): number {
+  const { rig } = r;
+  rig.applyCamera(0, true);
+  const pointer: [number, number] = [10 + 300, 20 + 200];
+  const target = new Vector3(0, rig.frame.targetY, 0);
+  const ray = new Vector3(((pointer[0] - 10) / 390) * 2 - 1, -((pointer[1] - 20) / 844) * 2 + 1, 0.5).unproject(rig.camera).sub(rig.camera.position);
+  const forward = rig.camera.getWorldDirection(new Vector3());
+  const depth = target.clone().sub(rig.camera.position).dot(forward);
+  const point = rig.camera.position.clone().addScaledVector(ray, depth / ray.dot(forward));
+  const zoom = rig.turntable.zoom;
+  rig.zoomBy(factor, ...pointer);
+  expect(rig.turntable.zoom).toBeCloseTo(zoom * factor, 12);
+  rig.applyCamera(0, true);
+  const [x, y] = onScreen(r, point);
+  return Math.hypot(x - pointer[0], y - pointer[1]);
+}
+
 describe("CameraRig", () => {
   it("frames a new block at its start yaw and 32°, or side-on at 12° for faceOn, with the marks' quarter seeded", () => {
     const { rig } = makeRig([5, 4, 3]);
@@ -237,21 +255,18 @@ describe("CameraRig", () => {
     rig.zoomBy(2);
     expect(host.wakes).toBe(wakes);
     rig.turntable.zoom = 1;
-    rig.applyCamera(0, true);
-
-    // The world point under the pointer, at the target's depth.
-    const pointer: [number, number] = [10 + 300, 20 + 200];
-    const target = new Vector3(0, rig.frame.targetY, 0);
-    const toTarget = target.clone().sub(rig.camera.position);
-    const ray = new Vector3(((pointer[0] - 10) / 390) * 2 - 1, -((pointer[1] - 20) / 844) * 2 + 1, 0.5).unproject(rig.camera).sub(rig.camera.position);
-    const forward = rig.camera.getWorldDirection(new Vector3());
-    const point = rig.camera.position.clone().addScaledVector(ray, toTarget.dot(forward) / ray.dot(forward));
-    rig.zoomBy(0.6, ...pointer);
+    expect(under(r, 0.6)).toBeLessThan(0.5);
     expect(host.wakes).toBe(wakes + 1);
-    rig.applyCamera(0, true);
-    const [x, y] = onScreen(r, point);
-    expect(Math.abs(x - pointer[0])).toBeLessThan(0.5);
-    expect(Math.abs(y - pointer[1])).toBeLessThan(0.5);
+  });
+
+  it("keeps the point under the pointer when zooming about it with a block, whose drop changes with the distance", () => {
+    const r = makeRig([5, 4, 3]);
+    r.rig.setInsets(PHONE);
+    r.rig.frameBlock([5, 4, 3], 35 * DEG);
+    const drop = r.rig.playDrop(r.rig.cameraDist);
+    expect(under(r, 1.3)).toBeLessThan(0.5);
+    expect(r.rig.playDrop(r.rig.cameraDist)).not.toBeCloseTo(drop, 1);
+    expect(under(r, 0.7)).toBeLessThan(0.5);
   });
 
   it("stores reported insets with missing sides 0, tells the scenes and wakes; a held prediction keeps the framed ones", () => {

@@ -5,6 +5,9 @@
 
 import { Matrix4, Vector3, type Camera, type Object3D } from "three";
 import type { Grid } from "../engine/grid";
+import type { CellOnScreen, PeelSide, PickHit } from "../game/viewContract";
+
+export type { CellOnScreen, PeelSide, PickHit };
 
 type Triple = ArrayLike<number>;
 
@@ -18,36 +21,16 @@ export interface GridHit {
   t: number;
 }
 
-export interface PickHit {
-  readonly cell: number;
-  readonly face: number;
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
-
 export interface ScreenPoint {
   x: number;
   y: number;
   inFront: boolean;
 }
 
-export interface CellOnScreen {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-  readonly visible: boolean;
-}
-
 export interface LineEndOnScreen {
   readonly x: number;
   readonly y: number;
   readonly visible: boolean;
-}
-
-export interface PeelSide {
-  readonly axis: number;
-  readonly sign: number;
 }
 
 const FACES = Object.freeze([
@@ -213,11 +196,14 @@ export class BlockPicker {
     return hit && { cell: hit.cell, face: hit.face, x: hit.x, y: hit.y, z: hit.z };
   }
 
-  /** A world point in client pixels of the canvas's current rectangle (a reused record). */
+  /** A world point in client pixels of the canvas's current rectangle. */
   project(world: Vector3): ScreenPoint {
+    return this.projectInto(world, { x: 0, y: 0, inFront: false });
+  }
+
+  private projectInto(world: Vector3, out: ScreenPoint = this.screen): ScreenPoint {
     const rect = this.host.canvas.getBoundingClientRect();
     const ndc = this.a.copy(world).project(this.host.camera);
-    const out = this.screen;
     out.x = rect.left + (ndc.x / 2 + 0.5) * rect.width;
     out.y = rect.top + (0.5 - ndc.y / 2) * rect.height;
     out.inFront = ndc.z > -1 && ndc.z < 1;
@@ -270,7 +256,7 @@ export class BlockPicker {
   /** Screen vectors of one world unit along the block's x, y and z at the cell. */
   axisScreen(cell: number): [[number, number], [number, number], [number, number]] {
     const centre = this.cellWorld(cell, this.b);
-    const p = this.project(centre);
+    const p = this.projectInto(centre);
     const x0 = p.x;
     const y0 = p.y;
     const out: [[number, number], [number, number], [number, number]] = [
@@ -280,7 +266,7 @@ export class BlockPicker {
     ];
     for (let axis = 0; axis < 3; axis++) {
       const n = this.faceWorldNormal(2 * axis, this.normal);
-      const q = this.project(n.add(centre));
+      const q = this.projectInto(n.add(centre));
       out[axis][0] = q.x - x0;
       out[axis][1] = q.y - y0;
     }
@@ -293,12 +279,12 @@ export class BlockPicker {
     const grid = host.block.grid;
     if (!host.built() || !grid || !Number.isInteger(cell) || cell < 0 || cell >= grid.cells) return null;
     const centre = this.cellWorld(cell, this.b);
-    const p = this.project(centre);
+    const p = this.projectInto(centre);
     const x = p.x;
     const y = p.y;
     const inFront = p.inFront;
     const up = this.normal.setFromMatrixColumn(host.camera.matrixWorld, 1).add(centre);
-    const q = this.project(up);
+    const q = this.projectInto(up);
     const size = Math.hypot(q.x - x, q.y - y);
     const rect = host.canvas.getBoundingClientRect();
     const onCanvas = x >= rect.left && x <= rect.left + rect.width && y >= rect.top && y <= rect.top + rect.height;
@@ -322,7 +308,7 @@ export class BlockPicker {
   lineScreen(line: number): LineEndOnScreen {
     const end = this.lineEnd(line, 0.5);
     if (!end) return { x: 0, y: 0, visible: false };
-    const p = this.project(end.point);
+    const p = this.projectInto(end.point);
     return { x: p.x, y: p.y, visible: p.inFront && end.present && this.lineFacing(line) > 0.25 };
   }
 

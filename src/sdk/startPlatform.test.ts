@@ -6,6 +6,14 @@ import { createPlatformConfig } from "./config";
 import { chooseBridge, startPlatform } from "./startPlatform";
 
 const bridge: NativeBridge = { invoke: async () => null, onUpdate: () => () => {} };
+
+const shellStarted = vi.hoisted(() => ({ calls: [] as unknown[], services: { client: "stand-in" } }));
+vi.mock("./shellStart", () => ({
+  startShell: async (options: unknown) => {
+    shellStarted.calls.push(options);
+    return shellStarted.services;
+  },
+}));
 const config = createPlatformConfig();
 
 afterEach(() => vi.restoreAllMocks());
@@ -26,14 +34,12 @@ describe("startPlatform", () => {
     await expect(startPlatform({ config, boot: () => Promise.reject(failure), scope: {} })).rejects.toBe(failure);
   });
 
-  it("with a shell's bridge boots on the device's save and warns once", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  it("with a shell's bridge hands the start to the shell start-up, in the platform language", async () => {
     const boot = vi.fn(async () => {});
-    await startPlatform({ config, boot, scope: { velmoraNative: bridge } });
-    expect(boot).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls).toEqual([
-      ["Velmora shell start-up is not in this build: the game plays on this device's save"],
-    ]);
+    const services = await startPlatform({ config, boot, lang: "LV-lv", scope: { velmoraNative: bridge } });
+    expect(services).toBe(shellStarted.services);
+    expect(shellStarted.calls).toEqual([{ config, boot, lang: "lv", bridge, adapterFactory: undefined, scope: { velmoraNative: bridge } }]);
+    expect(boot).not.toHaveBeenCalled();
   });
 
   it("prefers the desktop bridge, then the phone's, and takes only a bridge that can invoke", () => {

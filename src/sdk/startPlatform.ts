@@ -2,7 +2,9 @@ import { phoneRuntime, type PhoneRuntime } from "../game/phoneRuntime";
 import { createAndroidBridge } from "./androidBridge";
 import { desktopBridge, type NativeBridge } from "./bridge";
 import type { PlatformConfig } from "./config";
+import { platformLanguage } from "./language";
 import type { SaveAdapter } from "./saveAdapter";
+import type { VelmoraServices } from "./shellStart";
 
 export interface StartOptions {
   readonly config: PlatformConfig;
@@ -24,10 +26,22 @@ export function chooseBridge(options: Pick<StartOptions, "scope" | "androidBridg
 }
 
 /**
- * Boots the game. In a plain page or an installed web app that is all the platform does.
- * Inside a shell the cloud-save start-up is not in this build yet, so the game plays on the device's save.
+ * Boots the game. In a plain page or an installed web app that is all the platform does; inside a shell
+ * the shell start-up (loaded only then) builds the cloud save around the game first.
  */
-export async function startPlatform(options: StartOptions): Promise<void> {
-  if (chooseBridge(options)) console.warn("Velmora shell start-up is not in this build: the game plays on this device's save");
-  await options.boot();
+export async function startPlatform(options: StartOptions): Promise<VelmoraServices | undefined> {
+  const bridge = chooseBridge(options);
+  if (!bridge) {
+    await options.boot();
+    return undefined;
+  }
+  const { startShell } = await import("./shellStart");
+  return startShell({
+    config: options.config,
+    boot: options.boot,
+    lang: platformLanguage(options.lang ?? "en"),
+    bridge,
+    adapterFactory: options.adapterFactory,
+    scope: options.scope,
+  });
 }

@@ -10,6 +10,7 @@ interface Reading {
 }
 interface Probe {
   level(bus: Bus): Reading;
+  watch(bus: Bus, above: boolean, rms: number): Promise<Reading>;
   contextState(): { state: string; time: number } | null;
   play(over: Record<string, unknown>): void;
   settings(over: Record<string, unknown>): void;
@@ -21,6 +22,8 @@ interface Probe {
   vibrations(): unknown[];
 }
 type ProbeWindow = { directorProbe: Probe };
+
+const AUDIBLE = 1e-4;
 
 let page: Page;
 let errors: string[];
@@ -36,6 +39,9 @@ afterAll(async () => {
 });
 
 const level = (bus: Bus) => page.evaluate((b) => (window as unknown as ProbeWindow).directorProbe.level(b), bus);
+/** The first reading past the level, caught by the page itself so a slow test runner cannot delay it. */
+const watch = (bus: Bus, above: boolean) =>
+  page.evaluate(([b, a, l]) => (window as unknown as ProbeWindow).directorProbe.watch(b, a, l), [bus, above, AUDIBLE] as const);
 const state = () => page.evaluate(() => (window as unknown as ProbeWindow).directorProbe.contextState());
 const call = <K extends keyof Probe>(name: K, ...args: unknown[]) =>
   page.evaluate(([n, a]) => ((window as unknown as ProbeWindow).directorProbe[n as keyof Probe] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
@@ -51,13 +57,11 @@ async function until<T>(read: () => Promise<T>, pass: (value: T) => boolean, cei
   }
 }
 
-const AUDIBLE = 1e-4;
-
 describe("the audio director on a real audio context", () => {
   it("wakes on a click and plays the title music within 1.5 s of the audio clock", async () => {
     await page.mouse.click(20, 20);
     const running = await until(state, (s) => s?.state === "running");
-    const heard = await until(() => level("music"), (r) => r.rms > AUDIBLE);
+    const heard = await watch("music", true);
     expect(heard.time - running!.time).toBeLessThanOrEqual(1.5);
   });
 
@@ -66,7 +70,7 @@ describe("the audio director on a real audio context", () => {
     expect(await call("intensity")).toBe(0);
     await call("cues", ["carve"]);
     expect(await call("intensity")).toBe(1);
-    await until(() => level("sfx"), (r) => r.rms > AUDIBLE, 2000);
+    await watch("sfx", true);
   });
 
   it("buzzes once per task, with the stronger entry", async () => {
@@ -80,7 +84,7 @@ describe("the audio director on a real audio context", () => {
   it("falls silent within 3 s of the audio clock once sound and music are off", async () => {
     const start = (await level("master")).time;
     await call("settings", { sound: false, music: false });
-    const quiet = await until(() => level("master"), (r) => r.rms < AUDIBLE);
+    const quiet = await watch("master", false);
     expect(quiet.time - start).toBeLessThanOrEqual(3);
   });
 

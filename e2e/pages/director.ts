@@ -51,6 +51,25 @@ function level(bus: Bus): { rms: number; time: number; state: string } {
 }
 
 /** The page's context, live or not (the click made it; the test reads it only after). */
+/**
+ * Resolves with the first reading of the bus above (or below) the level, read every 20 ms in the page;
+ * after 10 s of wall-clock time it gives up and rejects.
+ */
+function watch(bus: Bus, above: boolean, rms: number): Promise<{ rms: number; time: number; state: string }> {
+  const giveUp = performance.now() + 10_000;
+  return new Promise((resolve, reject) => {
+    const id = setInterval(() => {
+      const r = level(bus);
+      const passed = r.state === "running" && (above ? r.rms > rms : r.rms < rms);
+      if (passed || performance.now() > giveUp) {
+        clearInterval(id);
+        if (passed) resolve(r);
+        else reject(new Error(`the ${bus} bus never went ${above ? "above" : "below"} ${rms}: ${JSON.stringify(r)}`));
+      }
+    }, 20);
+  });
+}
+
 const contextState = () => {
   const handle = ensureAudio();
   return handle ? { state: (handle.ctx as AudioContext).state, time: handle.ctx.currentTime } : null;
@@ -59,6 +78,7 @@ const contextState = () => {
 Object.assign(window, {
   directorProbe: {
     level,
+    watch,
     contextState,
     set: (partial: Partial<AppState>) => store.set(partial),
     play: (over: Partial<AppState["play"]>) => store.set({ screen: "play", play: { ...store.get().play, ...over } }),

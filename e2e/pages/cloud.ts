@@ -1,5 +1,6 @@
 // The platform's interface pieces, one scene at a time (?scene=…), for the browser tests to drive and look at.
 import { NativeAccountClient } from "../../src/sdk/accountClient";
+import { createCloudHost } from "../../src/sdk/cloudUi";
 import { showPairingCode } from "../../src/sdk/pairingView";
 import { RealtimeClient, type TicketSource } from "../../src/sdk/realtimeClient";
 import { chooseBridge } from "../../src/sdk/startPlatform";
@@ -45,24 +46,10 @@ const scenes: Record<string, () => Promise<void>> = {
   },
 };
 
-/** Stands in for the cloud toggle's host where it sits: fixed bottom right, stacking order 20000, 44 px square. */
-function cloudHostStandIn(): HTMLElement {
-  const host = document.createElement("div");
-  host.className = "velmora-cloud-root";
-  host.style.cssText = "position: fixed; right: 6px; bottom: 6px; z-index: 20000;";
-  const toggle = document.createElement("button");
-  toggle.className = "cloud-toggle";
-  toggle.style.cssText = "width: 44px; height: 44px; border: 0; border-radius: 12px; background: #5f9e6e;";
-  toggle.setAttribute("aria-label", "Cloud save");
-  host.attachShadow({ mode: "open" }).append(toggle);
-  document.body.append(host);
-  return host;
-}
-
 Object.assign(scenes, {
   async update() {
     await loadUiFont();
-    cloudHostStandIn();
+    createCloudHost({ toggle: "Cloud saves", title: "Your Velmora save" });
     startUpdatePrompt({ bridge: chooseBridge({}), lang: query.get("lang") ?? "en" });
   },
 

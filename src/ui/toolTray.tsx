@@ -9,6 +9,7 @@ import { Avatar } from "./avatars";
 import { cx } from "./classes";
 import { FitText } from "./fitText";
 import { LeafIcon, PuffIcon, TOOL_ICONS } from "./icons";
+import "./styles/tray.css";
 
 /** A pad press released sooner than this is a tap. */
 export const TAP_LIMIT_MS = 250;

@@ -3,20 +3,10 @@
 // hero poses of its photos with faces. Colours follow each album's accent from the album table.
 
 import { albumById } from "../../src/game/albums";
+import type { FullLook } from "../../src/game/timesOfDay";
 import { CRAFTS, type CraftSpec } from "../../src/render/crafts";
 
-type Look = {
-  readonly sky: readonly [string, string];
-  readonly sun: string;
-  readonly sunDir: readonly [number, number, number];
-  readonly hemiSky: string;
-  readonly hemiGround: string;
-  readonly shadowTint: string;
-  readonly rim: number;
-  readonly fog: string;
-  readonly fogRange: readonly [number, number];
-  readonly ground: string;
-};
+type Look = FullLook;
 
 export interface AlbumSource {
   readonly id: string;

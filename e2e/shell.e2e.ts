@@ -350,3 +350,36 @@ describe("the shell start-up in Chromium", () => {
     await other.page.context().close();
   });
 });
+
+describe("the built site inside the desktop shell", () => {
+  it("loads the shell start-up, serves the cloud's progress to the page with the device's settings, and shows the toggle bottom right", async () => {
+    const service = platformService();
+    const id = "site-" + ++players;
+    const token = service.addPlayer({ id });
+    service.writeCloud(id, "dovrenik", dataOf(progress({ "kitchen-01": 7 })), { saveSchemaVersion: 1 });
+    const shell = createDevShell({ serviceUrl: service.url, token, limitMs: 2000 });
+    const { page, errors } = await openPage("/?nosplash", undefined, {
+      prepare: async (p) => {
+        await p.addInitScript((settings) => localStorage.setItem("dovrenik.save.v1", JSON.stringify({ settings })), SETTINGS);
+        await attachShell(p, shell);
+      },
+    });
+    await expect.poll(() => cloud(page, (root) => root.querySelector(".cloud-toggle")!.getAttribute("data-state"))).toBe("synced");
+    // The page's own read of its save key reaches the account's copy.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("dovrenik.save.v1")))!)).toEqual({ ...progress({ "kitchen-01": 7 }), settings: SETTINGS });
+    const box = await cloud(page, (root) => {
+      const rect = root.querySelector(".cloud-toggle")!.getBoundingClientRect();
+      return [Math.round(innerWidth - rect.right), Math.round(innerHeight - rect.bottom), rect.width];
+    });
+    expect(box).toEqual([6, 6, 44]);
+    expect(await page.evaluate(() => Object.keys((window as unknown as { velmoraServices: object }).velmoraServices).sort())).toEqual([
+      "client",
+      "flush",
+      "multiplayer",
+      "saves",
+    ]);
+    await page.screenshot({ path: new URL("shell-site-390.png", SHOTS).pathname });
+    expect(errors.filter((line) => !/404/.test(line))).toEqual([]);
+    await page.context().close();
+  });
+});

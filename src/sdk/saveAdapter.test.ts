@@ -163,6 +163,13 @@ describe("guest mode", () => {
     const { adapter } = setup({ [KEY]: "{broken" });
     expectCode(() => adapter.guest(), "invalid-save");
   });
+
+  it("counts a plain key holding only device fields as no guest progress", () => {
+    expect(setup({ [KEY]: JSON.stringify({ settings: DEVICE_SETTINGS }) }).adapter.guest()).toEqual(data({}));
+    expect(setup({ [KEY]: JSON.stringify({ version: 1, settings: DEVICE_SETTINGS }) }).adapter.guest()).toEqual(
+      data({ [KEY]: JSON.stringify({ version: 1 }) }),
+    );
+  });
 });
 
 describe("signed-in writes", () => {

@@ -232,7 +232,12 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     const values: SaveData["values"] = {};
     for (const key of keys()) {
       const text = raw.get(key);
-      if (text !== null) setOwn(values, key, normaliseValue(key, text));
+      if (text === null) continue;
+      const normal = normaliseValue(key, text);
+      // A key holding only device fields (say, settings chosen before any play) carries no progress:
+      // counted as progress it would ask a first sign-in to weigh nothing against the cloud's save.
+      if (normal === "{}" && entryFor(key)?.fields) continue;
+      setOwn(values, key, normal);
     }
     return validate({ schema: 1, gameId, values });
   }

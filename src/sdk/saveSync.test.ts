@@ -154,11 +154,11 @@ describe("prepare", () => {
     expect(d.sync.canStart).toBe(false);
   });
 
-  it("takes the cloud's save onto an empty device and serves it with the device's settings", async () => {
-    const d = device({ cloud: withPhoto("kitchen-05", 7) });
+  it("takes the cloud's save onto a device holding only its settings and serves it with them", async () => {
+    const d = device({ cloud: withPhoto("kitchen-05", 7), items: () => ({ [KEY]: JSON.stringify({ settings: SETTINGS }) }) });
     expect(await d.sync.prepare()).toMatchObject({ state: "synced", revision: 1, pendingImport: false });
     expect(d.adapter.owner).toBe(d.id);
-    expect(JSON.parse(d.storage.getItem(KEY)!)).toEqual(withPhoto("kitchen-05", 7));
+    expect(JSON.parse(d.storage.getItem(KEY)!)).toEqual({ ...withPhoto("kitchen-05", 7), settings: SETTINGS });
     // The settings stay on the device: the game's next write keeps them in the plain key, never in the record.
     d.sync.markGameStarted();
     d.write(withPhoto("kitchen-05", 7, { seen: { "parcel.kitchen": true } }));

@@ -55,11 +55,10 @@ describe("the splash with its sound", () => {
     for (let s = await state(page); s.since < 2500; s = await state(page)) loudest = Math.max(loudest, s.level);
     await page.keyboard.down("KeyS");
     const pressed = await state(page);
-    // Two readings within the 0.3 s fade, each after frames drawn since the skip.
-    await page.waitForTimeout(100);
-    const first = await state(page);
-    await page.waitForTimeout(100);
-    const second = await state(page);
+    // Two readings within the 0.3 s fade, each after frames drawn since the skip: waited for by what
+    // they show, not by wall time, so a slow runner cannot read a frame from before the skip.
+    const first = await until(page, (s) => s.rootOpacity !== null && s.rootOpacity < 1, 1000);
+    const second = await until(page, (s) => s.rootOpacity !== null && s.rootOpacity < first.rootOpacity!, 1000);
     await page.keyboard.up("KeyS");
     expect(first.logo).not.toBeNull();
     expect(second.logo).toBe(first.logo);

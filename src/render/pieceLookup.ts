@@ -134,7 +134,7 @@ export function lookupPiece(code: unknown): PieceRef | null {
 }
 
 export interface ShapeModel {
-  readonly size: readonly number[];
+  readonly size: ArrayLike<number>;
   readonly values?: ArrayLike<number> | null;
   readonly shapes?: ArrayLike<number> | null;
 }
@@ -143,8 +143,7 @@ export interface ShapeModel {
 export function toyShapeCodes(model: ShapeModel): ArrayLike<number> | null {
   const shapes = model.shapes;
   if (!shapes || !shapes.length) return null;
-  const [X, Y, Z] = model.size;
-  const cells = X * Y * Z;
+  const cells = model.size[0] * model.size[1] * model.size[2];
   if (shapes.length === cells) return shapes;
   const out = new Uint8Array(cells);
   let next = 0;

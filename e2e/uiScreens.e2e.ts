@@ -220,7 +220,7 @@ async function typewriterRun(): Promise<void> {
   expect(await ui.page.evaluate(() => document.querySelector(".story-tail")!.textContent)).toBe("");
 }
 
-const STORY_BY_DESIGN = new Set(["nested-interactive", "label-content-name-mismatch"]);
+const STORY_BY_DESIGN = new Set(["nested-interactive"]);
 
 describe("the boot, title, loading and story screens", () => {
   it.each(["boot", "noWebgl", "titleFresh", "titleContinue", "loading", "storyLeft", "storyRight"])(
@@ -230,7 +230,7 @@ describe("the boot, title, loading and story screens", () => {
       const typeOut = () => ui.page.clock.runFor(20_000);
       const findings = await ui.sweep(scene, "42", { reach: scene.startsWith("title") || story, prepare: story ? typeOut : undefined });
       // The story screen is itself one big go-on button named by its prompt, with Skip inside it:
-      // the two rules that object to exactly that are the screen's design, not a fault.
+      // the rule that objects to exactly that reads the screen's design as a fault.
       const axe = Object.fromEntries(
         Object.entries(findings.axe).map(([code, found]) => [code, found.filter((v) => !(story && STORY_BY_DESIGN.has(v.id) && v.targets.join() === ".scr"))]),
       );

@@ -16,6 +16,11 @@ import { LINE_ICONS } from "../../src/ui/lineIcons";
 import type { UiActions } from "../../src/ui/actions";
 import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../src/ui/stage";
 import { initialAppState } from "../../src/game/store";
+import type { AlbumPhotoRow } from "../../src/game/albumViews";
+import type { PackDef } from "../../src/game/progress";
+import { albumCard, photoRow } from "../../test/fakes/uiFixtures";
+import kitchenPack from "../../public/levels/kitchen.json";
+import workbenchPack from "../../public/levels/workbench.json";
 
 export interface Scene {
   /** The store as the scene wants it, laid over a fresh state of the current save. */
@@ -213,6 +218,26 @@ function NavShowcase() {
   );
 }
 
+/** Album rows over the shipped puzzles, so the polaroids draw real toys. */
+function albumRows(pack: { puzzles: readonly PackDef[] }, state: (slot: number, part: string | null) => AlbumPhotoRow["state"]): AlbumPhotoRow[] {
+  return pack.puzzles.map((def) => {
+    const row = photoRow({ id: String(def.id), def });
+    const st = state(row.slot, row.part);
+    return {
+      ...row,
+      kind: row.slot <= 3 && pack === (workbenchPack as never) ? "lesson" : row.kind,
+      state: st,
+      size: (def.size as number[]) ?? null,
+      pips: (1 + (row.slot % 3)) as 1 | 2 | 3,
+      leaves: st === "carved" ? [7, 3, 1, 5][row.slot % 4] : 0,
+      gold: st === "carved" && row.slot % 4 === 0,
+      sharp: st === "carved" && row.slot % 2 === 1,
+      steady: st === "carved" && row.slot % 3 === 0,
+      lock: st === "locked" ? { key: "photo", vars: { n: row.slot - 1 } } : null,
+    };
+  });
+}
+
 const carvedSave = (base: AppState) =>
   withPhotos(base.save, { "workbench-01": { ...PHOTO_DEFAULTS, leaves: 3, best: 41 }, "workbench-02": { ...PHOTO_DEFAULTS, leaves: 1, best: 80 } });
 
@@ -230,7 +255,56 @@ export const SCENES = {
   loading: { state: () => ({ screen: "loading", boot: { progress: 1, label: "boot.ready" } }) },
   storyLeft: { state: () => ({ screen: "story", story: { beat: "prologue", index: 2, count: 6, who: "", text: "" } }) },
   storyRight: { state: () => ({ screen: "story", story: { beat: "farmyard.finale", index: 4, count: 6, who: "", text: "" } }) },
+  menu: {
+    state: (base) => ({
+      screen: "menu",
+      albums: MENU_ALBUMS,
+      menu: { ...base.menu, focus: "kitchen", leaves: 23, daysLeft: 9, landing: false },
+    }),
+  },
+  menuLocked: {
+    state: (base) => ({ screen: "menu", albums: MENU_ALBUMS, menu: { ...base.menu, focus: "farmyard", leaves: 23, daysLeft: 9 } }),
+  },
+  albums: { state: () => ({ screen: "albums", albums: FORTY_ALBUMS }) },
+  kitchen: {
+    state: () => ({
+      screen: "album",
+      album: {
+        id: "kitchen",
+        photos: albumRows(kitchenPack as never, (slot, part) => (slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked")),
+        beats: ["kitchen.intro", "kitchen.mid"],
+      },
+    }),
+  },
+  workbench: {
+    state: () => ({
+      screen: "album",
+      album: { id: "workbench", photos: albumRows(workbenchPack as never, (slot) => (slot <= 5 ? "carved" : slot <= 9 ? "open" : "locked")), beats: ["prologue"] },
+    }),
+  },
 } satisfies Record<string, Scene>;
+
+const MENU_ALBUMS = [
+  albumCard({ id: "workbench", kind: "tutorial", state: "done", carved: 14, total: 14, leaves: 42, gold: true }),
+  albumCard({ id: "kitchen", state: "open", carved: 5, total: 12, leaves: 11 }),
+  albumCard({ id: "farmyard", state: "locked", lock: { key: "album", vars: { album: "kitchen" } } }),
+  albumCard({ id: "garden", state: "locked" }),
+];
+
+const REAL_ALBUMS = ["workbench", "kitchen", "farmyard", "garden", "toybox", "blacksea", "postcards", "rosevalley", "midsummer", "home", "treasures"];
+const FORTY_ALBUMS = Array.from({ length: 40 }, (_, i) => {
+  const id = i < REAL_ALBUMS.length ? REAL_ALBUMS[i] : "album" + (i + 1);
+  const state = i < 3 ? "done" : i < 8 ? "open" : i < 36 ? "locked" : "soon";
+  return albumCard({
+    id,
+    state,
+    carved: state === "done" ? 12 : state === "open" ? i : 0,
+    total: 12,
+    leaves: state === "done" ? 30 + i : i,
+    gold: i === 0,
+    lock: state === "locked" && i % 2 ? { key: "album", vars: { album: REAL_ALBUMS[(i % 5) + 1] } } : null,
+  });
+});
 
 export type SceneName = keyof typeof SCENES;
 

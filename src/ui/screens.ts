@@ -2,6 +2,8 @@
 import type { ComponentType } from "preact";
 import type { OverlayKey, ScreenKey } from "../game/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
+import { AlbumScreen } from "./albumScreen";
+import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
 
 export interface ScreenProps {
@@ -21,6 +23,9 @@ export const CHIP_SCREENS: readonly ScreenKey[] = Object.freeze(["title", "menu"
 export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<ScreenProps>>>> = Object.freeze({
   boot: BootScreen,
   title: TitleScreen,
+  menu: MenuScreen,
+  albums: AlbumsScreen,
+  album: AlbumScreen,
   story: StoryScreen,
   loading: LoadingScreen,
 });

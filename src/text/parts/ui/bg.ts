@@ -2,7 +2,7 @@ import type { UiTable } from "../../uiTable";
 
 export const bg: UiTable = {
   "app.name": "Dovrenik",
-  "app.subtitle": "Дървени главоблъсканици от работилницата на дядо",
+  "app.subtitle": "Загадки от дядовия тезгях",
 
   "btn.start": "Започни",
   "btn.continue": "Продължи",

@@ -189,6 +189,90 @@ describe("hover, arming, hint", () => {
   });
 });
 
+describe("timing and states", () => {
+  const diff = (a: Shot, b: Shot, where: (u: number, v: number) => boolean = () => true) =>
+    a.where(() => true).filter(([u, v], k) => where(u, v) && a.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - b.data[4 * k + c]) > 2e-3)).length;
+
+  it("flashes the edges of a line that just broke for .22 s", async () => {
+    const broken = (since: number) => shot({ inst: { ...front(3), tag: [0, 0, 2], tagT: [NEVER, NEVER, 10 - since] }, u: { uTime: 10 } });
+    const settledDown = await broken(1);
+    const flashing = await broken(0.05);
+    const edge = (u: number, v: number) => Math.max(Math.abs(u - 0.5), Math.abs(v - 0.5)) > 0.45;
+    expect(diff(flashing, settledDown, edge)).toBeGreaterThan(50);
+    // The flash is the broken-mark colour, graphite by default: the edges darken.
+    const sum = (p: Pixel) => p[0] + p[1] + p[2];
+    expect(sum(flashing.at(0.98, 0.5))).toBeLessThan(sum(settledDown.at(0.98, 0.5)));
+    expect(diff(await broken(0.23), settledDown, edge)).toBe(0);
+  });
+
+  it("draws a lit settled mark like a lit open one: full ink, no check", async () => {
+    const litSettled = await shot({ inst: { ...front(3), tag: [0, 0, 9] }, u: { uTime: 3 } });
+    const litOpen = await shot({ inst: { ...front(3), tag: [0, 0, 8] }, u: { uTime: 3 } });
+    const quiet = await shot({ inst: { ...front(3), tag: [0, 0, 1] }, u: { uTime: 3 } });
+    expect(sameAs(litSettled, litOpen)).toBe(true);
+    expect(diff(quiet, litOpen, (u, v) => u > 0.74 && v > 0.74)).toBeGreaterThan(10);
+  });
+
+  it("scribbles a tick in from the lower left and paint from the upper left within .15 s", async () => {
+    // Sharp enough that the sample points fall between the pencil strokes.
+    const coat = (flag: number, kind: number, age: number) => shot({ px: 160, inst: { ...front(-1), state: [P | flag, 10 - age, kind, 1] }, u: { uTime: 10 } });
+    const bare = await shot({ px: 160, inst: front(-1) });
+    const changed = (s: Shot, u: number, v: number) => s.at(u, v).slice(0, 3).some((x, c) => Math.abs(x - bare.at(u, v)[c]) > 0.02);
+    const tick = await coat(CELL_FLAG.tick, 3, 0.06);
+    expect([changed(tick, 0.15, 0.1833), changed(tick, 0.85, 0.8167)]).toEqual([true, false]);
+    const paint = await coat(CELL_FLAG.paint, 5, 0.06);
+    expect([changed(paint, 0.15, 0.8167), changed(paint, 0.85, 0.1833)]).toEqual([true, false]);
+    const done = await coat(CELL_FLAG.tick, 3, 0.15);
+    expect(changed(done, 0.85, 0.8167)).toBe(true);
+  });
+
+  it("takes marks and coat off in the reveal: 10 cells out at .16 s and .16–.28 s, 20 out at .32 s and .24–.36 s", async () => {
+    const at = (x: number, after: number, state: number[] = [P, NEVER, 0, 1]) =>
+      shot({ inst: { ...front(3), cell: [x, 0, 0], state }, u: { uSize: [21, 1, 1], uRevealOrigin: [0, 0, 0], uReveal: [0, 5, 0, 1], uTime: 5 + after } });
+    const inked = (s: Shot) => s.where(blueInk).length > 40;
+    expect([inked(await at(10, 0.15)), inked(await at(10, 0.17)), inked(await at(20, 0.31)), inked(await at(20, 0.33))]).toEqual([true, false, true, false]);
+    const ticked = [P | CELL_FLAG.tick, NEVER, 0, 1];
+    const coatAt = async (x: number, after: number) => (await at(x, after, ticked)).at(0.9, 0.1);
+    const bareAt = async (x: number, after: number) => (await at(x, after)).at(0.9, 0.1);
+    const coated = async (x: number, after: number) => {
+      const [c, b] = [await coatAt(x, after), await bareAt(x, after)];
+      return Math.abs(c[2] - b[2]) + Math.abs(c[0] - b[0]);
+    };
+    const full10 = await coated(10, 0.15);
+    expect(full10).toBeGreaterThan(0.1);
+    expect(await coated(10, 0.22)).toBeLessThan(full10 - 0.02);
+    expect(await coated(10, 0.29)).toBeLessThan(1e-3);
+    expect(await coated(20, 0.23)).toBeCloseTo(await coated(20, 0), 3);
+    expect(await coated(20, 0.37)).toBeLessThan(1e-3);
+  });
+
+  it("breathes the halo of open counts while glowing, and stripes a set cube", async () => {
+    const glow = (t: number) => shot({ inst: { ...front(3), tag: [0, 0, 3] }, u: { uTime: t } });
+    expect(sameAs(await glow(1), await glow(1.6))).toBe(false);
+    const open = (t: number) => shot({ inst: front(3), u: { uTime: t } });
+    expect(sameAs(await open(1), await open(1.6))).toBe(true);
+    const set = await shot({ inst: { ...front(-1), state: [P | CELL_FLAG.set, NEVER, 0, 1] } });
+    // Stripes where fract(7 v) ≥ .5: v = .1 lies in one, v = .2 in none.
+    expect(set.at(0.5, 0.1)[1]).toBeLessThan(set.at(0.5, 0.2)[1] - 0.01);
+  });
+
+  it("turns a ticked live piece of a one-colour puzzle red as it rounds, unless k1TickBlue keeps it blue", async () => {
+    const live = (k1TickBlue: number) =>
+      shot({ morph: true, inst: { piece: [9, 0, 256 + 4 * 63, 0], state: [P | CELL_FLAG.tick | CELL_FLAG.shaped, NEVER, 0, 1] }, u: { uCoatMode: [0, k1TickBlue, 0.25, 1] } });
+    const red = (await live(0)).at(0.5, 0.35);
+    const blue = (await live(1)).at(0.5, 0.35);
+    expect(red[0]).toBeGreaterThan(red[2]);
+    expect(blue[2]).toBeGreaterThan(blue[0]);
+  });
+
+  it("draws the counts white in the reveal's ink flash while the check keeps its ink", async () => {
+    const flash = await shot({ inst: { ...front(3), tag: [0, 0, 1] }, u: { uReveal: [1, -1, 0, 1], uTime: 3 } });
+    const plain = await shot({ inst: { ...front(3), tag: [0, 0, 1] }, u: { uTime: 3 } });
+    expect(diff(flash, plain, (u, v) => u < 0.7 && v < 0.7)).toBeGreaterThan(30);
+    expect(diff(flash, plain, (u, v) => u > 0.76 && v > 0.76)).toBe(0);
+  });
+});
+
 describe("the mark sheet", () => {
   it("draws every state without a console error", async () => {
     await page.evaluate(() => (window as unknown as { __block: BlockPage }).__block.pictureMarks());

@@ -1,73 +1,17 @@
 // Play camera page: the renderer core draws a shipped block through the camera rig and the picker,
 // with the game's own voxel program, so the test can compare picks, projections and pixels.
 
-import { Group, Scene, Vector3 } from "three";
-import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
-import { cellColors } from "../../src/render/blockLayout";
+import { Vector3 } from "three";
 import { CUBE_BEVEL } from "../../src/render/blockTables";
-import { MaterialRegistry } from "../../src/render/registry";
-import { createSharedUniforms } from "../../src/render/sharedUniforms";
-import { VoxelBlock } from "../../src/render/voxelBlock";
-import { CameraRig, type CameraHost } from "../../src/view/cameraRig";
 import type { PartialInsets } from "../../src/view/framing";
-import { markAtlasTexture } from "../../src/view/markAtlas";
 import { BlockPicker } from "../../src/view/picking";
-import { RenderCore } from "../../src/view/renderCore";
-import { TIERS } from "../../src/view/tiers";
 import { displayColor } from "./cubeGrid";
+import { BACKGROUND, playStage } from "./playStage";
 
-const PUZZLE = "kitchen-05";
-const BACKGROUND = 0x2a2530;
-
-const canvas = document.getElementById("view") as HTMLCanvasElement;
-const core = new RenderCore(canvas, TIERS.high);
-const uniforms = createSharedUniforms({ atlas: markAtlasTexture() });
-const registry = new MaterialRegistry(uniforms);
-const voxel = registry.set.voxel!;
-const puzzle = shippedPuzzle(PUZZLE);
-const state = shippedState(PUZZLE);
-const block = new VoxelBlock(registry);
-block.build(puzzle, state, cellColors(puzzle));
-block.sync(state, 0, false);
-
-const scene = new Scene();
-scene.background = displayColor(BACKGROUND);
-const turnGroup = new Group();
-const toy = new Group();
-toy.add(block.mesh);
-turnGroup.add(toy);
-scene.add(turnGroup);
-
-const host: CameraHost = {
-  core,
-  canvas,
-  blockSize: () => block.size,
-  time: () => 10,
-  standRadius: () => 0,
-  standModelBox: () => null,
-  turnGroup,
-  toy,
-  shared: uniforms,
-  setTopUp: (q) => void (voxel.uniforms.uTopUp.value = q),
-  wake: () => {},
-  cue: () => {},
-};
-const rig = new CameraRig(host);
+const stage = playStage("kitchen-05");
+const { canvas, core, block, rig, toy } = stage;
 const picker = new BlockPicker({ camera: rig.camera, canvas, block, built: () => true, toyVisible: () => toy.visible });
-
-/** Renders and reads the canvas back at once (the drawing buffer is not kept). */
-function drawAndRead(): { pixels: Uint8Array; width: number; height: number } {
-  uniforms.uResolution.value.set(canvas.width, canvas.height);
-  block.flush();
-  core.render(scene, rig.camera);
-  const { gl } = core;
-  const width = gl.drawingBufferWidth;
-  const height = gl.drawingBufferHeight;
-  const pixels = new Uint8Array(width * height * 4);
-  core.renderer.state.bindFramebuffer(gl.FRAMEBUFFER, null);
-  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-  return { pixels, width, height };
-}
+const drawAndRead = () => stage.drawAndRead();
 
 /** The block box's corners in world space, moved in by `inset` on every axis. */
 function corners(inset = 0): Vector3[] {
@@ -88,10 +32,7 @@ function screenBounds(points: Vector3[]): number[] {
 export const api = {
   /** Sizes the core to the canvas, frames the block around the insets and draws. */
   layout(insets: PartialInsets) {
-    core.syncDevicePixelRatio();
-    core.resize(canvas.clientWidth, canvas.clientHeight, true);
-    rig.setInsets(insets);
-    rig.frameBlock(block.size, (35 * Math.PI) / 180);
+    stage.frame(insets);
     drawAndRead();
     return { css: [core.cssW, core.cssH], dpr: core.dpr, insets: rig.insets, cells: block.cells };
   },

@@ -212,6 +212,43 @@ export interface PressHandle {
   readonly layers?: number;
 }
 
+/** The view's frame and link statistics (the developer tools read them). */
+export interface ViewStats {
+  readonly fps: number;
+  readonly frameMs: number;
+  readonly draws: number;
+  readonly tris: number;
+  readonly programs: number;
+  readonly links: number;
+  readonly bootLinks: number | null;
+  readonly linksSinceLevelStart: number;
+  readonly dpr: number;
+  readonly tier: TierName | string;
+  readonly gpuMs: number | null;
+  readonly scene: string;
+  readonly puzzle: string | null;
+  readonly shaped: number;
+}
+
+/** A scene the 3D menus show on the view's stage; its nodes are opaque here. */
+export interface SceneSpec {
+  readonly root: unknown;
+  readonly camera?: unknown;
+  readonly update?: ((dt: number, time: number) => void) | null;
+  readonly moving?: (() => boolean) | null;
+  readonly onResize?: ((width: number, height: number, insets: Insets) => void) | null;
+}
+
+/** The mark atlas as a picture. */
+export interface AtlasImage {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A screen box [left, top, right, bottom] in client pixels. */
+export type ScreenBox = readonly [number, number, number, number];
+
 export interface View extends ShapeView {
   readonly tier?: TierName | string;
   onCue?: CueHook | null;
@@ -223,8 +260,22 @@ export interface View extends ShapeView {
   readonly canvas?: ViewCanvas;
   readonly insets?: Insets;
   readonly turntable?: Turntable;
+  /** The canvas size in CSS pixels (1 × 1 before the first resize). */
+  readonly core?: { readonly cssW: number; readonly cssH: number };
+  /** The stand's radius in play units; 2 while no puzzle is built. */
+  readonly standRadius?: number;
+  /** The block's size in cells [X, Y, Z]. */
+  readonly block?: { readonly size: readonly number[] };
+  /** The plain ground, whose height follows the stand's underside. */
+  readonly ground?: { readonly position: { readonly y: number } };
 
   // Scenes, looks and lifecycle
+  registerScene?(name: string, spec: SceneSpec): void;
+  moving?(): boolean;
+  stats?(): ViewStats;
+  atlasImage?(): AtlasImage;
+  /** Screen boxes of the backdrop figures' heads, padded. */
+  castHeads?(padding?: number): readonly ScreenBox[];
   prepare?(roots: unknown): Promise<unknown>;
   ready?(): void;
   show?(scene: string): unknown;

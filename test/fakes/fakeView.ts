@@ -12,6 +12,7 @@ import type { Grid } from "../../src/engine/grid";
 import type { HintView } from "../../src/engine/hints";
 import type { PuzzleState } from "../../src/engine/puzzleState";
 import type {
+  AtlasImage,
   BuildOptions,
   CellOnScreen,
   DemoRequest,
@@ -26,6 +27,8 @@ import type {
   RevealBeatCallback,
   RevealOptions,
   SceneLook,
+  SceneSpec,
+  ScreenBox,
   ScreenVector,
   SlicerHandle,
   ToolStroke,
@@ -34,6 +37,7 @@ import type {
   Vec3,
   View,
   ViewCanvas,
+  ViewStats,
 } from "../../src/game/viewContract";
 import { REVEAL_BEAT_NAMES } from "../../src/game/viewContract";
 import { fakeShapeView } from "./shapeView";
@@ -107,10 +111,18 @@ interface Members {
   readonly canvas: ViewCanvas;
   readonly insets: Insets;
   readonly turntable: FakeTurntable;
+  readonly core: { readonly cssW: number; readonly cssH: number };
+  readonly standRadius: number;
+  readonly block: { readonly size: readonly number[] };
+  readonly ground: { readonly position: { readonly y: number } };
+  moving(): boolean;
+  stats(): ViewStats;
+  atlasImage(): AtlasImage;
+  castHeads(padding?: number): ScreenBox[];
   prepare(roots: unknown): Promise<unknown>;
   ready(): void;
   show(scene: string): Promise<void>;
-  registerScene(name: string, spec: unknown): void;
+  registerScene(name: string, spec: SceneSpec): void;
   applyLook(look: SceneLook, options?: { readonly blend?: number }): void;
   setCraft(craft: unknown, block: unknown): void;
   setStand(stand: string | null): Promise<void>;
@@ -512,6 +524,8 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
   let scene = "play";
   let insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   let wakes = 0;
+  let standRadius = 2;
+  let bootLinks: number | null = null;
 
   const cue = (name: string, opts?: Parameters<NonNullable<View["onCue"]>>[1]) => view.onCue?.(name, opts);
   const turntable = new FakeTurntable(35 * DEG, 32 * DEG, () => cue("detent"));
@@ -651,9 +665,49 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
       return insets;
     },
     turntable,
+    core: {
+      get cssW() {
+        return Math.max(1, Math.round(canvas.getBoundingClientRect().width));
+      },
+      get cssH() {
+        return Math.max(1, Math.round(canvas.getBoundingClientRect().height));
+      },
+    },
+    get standRadius() {
+      return standRadius;
+    },
+    block: {
+      get size() {
+        return puzzle ? puzzle.size : [1, 1, 1];
+      },
+    },
+    // The built-in stand's underside puts the ground at 0.
+    ground: { position: { y: 0 } },
+    moving: () => turntable.moving() || (revealRun !== null && !revealRun.resolved) || demoRun !== null,
+    stats: () => ({
+      fps: 0,
+      frameMs: 0,
+      draws: 0,
+      tris: 0,
+      programs: 0,
+      links: 0,
+      bootLinks,
+      linksSinceLevelStart: 0,
+      dpr: 1,
+      tier: members.tier,
+      gpuMs: null,
+      scene,
+      puzzle: puzzle?.id ?? null,
+      shaped: shapes.pieces.size,
+    }),
+    atlasImage: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
+    castHeads: () => [],
 
     prepare: () => Promise.resolve(),
-    ready: wake,
+    ready() {
+      bootLinks = 0;
+      wake();
+    },
     show(name) {
       if (!scenes.has(name)) throw new Error("[render] unknown scene " + name);
       scene = name;
@@ -668,7 +722,9 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
     setCraft: wake,
     setStand: () => Promise.resolve(),
     setBackdrop: wake,
-    setStandRadius: () => {},
+    setStandRadius(r) {
+      standRadius = r;
+    },
     setQuality: () => Promise.resolve(),
     setOverlay: () => {},
     wake,

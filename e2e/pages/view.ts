@@ -1,0 +1,182 @@
+// Play view page: the real view made by `createView` on a full-window canvas, at the tier the
+// address names (?tier=low|high|auto). The page stands in for the puzzle members that are not
+// here yet by putting a shipped block on the stand itself, and offers a small menu-like scene.
+
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, type Object3D } from "three";
+import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
+import { cellColors } from "../../src/render/blockLayout";
+import { withDefaultInputs } from "../../src/render/defaultInputs";
+import { standRadiusFor } from "../../src/render/stageProps";
+import { paintGeometry } from "../../src/render/toonGeometry";
+import { createView, ensureAnimAttribute, pickTier, startYaw, type View } from "../../src/view";
+
+const canvas = document.getElementById("view") as HTMLCanvasElement;
+const tier = new URLSearchParams(location.search).get("tier") ?? "auto";
+const reports: [number, string][] = [];
+const failures: string[] = [];
+let view: View;
+/** Frames the core drew while its context was lost. */
+let drawnWhileLost = 0;
+let menuRoot: Group | null = null;
+let stranger: Mesh | null = null;
+let showing: Promise<void> | null = null;
+
+function menuScene(): Group {
+  const root = new Group();
+  root.name = "menuRoot";
+  const geometry = withDefaultInputs(ensureAnimAttribute(paintGeometry(new BoxGeometry(2, 2, 2).toNonIndexed(), "#5fa35f")), "toonStatic");
+  const box = new Mesh(geometry, view.registry.set.toonStatic);
+  box.name = "menuBox";
+  root.add(box);
+  return root;
+}
+
+function readPixels(): number[] {
+  const gl = view.core.gl;
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  const pixels = new Uint8Array(width * height * 4);
+  view.renderer.state.bindFramebuffer(gl.FRAMEBUFFER, null);
+  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  return Array.from(pixels);
+}
+
+const loseContext = () => view.core.gl.getExtension("WEBGL_lose_context");
+
+export const api = {
+  reports: () => reports,
+  tier: () => ({ tier: view.tier, reason: view.tierReason }),
+  detect: () => pickTier("auto"),
+  stats: () => view.stats(),
+  standRadius: () => ({ radius: view.standRadius, scale: view.stand.scale.toArray(), ground: view.ground.position.y }),
+  moving: () => view.moving(),
+  /** A shipped puzzle's block on the stand, in step with its fresh state, framed for its size. */
+  syncBlock(id = "kitchen-05") {
+    const puzzle = shippedPuzzle(id);
+    const state = shippedState(id);
+    view.block.build(puzzle, state, cellColors(puzzle));
+    view.block.sync(state, view.time, false);
+    view.puzzle = puzzle;
+    view.setStandRadius(standRadiusFor(puzzle.size));
+    view.rig.frameBlock(puzzle.size, startYaw(puzzle));
+    view.wake();
+    return view.stats().puzzle;
+  },
+  async registerMenu() {
+    menuRoot = menuScene();
+    const camera = new PerspectiveCamera(40, 1, 0.1, 100);
+    camera.position.set(0, 2, 9);
+    camera.lookAt(0, 0, 0);
+    const sizes: number[][] = [];
+    view.registerScene("menu", {
+      root: menuRoot,
+      camera,
+      onResize: (w, h) => {
+        sizes.push([w, h]);
+        camera.aspect = Math.max(1, w) / Math.max(1, h);
+        camera.updateProjectionMatrix();
+      },
+    });
+    await view.prepare(menuRoot);
+    return sizes;
+  },
+  show(name: string, fade = 0) {
+    showing = view.show(name, { fade });
+  },
+  async shown() {
+    await showing;
+    return view.current;
+  },
+  scene: () => ({ current: view.current, veil: view.veil.visible, alpha: (view.veil.material as unknown as { uniforms: { uVeil: { value: { w: number } } } }).uniforms.uVeil.value.w }),
+  markLevelStart: () => view.markLevelStart(),
+  /** The error texts of refused calls, and what stayed as it was. */
+  async refusals() {
+    const caught = (fn: () => unknown) => {
+      try {
+        fn();
+        return "no error";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    const foreign = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    foreign.name = "stranger";
+    const backdrop = new Group();
+    view.setBackdrop(backdrop);
+    const out = {
+      play: caught(() => view.registerScene("play", { root: new Group() })),
+      unknown: caught(() => view.show("x")),
+      foreignScene: caught(() => view.registerScene("odd", { root: new Group().add(foreign) })),
+      foreignBackdrop: caught(() => view.setBackdrop(new Group().add(foreign.clone()))),
+      backdropKept: view.backdropHolder.children[0] === backdrop && !view.ground.visible,
+      quality: "",
+      tierKept: "",
+    };
+    view.setBackdrop(null);
+    // A menu root that picked up a foreign material after it was registered.
+    stranger = foreign.clone();
+    menuRoot?.add(stranger);
+    out.quality = await view.setQuality(view.tier === "low" ? "high" : "low").then(
+      () => "resolved",
+      (error: Error) => error.message,
+    );
+    out.tierKept = view.tier;
+    if (stranger) menuRoot?.remove(stranger);
+    return out;
+  },
+  async setQuality(name: string) {
+    await view.setQuality(name);
+    return { tier: view.tier, msaa: view.core.msaaTarget?.samples ?? 0, hull: view.standHull.visible };
+  },
+  setStand: async (id: string | null) => {
+    await view.setStand(id);
+    return { model: view.standGlb?.name ?? null, builtIn: view.standBody.visible };
+  },
+  setOverlay: (covered: boolean) => view.setOverlay(covered),
+  /** Draws a frame now and reads it back before the browser presents it. */
+  drawAndRead(): number[] {
+    view.renderFrame(performance.now(), false);
+    return readPixels();
+  },
+  lose() {
+    drawnWhileLost = 0;
+    loseContext()?.loseContext();
+    return view.core.lost;
+  },
+  restore: () => loseContext()?.restoreContext(),
+  lossState: () => ({ lost: view.core.lost, drawnWhileLost, failures }),
+  /** The next restore fails inside the recovery. */
+  breakRecovery() {
+    const renderer = view.renderer as unknown as { compileAsync: () => Promise<never> };
+    renderer.compileAsync = () => Promise.reject(new Error("compile refused"));
+  },
+  pixelsDiffer(a: number[], b: number[]) {
+    let n = 0;
+    for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 6) n++;
+    return { differing: n, of: a.length / 4, lengths: [a.length, b.length] };
+  },
+};
+
+declare global {
+  interface Window {
+    __view?: typeof api;
+    __viewError?: string;
+  }
+}
+
+createView(canvas, { tier, onProgress: (fraction, label) => reports.push([fraction, label]) }).then(
+  (made) => {
+    view = made;
+    view.onFailure = (error) => failures.push(String((error as Error)?.message ?? error));
+    const render = view.core.render.bind(view.core);
+    view.core.render = (scene: Object3D, camera) => {
+      if (view.core.lost) drawnWhileLost++;
+      render(scene, camera);
+    };
+    view.ready();
+    window.__view = api;
+  },
+  (error: Error) => {
+    window.__viewError = String(error?.stack ?? error);
+  },
+);

@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import type { View as PlayView } from "../view/view";
+import type { CreateView, View, ViewModule } from "./viewContract";
+
+// The real view keeps game control's contract: these assignments fail the type check otherwise.
+export const asContract = (view: PlayView): View => view;
+
+describe("the play view's module", () => {
+  it("offers createView and pickTier in the shapes game control calls", async () => {
+    const module: ViewModule = await import("../view");
+    const create: CreateView | undefined = module.createView;
+    expect([typeof create, typeof module.pickTier]).toEqual(["function", "function"]);
+    expect(module.pickTier!("high")).toEqual({ tier: "high", reason: "override" });
+  });
+});

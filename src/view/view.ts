@@ -1,0 +1,1046 @@
+// The one 3D renderer object of the run: the play scene graph on its stage, the scenes the menus
+// register, the look, the album's wood, the stand, the frame loop, the warm-up before play and the
+// recovery after a lost context. The camera rig, the picker and the scene parts hang on it.
+
+import {
+  Box3,
+  BoxGeometry,
+  BufferAttribute,
+  Group,
+  Matrix4,
+  Mesh,
+  Scene,
+  Vector2,
+  type BufferGeometry,
+  type Camera,
+  type DataTexture,
+  type Object3D,
+  type PerspectiveCamera,
+  type RawShaderMaterial,
+  type WebGLRenderer,
+} from "three";
+import { gridOf } from "../engine/grid";
+import { computeMarks } from "../engine/marks";
+import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
+import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
+import { withDefaultInputs } from "../render/defaultInputs";
+import { linearColor } from "../render/linearColor";
+import { ALBUM_ROWS } from "../render/materialTables";
+import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
+import { RevealToy } from "../render/revealToy";
+import { createAlbumStateTexture, createSharedUniforms, type SharedUniforms } from "../render/sharedUniforms";
+import { groundDiscGeometry, skySphereGeometry, STAND_HEIGHT, standGeometry, veilGeometry } from "../render/stageProps";
+import { computeOutlineNormals } from "../render/toonGeometry";
+import { VoxelBlock } from "../render/voxelBlock";
+import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/viewContract";
+import { CameraRig, type CameraHost } from "./cameraRig";
+import type { Insets, PartialInsets } from "./framing";
+import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
+import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
+import { BlockPicker, type LineEndOnScreen } from "./picking";
+import { FramePacer } from "./framePacer";
+import { RenderCore } from "./renderCore";
+import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
+import { softenStandReds } from "./standModels";
+import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
+import { Tracks } from "./tracks";
+import type { EffectsPart, FramePart, LiveShapesPart } from "./viewParts";
+import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+
+/** A scene another subsystem shows on the stage (the 3D menus register theirs). */
+export interface SceneSpec {
+  readonly root: Object3D;
+  readonly camera?: PerspectiveCamera | null;
+  readonly update?: ((dt: number, time: number) => void) | null;
+  readonly moving?: (() => boolean) | null;
+  readonly onResize?: ((width: number, height: number, insets: Insets) => void) | null;
+}
+
+interface SceneEntry {
+  readonly root: Object3D;
+  readonly camera: PerspectiveCamera | null;
+  readonly update: ((dt: number, time: number) => void) | null;
+  readonly moving: (() => boolean) | null;
+  readonly onResize: ((width: number, height: number, insets: Insets) => void) | null;
+}
+
+/** What `stats` gives (the developer tools read it). */
+export interface ViewStats {
+  fps: number;
+  frameMs: number;
+  draws: number;
+  tris: number;
+  programs: number;
+  links: number;
+  bootLinks: number | null;
+  linksSinceLevelStart: number;
+  dpr: number;
+  tier: TierName;
+  gpuMs: number | null;
+  scene: string;
+  puzzle: string | null;
+  shaped: number;
+}
+
+/** Where stand models come from: the stand file's scene and the model made of one of its nodes. */
+export interface StandSource {
+  /** The stand file's scene, or null when it did not load. */
+  load(): Promise<Object3D | null>;
+  /** A model (body first, hull second) of a copy of the node, named "stand:" + id, or null. */
+  model(node: Object3D, id: string, registry: MaterialRegistry): Object3D | null;
+}
+
+export interface AlbumStateValues {
+  readonly fold?: number;
+  readonly saturation?: number;
+  readonly highlight?: number;
+  readonly pageTurn?: number;
+}
+
+export type ProgressReport = (fraction: number, label: string) => void;
+
+export const STAND_FILE = "./assets/stands.glb";
+export const VIEW_TIMING = Object.freeze({
+  /** A lost context unrestored for this long while the page is visible counts as failed. */
+  lossLimitMs: 10000,
+  /** Longer gaps between loop callbacks were a hidden page, not time seen lost. */
+  longestGapMs: 1000,
+  /** Scene time after a visible change that still counts as motion. */
+  changeSeconds: 0.6,
+  standRadiusAfterWarm: 2,
+});
+
+const UNRECOVERED = "[render] the view could not recover its WebGL context";
+const BUILT_IN_STAND = "turntable";
+const STAND_FOOT_FLOOR = -0.05;
+const SHADOW = Object.freeze({ lift: 0.01, halfPerRadius: 1.25, alpha: 0.28, rgb: Object.freeze([0.25, 0.18, 0.3]) });
+const STAND_SHADOW_SLOT = 0;
+const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
+const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
+const WARM_ANIMS = Object.freeze([CELL_ANIM.carve, CELL_ANIM.restore, CELL_ANIM.tickOn, CELL_ANIM.paintOn, CELL_ANIM.blocked, CELL_ANIM.wave, CELL_ANIM.ripple]);
+
+type Drawn = Object3D & { geometry?: BufferGeometry; isSkinnedMesh?: boolean };
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+export class View {
+  readonly canvas: HTMLCanvasElement;
+  private tierName: TierName;
+  tierReason: string;
+  cfg: TierConfig;
+  readonly core: RenderCore;
+  readonly renderer: WebGLRenderer;
+  readonly atlas: DataTexture;
+  readonly albumStateTex: DataTexture;
+  readonly uniforms: SharedUniforms;
+  readonly registry: MaterialRegistry;
+  readonly looks: LookBlender;
+  craft: CraftRecord;
+  chipBase: ReturnType<typeof craftBaseColor> | null = null;
+  readonly block: VoxelBlock;
+  readonly revealToy: RevealToy;
+  live: LiveShapesPart | null = null;
+  fx: EffectsPart | null = null;
+  tools: FramePart | null = null;
+  slicer: FramePart | null = null;
+  readonly rig: CameraRig;
+  readonly picker: BlockPicker;
+  readonly tracks = new Tracks();
+  readonly pacer = new FramePacer();
+  time = 0;
+  clockScale = 1;
+  lastNow = 0;
+  lastChange = -1e9;
+  readonly scenes = new Map<string, SceneEntry>();
+  activeName = "play";
+  readonly stage = new Scene();
+  readonly veil: Mesh;
+  readonly playRoot = new Group();
+  readonly sky: Mesh;
+  readonly ground: Mesh;
+  readonly backdropHolder = new Group();
+  readonly turnGroup = new Group();
+  readonly stand = new Group();
+  readonly standBody: Mesh;
+  readonly standHull: Mesh;
+  readonly standGeometry: BufferGeometry;
+  readonly toy = new Group();
+  readonly keepsakeHolder = new Group();
+  readonly fxGroup = new Group();
+  readonly toolsGroup = new Group();
+  standGlb: Object3D | null = null;
+  standId: string | null = null;
+  standToken = 0;
+  readonly standCache = new Map<string, Object3D>();
+  standRadius = 0;
+  /** Where stand models load from; none leaves the built-in stand. */
+  standSource: StandSource | null = null;
+  onCue: ((name: string, options?: object) => void) | null = null;
+  /** Told once when the context could not be brought back. */
+  onFailure: ((error: unknown) => void) | null = null;
+
+  // Fields the puzzle, reveal and assembly parts use.
+  bootLinks: number | null = null;
+  puzzle: { readonly id: string } | null = null;
+  state: Parameters<VoxelBlock["sync"]>[0] = null;
+  settledBy: Parameters<VoxelBlock["sync"]>[3] = null;
+  stateRev = -1;
+  freshBuild = false;
+  keepsake: Object3D | null = null;
+  keepsakeReady: Promise<Object3D | null> = Promise.resolve(null);
+  /** The keepsake's own animation, when it has one. */
+  keepsakeAnim: { update(dt: number): void; playing(): boolean } | null = null;
+  buildToken = 0;
+  revealRun: FramePart | null = null;
+  pendingRise = false;
+  hint: unknown = null;
+  spreadMemo: unknown = null;
+  readonly headSizes = new WeakMap<object, number>();
+  toyHull: Object3D | null = null;
+  hintHl: unknown = null;
+  prepareQueue: Promise<unknown> = Promise.resolve();
+  disposed = false;
+  revealHold: unknown = null;
+  warmKeepsake: Group | null = null;
+
+  private sizeDirty = true;
+  private frameRequest = 0;
+  private looping = false;
+  private readonly resizeObserver: ResizeObserver | null = null;
+  private readonly markSizeDirty = () => {
+    this.sizeDirty = true;
+  };
+  private readonly onRestored = () => void this.restore();
+  private readonly onLost = () => {
+    this.losses++;
+    this.lostSeenMs = 0;
+    this.lossSignal?.();
+  };
+  private losses = 0;
+  private lostSeenMs = 0;
+  private lastLoopAt = -1;
+  private failed = false;
+  private recoveryError: unknown = null;
+  private waiters: Waiter[] = [];
+  private lossSignal: (() => void) | null = null;
+  private readonly resolution = new Vector2();
+  private readonly standBoxes = new WeakMap<Object3D, Box3>();
+  private readonly statsRecord: ViewStats;
+
+  constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
+    const choice = pickTier(tier);
+    this.tierName = choice.tier;
+    this.tierReason = choice.reason;
+    this.canvas = canvas;
+    const style = canvas.style as CSSStyleDeclaration & { webkitUserSelect?: string };
+    style.touchAction = "none";
+    style.userSelect = "none";
+    style.webkitUserSelect = "none";
+    this.cfg = tierConfig(this.tierName);
+    this.core = new RenderCore(canvas, TIERS[this.tierName]);
+    this.renderer = this.core.renderer;
+    this.atlas = markAtlasTexture();
+    this.albumStateTex = createAlbumStateTexture();
+    this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
+    this.registry = new MaterialRegistry(this.uniforms);
+    this.looks = new LookBlender(this.uniforms);
+    this.looks.apply(DEFAULT_LOOK);
+    this.craft = applyCraft(this.uniforms, "linden", null);
+    this.block = new VoxelBlock(this.registry);
+    this.revealToy = new RevealToy(this.registry, this.tierName);
+    const voxel = this.registry.set.voxel as RawShaderMaterial;
+    fillDefaultAttributes(
+      [this.block.geometry, this.revealToy.cubeGeometry, ...this.revealToy.geometries.values()],
+      voxel.defaultAttributeValues as unknown as Record<string, number[]>,
+    );
+    this.rig = new CameraRig(this.cameraHost());
+    this.picker = new BlockPicker({
+      camera: this.rig.camera,
+      canvas,
+      block: this.block,
+      built: () => this.blockShown(),
+      toyVisible: () => this.toy.visible,
+    });
+
+    const set = this.registry.set;
+    this.sky = this.mesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
+    this.sky.frustumCulled = false;
+    this.ground = this.mesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
+    this.standGeometry = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
+    this.standBody = this.mesh("stand:body", this.standGeometry, set.toonStatic, 0);
+    this.standHull = this.mesh("stand:hull", this.standGeometry, set.outline, -1);
+    this.standHull.visible = this.cfg.standHull;
+    this.veil = this.mesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
+    this.veil.frustumCulled = false;
+    this.veil.visible = false;
+    this.buildPlayScene();
+    this.stage.name = "stage";
+    this.stage.add(this.playRoot, this.veil);
+    this.scenes.set("play", { root: this.playRoot, camera: this.rig.camera, update: null, moving: null, onResize: null });
+    this.statsRecord = {
+      fps: 0, frameMs: 0, draws: 0, tris: 0, programs: 0, links: 0, bootLinks: null, linksSinceLevelStart: 0,
+      dpr: 1, tier: this.tierName, gpuMs: null, scene: "play", puzzle: null, shaped: 0,
+    };
+
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver(this.markSizeDirty);
+      this.resizeObserver.observe(canvas);
+    }
+    globalThis.addEventListener?.("resize", this.markSizeDirty);
+    canvas.addEventListener("webglcontextlost", this.onLost);
+    canvas.addEventListener("webglcontextrestored", this.onRestored);
+    this.sizeDirty = true;
+  }
+
+  get tier(): TierName {
+    return this.tierName;
+  }
+
+  get current(): string {
+    return this.activeName;
+  }
+
+  get camera(): PerspectiveCamera {
+    return this.rig.camera;
+  }
+
+  get turntable() {
+    return this.rig.turntable;
+  }
+
+  get insets(): Insets {
+    return this.rig.insets;
+  }
+
+  get insetsReported(): Insets {
+    return this.rig.insetsReported;
+  }
+
+  get frame() {
+    return this.rig.frame;
+  }
+
+  get topUp(): number {
+    return this.rig.topUp;
+  }
+
+  // ---- scene graph ------------------------------------------------------------------------
+
+  private mesh(name: string, geometry: BufferGeometry, material: RawShaderMaterial | undefined, order: number): Mesh {
+    if (!material) throw new Error("[render] the registry has no material for " + name);
+    const mesh = new Mesh(geometry, material);
+    mesh.name = name;
+    mesh.renderOrder = order;
+    return mesh;
+  }
+
+  private buildPlayScene(): void {
+    this.playRoot.name = "play";
+    this.backdropHolder.name = "backdrop";
+    this.turnGroup.name = "turntable";
+    this.stand.name = "stand";
+    this.toy.name = "toy";
+    this.keepsakeHolder.name = "keepsakeHolder";
+    this.fxGroup.name = "fx";
+    this.toolsGroup.name = "tutorialTools";
+    this.stand.add(this.standBody, this.standHull);
+    this.toy.add(this.block.mesh, this.revealToy.group, this.keepsakeHolder);
+    this.turnGroup.add(this.stand, this.toy);
+    this.playRoot.add(this.sky, this.ground, this.backdropHolder, this.turnGroup, this.fxGroup, this.toolsGroup);
+  }
+
+  /** Hangs the effects and their group in the play scene. */
+  attachEffects(fx: EffectsPart): void {
+    this.fx = fx;
+    this.fxGroup.add(fx.group);
+  }
+
+  private cameraHost(): CameraHost {
+    const view = this;
+    return {
+      get core() {
+        return view.core;
+      },
+      canvas: this.canvas,
+      blockSize: () => (this.blockShown() ? this.block.size : null),
+      time: () => this.time,
+      standRadius: () => this.standRadius,
+      standModelBox: () => (this.standGlb ? this.standBox(this.standGlb) : null),
+      get turnGroup() {
+        return view.turnGroup;
+      },
+      get toy() {
+        return view.toy;
+      },
+      get sky() {
+        return view.sky;
+      },
+      shared: this.uniforms,
+      setTopUp: (quarters) => {
+        (this.block.u.uTopUp as { value: number }).value = quarters;
+      },
+      wake: () => this.wake(),
+      cue: (name) => this.cue(name),
+      insetsChanged: (width, height, insets) => {
+        for (const entry of this.scenes.values()) entry.onResize?.(width, height, insets);
+      },
+      placeSlicer: () => (this.slicer as { place?(): void } | null)?.place?.(),
+    };
+  }
+
+  /** A block with cubes stands on the stand. */
+  private blockShown(): boolean {
+    return this.block.grid !== null && this.block.mesh.count > 0;
+  }
+
+  private cue(name: string, options?: object): void {
+    try {
+      this.onCue?.(name, options);
+    } catch {
+      // The sound hook is game control's; a failing one never stops a frame.
+    }
+  }
+
+  // ---- scenes -----------------------------------------------------------------------------
+
+  registerScene(name: string, spec: SceneSpec): void {
+    if (name === "play") throw new Error("[render] the play scene is the view's own");
+    assertRegistryMaterials(spec.root, this.registry);
+    const entry: SceneEntry = {
+      root: spec.root,
+      camera: spec.camera ?? null,
+      update: spec.update ?? null,
+      moving: spec.moving ?? null,
+      onResize: spec.onResize ?? null,
+    };
+    this.scenes.set(name, entry);
+    entry.onResize?.(this.core.cssW, this.core.cssH, this.insets);
+  }
+
+  show(name: string, { fade = 0 }: { readonly fade?: number } = {}): Promise<void> {
+    const entry = this.scenes.get(name);
+    if (!entry) throw new Error("[render] unknown scene " + name);
+    const swap = () => {
+      const active = this.scenes.get(this.activeName);
+      if (active && active.root.parent === this.stage) this.stage.remove(active.root);
+      this.stage.add(entry.root);
+      this.activeName = name;
+      this.wake();
+    };
+    if (!(fade > 0)) {
+      swap();
+      return Promise.resolve();
+    }
+    const veil = (this.veil.material as RawShaderMaterial).uniforms.uVeil.value as { set(r: number, g: number, b: number, a: number): void; w: number };
+    const horizon = this.uniforms.uSkyHorizon.value;
+    veil.set(horizon.r, horizon.g, horizon.b, 0);
+    this.veil.visible = true;
+    this.wake();
+    const half = fade / 2;
+    return this.tracks
+      .add(0, half, (k) => void (veil.w = k))
+      .then(() => {
+        swap();
+        return this.tracks.add(0, half, (k) => void (veil.w = 1 - k));
+      })
+      .then(() => {
+        this.veil.visible = false;
+        this.wake();
+      });
+  }
+
+  // ---- looks, craft, album state ----------------------------------------------------------
+
+  applyLook(look: LookInput, { blend = 0 }: { readonly blend?: number } = {}): void {
+    this.looks.apply(look, blend);
+    this.wake();
+  }
+
+  setCraft(craft?: CraftSpec | null, block?: BlockColors | null): void {
+    this.craft = applyCraft(this.uniforms, craft ?? null, block ?? null);
+    this.chipBase = craftBaseColor(this.craft);
+    this.wake();
+  }
+
+  setAlbumState(row: number, { fold = 1, saturation = 1, highlight = 0, pageTurn = 0 }: AlbumStateValues = {}): void {
+    if (!Number.isInteger(row) || row < 0 || row >= ALBUM_ROWS) return;
+    const data = this.albumStateTex.image.data as Uint8Array;
+    const values = [fold, saturation, highlight, pageTurn];
+    for (let c = 0; c < 4; c++) data[4 * row + c] = Math.round(clamp01(Number(values[c]) || 0) * 255);
+    this.albumStateTex.needsUpdate = true;
+    this.wake();
+  }
+
+  // ---- backdrop and stand -----------------------------------------------------------------
+
+  setBackdrop(root: Object3D | null): void {
+    // Checked before anything changes, so a refused root leaves the last backdrop standing.
+    if (root) assertRegistryMaterials(root, this.registry);
+    for (const child of [...this.backdropHolder.children]) this.backdropHolder.remove(child);
+    if (root) this.backdropHolder.add(root);
+    this.ground.visible = !root;
+    this.wake();
+  }
+
+  setStandRadius(r: number = this.standRadius): void {
+    this.standRadius = r;
+    this.stand.scale.set(r, 1, r);
+    const foot = this.standFoot();
+    this.ground.position.y = foot + STAND_HEIGHT;
+    this.fx?.setStand?.(r, foot);
+    this.fx?.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: foot + SHADOW.lift, z: 0 }, half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r], alpha: SHADOW.alpha, rgb: SHADOW.rgb });
+  }
+
+  /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
+  standFoot(): number {
+    if (!this.standGlb) return -STAND_HEIGHT;
+    const box = this.standBox(this.standGlb);
+    return Math.min(STAND_FOOT_FLOOR, box.isEmpty() ? 0 : box.min.y);
+  }
+
+  /** A stand model's bounds in its own frame (unscaled by the radius), worked out once per model. */
+  private standBox(model: Object3D): Box3 {
+    let box = this.standBoxes.get(model);
+    if (box) return box;
+    box = new Box3();
+    const part = new Box3();
+    const local = new Matrix4();
+    model.updateWorldMatrix(true, true);
+    const inverse = new Matrix4().copy(model.matrixWorld).invert();
+    model.traverse((object) => {
+      const geometry = (object as Drawn).geometry;
+      if (!geometry?.getAttribute("position")) return;
+      geometry.computeBoundingBox();
+      if (geometry.boundingBox) box!.union(part.copy(geometry.boundingBox).applyMatrix4(local.multiplyMatrices(inverse, object.matrixWorld)));
+    });
+    this.standBoxes.set(model, box);
+    return box;
+  }
+
+  /** The built-in stand or a model of the stand file; never rejects for a model that did not load. */
+  async setStand(id?: string | null): Promise<void> {
+    const wanted = typeof id === "string" && id !== "" && id !== BUILT_IN_STAND ? id : null;
+    if (wanted === this.standId && (wanted === null || this.standGlb !== null)) return;
+    const token = ++this.standToken;
+    this.standId = wanted;
+    if (this.standGlb) {
+      this.stand.remove(this.standGlb);
+      this.standGlb = null;
+    }
+    this.standBody.visible = true;
+    this.standHull.visible = this.cfg.standHull;
+    if (this.standRadius) this.setStandRadius();
+    this.wake();
+    if (wanted === null) return;
+    let model = this.standCache.get(wanted) ?? null;
+    if (!model) {
+      try {
+        model = await this.loadStandModel(wanted);
+      } catch (error) {
+        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
+        return;
+      }
+      if (!model || token !== this.standToken) return;
+      this.standCache.set(wanted, model);
+      await this.prepare(model);
+      if (token !== this.standToken) return;
+    }
+    const hull = model.children[1];
+    if (hull) hull.visible = this.cfg.standHull;
+    this.standBody.visible = false;
+    this.standHull.visible = false;
+    this.stand.add(model);
+    this.standGlb = model;
+    this.setStandRadius();
+    this.wake();
+  }
+
+  private async loadStandModel(id: string): Promise<Object3D | null> {
+    const source = this.standSource;
+    if (!source) return null;
+    const file = await source.load();
+    if (!file) return null;
+    const node = file.getObjectByName(id);
+    if (!node) return null;
+    const model = source.model(node, id, this.registry);
+    if (!model) return null;
+    model.traverse((object) => {
+      const geometry = (object as Drawn).geometry;
+      if (geometry) softenStandReds(geometry);
+    });
+    return ensureAnimAttribute(model);
+  }
+
+  // ---- pacing -----------------------------------------------------------------------------
+
+  wake(): void {
+    this.pacer.wake(performance.now());
+  }
+
+  setOverlay(covered: unknown): void {
+    this.pacer.covered = Boolean(covered);
+    this.wake();
+  }
+
+  markLevelStart(): void {
+    this.core.markLevelStart();
+  }
+
+  ready(): void {
+    this.bootLinks = this.core.links.count;
+    this.core.markLevelStart();
+    this.wake();
+  }
+
+  moving(): boolean {
+    const active = this.scenes.get(this.activeName);
+    if (active?.moving?.()) return true;
+    if (this.rig.turntable.moving()) return true;
+    if (this.tracks.busy) return true;
+    if (this.tools?.moving?.()) return true;
+    if (this.slicer?.moving?.()) return true;
+    if (this.revealRun?.moving?.() ?? this.revealRun !== null) return true;
+    if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
+    if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
+    if (this.live?.animating) return true;
+    if (this.fx && this.time < this.fx.liveUntil) return true;
+    if (this.looks.blending) return true;
+    return !this.rig.framingSettled();
+  }
+
+  start(): void {
+    if (this.looping || this.disposed) return;
+    this.looping = true;
+    this.lastNow = performance.now();
+    const loop = (now: number) => {
+      if (this.disposed) return;
+      this.frameRequest = requestAnimationFrame(loop);
+      const gap = this.lastLoopAt < 0 ? 0 : Math.min(VIEW_TIMING.longestGapMs, Math.max(0, now - this.lastLoopAt));
+      this.lastLoopAt = now;
+      if (this.core.lost) {
+        this.watchLoss(gap);
+        return;
+      }
+      const decision = this.pacer.next(now, this.moving());
+      if (decision) this.renderFrame(now, decision.measure);
+    };
+    this.frameRequest = requestAnimationFrame(loop);
+  }
+
+  /** Counts time seen lost; past the limit the recovery has failed. */
+  private watchLoss(gap: number): void {
+    if (this.failed) return;
+    this.lostSeenMs += gap;
+    if (this.lostSeenMs >= VIEW_TIMING.lossLimitMs) this.fail(new Error("[render] the WebGL context was not restored within 10 s"));
+  }
+
+  renderFrame(now: number, measure = true): void {
+    const dt = Math.min(0.1, Math.max(0, (now - this.lastNow) / 1000));
+    this.lastNow = now;
+    if (this.sizeDirty) this.updateSize();
+    this.revealRun?.update?.(dt, this.time);
+    this.time += dt * this.clockScale;
+    this.uniforms.uTime.value = this.time;
+    this.rig.updateTurntable(dt);
+    this.tracks.tick(dt);
+    if (this.activeName === "play" && this.toy.visible) this.keepsakeAnim?.update(dt);
+    this.tools?.update?.(dt, this.time);
+    this.slicer?.update?.(dt, this.time);
+    this.looks.tick(dt);
+    const active = this.scenes.get(this.activeName);
+    if (this.activeName === "play") this.rig.applyCamera(dt);
+    else active?.update?.(dt, this.time);
+    this.live?.update(this.time);
+    this.block.flush();
+    this.live?.flush();
+    this.fx?.flush();
+    const camera: Camera = this.activeName === "play" ? this.rig.camera : (active?.camera ?? this.rig.camera);
+    this.core.render(this.stage, camera);
+    if (this.core.frame(now, measure)) this.updateSize(true);
+  }
+
+  updateSize(force = false): void {
+    const canvas = this.canvas;
+    const width = canvas.clientWidth || globalThis.innerWidth || 1;
+    const height = canvas.clientHeight || globalThis.innerHeight || 1;
+    this.core.syncDevicePixelRatio();
+    this.core.resize(width, height, force);
+    this.core.bufferSize(this.resolution);
+    this.uniforms.uResolution.value.copy(this.resolution);
+    const ratio = this.core.dpr;
+    for (const program of ["outline", "outlineSkinned"]) {
+      for (const material of this.registry.ofProgram(program)) {
+        const scale = typeof material.userData.inkScale === "number" ? material.userData.inkScale : 1;
+        material.uniforms.uWidth.value = this.cfg.outlinePx * ratio * scale;
+      }
+    }
+    for (const entry of this.scenes.values()) entry.onResize?.(this.core.cssW, this.core.cssH, this.insets);
+    this.sizeDirty = false;
+  }
+
+  stats(): ViewStats {
+    const s = this.statsRecord;
+    const core = this.core;
+    const now = performance.now();
+    s.fps = core.renderedFps(now);
+    s.frameMs = Math.round(core.medianFrameMs() * 100) / 100;
+    s.draws = core.lastDraws;
+    s.tris = core.lastTris;
+    s.programs = (this.renderer.info as { programs?: unknown[] | null }).programs?.length ?? 0;
+    s.links = core.links.count;
+    s.bootLinks = this.bootLinks;
+    s.linksSinceLevelStart = core.linksSinceLevelStart;
+    s.dpr = core.dpr;
+    s.tier = this.tierName;
+    s.gpuMs = core.medianGpuMs();
+    s.scene = this.activeName;
+    s.puzzle = this.puzzle?.id ?? null;
+    s.shaped = this.live?.used ?? 0;
+    return { ...s };
+  }
+
+  /** Another tier; the registered scenes are checked first, so a refused change keeps the tier. */
+  async setQuality(tier: unknown): Promise<void> {
+    if (!isTier(tier) || tier === this.tierName) return;
+    for (const [name, entry] of this.scenes) if (name !== "play") assertRegistryMaterials(entry.root, this.registry);
+    this.tierName = tier;
+    this.tierReason = "override";
+    this.cfg = tierConfig(tier);
+    this.core.setTier(TIERS[tier]);
+    this.fx?.setTier(this.cfg);
+    this.revealToy.setTier(tier);
+    this.live?.show();
+    this.standHull.visible = this.cfg.standHull && !this.standGlb;
+    const hull = this.standGlb?.children[1];
+    if (hull) hull.visible = this.cfg.standHull;
+    this.updateSize(true);
+    await this.whileLive(async () => this.warmFrames());
+    this.wake();
+  }
+
+  atlasImage(): AtlasImage {
+    return markAtlasImage();
+  }
+
+  // ---- picking, projection and the turntable ----------------------------------------------
+
+  pick(x: number, y: number): PickHit | null {
+    return this.picker.pick(x, y);
+  }
+
+  cellScreen(cell: number): CellOnScreen | null {
+    return this.picker.cellScreen(cell);
+  }
+
+  axisScreen(cell: number): [[number, number], [number, number], [number, number]] {
+    return this.picker.axisScreen(cell);
+  }
+
+  viewDirBlock(): { x: number; y: number; z: number } {
+    const v = this.picker.viewDirBlock();
+    return { x: v.x, y: v.y, z: v.z };
+  }
+
+  lineFacing(line: number): number {
+    return this.picker.lineFacing(line);
+  }
+
+  lineScreen(line: number): LineEndOnScreen {
+    return this.picker.lineScreen(line);
+  }
+
+  peelAxis(): PeelSide {
+    return this.picker.peelAxis();
+  }
+
+  turn(dx: number, dy: number): void {
+    this.rig.turn(dx, dy);
+  }
+
+  release(vx?: number, vy?: number): void {
+    this.rig.release(vx, vy);
+  }
+
+  straighten(): void {
+    this.rig.straighten();
+  }
+
+  detent(direction: TurnDirection): void {
+    this.rig.detent(direction);
+  }
+
+  zoomBy(factor: number, x: number | null = null, y: number | null = null): void {
+    this.rig.zoomBy(factor, x, y);
+  }
+
+  panBy(dx: number, dy: number): void {
+    this.rig.panBy(dx, dy);
+  }
+
+  resetFraming(): void {
+    this.rig.resetFraming();
+  }
+
+  setInsets(insets: PartialInsets): void {
+    this.rig.setInsets(insets);
+  }
+
+  applyCamera(dt = 0, snap = false): void {
+    this.rig.applyCamera(dt, snap);
+  }
+
+  // ---- warm-up ----------------------------------------------------------------------------
+
+  async init(onProgress?: ProgressReport | null): Promise<void> {
+    const report = (fraction: number, label: string) => onProgress?.(clamp01(fraction), label);
+    const gl = this.core.gl;
+    const renderer = this.renderer;
+    const gpu = () => waitGpuIdle(gl);
+    report(0.04, "renderer");
+    this.updateSize(true);
+    this.buildWarmScene();
+    this.rig.applyCamera(0, true);
+    assertRegistryMaterials(this.stage, this.registry);
+    report(0.1, "shaders");
+    await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
+    report(0.4, "uploads");
+    this.block.flush();
+    this.fx?.flush();
+    await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
+    report(0.5, "warm");
+    this.warmFrames();
+    await gpu();
+    this.clearWarmScene();
+    this.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
+    this.start();
+    report(0.55, "ready");
+  }
+
+  private proxyMaterial(): RawShaderMaterial {
+    const proxy = this.registry.set.uploadProxy;
+    if (!proxy) throw new Error("[render] the registry has no upload proxy");
+    return proxy;
+  }
+
+  /** A 4 × 4 × 4 dummy puzzle using every flag and animation kind, a keepsake, effects and every part's warm pose. */
+  buildWarmScene(): void {
+    const size: [number, number, number] = [4, 4, 4];
+    const grid = gridOf(size);
+    const values = new Uint8Array(grid.cells);
+    for (let c = 0; c < grid.cells; c++) values[c] = c % 3 === 0 ? 0 : c % 5 === 0 ? 2 : 1;
+    const marks = computeMarks(grid, values, 2);
+    const start = new Uint8Array(grid.cells);
+    start[7] = 1;
+    const colours = new Float32Array(3 * grid.cells);
+    const palette = WARM_PALETTE.map((hex) => linearColor(hex));
+    for (let c = 0; c < grid.cells; c++) {
+      const colour = values[c] ? palette[values[c] - 1] : null;
+      if (colour) colours.set([colour.r, colour.g, colour.b], 3 * c);
+    }
+    const block = this.block;
+    block.build({ size, charms: [5] }, { K: 2, marks, shown: null, start }, colours);
+    const state = block.attrs.aState.array as Float32Array;
+    const tag = block.attrs.aTag.array as Float32Array;
+    const tagT = block.attrs.aTagT.array as Float32Array;
+    for (let d = 0; d < block.cells; d++) {
+      const flags = (d === 9 ? 0 : CELL_FLAG.present) | WARM_FLAGS[d % 6];
+      state.set([flags, 0, WARM_ANIMS[d % 7], 1], 4 * d);
+      tag.set([d % 4, (d + 1) % 4, (d + 2) % 4], 3 * d);
+      tagT.set([0, 0, 0], 3 * d);
+    }
+    for (const name of ["aState", "aTag", "aTagT"] as const) block.touch(name, 0, block.cells - 1);
+
+    const box = new BoxGeometry(1, 1, 1).toNonIndexed();
+    box.deleteAttribute("uv");
+    box.setAttribute("color", new BufferAttribute(new Float32Array(box.getAttribute("position").count * 4).fill(1), 4));
+    computeOutlineNormals(box);
+    if (!box.getAttribute("aOutlineNormal")) box.setAttribute("aOutlineNormal", (box.getAttribute("normal") as BufferAttribute).clone());
+    ensureAnimAttribute(box);
+    withDefaultInputs(withDefaultInputs(box, "toonStatic"), "outline");
+    const keepsake = new Group();
+    keepsake.name = "warmKeepsake";
+    keepsake.add(this.mesh("warmKeepsake:body", box, this.registry.set.keepsakeReveal, 0), this.mesh("warmKeepsake:hull", box, this.registry.set.outlineKeepsake, 0));
+    this.keepsakeHolder.add(keepsake);
+    this.warmKeepsake = keepsake;
+
+    const fx = this.fx;
+    if (fx) {
+      const white = [1, 1, 1];
+      fx.chip({ x: 0, y: 1, z: 0 }, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
+      fx.sprite(0, { x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, 0.3, 0, 1, white, 0, 3);
+      fx.curl({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, white, 0);
+      fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
+    }
+    this.revealToy.warm(size);
+    this.tools?.warm?.(size);
+    this.slicer?.warm?.(size);
+    this.veil.visible = true;
+  }
+
+  clearWarmScene(): void {
+    const keepsake = this.warmKeepsake;
+    if (keepsake) {
+      this.keepsakeHolder.remove(keepsake);
+      (keepsake.children[0] as Mesh).geometry.dispose();
+      this.warmKeepsake = null;
+    }
+    this.block.mesh.count = 0;
+    this.revealToy.hide();
+    this.tools?.hide?.();
+    this.slicer?.hide?.();
+    this.fx?.clear();
+    this.veil.visible = false;
+  }
+
+  /** The stage and every registered scene drawn into throw-away targets, then one real frame. */
+  warmFrames(): void {
+    const renderer = this.renderer;
+    const msaa = this.core.msaaTarget;
+    const camera = this.rig.camera;
+    const veilShown = this.veil.visible;
+    this.veil.visible = true;
+    try {
+      warmRender(renderer, this.stage, camera);
+      if (msaa) warmRender(renderer, this.stage, camera, msaa);
+      for (const [name, entry] of this.scenes) {
+        if (name === "play") continue;
+        warmRender(renderer, entry.root, entry.camera ?? camera);
+        if (msaa) warmRender(renderer, entry.root, entry.camera ?? camera, msaa);
+      }
+    } finally {
+      this.veil.visible = veilShown;
+    }
+    this.core.render(this.stage, camera);
+  }
+
+  /** Queued warm-up of scene parts before they are shown: checked, compiled, uploaded and drawn once. */
+  prepare(roots: Object3D | readonly (Object3D | null | undefined)[] | null | undefined): Promise<void> {
+    const list = (Array.isArray(roots) ? roots : [roots]).filter((r): r is Object3D => Boolean(r));
+    const run = this.prepareQueue.then(() => this.prepareNow(list));
+    this.prepareQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async prepareNow(roots: readonly Object3D[]): Promise<void> {
+    if (this.disposed) return;
+    for (const root of roots) assertRegistryMaterials(root, this.registry);
+    if (!roots.length) return;
+    await this.whileLive(() => this.warmParts(roots));
+  }
+
+  /** Compiles, uploads and draws new parts once, also into the multisample target's kind. */
+  private async warmParts(roots: readonly Object3D[]): Promise<void> {
+    const renderer = this.renderer;
+    const camera = this.rig.camera;
+    await compileAll(renderer, this.registry, camera, roots);
+    if (this.disposed) return;
+    await warmUploads(renderer, roots, this.proxyMaterial(), () => waitGpuIdle(this.core.gl));
+    if (this.disposed) return;
+    const msaa = this.core.msaaTarget;
+    for (const root of roots) {
+      warmRender(renderer, root, camera);
+      if (msaa) warmRender(renderer, root, camera, msaa);
+    }
+  }
+
+  /**
+   * Runs GPU work while the context is there: waits out a loss, runs again when a loss cut the
+   * work short, and rejects when the context could not be recovered.
+   */
+  private async whileLive(work: () => Promise<void>): Promise<void> {
+    for (;;) {
+      await this.untilLive();
+      if (this.disposed) return;
+      const losses = this.losses;
+      const cut = new Promise<void>((resolve) => (this.lossSignal = resolve));
+      await Promise.race([work(), cut]);
+      this.lossSignal = null;
+      if (this.losses === losses && !this.core.lost) return;
+    }
+  }
+
+  private untilLive(): Promise<void> {
+    if (this.failed) return Promise.reject(this.recoveryError);
+    if (!this.core.lost) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  /** Rebuilds everything on the GPU after the browser restored the context. */
+  async restore(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const core = this.core;
+      core.restored();
+      // The library makes its statistics anew with the context; the core resets them itself.
+      this.renderer.info.autoReset = false;
+      const roots: Object3D[] = [this.stage];
+      for (const [name, entry] of this.scenes) if (name !== "play") roots.push(entry.root);
+      await compileAll(this.renderer, this.registry, this.rig.camera, roots);
+      const last = Math.max(0, this.block.cells - 1);
+      for (const { name } of BLOCK_ATTRIBUTES) this.block.touch(name, 0, last);
+      this.block.flush();
+      this.live?.markAll?.();
+      this.live?.flush();
+      await warmUploads(this.renderer, roots, this.proxyMaterial(), macrotask);
+      this.warmFrames();
+      if (this.state) this.block.sync(this.state, this.time, false, this.settledBy);
+      core.markLevelStart();
+      core.lost = false;
+      this.lostSeenMs = 0;
+      this.wake();
+      const waiting = this.waiters;
+      this.waiters = [];
+      for (const w of waiting) w.resolve();
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /** The context is gone for good: warn once, tell game control, and reject every waiting warm-up. */
+  private fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.recoveryError = error;
+    console.warn(UNRECOVERED, error);
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w.reject(error);
+    try {
+      this.onFailure?.(error);
+    } catch {
+      // Game control's hook; the view has nothing more to do.
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    cancelAnimationFrame(this.frameRequest);
+    this.resizeObserver?.disconnect();
+    globalThis.removeEventListener?.("resize", this.markSizeDirty);
+    this.canvas.removeEventListener("webglcontextrestored", this.onRestored);
+    this.canvas.removeEventListener("webglcontextlost", this.onLost);
+    this.block.dispose();
+    this.revealToy.dispose();
+    this.tools?.dispose?.();
+    this.slicer?.dispose?.();
+    this.live?.dispose?.();
+    this.fx?.dispose();
+    this.standGeometry.dispose();
+    for (const model of this.standCache.values()) (model.children[0] as Drawn | undefined)?.geometry?.dispose();
+    for (const mesh of [this.sky, this.ground, this.veil]) mesh.geometry.dispose();
+    this.atlas.dispose();
+    this.albumStateTex.dispose();
+    this.registry.dispose();
+    this.core.dispose();
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w.resolve();
+  }
+}
+

@@ -1,6 +1,6 @@
 // A 3D menu for game-control tests: records every call, lets a test decide when flights land,
 // answers `back` with a set value and keeps the raw events its input sinks receive.
-import type { MenuAction, MenuApi, MenuInput, MenuOptions } from "../../src/game/menuContract";
+import type { MenuAction, MenuApi, MenuAssets, MenuInput, MenuOptions } from "../../src/game/menuContract";
 
 export const FAKE_MENU_SCENES = Object.freeze(["title", "menu", "album", "cabinet", "bookcase"]);
 
@@ -14,6 +14,8 @@ export interface FakeMenuOptions {
   readonly cancelSink?: boolean;
   /** What `buildDiorama` gives; default a record per album. */
   readonly diorama?: (albumId: string) => unknown;
+  /** The models' promise; "never" never settles. Default: all loaded. */
+  readonly assets?: Promise<MenuAssets> | "never";
 }
 
 export interface MenuCall {
@@ -75,7 +77,10 @@ export function fakeMenu(options: FakeMenuOptions = {}): FakeMenu {
     roots: [{ name: "menu" }],
     camera: { name: "menu.camera" },
     input,
-    assets: Promise.resolve({ kitchen: true, cast: 7, garden: true }),
+    assets:
+      options.assets === "never"
+        ? new Promise<MenuAssets>(() => {})
+        : (options.assets ?? Promise.resolve({ kitchen: true, cast: 7, garden: true })),
     get stop() {
       return stop;
     },
@@ -133,4 +138,23 @@ export function fakeMenu(options: FakeMenuOptions = {}): FakeMenu {
     },
   };
   return menu;
+}
+
+export interface FakeMenuFactory {
+  (view: unknown, options: MenuOptions): FakeMenu;
+  /** The menus made so far. */
+  readonly made: FakeMenu[];
+}
+
+/** A `createMenu` stand-in: a fake menu on the given view with its options' `onAction`, or an
+ *  error "[menu] the view has no material registry" when asked to fail. */
+export function fakeMenuFactory(options: Omit<FakeMenuOptions, "view" | "onAction"> & { readonly fail?: boolean } = {}): FakeMenuFactory {
+  const made: FakeMenu[] = [];
+  const factory = (view: unknown, menuOptions: MenuOptions) => {
+    if (options.fail) throw new Error("[menu] the view has no material registry");
+    const menu = fakeMenu({ ...options, view: view as FakeMenuOptions["view"], onAction: menuOptions.onAction });
+    made.push(menu);
+    return menu;
+  };
+  return Object.assign(factory, { made });
 }

@@ -23,7 +23,7 @@ export function fakeFetch(routes: FakeRoutes): FakeFetch {
   return Object.assign(fetch, { calls });
 }
 
-function fakeResponse(status: number, body: string | ArrayBuffer): Response {
+export function fakeResponse(status: number, body: string | ArrayBuffer): Response {
   const bytes = typeof body === "string" ? new TextEncoder().encode(body).buffer : body;
   return {
     status,

@@ -272,10 +272,18 @@ export function createController(store: AppStore, options: ControllerOptions = {
     }
   });
 
-  function frame(dt: number): void {
-    session?.frame(dt);
-    tutor?.frame();
-  }
+  const internal: ControllerInternal = {
+    ctx: () => content.ctx(),
+    loadPack: (albumId) => content.loadPack(albumId),
+    frame(dt) {
+      session?.frame(dt);
+      tutor?.frame();
+    },
+    debugOpts: { speed: 1 },
+    refreshMenu,
+    packs: content.packs,
+    indexRows: () => content.indexRows(),
+  };
 
   function startFrameLoop(): void {
     const request = globalThis.requestAnimationFrame;
@@ -284,7 +292,8 @@ export function createController(store: AppStore, options: ControllerOptions = {
       frameHandle = request(step);
       const dt = lastFrame === 0 ? 0 : Math.min(0.25, (time - lastFrame) / 1000);
       lastFrame = time;
-      frame(dt);
+      // Through the record, so the developer tools can wrap the step.
+      internal.frame(dt);
     };
     frameHandle = request(step);
   }
@@ -434,16 +443,9 @@ export function createController(store: AppStore, options: ControllerOptions = {
     get nav() {
       return nav;
     },
-    _internal: {
-      ctx: () => content.ctx(),
-      loadPack: (albumId) => content.loadPack(albumId),
-      frame,
-      debugOpts: { speed: 1 },
-      refreshMenu,
-      packs: content.packs,
-      indexRows: () => content.indexRows(),
-    },
+    _internal: internal,
   };
+
 
   // 6. The developer tools.
   if (debug && typeof window !== "undefined") {

@@ -1,10 +1,11 @@
 // A fetch that serves the site root `public/` from disk, as the built site would, with answers a
 // test may put in front of any address (a failure, a 404, other content) and a log of requests.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fakeResponse, type FakeAnswer } from "./network";
 
-const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "../../public/");
 
 export interface PublicFetch {
   (url: string): Promise<Response>;

@@ -105,23 +105,32 @@ async function realVoxel(renderer: WebGLRenderer): Promise<void> {
   camera.position.set(-13, 17, 19);
   camera.lookAt(0, 4.5, 0);
   const gl = renderer.getContext();
+  const pixel = new Uint8Array(4);
+  // Reading a pixel waits for the drawing, which a finish alone may not.
+  const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
   full.flush();
+  // Let the frames queued so far finish, so they are not counted against the first voxel frame.
+  sync();
   let start = performance.now();
-  renderer.render(scene, camera);
-  gl.finish();
+  renderer.compile(scene, camera);
+  sync();
   const compile = performance.now() - start;
+  start = performance.now();
+  renderer.render(scene, camera);
+  sync();
+  const first = performance.now() - start;
   const times: number[] = [];
   await everyFrame(90, (i) => {
     uniforms.uTime.value = i / 60;
     renderer.info.reset();
     start = performance.now();
     renderer.render(scene, camera);
-    gl.finish();
+    sync();
     if (i >= 10) times.push(performance.now() - start);
   });
   const t = stats(times);
   result.lines.push(
-    `voxel program | compile + link + first frame ${ms(compile)} | 9 × 9 × 9 at ${innerWidth} × ${innerHeight}: frame (GPU finished) median ${ms(t.median)} worst ${ms(t.worst)} | draws ${renderer.info.render.calls} (informational on SwiftShader)`,
+    `voxel program | compile + link ${ms(compile)} | first frame ${ms(first)} | 9 × 9 × 9 at ${innerWidth} × ${innerHeight}: frame (drawn, read back) median ${ms(t.median)} worst ${ms(t.worst)} | draws ${renderer.info.render.calls} (informational on SwiftShader)`,
   );
 }
 

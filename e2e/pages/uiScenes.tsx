@@ -21,6 +21,7 @@ import type { PackDef } from "../../src/game/progress";
 import { albumCard, photoRow } from "../../test/fakes/uiFixtures";
 import kitchenPack from "../../public/levels/kitchen.json";
 import workbenchPack from "../../public/levels/workbench.json";
+import { HUD_SCENES } from "./uiHudScenes";
 
 export interface Scene {
   /** The store as the scene wants it, laid over a fresh state of the current save. */
@@ -282,6 +283,7 @@ export const SCENES = {
       album: { id: "workbench", photos: albumRows(workbenchPack as never, (slot) => (slot <= 5 ? "carved" : slot <= 9 ? "open" : "locked")), beats: ["prologue"] },
     }),
   },
+  ...HUD_SCENES,
 } satisfies Record<string, Scene>;
 
 const MENU_ALBUMS = [

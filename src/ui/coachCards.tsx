@@ -63,15 +63,17 @@ export function HintCard({ t, hint, actions }: HintCardProps) {
   return (
     <section class="hud-coach is-hint toy-card" aria-live="polite">
       <Avatar who={COACH} class="hud-coach-face" />
-      <p class="hud-coach-text">{hintText(t, hint)}</p>
-      <div class="hud-coach-btns">
+      <div class="hud-coach-body">
+        <p class="hud-coach-text">{hintText(t, hint)}</p>
         {chip && (
-          <ToyButton size="small" color="cherry" class="hud-coach-chip" icon={LINE_ICONS.undo} sound="" data-game-input="" onClick={() => actions?.hintChip()}>
-            {t(chip === "undo" ? "ask.undo" : "ask.rewind")}
-          </ToyButton>
+          <div class="hud-coach-btns">
+            <ToyButton size="small" color="cherry" class="hud-coach-chip" icon={LINE_ICONS.undo} sound="" data-game-input="" onClick={() => actions?.hintChip()}>
+              {t(chip === "undo" ? "ask.undo" : "ask.rewind")}
+            </ToyButton>
+          </div>
         )}
-        <RoundButton color="cream" class="hud-coach-x" icon={LINE_ICONS.close} label={t("btn.close")} onClick={() => actions?.closeHint()} />
       </div>
+      <RoundButton color="cream" class="hud-coach-x" icon={LINE_ICONS.close} label={t("btn.close")} onClick={() => actions?.closeHint()} />
     </section>
   );
 }
@@ -115,14 +117,15 @@ export function CoachStep({ t, coach, text, canSkip, actions }: CoachStepProps) 
           {dots}
         </div>
       )}
-      <p class="hud-coach-text" onClick={() => typing.finish()}>
-        <span class="sr-only">{text}</span>
-        <span aria-hidden="true">{typing.head}</span>
-        <span class="hud-coach-tail" aria-hidden="true">
-          {typing.tail}
-        </span>
-      </p>
-      <div class="hud-coach-btns">
+      <div class="hud-coach-body">
+        <p class="hud-coach-text" onClick={() => typing.finish()}>
+          <span class="sr-only">{text}</span>
+          <span aria-hidden="true">{typing.head}</span>
+          <span class="hud-coach-tail" aria-hidden="true">
+            {typing.tail}
+          </span>
+        </p>
+        <div class="hud-coach-btns">
         {skipButton(t, canSkip, actions, "skip")}
         {manual ? (
           <ToyButton
@@ -140,6 +143,7 @@ export function CoachStep({ t, coach, text, canSkip, actions }: CoachStepProps) 
         ) : (
           <span class="hud-coach-try toy-panel toy-c-leaf toy-pill">{t("hud.yourTurn")}</span>
         )}
+        </div>
       </div>
     </section>
   );
@@ -158,16 +162,18 @@ export function CoachTutorial({ t, lines, canSkip, actions }: CoachTutorialProps
     <section class="hud-coach toy-card" aria-live="polite">
       <Avatar who={COACH} class="hud-coach-face" />
       <PencilIcon class="hud-coach-pencil" />
-      {shown.map((line, i) => (
-        <p key={i} class="hud-coach-text">
-          {line}
-        </p>
-      ))}
-      <div class="hud-coach-btns">
-        {skipButton(t, canSkip, actions, null)}
-        <ToyButton size="small" color="meadow" class="hud-coach-ok" icon={LINE_ICONS.check} onClick={() => actions?.dismissCoach()}>
-          {t("hud.coachOk")}
-        </ToyButton>
+      <div class="hud-coach-body">
+        {shown.map((line, i) => (
+          <p key={i} class="hud-coach-text">
+            {line}
+          </p>
+        ))}
+        <div class="hud-coach-btns">
+          {skipButton(t, canSkip, actions, null)}
+          <ToyButton size="small" color="meadow" class="hud-coach-ok" icon={LINE_ICONS.check} onClick={() => actions?.dismissCoach()}>
+            {t("hud.coachOk")}
+          </ToyButton>
+        </div>
       </div>
     </section>
   );

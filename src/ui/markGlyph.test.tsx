@@ -89,6 +89,10 @@ describe("GlyphNumeral and GroupDots", () => {
     const seven = draw(<GlyphNumeral n={7} color="#123456" x={3} y={5} size={20} />, true).firstElementChild!;
     expect(seven.getAttribute("transform")).toBe("translate(3 5) scale(20)");
     expect(seven.querySelector("path")!.getAttribute("stroke-width")).toBe("0.11");
+    // Upright: the 7's bar runs along the top of the numeral box, its foot at the bottom.
+    const [start, , foot] = seven.querySelector("path")!.getAttribute("d")!.match(/[\d.]+ [\d.]+/g)!.map((p) => p.split(" ").map(Number));
+    expect(start[1]).toBeCloseTo(0.2);
+    expect(foot[1]).toBeCloseTo(0.8);
     const eleven = draw(<GlyphNumeral n={11} color="#123456" size={20} />, true).firstElementChild!;
     expect(eleven.tagName.toLowerCase()).toBe("text");
     expect(eleven.textContent).toBe("11");

@@ -60,10 +60,10 @@ export function GlyphNumeral({ n, color, x = 0, y = 0, size = 40 }: GlyphNumeral
       </text>
     );
   }
-  const flipped = strokes.map((line) => line.map((p) => [p[0], 1 - p[1]]));
+  // The path writer turns the strokes' upward y into the picture's downward y.
   return (
     <g transform={`translate(${x} ${y}) scale(${size})`}>
-      <path d={svgPathData(flipped)} fill="none" stroke={color} stroke-width="0.11" stroke-linecap="round" stroke-linejoin="round" />
+      <path d={svgPathData(strokes)} fill="none" stroke={color} stroke-width="0.11" stroke-linecap="round" stroke-linejoin="round" />
     </g>
   );
 }

@@ -1,6 +1,6 @@
 // The carving tools and the two assists at the bottom of the play HUD. A short tap on a pad picks the
 // tool that stays; holding a pad uses its tool only while it is down.
-import type { TargetedEvent } from "preact";
+import type { ComponentChildren, TargetedEvent } from "preact";
 import { useRef } from "preact/hooks";
 import type { PlaySlice, ToolName } from "../game/store";
 import type { Translator } from "../text/translator";
@@ -132,13 +132,36 @@ export function ToolPad({ tool, t, slice, actions }: ToolPadProps) {
   );
 }
 
-/** What an assist costs until help has been taken once for this photo. */
+/** What an assist costs until help has been taken once for this photo; it sits beside the button's
+ *  name, not inside it, so the button is named by its label alone. */
 function CostBadge() {
   return (
     <span class="hud-ask-badge" aria-hidden="true">
       <LeafIcon />
       <b>{"\u22121"}</b>
     </span>
+  );
+}
+
+interface AssistProps {
+  readonly kind: "sweep" | "ask";
+  readonly name: string;
+  readonly asked: boolean;
+  readonly onPress: () => void;
+  readonly label: ComponentChildren;
+  readonly children: ComponentChildren;
+}
+
+/** An assist: a plain round button, its cost until asked, and its label below. */
+function AssistButton({ kind, name, asked, onPress, label, children }: AssistProps) {
+  return (
+    <div class="hud-assist">
+      <button type="button" class={cx("hud-btn", "hud-" + kind, asked && "is-asked")} data-hud={kind} data-game-input="" aria-label={name} onClick={onPress}>
+        {children}
+      </button>
+      {!asked && <CostBadge />}
+      {label}
+    </div>
   );
 }
 
@@ -164,40 +187,14 @@ export function ToolTray({ t, slice, tools, actions }: ToolTrayProps) {
       {assists > 0 && (
         <div class="hud-tray-main">
           {sweep && (
-            <div class="hud-assist">
-              <button
-                type="button"
-                class={cx("hud-btn", "hud-sweep", asked && "is-asked")}
-                data-hud="sweep"
-                data-game-input=""
-                aria-label={t("hud.sweep")}
-                onClick={() => actions?.sweep()}
-              >
-                <PuffIcon class="hud-btn-icon" />
-                {!asked && <CostBadge />}
-              </button>
-              <span class="hud-btn-label" aria-hidden="true">
-                {t("hud.sweep")}
-              </span>
-            </div>
+            <AssistButton kind="sweep" name={t("hud.sweep")} asked={asked} onPress={() => actions?.sweep()} label={<span class="hud-btn-label" aria-hidden="true">{t("hud.sweep")}</span>}>
+              <PuffIcon class="hud-btn-icon" />
+            </AssistButton>
           )}
           {ask && (
-            <div class="hud-assist">
-              <button
-                type="button"
-                class={cx("hud-btn", "hud-ask", asked && "is-asked")}
-                data-hud="ask"
-                data-game-input=""
-                aria-label={t("hud.askFull")}
-                onClick={() => actions?.ask()}
-              >
-                <Avatar who="oskel" class="hud-btn-face" />
-                {!asked && <CostBadge />}
-              </button>
-              <FitText class="hud-btn-label hud-ask-label" aria-hidden="true">
-                {t("hud.ask")}
-              </FitText>
-            </div>
+            <AssistButton kind="ask" name={t("hud.askFull")} asked={asked} onPress={() => actions?.ask()} label={<FitText class="hud-btn-label hud-ask-label" aria-hidden="true">{t("hud.ask")}</FitText>}>
+              <Avatar who="oskel" class="hud-btn-face" />
+            </AssistButton>
           )}
         </div>
       )}

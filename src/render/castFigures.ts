@@ -5,8 +5,6 @@
 import {
   AnimationMixer,
   BufferAttribute,
-  LoopOnce,
-  LoopRepeat,
   SkinnedMesh,
   type AnimationAction,
   type AnimationClip,
@@ -16,6 +14,7 @@ import {
   type RawShaderMaterial,
 } from "three";
 import { clone as cloneSkinned } from "three/examples/jsm/utils/SkeletonUtils.js";
+import { startClip } from "./clipActions";
 import { withDefaultInputs } from "./defaultInputs";
 import { loadGlb } from "./glbLoading";
 import type { MaterialRegistry } from "./registry";
@@ -160,14 +159,7 @@ export function makeFigure(
     play(clipName, { fade = 0.25, loop = true } = {}) {
       const clip = byName.get(clipName);
       if (!clip) return false;
-      const action = mixer.clipAction(clip);
-      action.reset();
-      if (loop) action.setLoop(LoopRepeat, Infinity);
-      else action.setLoop(LoopOnce, 1);
-      action.clampWhenFinished = !loop;
-      if (current && current !== action) crossFade(current, action, fade);
-      action.play();
-      current = action;
+      current = startClip(mixer, clip, current, { repeat: loop, fade });
       return true;
     },
     update(dt) {
@@ -179,12 +171,6 @@ export function makeFigure(
       for (const h of hulls) h.removeFromParent();
     },
   };
-}
-
-/** From one action to the next over `fade` seconds; no fade at all stops the old one at once. */
-export function crossFade(from: AnimationAction, to: AnimationAction, fade: number): void {
-  if (fade > 0) to.crossFadeFrom(from, fade, false);
-  else from.stop();
 }
 
 export async function loadCharacter(id: string, registry: MaterialRegistry, options: FigureOptions = {}): Promise<CastFigure | null> {

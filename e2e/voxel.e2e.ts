@@ -160,6 +160,34 @@ describe("the painted face", () => {
     for (const [u, v] of changed) expect(u > 0.29 && u < 0.71 && v > 0.24 && v < 0.76, `${u}, ${v}`).toBe(true);
   });
 
+  it("turns a decal packed with rotation -30 clockwise, +30 counter-clockwise", async () => {
+    const bare = await faced([]);
+    const tilt = async (rot: number) => {
+      const narrow = [EYE_TILE, 4 + 8 * (rot + 180), 0.2, 0.6, 0.5, 0.5, packColor([0.08, 0.08, 0.12]), packColor([0.08, 0.08, 0.12])];
+      const s = await faced(narrow);
+      const pts = s.where(() => true).filter((_, k) => s.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - bare.data[4 * k + c]) > 1e-3));
+      const [cu, cv] = centroid(pts);
+      return pts.reduce((sum, [u, v]) => sum + (u - cu) * (v - cv), 0);
+    };
+    // A tall decal turned clockwise leans its top to the right: u and v rise together.
+    expect(await tilt(-30)).toBeGreaterThan(0);
+    expect(await tilt(30)).toBeLessThan(0);
+  });
+
+  it("paints a side's decal only where the surface faces that side within about 72.5°", async () => {
+    // A half piece: its front is the lower half of the +z face, its top faces up, 90° from +z.
+    const half = (decals: number[], view: "y" | "z") =>
+      shot({ morph: true, view, inst: { piece: [8, 0, 256, 1], state: [P | CELL_FLAG.shaped, NEVER, 0, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
+    const big = [EYE_TILE, 4 + 8 * 180, 1, 1, 0.5, 0.5, packColor([0.08, 0.08, 0.12]), packColor([0.08, 0.08, 0.12])];
+    const changed = (a: Shot, b: Shot, far = 0) =>
+      a.where(() => true).filter(([, v], k) => v >= far && a.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - b.data[4 * k + c]) > 1e-3)).length;
+    expect(changed(await half(big, "z"), await half([], "z"))).toBeGreaterThan(50);
+    // Seen from above, the front rim (bottom of the view) still turns toward +z; the flat top does not.
+    const top = [await half(big, "y"), await half([], "y")] as const;
+    expect(changed(top[0], top[1], 0.25)).toBe(0);
+    expect(changed(top[0], top[1])).toBeGreaterThan(0);
+  });
+
   it("paints nothing from a row whose first tile is 0, nor reads the slots after it", async () => {
     expect(sameAs(await faced([0, 0, 0, 0, 0, 0, 0, 0, ...slot(EYE_TILE)]), await faced([]))).toBe(true);
   });

@@ -92,12 +92,23 @@ describe("the peel ribbon", () => {
 describe("the tool pads", () => {
   it("hold a tool while pressed and pick it on a quick press, with one call per phase", async () => {
     await ui.scene("trayPaint");
-    await clearCalls();
     const pad = await box(".hud-keep");
     await ui.page.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
+    // A real click: one "down", then one "tap" or "up" (its speed is the machine's), never a second tap.
+    await clearCalls();
     await ui.page.mouse.down();
     await ui.page.mouse.up();
-    // Event time stamps come from the browser's own clock: a hold is a real wait.
+    const click = await callsOf("setTool");
+    expect(click).toHaveLength(2);
+    expect(click[0]).toEqual(["keep", "down"]);
+    expect(["tap", "up"]).toContain(click[1][1]);
+    // Event time stamps come from the browser's own clock: a quick press is dispatched within one
+    // task, and a hold is a real wait.
+    await clearCalls();
+    await ui.page.evaluate(() => {
+      const el = document.querySelector(".hud-keep")!;
+      for (const type of ["pointerdown", "pointerup"]) el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, pointerType: "touch" }));
+    });
     await ui.page.mouse.down();
     await new Promise((done) => setTimeout(done, 350));
     await ui.page.mouse.up();

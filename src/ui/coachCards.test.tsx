@@ -126,6 +126,15 @@ describe("CoachArea", () => {
     expect(recording.names()).toEqual(["coachNext"]);
   });
 
+  it("types again from the start at a new step, even with the same text", () => {
+    document.documentElement.classList.remove("lab-still");
+    const { m, redraw } = area({ coach: step({ line: "hello", step: "hello", index: 0 }) });
+    click(m.q(".hud-coach-text")!);
+    expect(m.q(".hud-coach-tail")!.textContent).toBe("");
+    redraw({ coach: step({ line: "hello", step: "hello", index: 1 }) });
+    expect(m.q(".hud-coach-tail")!.textContent).toBe(en.tutor("carve", "hello", "touch"));
+  });
+
   it("shows the whole text at once under lab-still, in the mouse variant for a mouse", () => {
     const { m } = area({ input: "mouse", coach: step({ line: "tap", step: "tap", wait: "watch" }) });
     expect(m.q(".hud-coach-text")!.textContent).toContain(en.tutor("carve", "tap", "mouse"));

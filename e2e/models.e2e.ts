@@ -39,14 +39,17 @@ describe("models in the browser", () => {
     expect(await call("fadePixels")).toEqual({ faded: 5, full: 16, uFade: 1 });
   });
 
-  it("pictures still and cheering keepsakes, a croissant, whiskers and fading figures", async () => {
-    await call("picture");
+  it.each([
+    ["picture", "models.png"],
+    ["closeUps", "models-close.png"],
+  ] as const)("pictures the models (%s)", async (name, file) => {
+    await call(name);
     mkdirSync(new URL(".", SHOTS), { recursive: true });
-    const path = new URL("models.png", SHOTS).pathname;
+    const path = new URL(file, SHOTS).pathname;
     await page.locator("canvas").screenshot({ path });
     try {
       mkdirSync("/work/shots/27", { recursive: true });
-      copyFileSync(path, "/work/shots/27/models.png");
+      copyFileSync(path, "/work/shots/27/" + file);
     } catch {
       // The shared shots folder exists only on the team's machine.
     }

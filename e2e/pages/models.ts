@@ -19,6 +19,8 @@ export interface ModelsPage {
   fadePixels(): { faded: number; full: number; uFade: number };
   /** The keepsakes, a croissant, the kitten's whiskers and three fading figures, side by side. */
   picture(): void;
+  /** The kitten's whiskers and the fading figures, close up. */
+  closeUps(): void;
   /** What a cast member without a file and the missing stand file load to. */
   missingFiles(): Promise<[unknown, unknown]>;
 }
@@ -124,6 +126,10 @@ const page: ModelsPage = {
     uniforms.uSweep.value.set(0.5, 0.35, 0, 0);
     cell(new Scene().add(keepsake(box, "swept")), 3 * w, 0, w, h, [0, 0.5, 0], 4);
     uniforms.uSweep.value.set(99, 0.35, 0, 0);
+  },
+  closeUps() {
+    draw(new Scene().add(keepsake(kitten, "kitten")), [0, 0, H, H], [3, 3.2, 16], [1.5, 2.2, 4.2]);
+    draw(figures([0.3, 0.6, 1], 1.1), [H, 0, H, H], [0, 1.4, 7.5], [0, 1.1, 0]);
   },
   async missingFiles() {
     return [await loadCharacter("nobody", registry), await loadGlb("./assets/stands.glb")];

@@ -118,6 +118,11 @@ describe("GLB models", () => {
     expect(node.geometry.getAttribute("color").itemSize).toBe(4);
     expect(gltf.parser.json.nodes[0].name).toBe("keepsake");
     expect(gltf.animations).toEqual([]);
+    // A view into a larger pool reads only its own bytes.
+    const file = boxGlb();
+    const pool = new Uint8Array(file.byteLength + 8);
+    pool.set(file, 4);
+    expect((await parseGlb(pool.subarray(4, 4 + file.byteLength))).scene.getObjectByName("keepsake")).toBeTruthy();
   });
 
   it("decodes a meshopt-compressed box to the same positions as the plain one", async () => {

@@ -106,7 +106,8 @@ export function glbLoader(): GLTFLoader {
 
 const GLB_MAGIC = [0x67, 0x6c, 0x54, 0x46]; // "glTF"
 
-export function parseGlb(bytes: ArrayBuffer): Promise<LoadedModel> {
+export function parseGlb(file: ArrayBuffer | ArrayBufferView): Promise<LoadedModel> {
+  const bytes = file instanceof ArrayBuffer ? file : ArrayBuffer.isView(file) ? ownBytes(file) : new ArrayBuffer(0);
   const head = new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength));
   if (head.length < 4 || GLB_MAGIC.some((b, i) => head[i] !== b)) return Promise.reject(new Error("[render] not a GLB"));
   return new Promise((resolve, reject) => {

@@ -6,12 +6,14 @@ import { createAppStore, type AppState } from "../../src/game/store";
 import { applySettings } from "../../src/game/saveOps";
 import { AppRoot } from "../../src/ui/root";
 import { setUiAudio } from "../../src/ui/uiAudio";
+import { createBubbles, type BubbleLayer } from "../../src/ui/bubbles";
 import { recordingActions, type ActionCall } from "../../test/fakes/actions";
 import { mountScene, SCENES, type SceneName } from "./uiScenes";
 
 const store = createAppStore({ storage: null });
 const recording = recordingActions({ back: true });
 let bubbleRoot: HTMLElement | null = null;
+let bubbleLayer: BubbleLayer | null = null;
 
 /** What the interface played: cue names and voice blips, in order. */
 export type Sound = readonly ["cue", string] | readonly ["voice", string, string, number, number, boolean];
@@ -61,6 +63,8 @@ export interface UiPageApi {
   clearSounds(): void;
   state(): AppState;
   bubbleRoot(): HTMLElement | null;
+  /** The speech-bubble layer in the stage's host, built on first use, as the controller would. */
+  bubbles(): BubbleLayer | null;
   ready: boolean;
 }
 
@@ -79,6 +83,7 @@ const api: UiPageApi = {
   clearSounds: () => void (sounds.length = 0),
   state: () => store.get(),
   bubbleRoot: () => bubbleRoot,
+  bubbles: () => (bubbleLayer ??= bubbleRoot ? createBubbles(bubbleRoot) : null),
   ready: false,
 };
 (window as unknown as { __ui: UiPageApi }).__ui = api;

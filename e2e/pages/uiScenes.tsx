@@ -18,7 +18,8 @@ import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../s
 import { initialAppState } from "../../src/game/store";
 import type { AlbumPhotoRow } from "../../src/game/albumViews";
 import type { PackDef } from "../../src/game/progress";
-import { albumCard, photoRow } from "../../test/fakes/uiFixtures";
+import { albumCard, photoRow, playSlice } from "../../test/fakes/uiFixtures";
+import type { PlaySlice } from "../../src/game/store";
 import kitchenPack from "../../public/levels/kitchen.json";
 import workbenchPack from "../../public/levels/workbench.json";
 import { HUD_SCENES } from "./uiHudScenes";
@@ -284,7 +285,49 @@ export const SCENES = {
     }),
   },
   ...HUD_SCENES,
+  hudLesson: { state: () => hudState({ photoId: "workbench-03", albumId: "workbench", kind: "lesson", coach: LESSON_COACH, strikeLimit: 0 }, "workbench") },
+  hudPaint: {
+    state: () =>
+      hudState(
+        {
+          photoId: "kitchen-09", albumId: "kitchen", K: 2, tool: "brush", brushSticky: true, strikeLimit: 5, slips: 2, charms: [1, 3], progress: 0.62, developed: 0.62,
+          time: 121, par: 300, tea: 0.7, tools: ALL_TOOLS, peel: { axis: 1, sign: 1, layers: 1, max: 3 }, loupe: HUD_LOUPE,
+        },
+        "kitchen",
+      ),
+  },
+  hudSpread: {
+    state: () => hudState({ photoId: "kitchen-12b", albumId: "kitchen", kind: "part", parts: SPREAD_PARTS, progress: 0.2, strikeLimit: 3, slips: 1 }, "kitchen"),
+  },
+  hudLeft: {
+    state: (base) => ({
+      ...hudState({ photoId: "kitchen-05", albumId: "kitchen", tools: ALL_TOOLS, K: 2, progress: 0.3, strikeLimit: 3, leftHanded: true, peel: { axis: 0, sign: 1, layers: 0, max: 4 } }, "kitchen"),
+      save: { ...base.save, settings: { ...base.save.settings, leftHanded: true } },
+    }),
+  },
+  hudResults: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "results" }) },
 } satisfies Record<string, Scene>;
+
+const ALL_TOOLS = { keep: true, turn: true, line: true, peel: true, sweep: true, ask: true, guess: true, tea: true, brush: true } as never;
+const LESSON_COACH = { key: "turn", step: "turn", line: "turn", index: 1, count: 4, wait: "turn", spot: "chisel", vars: null, nudge: 0 } as never;
+const SPREAD_PARTS = [
+  { id: "kitchen-12a", carved: true, active: false },
+  { id: "kitchen-12b", carved: false, active: true },
+  { id: "kitchen-12c", carved: false, active: false },
+];
+const HUD_MARK = (axis: number, n: number, g: number) => ({ axis, n, g, hidden: false, status: "open" as const });
+const HUD_LOUPE = { x: 200, y: 420, cell: 4, K: 2, block: null, marks: [HUD_MARK(0, 3, 1), HUD_MARK(1, 2, 2), { ...HUD_MARK(2, 0, 0), pn: 2, pg: 1 }] } as never;
+
+/** A play screen over one of the shipped albums, so the slot's polaroid draws the real toy. */
+function hudState(over: Partial<PlaySlice>, albumId: string): Partial<AppState> {
+  const pack = albumId === "workbench" ? workbenchPack : kitchenPack;
+  return {
+    screen: "play",
+    overlay: null,
+    play: playSlice({ tools: { ...playSlice().tools, tea: true, guess: true }, time: 40, par: 300, tea: 0.8, ...over } as never),
+    album: { id: albumId, photos: albumRows(pack as never, () => "open"), beats: [] },
+  };
+}
 
 const MENU_ALBUMS = [
   albumCard({ id: "workbench", kind: "tutorial", state: "done", carved: 14, total: 14, leaves: 42, gold: true }),

@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import type { OverlayKey, ScreenKey } from "../game/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
+import { Hud } from "./hud";
 import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
 
@@ -34,6 +35,6 @@ export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> 
 
 export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({});
 
-export const HUD_VIEW: ComponentType<HudProps> | null = null;
+export const HUD_VIEW: ComponentType<HudProps> | null = Hud;
 
 export const UPDATE_CHIP: ComponentType | null = null;

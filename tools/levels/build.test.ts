@@ -43,11 +43,12 @@ describe("the built files", () => {
     for (const [path, text] of built) expect(readPublic(path), path).toBe(text);
   });
 
+  // A whole build of every album: seconds on a loaded machine, so it gets more than the default 5 s.
   it("come out the same from a second build", () => {
     const again = buildLevels();
     expect([...again.keys()]).toEqual([...built.keys()]);
     for (const [path, text] of again) expect(text).toBe(built.get(path));
-  });
+  }, 60_000);
 
   it("pass the level checker", () => {
     expect(checkLevels(resolve(publicDir, "levels"))).toEqual({ problems: [], packs: 6, puzzles: 85 });

@@ -1,7 +1,7 @@
 // Geometry helpers for the toon and outline programs: one-colour paint, the reduced vertex
 // layout they read, and the smoothed normals along which a hull grows.
 
-import { BufferAttribute, type BufferGeometry } from "three";
+import { BufferAttribute, type BufferGeometry, type InterleavedBufferAttribute } from "three";
 import { linearColor } from "./linearColor";
 
 /** Paints every vertex one linear colour (from sRGB text or a triple) with the given alpha. */
@@ -24,6 +24,28 @@ export function toonLayout(geometry: BufferGeometry): BufferGeometry {
   return out;
 }
 
+// Rounded thousandths up to this size pack into one exact number key; larger ones use text.
+const PACKED_LIMIT = 1 << 16;
+
+/**
+ * Welds vertices whose positions agree to a thousandth on every axis: each vertex's slot, and how
+ * many slots there are. Outline normals sum per slot, so a hull does not split at hard edges.
+ */
+export function weldSlots(position: BufferAttribute | InterleavedBufferAttribute): { slotOf: Int32Array; slots: number } {
+  const count = position.count;
+  const slotOf = new Int32Array(count);
+  const slots = new Map<number | string, number>();
+  for (let i = 0; i < count; i++) {
+    const x = Math.round(position.getX(i) * 1000), y = Math.round(position.getY(i) * 1000), z = Math.round(position.getZ(i) * 1000);
+    const packed = Math.abs(x) < PACKED_LIMIT && Math.abs(y) < PACKED_LIMIT && Math.abs(z) < PACKED_LIMIT;
+    const key = packed ? ((x + PACKED_LIMIT) * 2 * PACKED_LIMIT + (y + PACKED_LIMIT)) * 2 * PACKED_LIMIT + (z + PACKED_LIMIT) : x + "," + y + "," + z;
+    let slot = slots.get(key);
+    if (slot === undefined) slots.set(key, (slot = slots.size));
+    slotOf[i] = slot;
+  }
+  return { slotOf, slots: slots.size };
+}
+
 /**
  * Adds `aOutlineNormal`: every triangle's area-weighted normal summed at each corner's position
  * (to a thousandth), so coincident vertices of different faces share one direction.
@@ -32,15 +54,8 @@ export function computeOutlineNormals<G extends BufferGeometry>(geometry: G): G 
   const position = geometry.getAttribute("position");
   const index = geometry.getIndex();
   const count = position.count;
-  const slotOf = new Int32Array(count);
-  const slots = new Map<string, number>();
-  for (let i = 0; i < count; i++) {
-    const key = Math.round(position.getX(i) * 1000) + "," + Math.round(position.getY(i) * 1000) + "," + Math.round(position.getZ(i) * 1000);
-    let slot = slots.get(key);
-    if (slot === undefined) slots.set(key, (slot = slots.size));
-    slotOf[i] = slot;
-  }
-  const sums = new Float64Array(slots.size * 3);
+  const { slotOf, slots } = weldSlots(position);
+  const sums = new Float64Array(slots * 3);
   const corners = index ? index.count : count;
   const corner = (k: number) => (index ? index.getX(k) : k);
   for (let k = 0; k + 2 < corners; k += 3) {

@@ -1,37 +1,12 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BakePage } from "./pages/bake";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { canvasShot, useProbePage } from "./support/probePage";
 
-let page: Page;
-let pageErrors: string[];
+const probe = useProbePage("/e2e/bake.html", { width: 720, height: 540 }, "__bake");
 
-beforeAll(async () => {
-  const opened = await openPage("/e2e/bake.html", { width: 720, height: 540 });
-  page = opened.page;
-  pageErrors = opened.errors;
-  await page.waitForFunction(() => (window as unknown as { __bake?: BakePage }).__bake?.ready, null, { timeout: 60_000 });
-}, 90_000);
+const run = <T>(fn: (p: BakePage) => T) => probe.page.evaluate(`(${fn.toString()})(window.__bake)`) as Promise<T>;
 
-afterAll(async () => {
-  await page.context().close();
-  await closeBrowser();
-});
-
-const run = <T>(fn: (p: BakePage) => T) => page.evaluate(`(${fn.toString()})(window.__bake)`) as Promise<T>;
-
-async function shot(name: string): Promise<void> {
-  mkdirSync(new URL(".", SHOTS), { recursive: true });
-  const path = new URL(name + ".png", SHOTS).pathname;
-  await page.locator("canvas").screenshot({ path });
-  try {
-    mkdirSync("/work/shots/26", { recursive: true });
-    copyFileSync(path, "/work/shots/26/" + name + ".png");
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
-}
+const shot = (name: string) => canvasShot(probe.page, name);
 
 describe("baked toys in the browser", () => {
   it("draw three shipped toys at low, high and inspect, and the bare hull, with reveal off and on", async () => {
@@ -39,7 +14,7 @@ describe("baked toys in the browser", () => {
     await shot("bakes");
     await run((p) => p.pictureBakes(true));
     await shot("bakes-reveal");
-    expect(pageErrors).toEqual([]);
+    expect(probe.errors).toEqual([]);
   });
 
   it("keep every body pixel the same under their stencil-tested hull", async () => {
@@ -57,6 +32,6 @@ describe("baked toys in the browser", () => {
   it("stand beside the reveal toy of the same model", async () => {
     await run((p) => p.pictureBesideRevealToy());
     await shot("bake-beside-reveal-toy");
-    expect(pageErrors).toEqual([]);
+    expect(probe.errors).toEqual([]);
   });
 });

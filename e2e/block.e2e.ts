@@ -1,30 +1,15 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CELL_ANIM, CELL_FLAG, HIGHLIGHT_MODE, NEVER } from "../src/render/blockTables";
 import type { BlockPage, DrawSpec, Span } from "./pages/block";
 import type { OUT } from "./pages/blockStage";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { canvasShot, useProbePage } from "./support/probePage";
 
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  const opened = await openPage("/e2e/block.html", { width: 720, height: 420 });
-  page = opened.page;
-  pageErrors = opened.errors;
-  await page.waitForFunction(() => (window as unknown as { __block?: BlockPage }).__block?.ready, null, { timeout: 60_000 });
-}, 90_000);
-
-afterAll(async () => {
-  await page.context().close();
-  await closeBrowser();
-});
+const probe = useProbePage("/e2e/block.html", { width: 720, height: 420 }, "__block");
 
 type Out = keyof typeof OUT;
 const flat = (spec: DrawSpec, out: Out) =>
-  page.evaluate(([s, o]) => (window as unknown as { __block: BlockPage }).__block.flat(s, o), [spec, out] as const) as Promise<number[] | null>;
-const span = (spec: DrawSpec) => page.evaluate((s) => (window as unknown as { __block: BlockPage }).__block.span(s), spec) as Promise<Span>;
+  probe.page.evaluate(([s, o]) => (window as unknown as { __block: BlockPage }).__block.flat(s, o), [spec, out] as const) as Promise<number[] | null>;
+const span = (spec: DrawSpec) => probe.page.evaluate((s) => (window as unknown as { __block: BlockPage }).__block.span(s), spec) as Promise<Span>;
 
 const P = CELL_FLAG.present;
 const toyCube = [0, 0, 256, 0];
@@ -146,18 +131,10 @@ describe("sizes seen face-on", () => {
 
 describe("pictures", () => {
   it("show a shipped block mid-carve and the fifteen shapes at km 0, .5 and 1", async () => {
-    mkdirSync(new URL(".", SHOTS), { recursive: true });
     for (const [name, call] of [["block-carve", "pictureBlock"], ["block-shapes", "pictureShapes"]] as const) {
-      await page.evaluate((c) => (window as unknown as { __block: BlockPage }).__block[c](), call);
-      const shot = new URL(name + ".png", SHOTS).pathname;
-      await page.locator("canvas").screenshot({ path: shot });
-      try {
-        mkdirSync("/work/shots/23", { recursive: true });
-        copyFileSync(shot, "/work/shots/23/" + name + ".png");
-      } catch {
-        // The shared shots folder exists only on the team's machine.
-      }
+      await probe.page.evaluate((c) => (window as unknown as { __block: BlockPage }).__block[c](), call);
+      await canvasShot(probe.page, name);
     }
-    expect(pageErrors).toEqual([]);
+    expect(probe.errors).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { copyFileSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSharedUniforms } from "../src/render/sharedUniforms";
 import { linearColor } from "../src/render/linearColor";
@@ -14,14 +13,7 @@ beforeAll(async () => {
   const { page, errors } = await openPage("/e2e/programs.html", { width: 1000, height: 560 });
   await page.waitForFunction(() => (window as unknown as { __sheet?: SheetResult }).__sheet?.done, null, { timeout: 90_000 });
   sheet = await page.evaluate(() => (window as unknown as { __sheet: SheetResult }).__sheet);
-  const shot = new URL("program-sheet.png", SHOTS).pathname;
-  await page.screenshot({ path: shot, fullPage: true });
-  try {
-    mkdirSync("/work/shots/21", { recursive: true });
-    copyFileSync(shot, "/work/shots/21/program-sheet.png");
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
+  await page.screenshot({ path: new URL("program-sheet.png", SHOTS).pathname, fullPage: true });
   pageErrors = errors;
   await page.context().close();
 }, 120_000);

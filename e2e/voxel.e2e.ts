@@ -1,26 +1,11 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CELL_FLAG, NEVER } from "../src/render/blockTables";
 import { packColor } from "../src/render/colorSpace";
 import { DECAL_TILE_BASE, FACE_DECAL } from "../src/render/faceFeatures";
 import type { BlockPage, DrawSpec } from "./pages/block";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { canvasShot, useProbePage } from "./support/probePage";
 
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  const opened = await openPage("/e2e/block.html", { width: 720, height: 420 });
-  page = opened.page;
-  pageErrors = opened.errors;
-  await page.waitForFunction(() => (window as unknown as { __block?: BlockPage }).__block?.ready, null, { timeout: 60_000 });
-}, 90_000);
-
-afterAll(async () => {
-  await page.context().close();
-  await closeBrowser();
-});
+const probe = useProbePage("/e2e/block.html", { width: 720, height: 420 }, "__block");
 
 type Pixel = [number, number, number, number];
 
@@ -34,7 +19,7 @@ interface Shot {
 
 async function shot(spec: Omit<DrawSpec, "extent" | "real">): Promise<Shot> {
   const PX = spec.px ?? 64;
-  const data = await page.evaluate((s) => (window as unknown as { __block: BlockPage }).__block.pixels(s), { ...spec, px: PX, extent: 0.5 });
+  const data = await probe.page.evaluate((s) => (window as unknown as { __block: BlockPage }).__block.pixels(s), { ...spec, px: PX, extent: 0.5 });
   const pixel = (i: number, j: number) => data.slice(4 * (j * PX + i), 4 * (j * PX + i) + 4) as Pixel;
   return {
     data,
@@ -303,16 +288,8 @@ describe("timing and states", () => {
 
 describe("the mark sheet", () => {
   it("draws every state without a console error", async () => {
-    await page.evaluate(() => (window as unknown as { __block: BlockPage }).__block.pictureMarks());
-    mkdirSync(new URL(".", SHOTS), { recursive: true });
-    const path = new URL("mark-sheet.png", SHOTS).pathname;
-    await page.locator("canvas").screenshot({ path });
-    try {
-      mkdirSync("/work/shots/24", { recursive: true });
-      copyFileSync(path, "/work/shots/24/mark-sheet.png");
-    } catch {
-      // The shared shots folder exists only on the team's machine.
-    }
-    expect(pageErrors).toEqual([]);
+    await probe.page.evaluate(() => (window as unknown as { __block: BlockPage }).__block.pictureMarks());
+    await canvasShot(probe.page, "mark-sheet");
+    expect(probe.errors).toEqual([]);
   });
 });

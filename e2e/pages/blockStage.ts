@@ -2,6 +2,7 @@
 // outputs (or plain coverage, or a simple shaded picture) so a float target shows what the vertex
 // stage handed on. Shared by the block probes and the block bench.
 
+import { VOXEL_VARYINGS } from "../../src/render/voxelFragment";
 import { VOXEL_VERTEX } from "../../src/render/voxelVertex";
 import { CHUNK_PRECISION } from "../../src/render/common";
 import type { ProgramSource } from "../../src/render/programs";
@@ -11,18 +12,7 @@ export const OUT = Object.freeze({ cover: 0, piece: 1, local: 2, mark: 3, pips: 
 export const TEST_VOXEL: ProgramSource = {
   vertex: VOXEL_VERTEX,
   fragment: `${CHUNK_PRECISION}
-in vec4 vLocal;
-in vec4 vWorld;
-in vec3 vNormalB;
-flat in vec4 vState;
-flat in vec4 vMark;
-flat in vec4 vPips;
-flat in vec4 vMark2;
-flat in vec3 vTag;
-flat in vec3 vTagT;
-flat in vec3 vColor;
-flat in vec3 vCell;
-flat in vec4 vPiece;
+${VOXEL_VARYINGS}
 uniform int uOut;
 uniform vec3 uSunDir;
 out vec4 fragColor;

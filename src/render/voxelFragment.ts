@@ -20,6 +20,22 @@ const F = CELL_FLAG;
 const H = HAMMER_ROW;
 const FLAT = glslFixed(0.5 - CUBE_BEVEL, 4);
 
+/** What the vertex stage hands on, as the fragment stage reads it. */
+export const VOXEL_VARYINGS = /* glsl */ `
+in vec4 vLocal;
+in vec4 vWorld;
+in vec3 vNormalB;
+flat in vec4 vState;
+flat in vec4 vMark;
+flat in vec4 vPips;
+flat in vec4 vMark2;
+flat in vec3 vTag;
+flat in vec3 vTagT;
+flat in vec3 vColor;
+flat in vec3 vCell;
+flat in vec4 vPiece;
+`;
+
 const VOXEL_FRAGMENT_OWN = /* glsl */ `
 uniform mat4 modelMatrix;
 uniform sampler2D uAtlas;
@@ -52,19 +68,7 @@ uniform float uTool;
 uniform vec4 uReveal;
 uniform vec3 uRevealOrigin;
 
-in vec4 vLocal;
-in vec4 vWorld;
-in vec3 vNormalB;
-flat in vec4 vState;
-flat in vec4 vMark;
-flat in vec4 vPips;
-flat in vec4 vMark2;
-flat in vec3 vTag;
-flat in vec3 vTagT;
-flat in vec3 vColor;
-flat in vec3 vCell;
-flat in vec4 vPiece;
-
+${VOXEL_VARYINGS}
 out vec4 fragColor;
 `;
 

@@ -39,6 +39,11 @@ describe("the cast", () => {
     expect(characterUrl("fennit-room")).toBe("./assets/characters/fennit-room.glb");
   });
 
+  it("refuses a registry without the figure materials", () => {
+    const bare = new MaterialRegistry(undefined, {});
+    expect(() => makeFigure(rig.scene, rig.animations, bare)).toThrow("[render] the registry has no toonStatic material");
+  });
+
   it("gives null for a member whose file is missing", async () => {
     vi.stubGlobal("fetch", vi.fn(async () => new Response(null, { status: 404 })));
     clearGlbCache();

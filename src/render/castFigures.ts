@@ -107,10 +107,11 @@ export function makeFigure(
   { hull = true, name = "figure" }: FigureOptions = {},
 ): CastFigure {
   const { toonStatic, toonSkinned, outlineSkinned } = registry.set;
-  if (!toonStatic || !toonSkinned || (hull && !outlineSkinned)) throw new Error("[render] the registry has no cast figure materials");
+  const missing = !toonStatic ? "toonStatic" : !toonSkinned ? "toonSkinned" : hull && !outlineSkinned ? "outlineSkinned" : null;
+  if (missing) throw new Error("[render] the registry has no " + missing + " material");
   const root = cloneSkinned(scene);
   root.name = name;
-  toRegistryMaterials(root, { staticMaterial: toonStatic, skinnedMaterial: toonSkinned });
+  toRegistryMaterials(root, { staticMaterial: toonStatic!, skinnedMaterial: toonSkinned! });
 
   const skinned = meshesOf(root).filter((m): m is SkinnedMesh => (m as SkinnedMesh).isSkinnedMesh);
   const hulls: SkinnedMesh[] = [];

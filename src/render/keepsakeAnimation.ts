@@ -1,7 +1,7 @@
 // The animation record of a live keepsake: a mixer on a private copy of the model's scene, whose
 // moving nodes carry the baked parts along by hand-set matrices.
 
-import { AnimationMixer, type AnimationAction, type AnimationClip, type Event, type Matrix4, type Mesh, type Object3D } from "three";
+import { AnimationMixer, type AnimationAction, type AnimationClip, type AnimationMixerEventMap, type Matrix4, type Mesh, type Object3D } from "three";
 import { startClip } from "./clipActions";
 import { ALIVE_CLIPS } from "./keepsakeTables";
 
@@ -14,7 +14,7 @@ export interface KeepsakePart {
   readonly hull: Mesh | null;
 }
 
-type Finished = Event<"finished", AnimationMixer> & { action: AnimationAction };
+type Finished = AnimationMixerEventMap["finished"];
 
 export class KeepsakeAnimation {
   readonly clips = new Map<string, AnimationClip>();
@@ -51,7 +51,7 @@ export class KeepsakeAnimation {
       this.dropWaiting();
       if (!this.play("idle", { fade: 0.3 })) this.playing = false;
     };
-    this.mixer.addEventListener("finished", listener as never);
+    this.mixer.addEventListener("finished", listener);
     this.waiting = listener;
     return true;
   }
@@ -85,7 +85,7 @@ export class KeepsakeAnimation {
   }
 
   private dropWaiting(): void {
-    if (this.waiting) this.mixer.removeEventListener("finished", this.waiting as never);
+    if (this.waiting) this.mixer.removeEventListener("finished", this.waiting);
     this.waiting = null;
   }
 }

@@ -36,7 +36,7 @@ export interface Allocation {
 
 /** The binding a page calls to start and stop the heap profiler. */
 export const HEAP_BINDING = "__benchHeap";
-export type HeapAction = "start" | "stop";
+export type HeapAction = "start" | "stop" | "heap";
 
 let built: Promise<void> | null = null;
 
@@ -98,10 +98,19 @@ export function topAllocations(head: ProfileNode, count = 8): string[] {
     .map((f) => `  ${f.bytes} B: ${f.stack}`);
 }
 
-/** The page's heap profiler: "start" collects garbage and samples; "stop" gives the bytes since. */
+/**
+ * The page's heap profiler: "start" collects garbage and samples; "stop" gives the bytes since;
+ * "heap" collects garbage and gives the bytes still in use.
+ */
 function heapProfiler(cdp: CDPSession, detail: string[]) {
   let enabled = false;
-  return async (action: HeapAction): Promise<Allocation | null> => {
+  return async (action: HeapAction): Promise<Allocation | number | null> => {
+    if (action === "heap") {
+      if (!enabled) await cdp.send("HeapProfiler.enable");
+      enabled = true;
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    }
     if (action === "start") {
       if (!enabled) await cdp.send("HeapProfiler.enable");
       enabled = true;

@@ -87,7 +87,7 @@ export function countUploads(gl: Gl): UploadCounter {
   return counter;
 }
 
-type HeapProfiler = (action: HeapAction) => Promise<Allocation | null>;
+type HeapProfiler = (action: HeapAction) => Promise<Allocation | number | null>;
 
 // Named here again so the page does not bundle the runner; the type keeps the two alike.
 const HEAP: typeof HEAP_BINDING = "__benchHeap";
@@ -100,7 +100,14 @@ export async function sampleAllocations(): Promise<() => Promise<Allocation | nu
   const profiler = (window as unknown as Record<string, HeapProfiler | undefined>)[HEAP];
   if (!profiler) return async () => null;
   await profiler("start");
-  return () => profiler("stop");
+  return async () => (await profiler("stop")) as Allocation | null;
+}
+
+/** The page's used heap in bytes just after a forced collection, or null outside the bench runner. */
+export async function heapAfterGc(): Promise<number | null> {
+  const profiler = (window as unknown as Record<string, HeapProfiler | undefined>)[HEAP];
+  if (!profiler) return null;
+  return (await profiler("heap")) as number;
 }
 
 /** Median (the upper middle) and worst of a list of numbers. */

@@ -2,13 +2,13 @@
 // address names (?tier=low|high|auto). The page stands in for the puzzle members that are not
 // here yet by putting a shipped block on the stand itself, and offers a small menu-like scene.
 
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, type Object3D } from "three";
-import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
-import { cellColors } from "../../src/render/blockLayout";
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D } from "three";
+import { clearGlbCache } from "../../src/render/glbLoading";
+import type { MaterialRegistry } from "../../src/render/registry";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
-import { standRadiusFor } from "../../src/render/stageProps";
-import { paintGeometry } from "../../src/render/toonGeometry";
-import { createView, ensureAnimAttribute, pickTier, startYaw, type View } from "../../src/view";
+import { computeOutlineNormals } from "../../src/render/toonGeometry";
+import { createView, defaultStandSource, ensureAnimAttribute, pickTier, type View } from "../../src/view";
+import { menuScene, putBlock } from "./viewBlock";
 
 const canvas = document.getElementById("view") as HTMLCanvasElement;
 const tier = new URLSearchParams(location.search).get("tier") ?? "auto";
@@ -21,14 +21,27 @@ let menuRoot: Group | null = null;
 let stranger: Mesh | null = null;
 let showing: Promise<void> | null = null;
 
-function menuScene(): Group {
-  const root = new Group();
-  root.name = "menuRoot";
-  const geometry = withDefaultInputs(ensureAnimAttribute(paintGeometry(new BoxGeometry(2, 2, 2).toNonIndexed(), "#5fa35f")), "toonStatic");
-  const box = new Mesh(geometry, view.registry.set.toonStatic);
-  box.name = "menuBox";
-  root.add(box);
-  return root;
+// Frames on a clock the test drives: while held, the view's frame requests wait here and run with
+// stamps 16 ms apart, so a fade's timing does not depend on how fast the software GPU draws.
+const browserFrame = window.requestAnimationFrame.bind(window);
+let held: FrameRequestCallback[] | null = null;
+let heldAt = 0;
+window.requestAnimationFrame = (callback) => {
+  if (!held) return browserFrame(callback);
+  held.push(callback);
+  return 0;
+};
+
+/** A stand model of the node's first mesh: body on the static toon material, hull on the outline. */
+function testStandModel(node: Object3D, id: string, registry: MaterialRegistry): Object3D | null {
+  const mesh = node.getObjectByProperty("isMesh", true) as Mesh | undefined;
+  if (!mesh) return null;
+  const geometry = computeOutlineNormals(mesh.geometry.clone());
+  withDefaultInputs(withDefaultInputs(ensureAnimAttribute(geometry), "toonStatic"), "outline");
+  const model = new Group();
+  model.name = "stand:" + id;
+  model.add(new Mesh(geometry, registry.set.toonStatic), new Mesh(geometry, registry.set.outline));
+  return model;
 }
 
 function readPixels(): number[] {
@@ -41,7 +54,9 @@ function readPixels(): number[] {
   return Array.from(pixels);
 }
 
-const loseContext = () => view.core.gl.getExtension("WEBGL_lose_context");
+// Asked for while the context lives: a lost context gives no extensions.
+let loser: WEBGL_lose_context | null = null;
+const loseContext = () => (loser ??= view.core.gl.getExtension("WEBGL_lose_context"));
 
 export const api = {
   reports: () => reports,
@@ -50,24 +65,16 @@ export const api = {
   stats: () => view.stats(),
   standRadius: () => ({ radius: view.standRadius, scale: view.stand.scale.toArray(), ground: view.ground.position.y }),
   moving: () => view.moving(),
-  /** A shipped puzzle's block on the stand, in step with its fresh state, framed for its size. */
   syncBlock(id = "kitchen-05") {
-    const puzzle = shippedPuzzle(id);
-    const state = shippedState(id);
-    view.block.build(puzzle, state, cellColors(puzzle));
-    view.block.sync(state, view.time, false);
-    view.puzzle = puzzle;
-    view.setStandRadius(standRadiusFor(puzzle.size));
-    view.rig.frameBlock(puzzle.size, startYaw(puzzle));
-    view.wake();
+    putBlock(view, id);
     return view.stats().puzzle;
   },
   async registerMenu() {
-    menuRoot = menuScene();
-    const camera = new PerspectiveCamera(40, 1, 0.1, 100);
-    camera.position.set(0, 2, 9);
-    camera.lookAt(0, 0, 0);
+    const menu = menuScene(view);
+    menuRoot = menu.root;
+    const camera = menu.camera;
     const sizes: number[][] = [];
+    const css = [view.core.cssW, view.core.cssH];
     view.registerScene("menu", {
       root: menuRoot,
       camera,
@@ -78,7 +85,7 @@ export const api = {
       },
     });
     await view.prepare(menuRoot);
-    return sizes;
+    return { sizes, css };
   },
   show(name: string, fade = 0) {
     showing = view.show(name, { fade });
@@ -89,6 +96,22 @@ export const api = {
   },
   scene: () => ({ current: view.current, veil: view.veil.visible, alpha: (view.veil.material as unknown as { uniforms: { uVeil: { value: { w: number } } } }).uniforms.uVeil.value.w }),
   markLevelStart: () => view.markLevelStart(),
+  holdFrames() {
+    held ??= [];
+    heldAt = performance.now();
+  },
+  /** Runs the held frames for this many milliseconds of page time. */
+  runFrames(ms: number) {
+    for (let t = 0; t < ms; t += 16) {
+      heldAt = Math.max(heldAt, (view as unknown as { lastLoopAt: number }).lastLoopAt) + 16;
+      for (const callback of held?.splice(0) ?? []) callback(heldAt);
+    }
+  },
+  releaseFrames() {
+    const waiting = held ?? [];
+    held = null;
+    for (const callback of waiting) browserFrame(callback);
+  },
   /** The error texts of refused calls, and what stayed as it was. */
   async refusals() {
     const caught = (fn: () => unknown) => {
@@ -128,9 +151,15 @@ export const api = {
     await view.setQuality(name);
     return { tier: view.tier, msaa: view.core.msaaTarget?.samples ?? 0, hull: view.standHull.visible };
   },
-  setStand: async (id: string | null) => {
-    await view.setStand(id);
-    return { model: view.standGlb?.name ?? null, builtIn: view.standBody.visible };
+  /** Calls `setStand` with each id at once and gives the stand the last one leaves. */
+  async setStand(...ids: (string | null)[]) {
+    await Promise.all(ids.map((id) => view.setStand(id)));
+    return { model: view.standGlb?.name ?? null, builtIn: view.standBody.visible, ground: view.ground.position.y };
+  },
+  /** Stand models made of the stand file's nodes from now on, the file read afresh. */
+  standModelsFromFile() {
+    clearGlbCache();
+    view.standSource = { load: defaultStandSource.load, model: testStandModel };
   },
   setOverlay: (covered: boolean) => view.setOverlay(covered),
   /** Draws a frame now and reads it back before the browser presents it. */
@@ -141,7 +170,6 @@ export const api = {
   lose() {
     drawnWhileLost = 0;
     loseContext()?.loseContext();
-    return view.core.lost;
   },
   restore: () => loseContext()?.restoreContext(),
   lossState: () => ({ lost: view.core.lost, drawnWhileLost, failures }),

@@ -2,12 +2,13 @@
 
 import { View, type ProgressReport } from "./view";
 
-export { View, STAND_FILE, VIEW_TIMING, type SceneSpec, type StandSource, type ViewStats } from "./view";
+export { defaultStandSource, View, STAND_FILE, VIEW_TIMING, type SceneSpec, type StandSource, type ViewStats } from "./view";
 export { DEFAULT_LOOK, LookBlender, resolveLook } from "./looks";
 export { Tracks } from "./tracks";
 export { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 export { softenStandReds } from "./standModels";
 export { startYaw } from "./puzzlePose";
+export { setContentReaders } from "../render/glbLoading";
 export { collectTextures, compileAll, uploadGeometries, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 export { detectTier, isTier, pickTier, readGpuInfo, TIERS, VIEW_TIERS, type TierChoice, type TierConfig, type TierName } from "./tiers";
 

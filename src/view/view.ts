@@ -24,6 +24,7 @@ import { computeMarks } from "../engine/marks";
 import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
+import { loadGlb } from "../render/glbLoading";
 import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
 import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
@@ -97,9 +98,16 @@ export interface AlbumStateValues {
   readonly pageTurn?: number;
 }
 
+export const STAND_FILE = "./assets/stands.glb";
+
 export type ProgressReport = (fraction: number, label: string) => void;
 
-export const STAND_FILE = "./assets/stands.glb";
+/** The stand file through the render core's loader. Until the keepsake maker exists no model is made. */
+export const defaultStandSource: StandSource = {
+  load: () => loadGlb(STAND_FILE).then((file) => file?.scene ?? null),
+  model: () => null,
+};
+
 export const VIEW_TIMING = Object.freeze({
   /** A lost context unrestored for this long while the page is visible counts as failed. */
   lossLimitMs: 10000,
@@ -179,7 +187,7 @@ export class View {
   readonly standCache = new Map<string, Object3D>();
   standRadius = 0;
   /** Where stand models load from; none leaves the built-in stand. */
-  standSource: StandSource | null = null;
+  standSource: StandSource | null = defaultStandSource;
   onCue: ((name: string, options?: object) => void) | null = null;
   /** Told once when the context could not be brought back. */
   onFailure: ((error: unknown) => void) | null = null;
@@ -546,8 +554,13 @@ export class View {
         return;
       }
       if (!model || token !== this.standToken) return;
+      try {
+        await this.prepare(model);
+      } catch (error) {
+        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
+        return;
+      }
       this.standCache.set(wanted, model);
-      await this.prepare(model);
       if (token !== this.standToken) return;
     }
     const hull = model.children[1];
@@ -620,6 +633,11 @@ export class View {
     const loop = (now: number) => {
       if (this.disposed) return;
       this.frameRequest = requestAnimationFrame(loop);
+      if (now < this.lastLoopAt) {
+        // The page's clock went back (a test clock installed): pace and step from here.
+        this.pacer.lastRender = -Infinity;
+        this.lastNow = now;
+      }
       const gap = this.lastLoopAt < 0 ? 0 : Math.min(VIEW_TIMING.longestGapMs, Math.max(0, now - this.lastLoopAt));
       this.lastLoopAt = now;
       if (this.core.lost) {

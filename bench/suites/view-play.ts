@@ -1,0 +1,14 @@
+import { runPageBenches } from "../browser";
+import type { BenchSuite } from "../harness";
+import { TIERS, type TierName } from "../../src/view/tiers";
+
+// The whole play view per tier with the 9 × 9 × 9 sample on the block: CPU per rendered frame,
+// the block's draw calls, heap retained over play, links after a scene switch, start-up time,
+// and the frame rates the pacer holds idle, under a 2D screen and awake.
+const suite: BenchSuite = {
+  name: "view: the play view in the browser",
+  cases: [],
+  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `viewBench.html?tier=${tier}` }))),
+};
+
+export default suite;

@@ -3,6 +3,8 @@
 // content, boots the game on the page canvas and follows the app's lifecycle.
 import { validatePuzzle, type PuzzleDef } from "../engine/puzzle";
 import { pickTier } from "../view/tiers";
+import { COVERED_SCREENS, COVERING_OVERLAYS, createActions, type GameActions, INSET_SCREENS, OVERLAYS, STANDLESS_SCREENS, UPDATE_SCREENS } from "./actions";
+import { createBeatQueue } from "./beatQueue";
 import { albumCards, daysLeft, menuTotals } from "./albumViews";
 import { ALBUM_REGISTRY } from "./albums";
 import type { AudioModule, CueOptions } from "./audioContract";
@@ -15,11 +17,12 @@ import type { MenuApi, MenuModule, MenuOptions } from "./menuContract";
 import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, type PlayViewModule } from "./modules";
 import { parsePhotoId } from "./photoIds";
 import { createInput, type PlayInput } from "./playInput";
+import { startPuzzle } from "./puzzleStart";
 import { currentAlbum, type PackEntry, type ProgressContext } from "./progress";
 import { registerSource } from "./puzzleSources";
 import * as pageShell from "./shell";
 import type { GameSession } from "./session";
-import type { AppState, AppStore, OverlayKey, ScreenKey } from "./store";
+import type { AppState, AppStore, OverlayKey } from "./store";
 import { timeOfDay } from "./timesOfDay";
 import type { Tutor } from "./tutor";
 import type { CreateView, Insets, View } from "./viewContract";
@@ -27,12 +30,7 @@ import type { CreateView, Insets, View } from "./viewContract";
 /** Menus' models may take this long at boot before the title comes without them. */
 export const MENU_ASSETS_WAIT_MS = 10_000;
 
-export const OVERLAYS: readonly OverlayKey[] = Object.freeze(["pause", "settings", "help", "credits", "guess", "confirmAsk", "iKnow", "struckOut"]);
-export const COVERED_SCREENS: readonly ScreenKey[] = Object.freeze(["albums", "cabinet", "inspect", "loading"]);
-export const COVERING_OVERLAYS: readonly OverlayKey[] = Object.freeze(["pause", "settings", "help", "credits"]);
-export const INSET_SCREENS: readonly ScreenKey[] = Object.freeze(["album", "play", "reveal", "results"]);
-export const STANDLESS_SCREENS: readonly ScreenKey[] = Object.freeze(["title", "album"]);
-export const UPDATE_SCREENS: readonly ScreenKey[] = Object.freeze(["boot", "title", "menu", "albums"]);
+export { COVERED_SCREENS, COVERING_OVERLAYS, INSET_SCREENS, LANDING_MS, OVERLAYS, PAUSE_RETURN_OVERLAYS, STANDLESS_SCREENS, UPDATE_SCREENS } from "./actions";
 
 const ZERO_INSETS: Insets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
@@ -68,7 +66,7 @@ export interface ControllerOptions {
 }
 
 export type ActionFn = (...args: never[]) => unknown;
-export type ActionSet = Readonly<Record<string, ActionFn>>;
+export type ActionSet = GameActions & Readonly<Record<string, ActionFn>>;
 
 export interface ControllerInternal {
   ctx(): ProgressContext;
@@ -76,6 +74,8 @@ export interface ControllerInternal {
   frame(dt: number): void;
   readonly debugOpts: { speed: number };
   refreshMenu(): void;
+  goTitle(): void;
+  endBeatsNow(): void;
   readonly packs: Readonly<Record<string, readonly PackEntry[]>>;
   indexRows(): Readonly<Record<string, IndexRow>>;
 }
@@ -178,16 +178,21 @@ export function createController(store: AppStore, options: ControllerOptions = {
   function refreshMenu(): void {
     const ctx = content.ctx();
     const cards = albumCards(ctx);
-    store.set({ albums: cards, menu: { ...store.get().menu, ...menuTotals(ctx), daysLeft: daysLeft(ctx), time: timeOfDay(ctx.save) } });
+    const before = store.get().menu;
+    const time = timeOfDay(ctx.save);
+    store.set({
+      albums: cards,
+      menu: { ...before, focus: before.focus ?? currentAlbum(ctx), time, daysLeft: daysLeft(ctx), ...menuTotals(ctx) },
+    });
     if (!menu) return;
     try {
       menu.refresh?.(ctx.save, cards);
-      if (!timeApplied) {
-        menu.setTime?.(store.get().menu.time);
+      if (!timeApplied || time !== before.time) {
+        menu.setTime?.(time);
         timeApplied = true;
       }
     } catch (error) {
-      console.error("[dovrenik] the 3D menu could not refresh", error);
+      console.error("[dovrenik] the 3D menu failed to refresh", error);
     }
   }
 
@@ -195,9 +200,27 @@ export function createController(store: AppStore, options: ControllerOptions = {
     store.set({ boot: { progress: clamp01(Number.isNaN(progress) ? 0 : progress), label } });
   }
 
-  // The actions built so far; the rest answer as guarded no-ops.
-  const rawActions: Record<string, ActionFn> = {
-    setInsets(next: Insets) {
+  const beats = createBeatQueue({ store, getMenu: () => menu, cue: (name) => playCue(name) });
+  const kit = createActions({
+    store,
+    content,
+    beats,
+    view: () => view,
+    menu: () => menu,
+    session: () => session,
+    tutor: () => tutor,
+    navigate: () => ++nav,
+    isCurrent: (n) => n === nav,
+    endSession,
+    menuStop,
+    hideStand,
+    showOverlay,
+    updatePause,
+    refreshMenu,
+    resetMenuTime: () => void (timeApplied = false),
+    cue: (name) => playCue(name),
+    startPuzzle: (photoId, n, request) => startPuzzle(photoId, n, request),
+    setInsets(next) {
       insets = next;
       view?.setInsets?.(next);
     },
@@ -208,7 +231,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     laterUpdate() {
       store.set({ update: { ready: false, later: true } });
     },
-  };
+  });
 
   // 2. The game's own puzzles, validated once per loaded pack.
   registerSource("", {
@@ -232,7 +255,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
   });
 
   // 3. The play input; 5. the guarded set.
-  const actions = guardActions(rawActions, { debug }) as ActionSet;
+  const actions = guardActions({ ...kit.actions }, { debug }) as ActionSet;
   const input = createInput({
     store,
     getView: () => view,
@@ -281,6 +304,8 @@ export function createController(store: AppStore, options: ControllerOptions = {
     },
     debugOpts: { speed: 1 },
     refreshMenu,
+    goTitle: kit.goTitle,
+    endBeatsNow: beats.endBeatsNow,
     packs: content.packs,
     indexRows: () => content.indexRows(),
   };

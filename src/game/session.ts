@@ -108,6 +108,8 @@ export interface GameSession {
   ask(): false | "confirm" | Promise<HintRecord | null>;
   askConfirm(yes: boolean): false | ChangeRecord | null | Promise<HintRecord | null>;
   runHint(): Promise<HintRecord | null>;
+  /** Takes the hint card and its marks off the block. */
+  clearHint(): void;
   hintChip(): ChangeRecord | null;
   guessOpen(): boolean;
   guess(photoId: string): boolean | null;
@@ -1260,6 +1262,7 @@ export function createSession(options: SessionOptions): GameSession {
     peelFrom,
     setTool,
     dismissCoach,
+    clearHint,
     setCoach,
     selectPart,
     openLoupe,

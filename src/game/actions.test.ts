@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeMenuFactory, type FakeMenu } from "../../test/fakes/fakeMenu";
+import { quietShell } from "../../test/fakes/controllerShell";
 import { fakeView, type FakeView } from "../../test/fakes/fakeView";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
 import { lang, setLang, storyText } from "../text";
 import { DIVE_WAIT_MS, LANDING_MS } from "./actions";
-import { createController, type Controller, type ControllerShell } from "./controller";
+import { createController, type Controller } from "./controller";
 import { startPuzzle } from "./puzzleStart";
 import { LeafFlags, type SaveRecord } from "./saveRecord";
 import { markStorySeen, putWip, withPhotos } from "./saveOps";
@@ -14,15 +15,7 @@ import { createAppStore, type AppState, type AppStore } from "./store";
 vi.mock("./puzzleStart", () => ({ startPuzzle: vi.fn(async () => {}) }));
 const started = vi.mocked(startPuzzle);
 
-const shell: ControllerShell = {
-  setBackHandler: () => {},
-  onAppHidden: () => () => {},
-  onAppVisible: () => () => {},
-  isAppHidden: () => false,
-  onUpdateReady: () => () => {},
-  applyWaitingUpdate: () => true,
-  preloadFonts: async () => {},
-};
+const shell = quietShell();
 
 interface Game {
   readonly c: Controller;

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quietShell } from "../../test/fakes/controllerShell";
 import { fakeView } from "../../test/fakes/fakeView";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
 import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { lang } from "../text/lang";
-import type { ControllerShell } from "./controller";
 import { createDefaultSave, SAVE_KEY } from "./saveRecord";
 import { readQuery, SPLASH_WAIT_MS, startGame, type StartDeps } from "./startup";
 
-const shell: ControllerShell = {
-  setBackHandler: () => {},
-  onAppHidden: () => () => {},
-  onAppVisible: () => () => {},
-  isAppHidden: () => false,
-  onUpdateReady: () => () => {},
-  applyWaitingUpdate: () => false,
-  preloadFonts: async () => {},
-};
+const shell = quietShell();
 
 function deps(overrides: Partial<StartDeps> = {}) {
   const splashes: unknown[] = [];

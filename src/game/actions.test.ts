@@ -284,7 +284,7 @@ describe("play and next", () => {
     g.store.set({ screen: "results", results: { photoId: "workbench-01", albumId: "workbench", next: "workbench-02" } as AppState["results"] });
     vi.useFakeTimers();
     await g.act.next();
-    expect(g.view.callsOf("nextFlow")).toMatchObject([[{ toSpot: null, nextStand: expect.anything() }]]);
+    expect(g.view.callsOf("nextFlow")).toEqual([[{ toSpot: null, nextStand: "stand_turntable" }]]);
     await vi.advanceTimersByTimeAsync(1299);
     expect(started).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

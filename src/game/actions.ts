@@ -405,8 +405,9 @@ export function createActions(host: ActionHost): ActionKit {
         if (!host.isCurrent(nav)) return;
         if (card.next) {
           const nextPhoto = card.next;
-          const stand = card.albumId ? content.albumDataOf(card.albumId)?.stand ?? null : null;
-          void raceTimeout(host.view()?.nextFlow?.({ toSpot: null, nextStand: stand as never }), NEXT_FLOW_WAIT_MS).then(() => {
+          const stand = card.albumId ? content.albumDataOf(card.albumId)?.stand : null;
+          const nextStand = typeof stand === "string" ? stand : null;
+          void raceTimeout(host.view()?.nextFlow?.({ toSpot: null, nextStand }), NEXT_FLOW_WAIT_MS).then(() => {
             if (host.isCurrent(nav)) startPuzzle(nextPhoto, nav);
           });
         } else if (card.albumId && !card.unlocked) showAlbum(card.albumId);

@@ -306,6 +306,20 @@ export const SCENES = {
     }),
   },
   hudResults: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "results" }) },
+  cardPause: {
+    state: (base) => ({ ...hudState({ photoId: "kitchen-01", albumId: "kitchen" }, "kitchen"), overlay: "pause", save: withPhotos(base.save, { "kitchen-01": { ...PHOTO_DEFAULTS, leaves: 3 } }) }),
+  },
+  cardSettings: { state: () => ({ screen: "title", overlay: "settings" }) },
+  cardGuess: {
+    state: () => ({
+      ...hudState({ photoId: "kitchen-03", albumId: "kitchen", guess: { open: true, used: false, right: false, picked: null, options: ["kitchen-07", "kitchen-03", "blacksea-01", "kitchen-10", "kitchen-02"] } }, "kitchen"),
+      overlay: "guess",
+    }),
+  },
+  cardAsk: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", askFor: "sweep" }, "kitchen"), overlay: "confirmAsk" }) },
+  cardIKnow: { state: () => ({ ...hudState({ photoId: "workbench-04", albumId: "workbench", kind: "lesson" }, "workbench"), overlay: "iKnow" }) },
+  cardStruck: { state: () => ({ ...hudState({ photoId: "kitchen-05", albumId: "kitchen", strikeLimit: 5, slips: 5 }, "kitchen"), overlay: "struckOut" }) },
+  updateChip: { state: () => ({ screen: "title", update: { ready: true } }) },
 } satisfies Record<string, Scene>;
 
 const ALL_TOOLS = { keep: true, turn: true, line: true, peel: true, sweep: true, ask: true, guess: true, tea: true, brush: true } as never;

@@ -150,6 +150,13 @@ export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options
         const problems = [];
         for (const el of (${CONTROLS_JS})(scope)) {
           const r = el.getBoundingClientRect();
+          // A control scrolled out of its scroll area is reached by scrolling, not covered.
+          const area = el.closest(".toy-scroll");
+          if (area) {
+            const a = area.getBoundingClientRect();
+            const cy = r.top + r.height / 2;
+            if (cy < a.top || cy > a.bottom) continue;
+          }
           if (r.width < 43.5 || r.height < 43.5) problems.push("small " + Math.round(r.width) + "x" + Math.round(r.height) + " " + describe(el));
           const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
           const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));

@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import type { OverlayKey, ScreenKey } from "../game/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
+import { ConfirmAskCard, GuessCard, IKnowCard, PauseCard, SettingsCard, StruckOutCard, UpdateChip } from "./cards";
 import { Hud } from "./hud";
 import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
@@ -33,8 +34,15 @@ export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<Scre
 
 export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> = Object.freeze({});
 
-export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({});
+export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({
+  pause: PauseCard,
+  settings: SettingsCard,
+  guess: GuessCard,
+  confirmAsk: ConfirmAskCard,
+  iKnow: IKnowCard,
+  struckOut: StruckOutCard,
+});
 
 export const HUD_VIEW: ComponentType<HudProps> | null = Hud;
 
-export const UPDATE_CHIP: ComponentType | null = null;
+export const UPDATE_CHIP: ComponentType | null = UpdateChip;

@@ -18,7 +18,7 @@ import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../s
 import { initialAppState } from "../../src/game/store";
 import type { AlbumPhotoRow } from "../../src/game/albumViews";
 import type { PackDef } from "../../src/game/progress";
-import { albumCard, photoRow, playSlice } from "../../test/fakes/uiFixtures";
+import { albumCard, photoRow, playSlice, resultsCard } from "../../test/fakes/uiFixtures";
 import type { PlaySlice } from "../../src/game/store";
 import kitchenPack from "../../public/levels/kitchen.json";
 import workbenchPack from "../../public/levels/workbench.json";
@@ -320,6 +320,36 @@ export const SCENES = {
   cardIKnow: { state: () => ({ ...hudState({ photoId: "workbench-04", albumId: "workbench", kind: "lesson" }, "workbench"), overlay: "iKnow" }) },
   cardStruck: { state: () => ({ ...hudState({ photoId: "kitchen-05", albumId: "kitchen", strikeLimit: 5, slips: 5 }, "kitchen"), overlay: "struckOut" }) },
   updateChip: { state: () => ({ screen: "title", update: { ready: true } }) },
+  reveal: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "reveal" }) },
+  results: {
+    state: () => ({
+      ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"),
+      screen: "results",
+      results: resultsCard({
+        photoId: "kitchen-03", leaves: 7, newLeaves: 6, time: 171, best: 171, newBest: true, par: 300, sharp: true, steady: true, tricky: false, charms: [2, 3],
+        albumDone: true, unlocked: "farmyard", albumId: "kitchen",
+        lines: [
+          { got: true, key: "carved", vars: {} },
+          { got: true, key: "ownEyes", vars: {} },
+          { got: true, key: "warmTea", vars: { time: 171 } },
+        ],
+      }),
+    }),
+  },
+  resultsTricky: {
+    state: () => ({
+      ...hudState({ photoId: "kitchen-04", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"),
+      screen: "results",
+      results: resultsCard({
+        photoId: "kitchen-04", leaves: 0, newLeaves: 0, time: 402, best: 233, par: 300, tricky: true, charms: [0, 0],
+        lines: [
+          { got: false, key: "carved", vars: {} },
+          { got: false, key: "ownEyes", vars: {} },
+          { got: false, key: "warmTea", vars: {} },
+        ],
+      }),
+    }),
+  },
 } satisfies Record<string, Scene>;
 
 const ALL_TOOLS = { keep: true, turn: true, line: true, peel: true, sweep: true, ask: true, guess: true, tea: true, brush: true } as never;

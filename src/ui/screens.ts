@@ -4,6 +4,7 @@ import type { OverlayKey, ScreenKey } from "../game/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
 import { ConfirmAskCard, GuessCard, IKnowCard, PauseCard, SettingsCard, StruckOutCard, UpdateChip } from "./cards";
+import { ResultsSheet, RevealLayer } from "./endLayers";
 import { Hud } from "./hud";
 import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
@@ -32,7 +33,10 @@ export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<Scre
   loading: LoadingScreen,
 });
 
-export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> = Object.freeze({});
+export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> = Object.freeze({
+  reveal: RevealLayer,
+  results: ResultsSheet,
+});
 
 export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({
   pause: PauseCard,

@@ -51,6 +51,8 @@ export interface LaunchOptions {
   readonly unthrottled?: boolean;
   /** Flags for the script engine, such as its optimisation thresholds (for benches). */
   readonly jsFlags?: string;
+  /** More command-line flags (`--disable-3d-apis`, …). */
+  readonly args?: readonly string[];
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -60,6 +62,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   if (options.fileAccess) args.push("--allow-file-access-from-files");
   if (options.unthrottled) args.push("--disable-gpu-vsync", "--disable-frame-rate-limit");
   if (options.jsFlags) args.push("--js-flags=" + options.jsFlags);
+  if (options.args) args.push(...options.args);
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });

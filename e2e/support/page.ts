@@ -1,11 +1,19 @@
 import { inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchChromium } from "./chromium";
+
+/** A console error with the address of the script or file it came from (a failed file's own). */
+export interface ConsoleError {
+  readonly text: string;
+  readonly url: string;
+}
 
 export interface OpenedPage {
   readonly page: Page;
   /** Console errors and uncaught exceptions seen so far. */
   readonly errors: string[];
+  /** The console errors alone, each with its location. */
+  readonly consoleErrors: ConsoleError[];
 }
 
 let browser: Browser | null = null;
@@ -30,6 +38,10 @@ export interface OpenOptions {
   readonly base?: string;
   /** Emulate a touch screen (touch events and touch pointers). */
   readonly hasTouch?: boolean;
+  /** More of the browser context's options (`isMobile`, `serviceWorkers`, …); they win over the above. */
+  readonly context?: BrowserContextOptions;
+  /** A browser of the test's own (launched with other flags) instead of the shared one. */
+  readonly browser?: Browser;
 }
 
 /** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
@@ -38,21 +50,43 @@ export async function openPage(
   viewport = { width: 390, height: 844 },
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await (await openBrowser()).newContext({
+  const context = await (options.browser ?? (await openBrowser())).newContext({
     viewport,
     serviceWorkers: options.workers ? "allow" : "block",
     userAgent: options.userAgent,
     hasTouch: options.hasTouch,
+    ...options.context,
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleErrors: ConsoleError[] = [];
   page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
+    if (msg.type() !== "error") return;
+    errors.push(msg.text());
+    consoleErrors.push({ text: msg.text(), url: msg.location().url });
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   await options.prepare?.(page);
   await page.goto(new URL(path, options.base ?? inject("baseUrl")).href);
-  return { page, errors };
+  return { page, errors, consoleErrors };
+}
+
+/** Model files the game asks for that may be missing from the site: each is requested once and
+ *  its 404 is the one console error a test of the game page accepts for it. */
+export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze(["assets/stands.glb"]);
+
+const is404 = (error: ConsoleError) => /\b404\b/.test(error.text);
+
+/** The console errors a test of the game page does not accept: everything but one 404 per optional
+ *  model file (a second 404 of the same file counts against the page). */
+export function onlyOptional404s(errors: readonly ConsoleError[]): ConsoleError[] {
+  const seen = new Set<string>();
+  return errors.filter((error) => {
+    const file = is404(error) ? OPTIONAL_MODEL_FILES.find((name) => error.url.endsWith("/" + name)) : undefined;
+    if (!file || seen.has(file)) return true;
+    seen.add(file);
+    return false;
+  });
 }
 
 export const SHOTS = new URL("../out/", import.meta.url);

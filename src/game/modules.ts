@@ -1,5 +1,6 @@
-// The modules the controller loads on demand. Each comes through a lazy glob of its entry, so a
-// module not in this build loads as an empty one and its caller's "without it" path stands in.
+// The modules the controller loads on demand, each once. The optional ones not in this build yet
+// come through a lazy glob of their entry, so they load as an empty module and the caller's
+// "without it" path stands in.
 import type { DevtoolsModule } from "./devtoolsContract";
 import type { MenuModule } from "./menuContract";
 import type { BubbleModule } from "./bubbleContract";
@@ -17,18 +18,26 @@ export interface PlayViewModule extends ViewModule {
 
 type Loaders = Record<string, () => Promise<unknown>>;
 
-function onDemand<T>(loaders: Loaders): () => Promise<T> {
-  const load = Object.values(loaders)[0];
+function once<T>(load: () => Promise<T>): () => Promise<T> {
   let held: Promise<T> | null = null;
   return () => {
-    held ??= load ? (load() as Promise<T>) : Promise.resolve({} as T);
+    if (held) return held;
+    const loading = load();
+    held = loading;
     // A failed load may be tried again later.
-    held.catch(() => (held = null));
-    return held;
+    loading.catch(() => {
+      if (held === loading) held = null;
+    });
+    return loading;
   };
 }
 
-export const loadPlayViewModule = onDemand<PlayViewModule>(import.meta.glob("../view/index.ts"));
+function onDemand<T>(loaders: Loaders): () => Promise<T> {
+  const load = Object.values(loaders)[0];
+  return once(() => (load ? (load() as Promise<T>) : Promise.resolve({} as T)));
+}
+
+export const loadPlayViewModule = once<PlayViewModule>(() => import("../view/index"));
 export const loadMenuModule = onDemand<MenuModule>(import.meta.glob("../menu/index.ts"));
 export const loadBubbleModule = onDemand<BubbleModule>(import.meta.glob("../ui/bubbles.ts"));
 export const loadDebugModule = onDemand<DevtoolsModule>(import.meta.glob("../devtools/index.ts"));

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { en } from "../src/text/parts/ui/en";
 import { launchChromium } from "./support/chromium";
-import { closeBrowser, onlyOptional404s, openPage, OPTIONAL_MODEL_FILES } from "./support/page";
+import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors } from "./support/page";
 
 const SHOTS = "/work/shots/52/";
 const LABELS = ["boot.loading", "boot.start", "boot.shaders", "boot.albums", "boot.kitchen", "boot.album", "boot.ready"] as const;
@@ -41,20 +41,20 @@ describe("the game's boot in Chromium", () => {
   ])("%s reaches the title through the boot labels with no error but the optional models' 404s", async (path, shot) => {
     const requests: string[] = [];
     const started = Date.now();
-    const { page, errors, consoleErrors } = await openPage(path, { width: 390, height: 844 }, {
+    const opened = await openPage(path, { width: 390, height: 844 }, {
       prepare: async (p) => {
         p.on("request", (request) => requests.push(new URL(request.url()).pathname));
         await watchBoot(p);
       },
     });
+    const { page } = opened;
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     const loadToTitle = Date.now() - started;
     const seen = await page.evaluate(() => (window as unknown as { __boot: { labels: string[]; screens: string[] } }).__boot);
     expect(seen.screens).toEqual(["boot", "title"]);
     expect(seen.labels.length).toBeGreaterThanOrEqual(3);
     expect(inOrder(seen.labels), seen.labels.join(" | ")).toBe(true);
-    expect(errors.filter((line) => !consoleErrors.some((error) => error.text === line))).toEqual([]);
-    expect(onlyOptional404s(consoleErrors)).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     for (const file of OPTIONAL_MODEL_FILES) expect(requests.filter((p) => p === "/" + file).length).toBeLessThanOrEqual(1);
     expect(await page.locator("#boot-splash").count()).toBe(0);
     console.info(`boot | ${path} | load to title ${loadToTitle} ms`);

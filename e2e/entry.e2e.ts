@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { Dialog, Page } from "playwright-core";
 import { installFakePhoneRuntime, type FakePhoneOptions, type FakePhoneRuntime } from "../test/fakes/phoneRuntime";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage, SHOTS, unexpectedErrors } from "./support/page";
 
 afterAll(closeBrowser);
 
@@ -109,12 +109,13 @@ describe("the game-gestures guard in Chromium", () => {
 
 describe("the built page's entry", () => {
   it("boots with one guard style and, as a plain page, no cloud UI and no services", async () => {
-    const { page, errors } = await openPage("/");
+    const opened = await openPage("/");
+    const { page } = opened;
     await page.waitForLoadState("networkidle");
     expect(await page.locator("style[data-velmora-game-gestures]").count()).toBe(1);
     expect(await page.locator(".velmora-cloud-root").count()).toBe(0);
     expect(await page.evaluate(() => "velmoraServices" in window)).toBe(false);
-    expect(errors.filter((line) => !/404/.test(line) || !/\.glb\b/.test(line))).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     await page.screenshot({ path: new URL("entry-plain.png", SHOTS).pathname });
     await page.context().close();
   });
@@ -140,14 +141,15 @@ describe("the hand-over from the phone shell's launch screen", () => {
     page.evaluate(() => (window as unknown as { Capacitor: FakePhoneRuntime }).Capacitor.record);
 
   it("hides the launch screen once, with a 200 ms fade, two frames after the first paint", async () => {
-    const { page, errors } = await openPage("/", undefined, { prepare: withPhone({ native: true }) });
+    const opened = await openPage("/", undefined, { prepare: withPhone({ native: true }) });
+    const { page } = opened;
     await expect.poll(async () => (await record(page)).hides.length).toBe(1);
     await page.waitForTimeout(200);
     const { hides } = await record(page);
     expect(hides).toHaveLength(1);
     expect(hides[0].fadeOutDuration).toBe(200);
     expect(hides[0].frame).toBeGreaterThanOrEqual(2);
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     await page.context().close();
   });
 
@@ -155,7 +157,7 @@ describe("the hand-over from the phone shell's launch screen", () => {
     const rejected = await openPage("/", undefined, { prepare: withPhone({ native: true, rejectHide: true }) });
     await expect.poll(async () => (await record(rejected.page)).hides.length).toBe(1);
     await rejected.page.waitForTimeout(100);
-    expect(rejected.errors).toEqual([]);
+    expect(unexpectedErrors(rejected)).toEqual([]);
     await rejected.page.context().close();
 
     for (const native of [false, "throw"] as const) {
@@ -163,7 +165,7 @@ describe("the hand-over from the phone shell's launch screen", () => {
       await plain.page.waitForLoadState("networkidle");
       await plain.page.waitForTimeout(100);
       expect((await record(plain.page)).hides).toEqual([]);
-      expect(plain.errors).toEqual([]);
+      expect(unexpectedErrors(plain)).toEqual([]);
       await plain.page.context().close();
     }
   });

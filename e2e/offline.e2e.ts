@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openPage } from "./support/page";
+import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors } from "./support/page";
 import { serveStatic } from "./support/server";
 
 const SITE = resolve(import.meta.dirname, "../dist");
@@ -51,7 +51,8 @@ afterAll(async () => {
 describe("the installed web app", () => {
   it("plays offline from the worker's cache once the worker is active", async () => {
     const site = await serveCopy();
-    const { page, errors } = await openPage("/", undefined, { workers: true, base: site.url });
+    const opened = await openPage("/", undefined, { workers: true, base: site.url });
+    const { page } = opened;
     expect(await activeWorker(page)).toBe("activated");
     await shutDown(site.server);
     const context = page.context();
@@ -60,7 +61,7 @@ describe("the installed web app", () => {
     page.on("requestfailed", (request) => failed.push(request.url() + " " + request.failure()?.errorText));
     await page.reload();
     await gameLoaded(page);
-    await expect(page.locator("#root > #boot-splash").isVisible()).resolves.toBe(true);
+    await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     const offline = await page.evaluate(async () => {
       const index = await fetch("./levels/index.json");
       const faces = await document.fonts.load('800 20px "Rubik"', "Дядо");
@@ -73,14 +74,15 @@ describe("the installed web app", () => {
     });
     expect(offline).toEqual({ controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
-    expect(failed).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(failed.filter((line) => !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     await context.close();
   });
 
   it("registers nothing under /test-play/, and a changed worker waits instead of taking over", async () => {
     const site = await serveCopy();
-    const { page, errors } = await openPage("/test-play/", undefined, { workers: true, base: site.url });
+    const opened = await openPage("/test-play/", undefined, { workers: true, base: site.url });
+    const { page } = opened;
     await gameLoaded(page);
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
@@ -90,6 +92,8 @@ describe("the installed web app", () => {
     // Only a worker with a page under its control has to wait for that page.
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // On the boot screen a waiting update is applied at once; on the title it is only offered.
+    await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     appendFileSync(join(site.dir, "sw.js"), "\n// a new version\n");
     const after = await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -102,7 +106,7 @@ describe("the installed web app", () => {
       return { wasWaiting, stillWaiting: installed(), active: registration.active?.state };
     });
     expect(after).toEqual({ wasWaiting: true, stillWaiting: true, active: "activated" });
-    expect(errors).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     await page.context().close();
     await shutDown(site.server);
   });

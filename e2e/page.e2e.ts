@@ -1,11 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage, SHOTS, unexpectedErrors } from "./support/page";
 
 afterAll(closeBrowser);
 
 describe("the page", () => {
-  it("holds the boot splash inside #root and loads without errors", async () => {
-    const { page, errors } = await openPage("/");
+  it("holds the boot splash inside #root until the interface takes over, without errors", async () => {
+    // Without scripts the page's own splash stays to be looked at.
+    const still = await openPage("/", undefined, { context: { javaScriptEnabled: false } });
+    const { page } = still;
     const splash = page.locator("#root > #boot-splash");
     await expect(splash.count()).resolves.toBe(1);
     expect(await splash.getAttribute("role")).toBe("status");
@@ -16,8 +18,13 @@ describe("the page", () => {
     expect(background).toBe("rgb(244, 184, 96)");
     await page.waitForLoadState("networkidle");
     await page.screenshot({ path: new URL("boot-splash.png", SHOTS).pathname });
-    expect(errors).toEqual([]);
     await page.context().close();
+
+    const game = await openPage("/?nosplash");
+    await game.page.waitForSelector("#root > canvas.dv-view + .ui-stage");
+    expect(await game.page.locator("#boot-splash").count()).toBe(0);
+    expect(unexpectedErrors(game)).toEqual([]);
+    await game.page.context().close();
   });
 
   it("ships the manifest, its icons and the platform config", async () => {

@@ -14,6 +14,8 @@ export interface OpenedPage {
   readonly errors: string[];
   /** The console errors alone, each with its location. */
   readonly consoleErrors: ConsoleError[];
+  /** Uncaught exceptions alone. */
+  readonly pageErrors: string[];
 }
 
 let browser: Browser | null = null;
@@ -65,10 +67,14 @@ export async function openPage(
     errors.push(msg.text());
     consoleErrors.push({ text: msg.text(), url: msg.location().url });
   });
-  page.on("pageerror", (err) => errors.push(String(err)));
+  const pageErrors: string[] = [];
+  page.on("pageerror", (err) => {
+    errors.push(String(err));
+    pageErrors.push(String(err));
+  });
   await options.prepare?.(page);
   await page.goto(new URL(path, options.base ?? inject("baseUrl")).href);
-  return { page, errors, consoleErrors };
+  return { page, errors, consoleErrors, pageErrors };
 }
 
 /** Model files the game asks for that may be missing from the site: each is requested once and
@@ -90,3 +96,9 @@ export function onlyOptional404s(errors: readonly ConsoleError[]): ConsoleError[
 }
 
 export const SHOTS = new URL("../out/", import.meta.url);
+
+/** What a test of the game page does not accept: every uncaught exception, every console error but
+ *  the optional models' 404s. */
+export function unexpectedErrors(opened: Pick<OpenedPage, "consoleErrors" | "pageErrors">): string[] {
+  return [...opened.pageErrors, ...onlyOptional404s(opened.consoleErrors).map((error) => error.text)];
+}

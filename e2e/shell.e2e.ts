@@ -5,7 +5,7 @@ import { createDevShell, type DevShell } from "../test/fakes/devShell";
 import { hold } from "../test/fakes/platformService";
 import { installFakePhoneRuntime } from "../test/fakes/phoneRuntime";
 import { REALTIME_URL } from "../src/sdk/platformSettings";
-import { openPage, SHOTS, type OpenedPage } from "./support/page";
+import { openPage, SHOTS, unexpectedErrors, type OpenedPage } from "./support/page";
 import { attachShell, platformServiceForFile, type ShellKind } from "./support/shell";
 
 const platformService = platformServiceForFile();
@@ -352,26 +352,29 @@ describe("the shell start-up in Chromium", () => {
 });
 
 describe("the built site inside the desktop shell", () => {
-  it("loads the shell start-up, serves the cloud's progress to the page with the device's settings, and shows the toggle bottom right", async () => {
+  it("loads the shell start-up, serves the cloud's progress to the page with the device's settings, and shows the toggle on the title", async () => {
     const service = platformService();
     const id = "site-" + ++players;
     const token = service.addPlayer({ id });
     service.writeCloud(id, "dovrenik", dataOf(progress({ "kitchen-01": 7 })), { saveSchemaVersion: 1 });
     const shell = createDevShell({ serviceUrl: service.url, token, limitMs: 2000 });
-    const { page, errors } = await openPage("/?nosplash", undefined, {
+    const opened = await openPage("/?nosplash", undefined, {
       prepare: async (p) => {
         await p.addInitScript((settings) => localStorage.setItem("dovrenik.save.v1", JSON.stringify({ settings })), SETTINGS);
         await attachShell(p, shell);
       },
     });
+    const { page } = opened;
     await expect.poll(() => cloud(page, (root) => root.querySelector(".cloud-toggle")!.getAttribute("data-state"))).toBe("synced");
     // The page's own read of its save key reaches the account's copy.
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("dovrenik.save.v1")))!)).toEqual({ ...progress({ "kitchen-01": 7 }), settings: SETTINGS });
+    // The game pins the toggle top right on its title (and hides it elsewhere).
+    await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     const box = await cloud(page, (root) => {
       const rect = root.querySelector(".cloud-toggle")!.getBoundingClientRect();
-      return [Math.round(innerWidth - rect.right), Math.round(innerHeight - rect.bottom), rect.width];
+      return [Math.round(innerWidth - rect.right), Math.round(rect.top), rect.width];
     });
-    expect(box).toEqual([6, 6, 44]);
+    expect(box).toEqual([8, 8, 44]);
     expect(await page.evaluate(() => Object.keys((window as unknown as { velmoraServices: object }).velmoraServices).sort())).toEqual([
       "client",
       "flush",
@@ -379,7 +382,7 @@ describe("the built site inside the desktop shell", () => {
       "saves",
     ]);
     await page.screenshot({ path: new URL("shell-site-390.png", SHOTS).pathname });
-    expect(errors.filter((line) => !/404/.test(line))).toEqual([]);
+    expect(unexpectedErrors(opened)).toEqual([]);
     await page.context().close();
   });
 });

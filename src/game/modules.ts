@@ -39,5 +39,5 @@ function onDemand<T>(loaders: Loaders): () => Promise<T> {
 
 export const loadPlayViewModule = once<PlayViewModule>(() => import("../view/index"));
 export const loadMenuModule = onDemand<MenuModule>(import.meta.glob("../menu/index.ts"));
-export const loadBubbleModule = onDemand<BubbleModule>(import.meta.glob("../ui/bubbles.ts"));
+export const loadBubbleModule = once<BubbleModule>(() => import("../ui/bubbles"));
 export const loadDebugModule = onDemand<DevtoolsModule>(import.meta.glob("../devtools/index.ts"));

@@ -10,7 +10,6 @@ export { softenStandReds } from "./standModels";
 export { startYaw } from "./puzzlePose";
 export { setContentReaders } from "../render/glbLoading";
 export { collectTextures, compileAll, uploadGeometries, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
-export { setContentReaders } from "../render/glbLoading";
 export { detectTier, isTier, pickTier, readGpuInfo, TIERS, VIEW_TIERS, type TierChoice, type TierConfig, type TierName } from "./tiers";
 
 export interface CreateViewOptions {

@@ -65,7 +65,9 @@ describe("toy shape codes", () => {
     ["one entry per filled cell", [4, 9], [4, 0, 9]],
     ["a short list", [4], [4, 0, 0]],
   ])("%s", (_name, shapes, want) => {
-    const codes = toyShapeCodes(model(shapes as number[] | null));
+    const m = model(shapes as number[] | null);
+    const codes = toyShapeCodes(m);
     expect(codes === null ? null : Array.from(codes)).toEqual(want);
+    if (shapes && shapes.length === 3) expect(codes).toBe(m.shapes);
   });
 });

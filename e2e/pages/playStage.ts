@@ -14,6 +14,7 @@ import { markAtlasTexture } from "../../src/view/markAtlas";
 import { RenderCore } from "../../src/view/renderCore";
 import { TIERS } from "../../src/view/tiers";
 import { displayColor } from "./cubeGrid";
+import { readBack } from "./readBack";
 
 export const BACKGROUND = 0x2a2530;
 
@@ -81,13 +82,8 @@ export function playStage(puzzleId: string) {
       block.flush();
       for (const step of beforeFrame) step();
       core.render(scene, rig.camera);
-      const { gl } = core;
-      const width = gl.drawingBufferWidth;
-      const height = gl.drawingBufferHeight;
-      const pixels = new Uint8Array(width * height * 4);
-      core.renderer.state.bindFramebuffer(gl.FRAMEBUFFER, null);
-      gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-      return { pixels, width, height, draws: core.lastDraws };
+      const { data, width, height } = readBack(core);
+      return { pixels: data, width, height, draws: core.lastDraws };
     },
   };
 }

@@ -1,0 +1,241 @@
+// Menu scenery page: a menu scene (?scene=kit; later scenes join the table below) built with the
+// mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
+// applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto). It publishes the
+// last frame's draws and triangles with any error, and reads pixels back for the browser tests.
+
+import { PerspectiveCamera, Vector3, type Group, type Object3D } from "three";
+import { LOOKS } from "../../src/menu/index";
+import { menuMaterials, type MenuMaterials } from "../../src/menu/menuMaterials";
+import type { Triple } from "../../src/menu/meshBuilder";
+import { createView, type View } from "../../src/view";
+import { readBack, type ReadFrame } from "./readBack";
+import { HULLED, KIT_LOOKS, KIT_MARKERS, KIT_ROWS, LOOK_ROW, buildKitScene, type KitScene } from "./kitScene";
+
+export interface Pose {
+  readonly eye: Triple;
+  readonly target: Triple;
+  /** Vertical field of view, degrees. */
+  readonly fov: number;
+}
+
+interface SceneEntry {
+  readonly root: Group;
+  readonly poses: Readonly<Record<string, Pose>>;
+  readonly firstPose: string;
+}
+
+const KIT_POSES: Readonly<Record<string, Pose>> = Object.freeze({
+  overview: { eye: [0, 9.5, 21], target: [0, 1.8, 0], fov: 40 },
+  markers: { eye: [0, 3, 19], target: [0, 1, 5], fov: 35 },
+  looks: { eye: [0, 2.5, 16], target: [0, 1.2, 8], fov: 35 },
+  hulls: { eye: [0, 3, -13], target: [0, 1, -5], fov: 40 },
+});
+
+let kit: KitScene | null = null;
+
+/** Scene name → its builder. */
+const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
+  kit(materials, view) {
+    kit = buildKitScene(materials);
+    const data = view.albumStateTex.image.data as Uint8Array;
+    for (const [row, fold, saturation, highlight] of KIT_ROWS) data.set([fold, saturation, highlight, 0], row * 4);
+    view.albumStateTex.needsUpdate = true;
+    return { root: kit.root, poses: KIT_POSES, firstPose: "overview" };
+  },
+});
+
+const query = new URLSearchParams(location.search);
+const sceneName = query.get("scene") ?? "kit";
+const tier = query.get("tier") ?? "low";
+const canvas = document.getElementById("view") as HTMLCanvasElement;
+// Far enough for the sky sphere (radius 200) from any pose.
+const camera = new PerspectiveCamera(40, 1, 0.1, 500);
+let view: View;
+let scene: SceneEntry;
+let poseName = "";
+let error: string | null = null;
+
+function setPose(name: string): string {
+  const pose = scene.poses[name];
+  if (!pose) throw new Error("no pose " + name + " in the " + sceneName + " scene");
+  camera.fov = pose.fov;
+  camera.position.set(...pose.eye);
+  camera.lookAt(...pose.target);
+  camera.updateProjectionMatrix();
+  camera.updateMatrixWorld();
+  poseName = name;
+  view.wake();
+  return name;
+}
+
+// ---- reading frames back ----------------------------------------------------------------------
+
+type Frame = ReadFrame;
+
+/** Draws a frame now, with only the given objects shown when a list is given, and reads it. */
+function drawAndRead(only: readonly Object3D[] | null = null): Frame {
+  const hidden: Object3D[] = [];
+  if (only) {
+    for (const child of scene.root.children) {
+      if (child.visible && !only.includes(child)) {
+        child.visible = false;
+        hidden.push(child);
+      }
+    }
+  }
+  try {
+    view.renderFrame(performance.now(), false);
+    return readBack(view.core);
+  } finally {
+    for (const child of hidden) child.visible = true;
+  }
+}
+
+const cssScale = (frame: Frame) => [view.core.cssW / frame.width, view.core.cssH / frame.height] as const;
+const differs = (a: Frame, b: Frame, i: number) => Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
+
+/** The screen point (CSS pixels from the top left) of a world point. */
+function project(world: Triple): [number, number] {
+  const v = new Vector3(...world).project(camera);
+  return [((v.x + 1) / 2) * view.core.cssW, ((1 - v.y) / 2) * view.core.cssH];
+}
+
+/** The mean colour (0..255) of the buffer pixels within r CSS pixels of a screen point. */
+function sampleAt(frame: Frame, [x, y]: readonly number[], r = 2): [number, number, number] {
+  const [sx, sy] = cssScale(frame);
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let py = Math.floor((y - r) / sy); py <= Math.ceil((y + r) / sy); py++) {
+    for (let px = Math.floor((x - r) / sx); px <= Math.ceil((x + r) / sx); px++) {
+      const row = frame.height - 1 - py;
+      if (px < 0 || row < 0 || px >= frame.width || row >= frame.height) continue;
+      const i = (row * frame.width + px) * 4;
+      for (let c = 0; c < 3; c++) sum[c] += frame.data[i + c];
+      n++;
+    }
+  }
+  return sum.map((s) => s / Math.max(1, n)) as [number, number, number];
+}
+
+function kitScene(): KitScene {
+  if (!kit) throw new Error("the kit scene is not shown");
+  return kit;
+}
+
+export const api = {
+  ready: false,
+  info: () => ({
+    scene: sceneName,
+    pose: poseName,
+    tier: view?.tier ?? null,
+    draws: view?.renderer.info.render.calls ?? 0,
+    triangles: view?.renderer.info.render.triangles ?? 0,
+    error,
+  }),
+  setPose,
+  project,
+  time: () => view.time,
+  /** The silhouette centre of one motion marker (CSS pixels), drawn alone at the view's clock. */
+  marker(name: string) {
+    const marker = kitScene().markers.get(name);
+    if (!marker) throw new Error("no marker " + name);
+    const empty = drawAndRead([]);
+    const shown = drawAndRead([marker]);
+    const [sx, sy] = cssScale(shown);
+    let n = 0, x = 0, y = 0;
+    for (let row = 0; row < shown.height; row++) {
+      for (let px = 0; px < shown.width; px++) {
+        if (!differs(shown, empty, (row * shown.width + px) * 4)) continue;
+        n++;
+        x += (px + 0.5) * sx;
+        y += (shown.height - row - 0.5) * sy;
+      }
+    }
+    return { time: view.time, pixels: n, at: n ? [x / n, y / n] : null };
+  },
+  /** Each instanced look's colour at the middle of its front face, with the view's clock. */
+  looks() {
+    const k = kitScene();
+    const frame = drawAndRead([k.looks]);
+    const out = KIT_LOOKS.map(([name], i) => {
+      const centre: Triple = [LOOK_ROW.x0 + i * LOOK_ROW.pitch, LOOK_ROW.y, LOOK_ROW.z + LOOK_ROW.size / 2];
+      return { name, rgb: sampleAt(frame, project(centre), 2) };
+    });
+    return { time: view.time, looks: out };
+  },
+  /**
+   * For a hulled piece, walks 24 rays out from its silhouette's centre: each ray's first pixels past
+   * the body (drawn alone) must be ink (dark, drawn only with the hull).
+   */
+  hullRing(which: "box" | "cyl") {
+    const k = kitScene();
+    const [hull, body] = k.hulled[which];
+    // Over the sky, so dark ink shows against a light ground.
+    const sky = k.backdrop.filter((m) => m.name === "kit.sky");
+    const bare = drawAndRead([...sky, body]);
+    const inked = drawAndRead([...sky, hull, body]);
+    const empty = drawAndRead(sky);
+    const [cx, cy] = project(HULLED[which]);
+    const [sx, sy] = cssScale(bare);
+    const bodyAt = (px: number, row: number) => differs(bare, empty, (row * bare.width + px) * 4);
+    const inkAt = (px: number, row: number) => {
+      const i = (row * inked.width + px) * 4;
+      return differs(inked, bare, i) && inked.data[i] + inked.data[i + 1] + inked.data[i + 2] < 3 * 90;
+    };
+    const rays = [];
+    for (let k = 0; k < 24; k++) {
+      const a = (k / 24) * 2 * Math.PI;
+      let left = false;
+      let ink = false;
+      for (let step = 0; step < 400; step++) {
+        const px = Math.round((cx + Math.cos(a) * step) / sx);
+        const row = inked.height - 1 - Math.round((cy + Math.sin(a) * step) / sy);
+        if (px < 0 || row < 0 || px >= inked.width || row >= inked.height) break;
+        if (bodyAt(px, row)) continue;
+        left = true;
+        ink = inkAt(px, row);
+        break;
+      }
+      rays.push({ angle: +(a * (180 / Math.PI)).toFixed(1), left, ink });
+    }
+    return rays;
+  },
+  /** Markers, their motion table and rows, for the test's mirror. */
+  tables: () => ({ markers: KIT_MARKERS, rows: KIT_ROWS }),
+};
+
+export type SceneryPage = typeof api;
+
+declare global {
+  interface Window {
+    __scenery?: SceneryPage;
+  }
+}
+
+async function start(): Promise<void> {
+  view = await createView(canvas, { tier });
+  const build = Object.hasOwn(SCENES, sceneName) ? SCENES[sceneName] : undefined;
+  if (!build) throw new Error("no scene " + sceneName);
+  scene = build(menuMaterials(view.registry), view);
+  view.registerScene(sceneName, {
+    root: scene.root,
+    camera,
+    moving: () => true,
+    onResize: (w, h) => {
+      camera.aspect = Math.max(1, w) / Math.max(1, h);
+      camera.updateProjectionMatrix();
+    },
+  });
+  await view.prepare(scene.root);
+  await view.show(sceneName);
+  view.applyLook(LOOKS.day);
+  setPose(query.get("pose") ?? scene.firstPose);
+  view.ready();
+  api.ready = true;
+}
+
+window.__scenery = api;
+start().catch((e: Error) => {
+  error = String(e?.message ?? e);
+  console.error("[menu scenery] " + error);
+});

@@ -12,6 +12,7 @@ import {
   Scene,
   Vector2,
   type BufferGeometry,
+  type Vector3,
   type Camera,
   type DataTexture,
   type Object3D,
@@ -33,19 +34,29 @@ import { createAlbumStateTexture, createSharedUniforms, type SharedUniforms } fr
 import { groundDiscGeometry, skySphereGeometry, STAND_HEIGHT, standGeometry, veilGeometry } from "../render/stageProps";
 import { computeOutlineNormals } from "../render/toonGeometry";
 import { VoxelBlock } from "../render/voxelBlock";
+import type { HintView } from "../engine/hints";
+import type { ParsedPuzzle } from "../engine/puzzle";
+import type { ChangeRecord, PuzzleState } from "../engine/puzzleState";
+import type { SettledBySource } from "../render/blockLayout";
+import type { ToyFace } from "../render/toyFace";
 import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/viewContract";
 import { CameraRig, type CameraHost } from "./cameraRig";
+import type { ChangeContext } from "./changeFeedback";
+import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
 import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
+import { LiveShapes } from "./liveShapes";
+import * as onBlock from "./puzzleOnBlock";
+import type { BuildOptions, HighlightRequest, HighlightState, HintHighlight, KeepsakeAnimation, KeepsakeMaker, LastSync, PuzzleExtras, SpreadPart, ToyFaceGpu } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
 import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import type { EffectsPart, FramePart, LiveShapesPart } from "./viewParts";
+import type { FramePart } from "./viewParts";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 
 /** A scene another subsystem shows on the stage (the 3D menus register theirs). */
@@ -152,8 +163,8 @@ export class View {
   chipBase: ReturnType<typeof craftBaseColor> | null = null;
   readonly block: VoxelBlock;
   readonly revealToy: RevealToy;
-  live: LiveShapesPart | null = null;
-  fx: EffectsPart | null = null;
+  readonly live: LiveShapes;
+  readonly fx: FxSystem;
   tools: FramePart | null = null;
   slicer: FramePart | null = null;
   readonly rig: CameraRig;
@@ -194,23 +205,34 @@ export class View {
 
   // Fields the puzzle, reveal and assembly parts use.
   bootLinks: number | null = null;
-  puzzle: { readonly id: string } | null = null;
-  state: Parameters<VoxelBlock["sync"]>[0] = null;
-  settledBy: Parameters<VoxelBlock["sync"]>[3] = null;
+  puzzle: ParsedPuzzle | null = null;
+  part: SpreadPart | null = null;
+  state: PuzzleState | null = null;
+  settledBy: SettledBySource | null = null;
   stateRev = -1;
   freshBuild = false;
+  lastSync: LastSync | null = null;
   keepsake: Object3D | null = null;
   keepsakeReady: Promise<Object3D | null> = Promise.resolve(null);
   /** The keepsake's own animation, when it has one. */
-  keepsakeAnim: { update(dt: number): void; playing(): boolean } | null = null;
+  keepsakeAnim: KeepsakeAnimation | null = null;
+  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
+  makeKeepsake: KeepsakeMaker | null = null;
   buildToken = 0;
   revealRun: FramePart | null = null;
   pendingRise = false;
-  hint: unknown = null;
+  hint: HintView | null = null;
+  hintHl: HintHighlight | null = null;
+  highlightState: HighlightState | null = null;
+  slicerPulse = false;
+  toyCodes: ArrayLike<number> | null = null;
+  toyFace: ToyFace | null = null;
+  toyFaceGpu: ToyFaceGpu | null = null;
   spreadMemo: unknown = null;
   readonly headSizes = new WeakMap<object, number>();
   toyHull: Object3D | null = null;
-  hintHl: unknown = null;
+  /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
+  readonly extras: PuzzleExtras = {};
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
   revealHold: unknown = null;
@@ -261,11 +283,13 @@ export class View {
     this.craft = applyCraft(this.uniforms, "linden", null);
     this.block = new VoxelBlock(this.registry);
     this.revealToy = new RevealToy(this.registry, this.tierName);
+    this.live = new LiveShapes(this.block, this.revealToy);
     const voxel = this.registry.set.voxel as RawShaderMaterial;
     fillDefaultAttributes(
       [this.block.geometry, this.revealToy.cubeGeometry, ...this.revealToy.geometries.values()],
       voxel.defaultAttributeValues as unknown as Record<string, number[]>,
     );
+    this.fx = new FxSystem(this.registry, this.cfg);
     this.rig = new CameraRig(this.cameraHost());
     this.picker = new BlockPicker({
       camera: this.rig.camera,
@@ -359,13 +383,8 @@ export class View {
     this.stand.add(this.standBody, this.standHull);
     this.toy.add(this.block.mesh, this.revealToy.group, this.keepsakeHolder);
     this.turnGroup.add(this.stand, this.toy);
+    this.fxGroup.add(this.fx.group);
     this.playRoot.add(this.sky, this.ground, this.backdropHolder, this.turnGroup, this.fxGroup, this.toolsGroup);
-  }
-
-  /** Hangs the effects and their group in the play scene. */
-  attachEffects(fx: EffectsPart): void {
-    this.fx = fx;
-    this.fxGroup.add(fx.group);
   }
 
   private cameraHost(): CameraHost {
@@ -500,8 +519,8 @@ export class View {
     this.stand.scale.set(r, 1, r);
     const foot = this.standFoot();
     this.ground.position.y = foot + STAND_HEIGHT;
-    this.fx?.setStand?.(r, foot);
-    this.fx?.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: foot + SHADOW.lift, z: 0 }, half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r], alpha: SHADOW.alpha, rgb: SHADOW.rgb });
+    for (const material of this.registry.ofProgram("fx")) (material.uniforms.uStand.value as Vector3).set(0, r, foot);
+    this.fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: foot + SHADOW.lift, z: 0 }, half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r], alpha: SHADOW.alpha, rgb: SHADOW.rgb });
   }
 
   /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
@@ -620,7 +639,7 @@ export class View {
     if (this.revealRun?.moving?.() ?? this.revealRun !== null) return true;
     if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
     if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
-    if (this.live?.animating) return true;
+    if (this.live.animating) return true;
     if (this.fx && this.time < this.fx.liveUntil) return true;
     if (this.looks.blending) return true;
     return !this.rig.framingSettled();
@@ -673,10 +692,11 @@ export class View {
     const active = this.scenes.get(this.activeName);
     if (this.activeName === "play") this.rig.applyCamera(dt);
     else active?.update?.(dt, this.time);
-    this.live?.update(this.time);
+    this.live.update(this.time);
+    if (this.activeName === "play" && this.hint && "lineId" in this.hint) this.placeHintRing();
     this.block.flush();
-    this.live?.flush();
-    this.fx?.flush();
+    this.live.flush();
+    this.fx.flush();
     const camera: Camera = this.activeName === "play" ? this.rig.camera : (active?.camera ?? this.rig.camera);
     this.core.render(this.stage, camera);
     if (this.core.frame(now, measure)) this.updateSize(true);
@@ -718,7 +738,7 @@ export class View {
     s.gpuMs = core.medianGpuMs();
     s.scene = this.activeName;
     s.puzzle = this.puzzle?.id ?? null;
-    s.shaped = this.live?.used ?? 0;
+    s.shaped = this.live.count;
     return { ...s };
   }
 
@@ -730,9 +750,9 @@ export class View {
     this.tierReason = "override";
     this.cfg = tierConfig(tier);
     this.core.setTier(TIERS[tier]);
-    this.fx?.setTier(this.cfg);
+    this.fx.setTier(this.cfg);
     this.revealToy.setTier(tier);
-    this.live?.show();
+    this.live.show();
     this.standHull.visible = this.cfg.standHull && !this.standGlb;
     const hull = this.standGlb?.children[1];
     if (hull) hull.visible = this.cfg.standHull;
@@ -812,6 +832,82 @@ export class View {
     this.rig.applyCamera(dt, snap);
   }
 
+  // ---- the puzzle on the block ------------------------------------------------------------
+
+  /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
+  buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+    return onBlock.buildPuzzle(this, puzzle, options);
+  }
+
+  clearPuzzle(): void {
+    onBlock.clearPuzzle(this);
+  }
+
+  /** Draws the state into the block; the change argument is not read. */
+  syncState(state: PuzzleState | null | undefined, _change: ChangeRecord | null = null, { settledBy = null }: { readonly settledBy?: SettledBySource | null } = {}): void {
+    onBlock.syncState(this, state, settledBy);
+  }
+
+  applyChange(change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
+    onBlock.applyChange(this, change, context);
+  }
+
+  shapeCells(cells: readonly number[], options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {}): number {
+    return onBlock.shapeCells(this, cells, options);
+  }
+
+  unshapeCells(cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
+    return onBlock.unshapeCells(this, cells, options);
+  }
+
+  shapedCells(): number[] {
+    return this.live.cells();
+  }
+
+  setHint(hint: HintView | null): void {
+    onBlock.setHint(this, hint);
+  }
+
+  placeHintRing(): void {
+    onBlock.placeHintRing(this);
+  }
+
+  highlight(request: HighlightRequest = {}): void {
+    onBlock.highlight(this, request);
+  }
+
+  clearHighlight(wake = true): void {
+    onBlock.clearHighlight(this, wake);
+  }
+
+  applyHighlights(wake = true): void {
+    onBlock.applyHighlights(this, wake);
+  }
+
+  setHover(cell: number | null, face: number | null = null): void {
+    onBlock.setHover(this, cell, face);
+  }
+
+  setArmed(cell: number | null, progress = 0): void {
+    onBlock.setArmed(this, cell, progress);
+  }
+
+  setLinePreview(cells: readonly number[] | null, tool: string | null = "chisel", on = true): void {
+    onBlock.setLinePreview(this, cells, tool, on);
+  }
+
+  setPeel(peel: { axis: number; sign: number; layers: number } | null): void {
+    onBlock.setPeel(this, peel);
+  }
+
+  setHeroLight(k: unknown = 1, options: { readonly dur?: number } = {}): Promise<void> {
+    return onBlock.setHeroLight(this, k, options);
+  }
+
+  lineStatusNames(): string[] {
+    return onBlock.lineStatusNames(this);
+  }
+
   // ---- warm-up ----------------------------------------------------------------------------
 
   async init(onProgress?: ProgressReport | null): Promise<void> {
@@ -828,7 +924,7 @@ export class View {
     await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
     report(0.4, "uploads");
     this.block.flush();
-    this.fx?.flush();
+    this.fx.flush();
     await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
     report(0.5, "warm");
     this.warmFrames();
@@ -887,13 +983,11 @@ export class View {
     this.warmKeepsake = keepsake;
 
     const fx = this.fx;
-    if (fx) {
-      const white = [1, 1, 1];
-      fx.chip({ x: 0, y: 1, z: 0 }, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
-      fx.sprite(0, { x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, 0.3, 0, 1, white, 0, 3);
-      fx.curl({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, white, 0);
-      fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
-    }
+    const white = [1, 1, 1];
+    fx.chip({ x: 0, y: 1, z: 0 }, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
+    fx.sprite(0, { x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, 0.3, 0, 1, white, 0, 3);
+    fx.curl({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, white, 0);
+    fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
     this.revealToy.warm(size);
     this.tools?.warm?.(size);
     this.slicer?.warm?.(size);
@@ -911,7 +1005,7 @@ export class View {
     this.revealToy.hide();
     this.tools?.hide?.();
     this.slicer?.hide?.();
-    this.fx?.clear();
+    this.fx.clear();
     this.veil.visible = false;
   }
 
@@ -1002,8 +1096,8 @@ export class View {
       const last = Math.max(0, this.block.cells - 1);
       for (const { name } of BLOCK_ATTRIBUTES) this.block.touch(name, 0, last);
       this.block.flush();
-      this.live?.markAll?.();
-      this.live?.flush();
+      this.live.touchAll();
+      this.live.flush();
       await warmUploads(this.renderer, roots, this.proxyMaterial(), macrotask);
       this.warmFrames();
       if (this.state) this.block.sync(this.state, this.time, false, this.settledBy);
@@ -1047,8 +1141,7 @@ export class View {
     this.revealToy.dispose();
     this.tools?.dispose?.();
     this.slicer?.dispose?.();
-    this.live?.dispose?.();
-    this.fx?.dispose();
+    this.fx.dispose();
     this.standGeometry.dispose();
     for (const model of this.standCache.values()) (model.children[0] as Drawn | undefined)?.geometry?.dispose();
     for (const mesh of [this.sky, this.ground, this.veil]) mesh.geometry.dispose();

@@ -1,0 +1,76 @@
+// The puzzle members' host for Node tests and benches: the real block, live pieces, effects, reveal
+// toy, camera rig and picker on a canvas-sized stand-in, with the view's puzzle fields and a scene
+// clock the test moves by hand.
+
+import { Group, type Object3D } from "three";
+import { applyCraft } from "../../src/render/crafts";
+import { MaterialRegistry } from "../../src/render/registry";
+import { RevealToy } from "../../src/render/revealToy";
+import { createSharedUniforms } from "../../src/render/sharedUniforms";
+import { VoxelBlock } from "../../src/render/voxelBlock";
+import { CameraRig } from "../../src/view/cameraRig";
+import { FxSystem } from "../../src/view/effects";
+import { LiveShapes } from "../../src/view/liveShapes";
+import { BlockPicker } from "../../src/view/picking";
+import type { PuzzleHost } from "../../src/view/puzzleOnBlock";
+import { tierConfig, type TierName } from "../../src/view/tiers";
+import { Tracks } from "../../src/view/tracks";
+
+export interface TestPuzzleHost extends PuzzleHost {
+  time: number;
+  wakes: number;
+  standRadii: number[];
+  prepared: Object3D[];
+}
+
+export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 } = {}): TestPuzzleHost {
+  const uniforms = createSharedUniforms();
+  const registry = new MaterialRegistry(uniforms);
+  const craft = applyCraft(uniforms, "linden", null);
+  const cfg = tierConfig(tier);
+  const block = new VoxelBlock(registry);
+  const revealToy = new RevealToy(registry, tier);
+  const live = new LiveShapes(block, revealToy);
+  const fx = new FxSystem(registry, cfg);
+  const playRoot = new Group();
+  const turnGroup = new Group();
+  const toy = new Group();
+  const keepsakeHolder = new Group();
+  toy.add(block.mesh, revealToy.group, keepsakeHolder);
+  turnGroup.add(toy);
+  playRoot.add(turnGroup, fx.group);
+  const canvas = { getBoundingClientRect: () => ({ left: 0, top: 0, width, height }) };
+  let host!: TestPuzzleHost;
+  const rig = new CameraRig({
+    core: { cssW: width, cssH: height },
+    canvas,
+    blockSize: () => (block.grid && block.mesh.count ? block.size : null),
+    time: () => host.time,
+    standRadius: () => host.standRadii.at(-1) ?? 0,
+    standModelBox: () => null,
+    turnGroup,
+    toy,
+    shared: uniforms,
+    setTopUp: (q) => void ((block.u.uTopUp as { value: number }).value = q),
+    wake: () => void host.wakes++,
+    cue: () => {},
+  });
+  const picker = new BlockPicker({ camera: rig.camera, canvas, block, built: () => block.grid !== null && block.mesh.count > 0, toyVisible: () => toy.visible });
+  host = {
+    block, live, fx, revealToy, picker, rig, tracks: new Tracks(), uniforms, registry, playRoot, toy, keepsakeHolder, cfg, craft,
+    chipBase: null, activeName: "play", time: 0, clockScale: 1, lastChange: -1e9,
+    puzzle: null, part: null, state: null, stateRev: -1, settledBy: null, freshBuild: false, lastSync: null,
+    hint: null, hintHl: null, highlightState: null, slicerPulse: false,
+    toyCodes: null, toyFace: null, toyFaceGpu: null,
+    keepsake: null, keepsakeReady: Promise.resolve(null), keepsakeAnim: null, makeKeepsake: null,
+    buildToken: 0, pendingRise: false, extras: {},
+    wakes: 0, standRadii: [], prepared: [],
+    setStandRadius: (r) => void host.standRadii.push(r),
+    prepare: (roots) => {
+      host.prepared.push(...(Array.isArray(roots) ? roots : [roots]));
+      return Promise.resolve();
+    },
+    wake: () => void host.wakes++,
+  };
+  return host;
+}

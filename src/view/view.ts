@@ -49,6 +49,9 @@ import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
+import { Slicer, type PlaceFlags } from "./slicer";
+import * as slicing from "./slicerPlacing";
+import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
 import * as onBlock from "./puzzleOnBlock";
 import type { BuildOptions, HighlightRequest, HighlightState, HintHighlight, KeepsakeAnimation, KeepsakeMaker, LastSync, PuzzleExtras, SpreadPart, ToyFaceGpu } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
@@ -166,7 +169,9 @@ export class View {
   readonly live: LiveShapes;
   readonly fx: FxSystem;
   tools: FramePart | null = null;
-  slicer: FramePart | null = null;
+  readonly slicer: Slicer;
+  slicerState: SlicerState | null = null;
+  private slicerMoving = false;
   readonly rig: CameraRig;
   readonly picker: BlockPicker;
   readonly tracks = new Tracks();
@@ -232,7 +237,16 @@ export class View {
   readonly headSizes = new WeakMap<object, number>();
   toyHull: Object3D | null = null;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
-  readonly extras: PuzzleExtras = {};
+  readonly extras: PuzzleExtras = {
+    forgetSlicer: () => {
+      this.slicer.hide();
+      this.slicerState = null;
+    },
+    replaceSlicer: (peel) => {
+      const state = this.slicerState;
+      if (state) this.setSlicer(peel, { hover: state.hover, active: state.active });
+    },
+  };
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
   revealHold: unknown = null;
@@ -290,6 +304,7 @@ export class View {
       voxel.defaultAttributeValues as unknown as Record<string, number[]>,
     );
     this.fx = new FxSystem(this.registry, this.cfg);
+    this.slicer = new Slicer(this.registry);
     this.rig = new CameraRig(this.cameraHost());
     this.picker = new BlockPicker({
       camera: this.rig.camera,
@@ -381,6 +396,7 @@ export class View {
     this.fxGroup.name = "fx";
     this.toolsGroup.name = "tutorialTools";
     this.stand.add(this.standBody, this.standHull);
+    this.turnGroup.add(this.slicer.group);
     this.toy.add(this.block.mesh, this.revealToy.group, this.keepsakeHolder);
     this.turnGroup.add(this.stand, this.toy);
     this.fxGroup.add(this.fx.group);
@@ -416,7 +432,7 @@ export class View {
       insetsChanged: (width, height, insets) => {
         for (const entry of this.scenes.values()) entry.onResize?.(width, height, insets);
       },
-      placeSlicer: () => (this.slicer as { place?(): void } | null)?.place?.(),
+      placeSlicer: () => replaceSlicer(this),
     };
   }
 
@@ -635,7 +651,7 @@ export class View {
     if (this.rig.turntable.moving()) return true;
     if (this.tracks.busy) return true;
     if (this.tools?.moving?.()) return true;
-    if (this.slicer?.moving?.()) return true;
+    if (this.slicerMoving) return true;
     if (this.revealRun?.moving?.() ?? this.revealRun !== null) return true;
     if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
     if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
@@ -687,10 +703,14 @@ export class View {
     this.tracks.tick(dt);
     if (this.activeName === "play" && this.toy.visible) this.keepsakeAnim?.update(dt);
     this.tools?.update?.(dt, this.time);
-    this.slicer?.update?.(dt, this.time);
+    this.slicer.pulse = this.slicerPulse && this.slicerState !== null;
+    this.slicerMoving = this.slicer.update(dt);
     this.looks.tick(dt);
     const active = this.scenes.get(this.activeName);
-    if (this.activeName === "play") this.rig.applyCamera(dt);
+    if (this.activeName === "play") {
+      this.rig.applyCamera(dt);
+      if (this.slicerState && (this.rig.turntable.moving() || !this.rig.framingSettled())) replaceSlicer(this);
+    }
     else active?.update?.(dt, this.time);
     this.live.update(this.time);
     if (this.activeName === "play" && this.hint && "lineId" in this.hint) this.placeHintRing();
@@ -908,6 +928,37 @@ export class View {
     return onBlock.lineStatusNames(this);
   }
 
+  // ---- the slicer -------------------------------------------------------------------------
+
+  /** Shows the handle for a peel ({axis, sign, layers}) or hides it. */
+  setSlicer(peel: { axis: number; sign?: number; layers?: number } | null, flags: PlaceFlags = {}): void {
+    slicing.setSlicer(this, peel, flags);
+  }
+
+  slicerHandle(): SlicerHandleRecord | null {
+    return slicing.slicerHandle(this);
+  }
+
+  pickSlicer(x: number, y: number): boolean {
+    return slicing.pickSlicer(this, x, y);
+  }
+
+  slicerLayersAt(x: number, y: number, handle: SlicerHandleRecord | null = this.slicerHandle()): number {
+    return slicing.slicerLayersAt(this, x, y, handle);
+  }
+
+  clampChooser(): ReturnType<typeof slicing.clampChooser> {
+    return slicing.clampChooser(this);
+  }
+
+  clampCubes(rect = this.canvas.getBoundingClientRect()): { hit(x: number, y: number): number } {
+    return slicing.clampCubes(this, rect);
+  }
+
+  castHeads(pad = 0): [number, number, number, number][] {
+    return slicing.castHeads(this, pad);
+  }
+
   // ---- warm-up ----------------------------------------------------------------------------
 
   async init(onProgress?: ProgressReport | null): Promise<void> {
@@ -990,7 +1041,7 @@ export class View {
     fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
     this.revealToy.warm(size);
     this.tools?.warm?.(size);
-    this.slicer?.warm?.(size);
+    this.slicer.warm();
     this.veil.visible = true;
   }
 
@@ -1004,7 +1055,7 @@ export class View {
     this.block.mesh.count = 0;
     this.revealToy.hide();
     this.tools?.hide?.();
-    this.slicer?.hide?.();
+    this.slicer.hide();
     this.fx.clear();
     this.veil.visible = false;
   }
@@ -1140,7 +1191,7 @@ export class View {
     this.block.dispose();
     this.revealToy.dispose();
     this.tools?.dispose?.();
-    this.slicer?.dispose?.();
+    this.slicer.dispose();
     this.fx.dispose();
     this.standGeometry.dispose();
     for (const model of this.standCache.values()) (model.children[0] as Drawn | undefined)?.geometry?.dispose();

@@ -13,10 +13,12 @@ import { FxSystem } from "../../src/view/effects";
 import { LiveShapes } from "../../src/view/liveShapes";
 import { BlockPicker } from "../../src/view/picking";
 import type { PuzzleHost } from "../../src/view/puzzleOnBlock";
+import { Slicer } from "../../src/view/slicer";
+import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
 import { Tracks } from "../../src/view/tracks";
 
-export interface TestPuzzleHost extends PuzzleHost {
+export interface TestPuzzleHost extends PuzzleHost, SlicerHost {
   time: number;
   wakes: number;
   standRadii: number[];
@@ -36,9 +38,11 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
   const turnGroup = new Group();
   const toy = new Group();
   const keepsakeHolder = new Group();
+  const backdropHolder = new Group();
+  const slicer = new Slicer(registry);
   toy.add(block.mesh, revealToy.group, keepsakeHolder);
-  turnGroup.add(toy);
-  playRoot.add(turnGroup, fx.group);
+  turnGroup.add(toy, slicer.group);
+  playRoot.add(backdropHolder, turnGroup, fx.group);
   const canvas = { getBoundingClientRect: () => ({ left: 0, top: 0, width, height }) };
   let host!: TestPuzzleHost;
   const rig = new CameraRig({
@@ -64,6 +68,7 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     toyCodes: null, toyFace: null, toyFaceGpu: null,
     keepsake: null, keepsakeReady: Promise.resolve(null), keepsakeAnim: null, makeKeepsake: null,
     buildToken: 0, pendingRise: false, extras: {},
+    turnGroup, backdropHolder, slicer, slicerState: null, headSizes: new WeakMap(), core: { cssH: height }, canvas,
     wakes: 0, standRadii: [], prepared: [],
     setStandRadius: (r) => void host.standRadii.push(r),
     prepare: (roots) => {

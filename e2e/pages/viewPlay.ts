@@ -2,13 +2,14 @@
 // session plays it: levels fetched from the built site, the engine's state changed, then synced
 // and fed back to the view. HUD-like insets above and below.
 
-import { BoxGeometry, Group, Mesh, type RawShaderMaterial } from "three";
+import { BoxGeometry, Group, Mesh, Vector3, type RawShaderMaterial } from "three";
 import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState, type ChangeRecord, type PuzzleState } from "../../src/engine/puzzleState";
 import { NEVER } from "../../src/render/blockTables";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
 import { lookupPiece } from "../../src/render/revealToy";
 import { DECAL_SLOT } from "../../src/view/effects";
+import { convexHull2, polygonDistance } from "../../src/view/slicer";
 import { paintGeometry } from "../../src/render/toonGeometry";
 import { createView, ensureAnimAttribute, type View } from "../../src/view";
 
@@ -158,6 +159,35 @@ export const api = {
     }
     return { differing, of: a.length / 4, lengths: [a.length, b.length] };
   },
+  /** Shows the slicer for zero layers on the side the camera faces most. */
+  showSlicer() {
+    const side = view.peelAxis();
+    view.setSlicer({ axis: side.axis, sign: side.sign, layers: 0 });
+    return side;
+  },
+  slicerHandle: () => view.slicerHandle(),
+  slicerState: () => view.slicerState,
+  slicerGoal: () => view.slicer.goal?.position.toArray() ?? null,
+  pickSlicer: (x: number, y: number) => view.pickSlicer(x, y),
+  slicerLayersAt: (x: number, y: number) => view.slicerLayersAt(x, y),
+  peelTo(layers: number) {
+    const state = view.slicerState!;
+    view.setPeel({ axis: state.axis, sign: state.sign, layers });
+    return view.slicerState;
+  },
+  /** The knob's signed distance from the block's screen outline (negative inside). */
+  knobOffOutline() {
+    const h = view.slicerHandle()!;
+    const [W, H, D] = view.block.size;
+    view.turnGroup.updateWorldMatrix(true, false);
+    const corners: [number, number][] = [];
+    for (const x of [-W / 2, W / 2]) for (const y of [0, H]) for (const z of [-D / 2, D / 2]) {
+      const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(view.turnGroup.matrixWorld));
+      corners.push([p.x, p.y]);
+    }
+    return polygonDistance(convexHull2(corners), [h.x, h.y]);
+  },
+  insets: () => ({ ...view.insets, width: canvas.clientWidth, height: canvas.clientHeight }),
   carvedStarts: (cells: number[]) => cells.map((c) => stateOf(c).start),
 };
 

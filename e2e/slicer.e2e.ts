@@ -1,0 +1,78 @@
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { api } from "./pages/viewPlay";
+import { closeBrowser, openPage } from "./support/page";
+
+type Api = typeof api;
+type Call = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
+
+const SHOTS = "/work/shots/37/";
+
+let page: Page;
+let pageErrors: string[];
+
+const play = new Proxy({} as Call, {
+  get:
+    (_, name: string) =>
+    (...args: unknown[]) =>
+      page.evaluate(([n, a]) => (window as unknown as { __play: Record<string, (...x: unknown[]) => unknown> }).__play[n as string](...(a as unknown[])), [name, args] as const),
+});
+
+const frames = (ms: number) => page.clock.runFor(ms);
+
+beforeAll(async () => {
+  ({ page, errors: pageErrors } = await openPage("/e2e/viewPlay.html", { width: 390, height: 844 }));
+  await page.waitForFunction(() => "__play" in window || "__playError" in window, null, { timeout: 60_000 });
+  expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  mkdirSync(SHOTS, { recursive: true });
+}, 90_000);
+
+afterAll(async () => {
+  await page?.context().close();
+  await closeBrowser();
+});
+
+describe("the slicer handle in Chromium", () => {
+  it.each([
+    { name: "phone", width: 390, height: 844 },
+    { name: "desktop", width: 1366, height: 768 },
+  ])("stands clear of the interface and off the block at $width×$height, is grabbed there and drags one layer per step", async ({ name, width, height }) => {
+    await page.setViewportSize({ width, height });
+    await frames(100);
+    await play.build("kitchen-05");
+    await frames(200);
+    const side = await play.showSlicer();
+    await frames(300);
+    const h = (await play.slicerHandle())!;
+    expect(h).toMatchObject({ axis: side.axis, sign: side.sign, layers: 0, visible: true });
+    await page.screenshot({ path: `${SHOTS}slicer-${name}.png` });
+    const box = await play.insets();
+    // Clear of the interface's bands and of the canvas edge; the scorer may trade some pixels of the
+    // 16 px margin (3 points each) against standing over cubes or the block.
+    expect(h.x).toBeGreaterThanOrEqual(box.left + h.r / 2);
+    expect(h.x).toBeLessThanOrEqual(box.width - box.right - h.r / 2);
+    expect(h.y).toBeGreaterThanOrEqual(box.top);
+    expect(h.y).toBeLessThanOrEqual(box.height - box.bottom);
+    expect(await play.knobOffOutline()).toBeGreaterThan(0);
+    expect(h.r).toBeGreaterThanOrEqual(22);
+    expect(await play.pickSlicer(h.x, h.y)).toBe(true);
+    const [dx, dy] = h.perLayer;
+    expect(Math.hypot(dx, dy)).toBeGreaterThan(1);
+    expect(await play.slicerLayersAt(h.x + dx, h.y + dy)).toBe(1);
+
+    const before = await play.slicerGoal();
+    expect(await play.peelTo(1)).toMatchObject({ layers: 1 });
+    expect(await play.slicerGoal()).not.toEqual(before);
+    await frames(400);
+    expect((await play.slicerHandle())!.layers).toBe(1);
+    await page.screenshot({ path: `${SHOTS}slicer-${name}-peeled.png` });
+    expect((await play.stats()).linksSinceLevelStart).toBe(0);
+  });
+
+  it("showed everything without a console error", () => {
+    expect(pageErrors).toEqual([]);
+  });
+});

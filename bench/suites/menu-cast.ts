@@ -1,0 +1,83 @@
+import { Group, Mesh, MeshStandardMaterial, PlaneGeometry, RawShaderMaterial } from "three";
+import { heapUsedMb, type BenchSuite } from "../harness";
+import { makeFigure } from "../../src/render/castFigures";
+import { parseGlb } from "../../src/render/glbLoading";
+import { MaterialRegistry } from "../../src/render/registry";
+import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/castFigures";
+import { makeSleepClip, rigToSkinned } from "../../src/menu/petRig";
+import { bytesOf, rigGlb, rigidPetGlb } from "../../test/fakes/testModels";
+
+const FRAMES = 10_000;
+const NODES = 20;
+const STRIP = 563; // 2 × 563 triangles a node: 22 520 in all, like the full cat
+
+/** A rigid pet of 20 nested plain-mesh nodes, each a strip of 1 126 triangles. */
+function bigPet(): Group {
+  const scene = new Group();
+  const material = new MeshStandardMaterial({ color: 0xfbf7f0 });
+  let parent: Group | Mesh = scene;
+  for (let i = 0; i < NODES; i++) {
+    const node = new Mesh(new PlaneGeometry(0.2, 0.1, STRIP, 1), material);
+    node.name = i === 0 ? "body" : i < 5 ? "leg-" + i : "part-" + i;
+    node.position.set(0.01 * i, 0.02, 0.03);
+    (i < 5 ? scene.children[0] ?? scene : parent).add(node);
+    parent = node;
+  }
+  return scene;
+}
+
+const registry = new MaterialRegistry();
+const pet = bigPet();
+const triangles = NODES * STRIP * 2;
+const person = await parseGlb(bytesOf(rigGlb()));
+const cat = await parseGlb(bytesOf(rigidPetGlb()));
+const catRig = rigToSkinned(cat.scene, { name: "fennit" });
+const catClips = [...cat.animations, makeSleepClip(catRig, { tuck: true })];
+
+const placeholder = new RawShaderMaterial();
+const POSES = ["knit", "sit", "sit", "sleep", "hop", "walk"];
+
+function stage(attached: boolean): () => void {
+  const figures: MenuFigure[] = CAST_ORDER.map((id) => makeMenuFigure(id, placeholder));
+  if (attached) {
+    figures.forEach((f) => {
+      const pets = f.id === "fennit" || f.id === "pirrow";
+      f.attach(pets ? makeFigure(catRig.root, catClips, registry, { name: f.id }) : makeFigure(person.scene, person.animations, registry, { name: f.id }));
+    });
+  }
+  figures.forEach((f, i) => f.setPose(POSES[i]));
+  let clock = 0;
+  return () => {
+    clock += 1 / 60;
+    for (let i = 0; i < figures.length; i++) {
+      const f = figures[i];
+      f.setPose(POSES[i]);
+      f.update(1 / 60, clock);
+    }
+  };
+}
+
+const attachedFrame = stage(true);
+const greyboxFrame = stage(false);
+
+function heapGrowthKb(step: () => void): string {
+  for (let i = 0; i < 1000; i++) step();
+  const before = heapUsedMb();
+  for (let i = 0; i < FRAMES; i++) step();
+  return ((heapUsedMb() - before) * 1024).toFixed(1);
+}
+
+const suite: BenchSuite = {
+  name: "menu: cast",
+  cases: [
+    { name: "frame of six greyboxes", run: greyboxFrame, baseline: true },
+    { name: "frame of six attached figures", run: attachedFrame },
+    { name: `rigToSkinned, ${NODES} nodes, ${triangles.toLocaleString("en")} triangles`, run: () => rigToSkinned(pet, { name: "fennit" }).mesh.geometry.dispose() },
+  ],
+  notes: () => [
+    `heap growth over ${FRAMES.toLocaleString("en")} frames: greyboxes ${heapGrowthKb(greyboxFrame)} KB, attached ${heapGrowthKb(attachedFrame)} KB`,
+    "budget: rigToSkinned 20 ms median",
+  ],
+};
+
+export default suite;

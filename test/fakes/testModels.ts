@@ -1,6 +1,7 @@
 // Generated GLB models for the model tests: keepsakes with their node extras (a vertex-coloured
 // box, a croissant, a cupcake, a kitten), a skinned two-bone rig with "idle" and "cheer", a
-// rigid pet of plain mesh nodes, a node-animated toy and one meshopt-compressed box. Built by the test writer, never shipped.
+// rigid pet of plain mesh nodes, a node-animated toy and one meshopt-compressed box. Built by
+// the test writer, never shipped.
 
 import { BoxGeometry, CylinderGeometry, Matrix4, SphereGeometry, type BufferGeometry } from "three";
 import { MeshoptEncoder } from "meshoptimizer";

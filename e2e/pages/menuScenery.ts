@@ -1,5 +1,5 @@
-// Menu scenery page: a menu scene (?scene=kit; later scenes join the table below) built with the
-// mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
+// Menu scenery page: a menu scene (?scene=kit or cast; later scenes join the table below) built
+// with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto). It publishes the
 // last frame's draws and triangles with any error, and reads pixels back for the browser tests.
 
@@ -10,6 +10,7 @@ import type { Triple } from "../../src/menu/meshBuilder";
 import { createView, type View } from "../../src/view";
 import { readBack, type ReadFrame } from "./readBack";
 import { HULLED, KIT_LOOKS, KIT_MARKERS, KIT_ROWS, LOOK_ROW, buildKitScene, type KitScene } from "./kitScene";
+import { buildCastScene } from "./castScene";
 
 export interface Pose {
   readonly eye: Triple;
@@ -42,6 +43,7 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     view.albumStateTex.needsUpdate = true;
     return { root: kit.root, poses: KIT_POSES, firstPose: "overview" };
   },
+  cast: buildCastScene,
 });
 
 const query = new URLSearchParams(location.search);

@@ -163,7 +163,8 @@ function sadrinaExtra(b: MeshBuilder, { h, leg, body }: PersonFrame): void {
 
 function lirraExtra(b: MeshBuilder, { h, leg, body, head }: PersonFrame): void {
   b.block(0.26 * h, 0.06 * h, 0.23 * h, { at: [0, leg + body - 0.035 * h, 0], color: "#ffcf3f" });
-  b.block(0.88 * head, 0.08 * head, 0.02, { at: [0, leg + body + 0.5 * head, 0.4 * head + 0.01], color: "#2b2030" });
+  // Over the big hair's front, which reaches past the face at this height.
+  b.block(0.9 * head, 0.09 * head, 0.04, { at: [0, leg + body + 0.58 * head, 0.47 * head], color: "#2b2030" });
 }
 
 function fennitGreybox(b: MeshBuilder): void {

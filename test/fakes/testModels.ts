@@ -120,9 +120,9 @@ export function rigGlb(): Uint8Array {
 }
 
 /**
- * A rigid pet as the cast files hold them: plain mesh nodes "body" (0.9 long, its bottom at 0.3),
- * "head" with "fennit-eyes", "tail" and four legs "leg-…" reaching the ground. "idle" bobs the
- * head over 2 s, "walk" swings one front leg forward over 1 s.
+ * A rigid pet as the cast files hold them: plain mesh nodes "body" (0.9 long, its bottom at 0.3)
+ * with "head" (and its "fennit-eyes") and "tail", and beside it four legs "leg-…" reaching the
+ * ground. "idle" bobs the head over 2 s, "walk" swings one front leg forward over 1 s.
  */
 export function rigidPetGlb(): Uint8Array {
   const b = new GltfBuilder();
@@ -133,10 +133,10 @@ export function rigidPetGlb(): Uint8Array {
   const head = b.node({ name: "head", translation: [0, 0.35, 0.5], children: [eyes], mesh: part("head", new BoxGeometry(0.4, 0.36, 0.36), white) });
   const tail = b.node({ name: "tail", translation: [0, 0.3, -0.45], rotation: [-0.26, 0, 0, 0.97], mesh: part("tail", new BoxGeometry(0.08, 0.08, 0.5).translate(0, 0, -0.25), [0.95, 0.6, 0.3]) });
   const legs = [-1, 1].flatMap((x) =>
-    [-1, 1].map((z) => b.node({ name: "leg-" + (z > 0 ? "f" : "b") + (x > 0 ? "r" : "l"), translation: [0.18 * x, 0, 0.3 * z], mesh: part("leg", new BoxGeometry(0.1, 0.3, 0.1).translate(0, -0.15, 0), white) })),
+    [-1, 1].map((z) => b.node({ name: "leg-" + (z > 0 ? "f" : "b") + (x > 0 ? "r" : "l"), translation: [0.18 * x, 0.3, 0.3 * z], mesh: part("leg", new BoxGeometry(0.1, 0.3, 0.1).translate(0, -0.15, 0), white) })),
   );
-  const body = b.node({ name: "body", translation: [0, 0.3, 0], children: [head, tail, ...legs], mesh: part("body", new BoxGeometry(0.5, 0.36, 0.9).translate(0, 0.18, 0), white) });
-  b.root(b.node({ name: "cat", children: [body] }));
+  const body = b.node({ name: "body", translation: [0, 0.3, 0], children: [head, tail], mesh: part("body", new BoxGeometry(0.5, 0.36, 0.9).translate(0, 0.18, 0), white) });
+  b.root(b.node({ name: "cat", children: [body, ...legs] }));
   b.animation("idle", [{ node: head, path: "translation", times: [0, 1, 2], values: [0, 0.35, 0.5, 0, 0.4, 0.5, 0, 0.35, 0.5] }]);
   b.animation("walk", [{ node: legs[1], path: "rotation", times: [0, 0.5, 1], values: [0, 0, 0, 1, 0.38, 0, 0, 0.92, 0, 0, 0, 1] }]);
   return b.glb();

@@ -1,0 +1,85 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rigGlb, rigidPetGlb } from "../test/fakes/testModels";
+import type { CastPage } from "./pages/castScene";
+import { closeBrowser, openPage } from "./support/page";
+
+const SHOTS = "/work/shots/63/";
+// Two cast files: the skinned test rig stands in for oskel, the rigid test pet for the room cat.
+const FILES: Record<string, () => Uint8Array> = { "oskel.glb": rigGlb, "fennit-room.glb": rigidPetGlb };
+
+let page: Page;
+let pageErrors: string[];
+const requested: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  const opened = await openPage("/e2e/menuScenery.html?scene=cast&tier=high", { width: 800, height: 500 }, {
+    prepare: (p) =>
+      p.route("**/assets/characters/*.glb", (route) => {
+        const file = route.request().url().split("/").pop()!;
+        requested.push(file);
+        const make = Object.hasOwn(FILES, file) ? FILES[file] : undefined;
+        return make ? route.fulfill({ body: Buffer.from(make()), contentType: "model/gltf-binary" }) : route.fulfill({ status: 404, body: "" });
+      }),
+  });
+  page = opened.page;
+  pageErrors = opened.errors;
+  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await page.context().close();
+  await closeBrowser();
+});
+
+function cast<K extends keyof CastPage>(name: K, ...args: CastPage[K] extends (...a: infer A) => unknown ? A : never) {
+  return page.evaluate(
+    ([n, a]) => (window.__cast as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<CastPage[K] extends (...a: never[]) => infer R ? R : never>>;
+}
+
+const drawsOf = async (only: string[] | null) => (await cast("draws", only)) - (await cast("draws", []));
+
+describe("the cast in Chromium", () => {
+  it("stands six greyboxes, one draw each, before any model", async () => {
+    expect(await page.evaluate(() => window.__scenery!.info().error)).toBeNull();
+    expect((await cast("state")).every((s) => !s.attached)).toBe(true);
+    expect(await drawsOf(null)).toBe(6);
+    await cast("step", 1 / 60, 30);
+    await page.screenshot({ path: SHOTS + "greyboxes.png" });
+  });
+
+  it("attaches the two models that arrive; the pet draws as one skinned mesh with a hull and sleeps lower", async () => {
+    expect(await cast("loadCast")).toBe(2);
+    expect(requested.sort()).toEqual(["fennit-room.glb", "jorvi.glb", "lirra.glb", "oskel.glb", "pirrow.glb", "sadrina.glb"]);
+    const state = await cast("state");
+    expect(state.filter((s) => s.attached).map((s) => s.id)).toEqual(["oskel", "fennit"]);
+    expect(state.find((s) => s.id === "fennit")).toMatchObject({ playing: true, hulls: 1 });
+    // Four greyboxes, two models, two hulls on the high tier.
+    expect(await drawsOf(null)).toBe(8);
+    expect(await drawsOf(["fennit"])).toBe(2);
+    await cast("step", 1 / 30, 30);
+    await page.screenshot({ path: SHOTS + "attached.png" });
+
+    await page.evaluate(() => window.__scenery!.setPose("pets"));
+    await cast("setPose", "fennit", "idle");
+    await cast("step", 1 / 30, 30);
+    const awake = (await cast("top", "fennit"))!;
+    await page.screenshot({ path: SHOTS + "pet-idle.png" });
+    await cast("setPose", "fennit", "sleep");
+    await cast("step", 1 / 30, 30);
+    const asleep = (await cast("top", "fennit"))!;
+    await page.screenshot({ path: SHOTS + "pet-sleep.png" });
+    expect(awake).toBeGreaterThan(0);
+    expect(asleep - awake).toBeGreaterThan(10);
+
+    await cast("setFade", "fennit", 0.28);
+    expect((await cast("state")).find((s) => s.id === "fennit")!.hulls).toBe(0);
+    expect(await drawsOf(["fennit"])).toBe(1);
+    await page.screenshot({ path: SHOTS + "pet-faded.png" });
+    expect(pageErrors.filter((e) => !e.includes("404"))).toEqual([]);
+  });
+});

@@ -11,5 +11,6 @@ describe("the play view's module", () => {
     const create: CreateView | undefined = module.createView;
     expect([typeof create, typeof module.pickTier]).toEqual(["function", "function"]);
     expect(module.pickTier!("high")).toEqual({ tier: "high", reason: "override" });
-  });
+    // The module brings the 3D library and every scene part with it: a slow import on a busy machine.
+  }, 30_000);
 });

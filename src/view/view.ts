@@ -25,6 +25,8 @@ import { computeMarks } from "../engine/marks";
 import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
+import { FX_SHAPE } from "../render/fxProgram";
+import { keepsakeFromGltf } from "../render/keepsakes";
 import { loadGlb } from "../render/glbLoading";
 import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
@@ -116,10 +118,14 @@ export const STAND_FILE = "./assets/stands.glb";
 
 export type ProgressReport = (fraction: number, label: string) => void;
 
-/** The stand file through the render core's loader. Until the keepsake maker exists no model is made. */
+/** The stand file through the render core's loader; a model is a keepsake of a copy of the node, unsmoothed. */
 export const defaultStandSource: StandSource = {
   load: () => loadGlb(STAND_FILE).then((file) => file?.scene ?? null),
-  model: () => null,
+  model: (node, id, registry) => {
+    const body = registry.set.toonStatic;
+    if (!body) return null;
+    return keepsakeFromGltf({ scene: node.clone() }, { material: body, hullMaterial: registry.set.outline ?? null, name: "stand:" + id, smooth: false });
+  },
 };
 
 export const VIEW_TIMING = Object.freeze({
@@ -1035,9 +1041,11 @@ export class View {
 
     const fx = this.fx;
     const white = [1, 1, 1];
-    fx.chip({ x: 0, y: 1, z: 0 }, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
-    fx.sprite(0, { x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, 0.3, 0, 1, white, 0, 3);
-    fx.curl({ x: 0, y: 1, z: 0 }, { x: 0, y: 0, z: 0 }, white, 0);
+    const at = { x: 0, y: 1, z: 0 };
+    const still = { x: 0, y: 0, z: 0 };
+    fx.chip(at, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
+    fx.sprite(FX_SHAPE.tag, at, still, 0.3, 0, 1, white, 0, 3);
+    fx.sprite(FX_SHAPE.curl, at, still, 0.3, 0, 1, white, 0);
     fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
     this.revealToy.warm(size);
     this.tools?.warm?.(size);

@@ -2,13 +2,12 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import type { api } from "./pages/view";
-import { closeBrowser, openPage } from "./support/page";
+import { closeBrowser, openPage, SHOTS } from "./support/page";
 import { boxGlb } from "../test/fakes/testModels";
 
 type Api = typeof api;
 type Call = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
 
-const SHOTS = "/work/shots/35/";
 const SMALL = { width: 320, height: 240 };
 
 let page: Page;
@@ -112,12 +111,14 @@ describe("the play view in Chromium", () => {
   it("keeps the built-in stand without a stands file and shows a generated file's model, the last call winning", async () => {
     expect(await view.setStand("stand_pot")).toEqual({ model: null, builtIn: true, ground: 0 });
     await page.route("**/assets/stands.glb", (route) => route.fulfill({ body: Buffer.from(boxGlb({ name: "stand_pot" })), contentType: "model/gltf-binary" }));
-    await view.standModelsFromFile();
+    await view.standFileAfresh();
     expect(await view.setStand("stand_pot", null)).toEqual({ model: null, builtIn: true, ground: 0 });
     // The box stands on y 0, so the foot stays at -0.05 and the ground comes up under it.
     const shown = await view.setStand("turntable", "stand_pot");
     expect(shown).toMatchObject({ model: "stand:stand_pot", builtIn: false });
     expect(shown.ground).toBeCloseTo(0.37, 6);
+    await settle(300);
+    await page.screenshot({ path: new URL("view-stand-model.png", SHOTS).pathname });
     expect(await view.setStand("turntable")).toEqual({ model: null, builtIn: true, ground: 0 });
     await page.unroute("**/assets/stands.glb");
   });
@@ -159,7 +160,7 @@ describe("the play view in Chromium", () => {
       expect(set).toEqual({ tier, msaa: tier === "high" ? 4 : 0, hull: tier === "high" });
       await view.syncBlock("kitchen-05");
       await settle(400);
-      await page.screenshot({ path: `${SHOTS}view-${tier}-${name}.png` });
+      await page.screenshot({ path: new URL(`view-${tier}-${name}.png`, SHOTS).pathname });
     }
     await view.setQuality("low");
     await page.setViewportSize(SMALL);

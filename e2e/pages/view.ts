@@ -4,10 +4,7 @@
 
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D } from "three";
 import { clearGlbCache } from "../../src/render/glbLoading";
-import type { MaterialRegistry } from "../../src/render/registry";
-import { withDefaultInputs } from "../../src/render/defaultInputs";
-import { computeOutlineNormals } from "../../src/render/toonGeometry";
-import { createView, defaultStandSource, ensureAnimAttribute, pickTier, type View } from "../../src/view";
+import { createView, pickTier, type View } from "../../src/view";
 import { menuScene, putBlock } from "./viewBlock";
 
 const canvas = document.getElementById("view") as HTMLCanvasElement;
@@ -31,18 +28,6 @@ window.requestAnimationFrame = (callback) => {
   held.push(callback);
   return 0;
 };
-
-/** A stand model of the node's first mesh: body on the static toon material, hull on the outline. */
-function testStandModel(node: Object3D, id: string, registry: MaterialRegistry): Object3D | null {
-  const mesh = node.getObjectByProperty("isMesh", true) as Mesh | undefined;
-  if (!mesh) return null;
-  const geometry = computeOutlineNormals(mesh.geometry.clone());
-  withDefaultInputs(withDefaultInputs(ensureAnimAttribute(geometry), "toonStatic"), "outline");
-  const model = new Group();
-  model.name = "stand:" + id;
-  model.add(new Mesh(geometry, registry.set.toonStatic), new Mesh(geometry, registry.set.outline));
-  return model;
-}
 
 function readPixels(): number[] {
   const gl = view.core.gl;
@@ -156,11 +141,8 @@ export const api = {
     await Promise.all(ids.map((id) => view.setStand(id)));
     return { model: view.standGlb?.name ?? null, builtIn: view.standBody.visible, ground: view.ground.position.y };
   },
-  /** Stand models made of the stand file's nodes from now on, the file read afresh. */
-  standModelsFromFile() {
-    clearGlbCache();
-    view.standSource = { load: defaultStandSource.load, model: testStandModel };
-  },
+  /** The stand file read afresh on the next load. */
+  standFileAfresh: () => clearGlbCache(),
   setOverlay: (covered: boolean) => view.setOverlay(covered),
   /** Draws a frame now and reads it back before the browser presents it. */
   drawAndRead(): number[] {

@@ -11,8 +11,6 @@ import { menuScene, putBlock } from "./viewBlock";
 const FRAMES = 600;
 const result = publishBench();
 const canvas = document.createElement("canvas");
-canvas.style.cssText = "display:block;width:100vw;height:100vh";
-document.body.style.margin = "0";
 document.body.append(canvas);
 const asked = new URLSearchParams(location.search).get("tier");
 
@@ -74,6 +72,10 @@ async function bench(): Promise<string[]> {
   await awake(30);
   const links = view.stats().linksSinceLevelStart;
 
+  // Pacing on a small canvas, so the software GPU's fill rate does not set the rates.
+  canvas.style.width = "160px";
+  canvas.style.height = "120px";
+  await awake(10);
   await wait(1500);
   const idle = view.stats().fps;
   view.setOverlay(true);

@@ -13,6 +13,50 @@ afterAll(async () => {
   await closeBrowser();
 });
 
+const CREDITS_FIXTURE = {
+  format: 1,
+  entries: [
+    { title: "Barn animals", author: ["Ann Example", "Bo Example"], licence: "CC0-1.0", source: "example woodshop", assets: ["models/farmyard/cow.glb"] },
+    { title: "Cow bell", author: "Cy Example", licence: "CC-BY-4.0", source: "example bells", assets: ["sfx/bell.ogg"] },
+  ],
+};
+
+describe("the credits card", () => {
+  it("lists the file it reads, notes a missing one, and leaves nothing when closed before the file arrives", async () => {
+    let hold: (() => void) | null = null;
+    await ui.page.route("**/assets/credits.json", async (route) => {
+      if (hold === null) return route.fulfill({ json: CREDITS_FIXTURE });
+      await new Promise<void>((done) => (hold = done));
+      await route.fulfill({ json: CREDITS_FIXTURE }).catch(() => {});
+    });
+    await ui.scene("cardCredits");
+    await ui.page.waitForSelector(".cred-group");
+    expect(await ui.page.$$eval(".cred-group h4", (els) => els.map((e) => e.textContent))).toEqual(["Example woodshop", "Example bells"]);
+    await ui.page.unroute("**/assets/credits.json");
+    await ui.page.route("**/assets/credits.json", (route) => route.fulfill({ status: 404, body: "" }));
+    await ui.scene("titleFresh");
+    await ui.scene("cardCredits");
+    await ui.page.waitForSelector(".cred-note");
+    await ui.page.waitForFunction(() => document.querySelector(".cred-note")!.textContent !== "" && !document.querySelector(".cred-group"));
+    await ui.page.unroute("**/assets/credits.json");
+    hold = () => {};
+    await ui.page.route("**/assets/credits.json", async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.fulfill({ json: CREDITS_FIXTURE }).catch(() => {});
+    });
+    await ui.scene("titleFresh");
+    await ui.scene("cardCredits");
+    await ui.page.evaluate(() => (window as never as { __ui: { set(p: unknown): void } }).__ui.set({ overlay: null }));
+    await ui.page.waitForTimeout(600);
+    expect(await ui.page.$$(".cred-card")).toHaveLength(0);
+    // The missing file's 404 is the one expected console line.
+    expect(ui.errors.filter((e) => !e.includes("404"))).toEqual([]);
+    ui.errors.length = 0;
+    await ui.page.unroute("**/assets/credits.json");
+    await ui.page.route("**/assets/credits.json", (route) => route.fulfill({ json: CREDITS_FIXTURE }));
+  });
+});
+
 describe("the results sheet", () => {
   it("reports its band, and again once it has risen", async () => {
     for (const size of [PORTRAIT, UI_SIZES[2]]) {
@@ -34,7 +78,7 @@ describe("the results sheet", () => {
 });
 
 describe("the modal cards, the update chip and the end of a photo", () => {
-  it.each(["cardPause", "cardSettings", "cardGuess", "cardAsk", "cardIKnow", "cardStruck", "updateChip", "reveal", "results", "resultsTricky"])(
+  it.each(["cardPause", "cardSettings", "cardGuess", "cardAsk", "cardIKnow", "cardStruck", "updateChip", "reveal", "results", "resultsTricky", "cardHelp", "cardCredits"])(
     "%s is drawn in three languages at three sizes, with clean accessibility, hit and reach checks",
     async (scene) => {
       const findings = await ui.sweep(scene, "46", { reach: scene !== "reveal" });

@@ -320,6 +320,8 @@ export const SCENES = {
   cardIKnow: { state: () => ({ ...hudState({ photoId: "workbench-04", albumId: "workbench", kind: "lesson" }, "workbench"), overlay: "iKnow" }) },
   cardStruck: { state: () => ({ ...hudState({ photoId: "kitchen-05", albumId: "kitchen", strikeLimit: 5, slips: 5 }, "kitchen"), overlay: "struckOut" }) },
   updateChip: { state: () => ({ screen: "title", update: { ready: true } }) },
+  cardHelp: { state: () => ({ ...hudState({ photoId: "kitchen-02", albumId: "kitchen", input: "mouse" }, "kitchen"), overlay: "help", returnTo: "pause" }) },
+  cardCredits: { state: () => ({ screen: "title", overlay: "credits" }) },
   reveal: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "reveal" }) },
   results: {
     state: () => ({

@@ -5,6 +5,7 @@ import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
 import { ConfirmAskCard, GuessCard, IKnowCard, PauseCard, SettingsCard, StruckOutCard, UpdateChip } from "./cards";
 import { ResultsSheet, RevealLayer } from "./endLayers";
+import { CreditsCard, HelpCard } from "./helpCards";
 import { Hud } from "./hud";
 import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
@@ -41,6 +42,8 @@ export const SCREEN_LAYERS: Readonly<Partial<Record<ScreenKey, ComponentType>>> 
 export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<ScreenProps>>>> = Object.freeze({
   pause: PauseCard,
   settings: SettingsCard,
+  help: HelpCard,
+  credits: CreditsCard,
   guess: GuessCard,
   confirmAsk: ConfirmAskCard,
   iKnow: IKnowCard,

@@ -13,7 +13,7 @@ const built = (...ps: KitPlacement[]) => {
 };
 
 describe("placements", () => {
-  it.each([
+  it.each<[number, { kit: string; at: number[]; rotY?: number; tint: string; batch: number }]>([
     [1, { kit: "table", at: [0, 0, -3 + 0.5 * 13.464], tint: "honey", batch: 2 }],
     [9, { kit: "chair", at: [0, 0, 26.928], rotY: Math.PI, tint: "honey", batch: 2 }],
     [21, { kit: "radio", at: [-13.75, 0.3844 * 16, 37.6], tint: "cherry", batch: 4 }],

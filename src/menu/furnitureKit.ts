@@ -23,6 +23,8 @@ export interface KitPlacement {
 }
 
 const P = PALETTE;
+// A part that would share a plane with its neighbour (and flicker on phones) stands this far off it.
+const LIFT = 0.01;
 const QUARTER = Math.PI / 4;
 
 /** The counter cabinet; the stove and the sink are this with an extra. */
@@ -51,7 +53,7 @@ const sinkTop: KitBuilder = (b, [w, h, d]) => {
 
 const table: KitBuilder = (b, [w, h, d], tint) => {
   b.block(w, 0.2, d, { at: [0, h - 0.2, 0], color: "#d49a5a" });
-  b.block(w - 0.5, 0.3, d - 0.5, { at: [0, h - 0.5, 0], color: tint });
+  b.block(w - 0.5, 0.3, d - 0.5, { at: [0, h - 0.5 - LIFT, 0], color: tint });
   for (const sx of [-1, 1]) for (const sz of [-1, 1]) b.block(0.24, h - 0.2, 0.24, { at: [sx * (w / 2 - 0.35), 0, sz * (d / 2 - 0.35)], color: tint, shade: 0.3 });
 };
 
@@ -64,8 +66,10 @@ const chair: KitBuilder = (b, [w, h, d], tint) => {
 
 const loungeChair: KitBuilder = (b, [w, h, d], tint) => {
   b.block(w, 0.42 * h, d, { at: [0, 0.3, 0], color: tint, shade: 0.25 });
-  b.block(w, 0.62 * h, 0.24 * d, { at: [0, 0.38 * h, -d / 2 + 0.12 * d], color: tint });
-  for (const s of [-1, 1]) b.block(0.14 * w, 0.32 * h, d, { at: [s * (w / 2 - 0.07 * w), 0.42 * h, 0], color: "#a8323b" });
+  // A shade apart from the base, so its sides and back stand LIFT inside the base's.
+  b.block(w - 2 * LIFT, 0.62 * h, 0.24 * d, { at: [0, 0.38 * h, -d / 2 + 0.12 * d + LIFT], color: tint });
+  // The arms stand LIFT proud of the base's sides, front and back.
+  for (const s of [-1, 1]) b.block(0.14 * w, 0.32 * h, d + 2 * LIFT, { at: [s * (w / 2 - 0.07 * w + LIFT), 0.42 * h, 0], color: "#a8323b" });
   for (const sx of [-1, 1]) for (const sz of [-1, 1]) b.block(0.2, 0.3, 0.2, { at: [sx * (w / 2 - 0.2), 0, sz * (d / 2 - 0.2)], color: P.honeyDark });
   b.block(0.6 * w, 0.18, 0.5 * d, { at: [0, 0.72 * h, 0.05 * d], color: P.cream });
 };
@@ -73,7 +77,7 @@ const loungeChair: KitBuilder = (b, [w, h, d], tint) => {
 const fridge: KitBuilder = (b, [w, h, d]) => {
   b.block(w, h, d, { color: "#fbf6ea", shade: 0.12 });
   b.block(w + 0.02, 0.05, d + 0.02, { at: [0, 0.62 * h, 0], color: "#d6cdb9" });
-  b.block(0.14, 0.32 * h, 0.16, { at: [w / 2 - 0.35, 0.68 * h, d / 2 + 0.06], color: "#c9c2b2" });
+  b.block(0.14, 0.32 * h - LIFT, 0.16, { at: [w / 2 - 0.35, 0.68 * h, d / 2 + 0.06], color: "#c9c2b2" });
   b.block(0.14, 0.22 * h, 0.16, { at: [w / 2 - 0.35, 0.3 * h, d / 2 + 0.06], color: "#c9c2b2" });
 };
 
@@ -132,7 +136,7 @@ const coatRack: KitBuilder = (b, [w, h, d], tint) => {
 
 const openBox: KitBuilder = (b, [w, h, d]) => {
   const card = "#c99b62";
-  b.block(w, 0.08, d, { color: card });
+  b.block(w, 0.08, d, { at: [0, LIFT, 0], color: card });
   for (const s of [-1, 1]) b.block(w, h, 0.08, { at: [0, 0, s * (d / 2 - 0.04)], color: card, shade: 0.2 });
   for (const s of [-1, 1]) b.block(0.08, h, d, { at: [s * (w / 2 - 0.04), 0, 0], color: card, shade: 0.2 });
   for (const s of [-1, 1]) b.block(w, 0.06, 0.45 * d, { at: [0, h, s * (d / 2 + 0.2 * d)], rot: [s * 0.5, 0, 0], color: "#d8ad75" });
@@ -145,20 +149,20 @@ const books: KitBuilder = (b, [w, h, d]) => {
 
 const sideTable: KitBuilder = (b, [w, h, d], tint) => {
   b.block(w, 0.16, d, { at: [0, h - 0.16, 0], color: "#d49a5a" });
-  b.block(w - 0.3, 0.6, d - 0.2, { at: [0, h - 0.76, 0], color: tint });
+  b.block(w - 0.3, 0.6, d - 0.2, { at: [0, h - 0.76 - LIFT, 0], color: tint });
   b.block(0.3, 0.08, 0.08, { at: [0, h - 0.48, d / 2 - 0.06], color: P.brass });
   for (const sx of [-1, 1]) for (const sz of [-1, 1]) b.block(0.18, h - 0.16, 0.18, { at: [sx * (w / 2 - 0.16), 0, sz * (d / 2 - 0.16)], color: P.honeyDark });
 };
 
 const rug: KitBuilder = (b, [w, , d], tint) => {
   b.block(w, 0.04, d, { color: tint });
-  b.block(w - 1, 0.05, d - 1, { color: P.cream });
-  b.block(w - 1.8, 0.06, d - 1.8, { color: "#d9a441" });
+  b.block(w - 1, 0.05, d - 1, { at: [0, LIFT, 0], color: P.cream });
+  b.block(w - 1.8, 0.06, d - 1.8, { at: [0, 2 * LIFT, 0], color: "#d9a441" });
 };
 
 const doormat: KitBuilder = (b, [w, , d], tint) => {
   b.block(w, 0.06, d, { color: tint });
-  for (let i = 0; i < 5; i++) b.block(0.9 * w, 0.07, 0.12, { at: [0, 0, (i - 2) * 0.18 * d], color: P.honeyDark });
+  for (let i = 0; i < 5; i++) b.block(0.9 * w, 0.07, 0.12, { at: [0, LIFT, (i - 2) * 0.18 * d], color: P.honeyDark });
 };
 
 export const FURNITURE_KIT: Readonly<Record<string, KitBuilder>> = Object.freeze({

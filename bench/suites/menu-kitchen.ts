@@ -1,0 +1,33 @@
+import type { BenchSuite } from "../harness";
+import { MaterialRegistry } from "../../src/render/registry";
+import { PLACEMENTS, placeKit } from "../../src/menu/furnitureKit";
+import { buildKitchen } from "../../src/menu/kitchen";
+import { menuMaterials } from "../../src/menu/menuMaterials";
+import { MeshBuilder } from "../../src/menu/meshBuilder";
+
+// Built once at menu start; the budget is 40 ms on a mid-range phone.
+const materials = menuMaterials(new MaterialRegistry());
+let triangles = 0;
+
+function furnitureOnly(): void {
+  const b = new MeshBuilder();
+  for (const p of PLACEMENTS) placeKit(b, p);
+  b.build().dispose();
+}
+
+function wholeKitchen(): void {
+  const kitchen = buildKitchen(materials);
+  triangles = kitchen.batches.reduce((n, m) => n + (m.geometry.index?.count ?? m.geometry.getAttribute("position").count) / 3, 0);
+  for (const m of [...kitchen.batches, kitchen.glass, kitchen.glow]) m.geometry.dispose();
+}
+
+const suite: BenchSuite = {
+  name: "menu: kitchen",
+  cases: [
+    { name: "the 28 furniture pieces into one batch", run: furnitureOnly, baseline: true },
+    { name: "buildKitchen (five batches, glass, shade, sky, ground)", run: wholeKitchen },
+  ],
+  notes: () => [`procedural kitchen: ${triangles} triangles in its five batches`],
+};
+
+export default suite;

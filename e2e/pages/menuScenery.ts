@@ -1,10 +1,16 @@
-// Menu scenery page: a menu scene (?scene=kit or cast; later scenes join the table below) built
-// with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
+// Menu scenery page: a menu scene (?scene=kit, cast or kitchen; later scenes join the table below)
+// built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto). It publishes the
 // last frame's draws and triangles with any error, and reads pixels back for the browser tests.
 
 import { PerspectiveCamera, Vector3, type Group, type Object3D } from "three";
 import { LOOKS } from "../../src/menu/index";
+import { tablePose } from "../../src/menu/cameraRig";
+import { buildKitchen, kitchenNodes, type Kitchen } from "../../src/menu/kitchen";
+import { KITCHEN_GROUPS } from "../../src/menu/kitchenPlan";
+import { insideLook } from "../../src/game/timesOfDay";
+import { loadGlb } from "../../src/render/glbLoading";
+import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { menuMaterials, type MenuMaterials } from "../../src/menu/menuMaterials";
 import type { Triple } from "../../src/menu/meshBuilder";
 import { createView, type View } from "../../src/view";
@@ -33,6 +39,22 @@ const KIT_POSES: Readonly<Record<string, Pose>> = Object.freeze({
 });
 
 let kit: KitScene | null = null;
+let kitchen: Kitchen | null = null;
+
+/** A camera rig pose as the page's eye and target. */
+function rigPose({ target, dist, pitch, yaw, fov }: ReturnType<typeof tablePose>): Pose {
+  const eye: Triple = [target[0] + dist * Math.cos(pitch) * Math.sin(yaw), target[1] + dist * Math.sin(pitch), target[2] + dist * Math.cos(pitch) * Math.cos(yaw)];
+  return { eye, target, fov };
+}
+
+const KITCHEN_POSES: Readonly<Record<string, Pose>> = Object.freeze({
+  overview: { eye: [0, 52, -46], target: [0, 4, 12], fov: 50 },
+  table: rigPose(tablePose(3, 390 / 844)),
+  tableWide: rigPose(tablePose(3, 1366 / 768)),
+  window: { eye: [6, 11, 8], target: [-4, 8, 38], fov: 50 },
+  door: { eye: [-14, 11, 20], target: [22, 7, 0], fov: 50 },
+  counters: { eye: [8, 12, 4], target: [-20, 6, 22], fov: 50 },
+});
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
@@ -44,6 +66,12 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     return { root: kit.root, poses: KIT_POSES, firstPose: "overview" };
   },
   cast: buildCastScene,
+  kitchen(materials) {
+    kitchen = buildKitchen(materials);
+    // The menu hides this ground at once (the farmstead's serves); ?ground=1 keeps it for a picture.
+    if (kitchen.ground && query.get("ground") !== "1") kitchen.ground.visible = false;
+    return { root: kitchen.group, poses: KITCHEN_POSES, firstPose: "table" };
+  },
 });
 
 const query = new URLSearchParams(location.search);
@@ -117,6 +145,11 @@ function sampleAt(frame: Frame, [x, y]: readonly number[], r = 2): [number, numb
     }
   }
   return sum.map((s) => s / Math.max(1, n)) as [number, number, number];
+}
+
+function kitchenScene(): Kitchen {
+  if (!kitchen) throw new Error("the kitchen scene is not shown");
+  return kitchen;
 }
 
 function kitScene(): KitScene {
@@ -201,6 +234,43 @@ export const api = {
       rays.push({ angle: +(a * (180 / Math.PI)).toFixed(1), left, ink });
     }
     return rays;
+  },
+  /** The kitchen's lamp glow (0 day … 1 night); redraws. */
+  kitchenGlow(level: number) {
+    kitchenScene().setGlow(level);
+    view.wake();
+  },
+  kitchenInterior(on: boolean) {
+    kitchenScene().setInterior(on);
+    view.wake();
+  },
+  /** A time of day's inside look. */
+  look(time: string) {
+    view.applyLook(insideLook(time));
+    view.wake();
+  },
+  /** The mean colour round the screen point of each world point, drawn now. */
+  samples(points: readonly Triple[], r = 2) {
+    const frame = drawAndRead();
+    return points.map((p) => sampleAt(frame, project(p), r));
+  },
+  /** Loads a kitchen model and swaps it in as the menu's asset loader does. */
+  async bakeKitchen(url: string) {
+    const k = kitchenScene();
+    const model = await loadGlb(url);
+    if (!model) return { loaded: false, swapped: false, meshes: k.batches.map((m) => m.name) };
+    const nodes = kitchenNodes(model);
+    const map = new Map<string, import("three").BufferGeometry>();
+    for (const name of KITCHEN_GROUPS) {
+      const node = nodes.get(name);
+      if (!node) continue;
+      const { geometry, tris } = bakeMeshes(node);
+      if (tris > 0) map.set(name, geometry);
+    }
+    const swapped = k.useBaked(map);
+    if (swapped) await view.prepare(k.group);
+    view.wake();
+    return { loaded: true, swapped, meshes: k.batches.map((m) => m.name), roof: k.roof?.name ?? null, outsideShown: k.outside?.visible ?? null };
   },
   /** Markers, their motion table and rows, for the test's mirror. */
   tables: () => ({ markers: KIT_MARKERS, rows: KIT_ROWS }),

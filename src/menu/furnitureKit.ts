@@ -218,7 +218,8 @@ export const PLACEMENTS: readonly KitPlacement[] = Object.freeze([
   place("lampRoundTable", [SPOTS.lamp.at[0], SIDE_TOP, SPOTS.lamp.at[2]], Math.PI, "cream", 4),
   place("pottedPlant", [x0 + 3, 0, -6], 0, "cream", 4),
   place("plantSmall1", [-3.2, 7.071, 39.1], 0, "cream", 4),
-  place("coatRack", [x1 - 0.8, 13, -7.5], -HALF, "honey", 4),
+  // Its board's back LIFT off the door wall's face: further out the board sinks into the wall.
+  place("coatRack", [x1 - (KIT_SIZES.coatRack[2] * KIT_UNIT) / 2 - LIFT, 13, -7.5], -HALF, "honey", 4),
   place("cardboardBoxOpen", [SPOTS.chinaBox.at[0], 0, SPOTS.chinaBox.at[2]], SPOTS.chinaBox.rotY ?? 0, "cream", 4),
   place("rugRectangle", [0, 0.02, 10.5], HALF, "cherry", 0),
   place("rugDoormat", [x1 - 4.5, 0.02, DOOR.z], HALF, "honey", 0),

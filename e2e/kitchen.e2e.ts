@@ -1,9 +1,9 @@
-import { copyFileSync, mkdirSync } from "node:fs";
 import { BoxGeometry, type BufferGeometry } from "three";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage } from "./support/page";
+import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
 import { GltfBuilder, specOf } from "../test/fakes/glbWriter";
 
 type V3 = [number, number, number];
@@ -58,24 +58,11 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-function call<K extends keyof SceneryPage>(name: K, ...args: SceneryPage[K] extends (...a: infer A) => unknown ? A : never) {
-  return page.evaluate(
-    ([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<SceneryPage[K] extends (...a: never[]) => infer R ? R : never>>;
-}
+const call = <K extends keyof SceneryPage>(name: K, ...args: SceneryArgs<K>) => sceneryCall(page, name, ...args);
 
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(150);
-  mkdirSync(new URL(".", SHOTS), { recursive: true });
-  const path = new URL(name, SHOTS).pathname;
-  await page.screenshot({ path });
-  try {
-    mkdirSync("/work/shots/59", { recursive: true });
-    copyFileSync(path, "/work/shots/59/" + name);
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
+  await shootTo(page, "/work/shots/59", name);
 }
 
 const sum = (c: readonly number[]) => c[0] + c[1] + c[2];

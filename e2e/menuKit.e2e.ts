@@ -1,9 +1,9 @@
-import { copyFileSync, mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KitMarker } from "./pages/kitScene";
 import type { SceneryPage } from "./pages/menuScenery";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage } from "./support/page";
+import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
 
 type V3 = [number, number, number];
 
@@ -29,12 +29,7 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-function call<K extends keyof SceneryPage>(name: K, ...args: SceneryPage[K] extends (...a: infer A) => unknown ? A : never) {
-  return page.evaluate(
-    ([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<SceneryPage[K] extends (...a: never[]) => infer R ? R : never>;
-}
+const call = <K extends keyof SceneryPage>(name: K, ...args: SceneryArgs<K>) => sceneryCall(page, name, ...args);
 
 /** Runs the page clock until the view's clock has reached at least `target`; gives the view's clock. */
 async function advanceTo(target: number): Promise<number> {
@@ -78,15 +73,7 @@ function nextClock(hop: KitMarker, from: number, test: (a: number) => boolean): 
 }
 
 async function shoot(name: string): Promise<void> {
-  mkdirSync(new URL(".", SHOTS), { recursive: true });
-  const path = new URL(name, SHOTS).pathname;
-  await page.screenshot({ path });
-  try {
-    mkdirSync("/work/shots/57", { recursive: true });
-    copyFileSync(path, "/work/shots/57/" + name);
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
+  await shootTo(page, "/work/shots/57", name);
 }
 
 const chroma = (c: readonly number[]) => Math.max(...c) - Math.min(...c);

@@ -1,0 +1,29 @@
+// Calls into the menu scenery page and its pictures, shared by the scenery tests.
+import { copyFileSync, mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import type { SceneryPage } from "../pages/menuScenery";
+import { SHOTS } from "./page";
+
+export type SceneryArgs<K extends keyof SceneryPage> = SceneryPage[K] extends (...a: infer A) => unknown ? A : never;
+type Result<K extends keyof SceneryPage> = Awaited<SceneryPage[K] extends (...a: never[]) => infer R ? R : never>;
+
+/** Runs one of the page's calls with its arguments. */
+export function sceneryCall<K extends keyof SceneryPage>(page: Page, name: K, ...args: SceneryArgs<K>): Promise<Result<K>> {
+  return page.evaluate(
+    ([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Result<K>>;
+}
+
+/** Saves a picture of the page under the tests' output and, on the team's machine, the shared shots folder. */
+export async function shootTo(page: Page, folder: string, name: string): Promise<void> {
+  mkdirSync(new URL(".", SHOTS), { recursive: true });
+  const path = new URL(name, SHOTS).pathname;
+  await page.screenshot({ path });
+  try {
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(path, folder + "/" + name);
+  } catch {
+    // The shared shots folder exists only on the team's machine.
+  }
+}

@@ -76,8 +76,9 @@ describe("the play view in Chromium", () => {
   it("shows the prepared menu scene through the veil and goes back, linking no program", async () => {
     await view.markLevelStart();
     await view.holdFrames();
-    // The frame the browser had already promised lands in the held queue.
-    await settle(100);
+    // The frame the browser had already promised lands in the held queue; on a loaded machine it
+    // can take a while, and the test clock has nothing to run until it does.
+    await page.waitForFunction(() => (window as unknown as { __view: Api }).__view.heldCount() > 0, null, { polling: 20, timeout: 10_000 });
     await view.runFrames(100);
     await view.show("menu", 1);
     await view.runFrames(400);
@@ -124,10 +125,14 @@ describe("the play view in Chromium", () => {
   });
 
   it("paces idle frames at 30 a second and covered ones at 15", async () => {
-    await settle(1300);
+    // The stand changes before leave the view awake for a while: count only frames under the cap.
+    const capped = (cap: number) => page.waitForFunction((c) => (window as unknown as { __view: Api }).__view.pacing() === c, cap, { timeout: 10_000 });
+    await capped(30);
+    await settle(1100);
     const idle = (await view.stats()).fps;
     await view.setOverlay(true);
-    await settle(2200);
+    await capped(15);
+    await settle(1100);
     const covered = (await view.stats()).fps;
     await view.setOverlay(false);
     expect(idle).toBeLessThanOrEqual(31);

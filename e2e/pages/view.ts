@@ -5,6 +5,7 @@
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D } from "three";
 import { clearGlbCache } from "../../src/render/glbLoading";
 import { createView, pickTier, type View } from "../../src/view";
+import { readBack } from "./readBack";
 import { menuScene, putBlock } from "./viewBlock";
 
 const canvas = document.getElementById("view") as HTMLCanvasElement;
@@ -28,16 +29,6 @@ window.requestAnimationFrame = (callback) => {
   held.push(callback);
   return 0;
 };
-
-function readPixels(): number[] {
-  const gl = view.core.gl;
-  const width = gl.drawingBufferWidth;
-  const height = gl.drawingBufferHeight;
-  const pixels = new Uint8Array(width * height * 4);
-  view.renderer.state.bindFramebuffer(gl.FRAMEBUFFER, null);
-  gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-  return Array.from(pixels);
-}
 
 // Asked for while the context lives: a lost context gives no extensions.
 let loser: WEBGL_lose_context | null = null;
@@ -85,6 +76,8 @@ export const api = {
     held ??= [];
     heldAt = performance.now();
   },
+  /** How many frame requests wait on the test's clock. */
+  heldCount: () => held?.length ?? 0,
   /** Runs the held frames for this many milliseconds of page time. */
   runFrames(ms: number) {
     for (let t = 0; t < ms; t += 16) {
@@ -144,10 +137,12 @@ export const api = {
   /** The stand file read afresh on the next load. */
   standFileAfresh: () => clearGlbCache(),
   setOverlay: (covered: boolean) => view.setOverlay(covered),
+  /** The frame cap the pacer runs under now: 0 while awake, else idle or covered. */
+  pacing: () => view.pacer.cap,
   /** Draws a frame now and reads it back before the browser presents it. */
   drawAndRead(): number[] {
     view.renderFrame(performance.now(), false);
-    return readPixels();
+    return Array.from(readBack(view.core).data);
   },
   lose() {
     drawnWhileLost = 0;

@@ -54,6 +54,9 @@ describe("the installed web app", () => {
     const opened = await openPage("/", undefined, { workers: true, base: site.url });
     const { page } = opened;
     expect(await activeWorker(page)).toBe("activated");
+    // The worker does not claim this first page, so its late requests (the icon) go to the network:
+    // let them finish before the network goes away.
+    await page.waitForLoadState("networkidle");
     await shutDown(site.server);
     const context = page.context();
     await context.setOffline(true);

@@ -370,11 +370,12 @@ describe("the built site inside the desktop shell", () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("dovrenik.save.v1")))!)).toEqual({ ...progress({ "kitchen-01": 7 }), settings: SETTINGS });
     // The game pins the toggle top right on its title (and hides it elsewhere).
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
-    const box = await cloud(page, (root) => {
-      const rect = root.querySelector(".cloud-toggle")!.getBoundingClientRect();
-      return [Math.round(innerWidth - rect.right), Math.round(rect.top), rect.width];
-    });
-    expect(box).toEqual([8, 8, 44]);
+    const box = () =>
+      cloud(page, (root) => {
+        const rect = root.querySelector(".cloud-toggle")!.getBoundingClientRect();
+        return [Math.round(innerWidth - rect.right), Math.round(rect.top), rect.width];
+      });
+    await expect.poll(box).toEqual([8, 8, 44]);
     expect(await page.evaluate(() => Object.keys((window as unknown as { velmoraServices: object }).velmoraServices).sort())).toEqual([
       "client",
       "flush",

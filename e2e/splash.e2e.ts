@@ -33,6 +33,19 @@ async function until(page: Page, test: (s: SplashState) => boolean, ms: number):
   }
 }
 
+/** The probe's state on the first frame whose fading root is below `below`. */
+async function fading(page: Page, below: number): Promise<SplashState> {
+  const found = await page.waitForFunction(
+    (b) => {
+      const s = (window as unknown as ProbeWindow).splashProbe.state();
+      return s.rootOpacity !== null && s.rootOpacity < b ? s : null;
+    },
+    below,
+    { polling: "raf", timeout: 1000 },
+  );
+  return (await found.jsonValue()) as SplashState;
+}
+
 // Real time and a real audio context: the splash clocked by its sound.
 describe("the splash with its sound", () => {
   let page: Page;
@@ -56,9 +69,10 @@ describe("the splash with its sound", () => {
     await page.keyboard.down("KeyS");
     const pressed = await state(page);
     // Two readings within the 0.3 s fade, each after frames drawn since the skip: waited for by what
-    // they show, not by wall time, so a slow runner cannot read a frame from before the skip.
-    const first = await until(page, (s) => s.rootOpacity !== null && s.rootOpacity < 1, 1000);
-    const second = await until(page, (s) => s.rootOpacity !== null && s.rootOpacity < first.rootOpacity!, 1000);
+    // they show, not by wall time, so a slow runner cannot read a frame from before the skip. They are
+    // taken in the page on its frames, since a round trip each on a loaded runner can outlast the fade.
+    const first = await fading(page, 1);
+    const second = await fading(page, first.rootOpacity!);
     await page.keyboard.up("KeyS");
     expect(first.logo).not.toBeNull();
     expect(second.logo).toBe(first.logo);

@@ -41,6 +41,8 @@ interface DeviceOptions {
   /** The player's cloud copy before start. */
   readonly cloud?: Save;
   readonly cloudMetadata?: unknown;
+  /** How long the shell waits for an answer, in real time. */
+  readonly limitMs?: number;
 }
 
 /** An account record for the player, acknowledged against `ack` when given. */
@@ -57,7 +59,8 @@ function recordItems(id: string, save: Save | null, ack: CloudCopy | null, over:
   return { [accountRecordKey("dovrenik", id)]: JSON.stringify(record) };
 }
 
-/** A fresh player on a fresh device, with the real adapter, redirect, client and HTTP; only the timers are ours. */
+/** A fresh player on a fresh device, with the real adapter, redirect, client and HTTP; only the timers are ours. The
+ * request limit is real time, so by default it is far above what a loaded machine takes to answer. */
 function device(options: DeviceOptions = {}) {
   const id = "saver-" + ++players;
   const token = service.addPlayer({ id, displayName: "Saver " + players });
@@ -65,7 +68,7 @@ function device(options: DeviceOptions = {}) {
   const storage = new MemoryStorage(options.items?.(id) ?? {});
   const adapter = createGameAdapter("dovrenik", { storage });
   cleanups.push(redirectStorage(adapter));
-  const shell = createDevShell({ serviceUrl: service.url, token: options.signedOut ? null : token, limitMs: 300 });
+  const shell = createDevShell({ serviceUrl: service.url, token: options.signedOut ? null : token, limitMs: options.limitMs ?? 5000 });
   const client = new NativeAccountClient(shell, { storage });
   const timers = new ManualTimers();
   const events = new EventTarget();
@@ -107,8 +110,8 @@ function device(options: DeviceOptions = {}) {
 type Device = ReturnType<typeof device>;
 
 /** A device signed in and synced on a cloud copy holding `save`. */
-async function synced(save: Save = withPhoto("kitchen-01", 1)) {
-  const made = device({ cloud: save });
+async function synced(save: Save = withPhoto("kitchen-01", 1), options: DeviceOptions = {}) {
+  const made = device({ ...options, cloud: save });
   expect((await made.sync.prepare()).state).toBe("synced");
   return made;
 }
@@ -264,7 +267,8 @@ describe("uploads", () => {
   });
 
   it("backs off 3, 6, 12, 24, 48, 60, 60 s over a 503, a drop and a hang, and starts again at 3 s after a success", async () => {
-    const d = await synced();
+    // The hang ends at the shell's limit, which must come well inside the wait for the offline state.
+    const d = await synced(undefined, { limitMs: 1000 });
     const faults: FaultSpec[] = [{ status: 503, error: "maintenance" }, { drop: true }, { hang: true }, { status: 502, times: 4 }];
     for (const fault of faults) service.fault("GET session", fault);
     const delays: number[] = [];

@@ -62,7 +62,7 @@ describe("front side and shelf yaw", () => {
     expect(frontSideOf(7)).toBe(-1);
     const def = eyesOn(4);
     expect(frontSideOf(def)).toBe(4);
-    (def as { face: unknown }).face = [];
+    (def as unknown as { face: unknown }).face = [];
     expect(frontSideOf(def)).toBe(4);
   });
 

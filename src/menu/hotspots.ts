@@ -28,7 +28,7 @@ export interface Hotspot {
   /** the album's place on the rail (album and pile) */
   place?: number;
   /** the volume a spine stands for */
-  volume?: string;
+  volume?: number;
   /** the bookcase a spine or box belongs to */
   case?: number;
 }

@@ -84,7 +84,8 @@ export function frontSideOf(def: unknown): number {
   return front;
 }
 
-function sizeOf(def: unknown): number[] {
+/** The definition's grid size as numbers; a unit cube when it has none. */
+export function sizeOf(def: unknown): number[] {
   const raw = isRecord(def) ? own(def, "size") : null;
   return Array.isArray(raw) ? raw.map(Number) : [1, 1, 1];
 }

@@ -9,13 +9,17 @@ import { tablePose } from "../../src/menu/cameraRig";
 import { buildKitchen, kitchenNodes, type Kitchen } from "../../src/menu/kitchen";
 import { KITCHEN_GROUPS } from "../../src/menu/kitchenPlan";
 import { insideLook } from "../../src/game/timesOfDay";
-import { loadGlb } from "../../src/render/glbLoading";
-import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { menuMaterials, type MenuMaterials } from "../../src/menu/menuMaterials";
 import type { Triple } from "../../src/menu/meshBuilder";
 import { createView, type View } from "../../src/view";
 import { readBack, type ReadFrame } from "./readBack";
 import { HULLED, KIT_LOOKS, KIT_MARKERS, KIT_ROWS, LOOK_ROW, buildKitScene, type KitScene } from "./kitScene";
+import { CABINET_POSES, buildCabinetScene, type CabinetScene } from "./cabinetScene";
+import { cabinetToWorld } from "../../src/menu/cabinet";
+import { KeepsakeModels, MENU_ROUND_LEVEL } from "../../src/menu/keepsakeModels";
+import { loadGlb, parseGlb } from "../../src/render/glbLoading";
+import { bakeMeshes } from "../../src/render/keepsakeBake";
+import { boxGlb } from "../../test/fakes/testModels";
 import { buildCastScene } from "./castScene";
 
 export interface Pose {
@@ -55,6 +59,7 @@ const KITCHEN_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   door: { eye: [-14, 11, 20], target: [22, 7, 0], fov: 50 },
   counters: { eye: [8, 12, 4], target: [-20, 6, 22], fov: 50 },
 });
+let shelves: CabinetScene | null = null;
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
@@ -71,6 +76,14 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     // The menu hides this ground at once (the farmstead's serves); ?ground=1 keeps it for a picture.
     if (kitchen.ground && query.get("ground") !== "1") kitchen.ground.visible = false;
     return { root: kitchen.group, poses: KITCHEN_POSES, firstPose: "table" };
+  },
+  cabinet(materials) {
+    shelves = buildCabinetScene(materials, tier);
+    return { root: shelves.root, poses: CABINET_POSES, firstPose: "cabinet" };
+  },
+  bookcase(materials) {
+    shelves = buildCabinetScene(materials, tier);
+    return { root: shelves.root, poses: CABINET_POSES, firstPose: "bookcase" };
   },
 });
 
@@ -150,6 +163,11 @@ function sampleAt(frame: Frame, [x, y]: readonly number[], r = 2): [number, numb
 function kitchenScene(): Kitchen {
   if (!kitchen) throw new Error("the kitchen scene is not shown");
   return kitchen;
+}
+
+function cabinetScene(): CabinetScene {
+  if (!shelves) throw new Error("the cabinet scene is not shown");
+  return shelves;
 }
 
 function kitScene(): KitScene {
@@ -272,6 +290,51 @@ export const api = {
     view.wake();
     return { loaded: true, swapped, meshes: k.batches.map((m) => m.name), roof: k.roof?.name ?? null, outsideShown: k.outside?.visible ?? null };
   },
+  /** Each cabinet spot: carved or not, gold or not, and the colour at its plinth's front rim (carved) or its card's middle. */
+  spotColours() {
+    const { cabinet, shelves: list } = cabinetScene();
+    const frame = drawAndRead();
+    const gold = new Map(list.flatMap((s) => s.slots.map((slot) => [slot.photoId, slot.gold] as const)));
+    return [...cabinet.spots].map(([id, spot]) => {
+      const [x, y, z] = spot.local;
+      const point = spot.carved ? cabinetToWorld([x - 0.31, y + 0.035, z]) : cabinetToWorld([x, y + 0.04, z]);
+      const at = project(point);
+      const inside = at[0] >= 0 && at[1] >= 0 && at[0] < view.core.cssW && at[1] < view.core.cssH;
+      return { id, carved: spot.carved, gold: gold.get(id) ?? false, at, inside, rgb: sampleAt(frame, at, 1) };
+    });
+  },
+  /** Draws and triangles of one frame with the near or the far keepsakes. */
+  keepsakeFrame(near: boolean) {
+    cabinetScene().cabinet.setNear(near);
+    drawAndRead();
+    return { draws: view.renderer.info.render.calls, triangles: view.renderer.info.render.triangles };
+  },
+  /**
+   * Names a generated keepsake for the first kitchen photo and a file that is not there for the
+   * second, loads both through a store on the real loader and bake, and rebuilds the cabinet:
+   * the first photo's near keepsake becomes the model, the second keeps its painted toy.
+   */
+  async keepsakeModels() {
+    const scene = cabinetScene();
+    const shelf = scene.shelves[0];
+    const vertices = () => scene.cabinet.keepsakes.reduce((n, m) => n + m.geometry.getAttribute("position").count, 0);
+    const before = vertices();
+    const [first, second] = shelf.slots;
+    const named = (def: unknown, glb: string) => ({ ...(def as object), model: { glb, fit: { rot: 0, scale: 1, offset: [0, 0, 0] } } });
+    first.def = named(first.def, "keepsakes/generated-box.glb");
+    second.def = named(second.def, "keepsakes/not-there.glb");
+    const store = new KeepsakeModels({
+      load: (url) => (url.endsWith("generated-box.glb") ? parseGlb(boxGlb()) : loadGlb(url)),
+      bake: (root) => bakeMeshes(root, { roundLevel: MENU_ROUND_LEVEL[view.tier === "high" ? "high" : "low"] }),
+    });
+    const ready = await store.requestAll([first.def, second.def]);
+    first.model = store.shelfModel(first.def, { tier: view.tier === "high" ? "high" : "low" });
+    second.model = store.shelfModel(second.def);
+    scene.build();
+    return { ready, states: [store.entry(first.def)?.state, store.entry(second.def)?.state], before, after: vertices(), modelTris: store.entry(first.def)?.tris ?? 0 };
+  },
+  /** The spines shelved in the bookcase, as their album ids and volumes. */
+  shelved: () => cabinetScene().bookcase.placed.map((h) => [h.id, h.volume]),
   /** Markers, their motion table and rows, for the test's mirror. */
   tables: () => ({ markers: KIT_MARKERS, rows: KIT_ROWS }),
 };

@@ -1,13 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { api } from "./pages/viewPlay";
-import { closeBrowser, openPage } from "./support/page";
+import { closeBrowser } from "./support/page";
+import { openViewPlay, type PlayCall } from "./support/viewPlay";
 import { boxGlb } from "../test/fakes/testModels";
 import { CELL_ANIM } from "../src/render/blockTables";
-
-type Api = typeof api;
-type Call = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
 
 const SHOTS = "/work/shots/36/";
 const DEG = Math.PI / 180;
@@ -17,29 +14,19 @@ let pageErrors: string[];
 let release: () => void = () => {};
 const held = new Promise<void>((resolve) => (release = resolve));
 
-const play = new Proxy({} as Call, {
-  get:
-    (_, name: string) =>
-    (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as unknown as { __play: Record<string, (...x: unknown[]) => unknown> }).__play[n as string](...(a as unknown[])), [name, args] as const),
-});
+let play: PlayCall;
 
 const frames = (ms: number) => page.clock.runFor(ms);
 const shot = (name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 
 beforeAll(async () => {
-  ({ page, errors: pageErrors } = await openPage("/e2e/viewPlay.html", { width: 390, height: 844 }, {
+  ({ page, errors: pageErrors, play } = await openViewPlay({
     prepare: (p) =>
       p.route("**/held-keepsake.glb", async (route) => {
         await held;
         await route.fulfill({ body: Buffer.from(boxGlb()), contentType: "model/gltf-binary" });
       }),
   }));
-  await page.waitForFunction(() => "__play" in window || "__playError" in window, null, { timeout: 60_000 });
-  expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
-  // Every frame from here on is drawn on the page clock.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
   mkdirSync(SHOTS, { recursive: true });
 }, 90_000);
 
@@ -177,9 +164,9 @@ describe("the puzzle on the block in Chromium", () => {
     const before = await play.drawAndRead();
     await page.clock.resume();
     await play.lose();
-    await page.waitForFunction(() => (window as unknown as { __play: Api }).__play.lost(), null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as { __play: { lost(): boolean } }).__play.lost(), null, { timeout: 10_000 });
     await play.restore();
-    await page.waitForFunction(() => !(window as unknown as { __play: Api }).__play.lost(), null, { timeout: 30_000 });
+    await page.waitForFunction(() => !(window as unknown as { __play: { lost(): boolean } }).__play.lost(), null, { timeout: 30_000 });
     const after = await play.drawAndRead();
     const diff = await play.pixelsDiffer(before, after);
     expect(diff.lengths[0]).toBe(diff.lengths[1]);

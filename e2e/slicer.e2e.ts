@@ -1,32 +1,20 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { api } from "./pages/viewPlay";
-import { closeBrowser, openPage } from "./support/page";
-
-type Api = typeof api;
-type Call = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
+import { closeBrowser } from "./support/page";
+import { openViewPlay, type PlayCall } from "./support/viewPlay";
 
 const SHOTS = "/work/shots/37/";
 
 let page: Page;
 let pageErrors: string[];
 
-const play = new Proxy({} as Call, {
-  get:
-    (_, name: string) =>
-    (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as unknown as { __play: Record<string, (...x: unknown[]) => unknown> }).__play[n as string](...(a as unknown[])), [name, args] as const),
-});
+let play: PlayCall;
 
 const frames = (ms: number) => page.clock.runFor(ms);
 
 beforeAll(async () => {
-  ({ page, errors: pageErrors } = await openPage("/e2e/viewPlay.html", { width: 390, height: 844 }));
-  await page.waitForFunction(() => "__play" in window || "__playError" in window, null, { timeout: 60_000 });
-  expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  ({ page, errors: pageErrors, play } = await openViewPlay());
   mkdirSync(SHOTS, { recursive: true });
 }, 90_000);
 

@@ -2,16 +2,14 @@
 // session plays it: levels fetched from the built site, the engine's state changed, then synced
 // and fed back to the view. HUD-like insets above and below.
 
-import { BoxGeometry, Group, Mesh, Vector3, type RawShaderMaterial } from "three";
+import { Vector3 } from "three";
 import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState, type ChangeRecord, type PuzzleState } from "../../src/engine/puzzleState";
 import { NEVER } from "../../src/render/blockTables";
-import { withDefaultInputs } from "../../src/render/defaultInputs";
 import { lookupPiece } from "../../src/render/revealToy";
 import { DECAL_SLOT } from "../../src/view/effects";
 import { convexHull2, polygonDistance } from "../../src/view/slicer";
-import { paintGeometry } from "../../src/render/toonGeometry";
-import { createView, ensureAnimAttribute, type View } from "../../src/view";
+import { createView, type View } from "../../src/view";
 
 export const INSETS = Object.freeze({ top: 96, right: 0, bottom: 180, left: 0 });
 
@@ -44,22 +42,21 @@ function readPixels(): Uint8Array {
 let lossExtension: WEBGL_lose_context | null = null;
 const loser = () => (lossExtension ??= view.core.gl.getExtension("WEBGL_lose_context")!);
 
+interface DemoLog {
+  line: number;
+  cells: number[];
+  /** Cell, index and scene time since the start of each strike. */
+  acts: [number, number, number][];
+  cues: unknown[];
+  result: unknown;
+}
+let demoLog: DemoLog | null = null;
+
 const stateOf = (cell: number) => {
   const a = view.block.attrs.aState.array as Float32Array;
   const i = 4 * view.block.instOf[cell];
   return { flags: a[i], start: a[i + 1] === NEVER ? null : a[i + 1], anim: a[i + 2] };
 };
-
-/** A stand-in keepsake maker: a painted box on the maker's materials (the model's own mesh is not read). */
-function boxKeepsake(_gltf: unknown, options: { material: unknown; hullMaterial: unknown; name: string }): Group {
-  const geometry = ensureAnimAttribute(paintGeometry(new BoxGeometry(1, 1, 1).toNonIndexed(), "#e0a050"));
-  const material = options.material as RawShaderMaterial;
-  withDefaultInputs(geometry, material);
-  const group = new Group();
-  group.name = options.name;
-  group.add(new Mesh(geometry, material));
-  return group;
-}
 
 function played(change: ChangeRecord | null, context: { cell?: number; face?: number; cause?: string } = {}) {
   if (!change) return null;
@@ -187,6 +184,25 @@ export const api = {
     }
     return polygonDistance(convexHull2(corners), [h.x, h.y]);
   },
+  /** A chisel demonstration along the first z line, its strikes, cues and result recorded. */
+  demoLine(speed = 1) {
+    const grid = view.puzzle!.grid;
+    const line = grid.lineOffset[2] + (grid.lineCount[2] >> 1);
+    const start = view.time;
+    const log: DemoLog = { line, cells: view.block.lineCells(line), acts: [], cues: [], result: null };
+    demoLog = log;
+    void view
+      .demo({ tool: "chisel", line, speed, onAct: (cell, index) => void log.acts.push([cell, index, view.time - start]), onCue: (name, options) => void log.cues.push([name, options]) })
+      .then((r) => (log.result = r));
+    return { line, cells: log.cells };
+  },
+  demoLog: () => ({ ...demoLog!, chips: view.fx.chips.head, tapAlpha: view.fx.decals.arrays.aV0[4 * DECAL_SLOT.tap + 3], toolShown: view.tools.meshes.chisel.visible }),
+  guide(on: boolean) {
+    if (on) view.highlight({ ring: true });
+    else view.clearHighlight();
+    return { shown: view.tools.meshes.arrow.visible && view.tools.meshes.finger.visible, pose: view.tools.guidePose };
+  },
+  fingerAt: () => view.tools.meshes.finger.position.toArray(),
   insets: () => ({ ...view.insets, width: canvas.clientWidth, height: canvas.clientHeight }),
   carvedStarts: (cells: number[]) => cells.map((c) => stateOf(c).start),
 };
@@ -194,7 +210,6 @@ export const api = {
 createView(canvas, { tier: "low" })
   .then((v) => {
     view = v;
-    view.makeKeepsake = boxKeepsake;
     view.setInsets(INSETS);
     view.ready();
     (window as unknown as { __play: typeof api }).__play = api;

@@ -273,8 +273,9 @@ async function loadKeepsake(host: PuzzleHost, source: unknown, token: number, id
     made.visible = false;
     host.keepsakeHolder.add(made);
     host.keepsake = made;
-    const anim = (made.userData as { anim?: Partial<KeepsakeAnimation> }).anim;
-    host.keepsakeAnim = anim && typeof anim.update === "function" && typeof anim.playing === "function" ? (anim as KeepsakeAnimation) : null;
+    // The keepsake's clip player keeps `playing` as a flag; the frame step asks it as a question.
+    const anim = (made.userData as { anim?: { update?(dt: number): void; playing?: unknown } }).anim;
+    host.keepsakeAnim = anim && typeof anim.update === "function" ? { update: (dt) => anim.update!(dt), playing: () => Boolean(anim.playing) } : null;
     await host.prepare(made);
     return token === host.buildToken ? made : null;
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   type Vector3,
   type Camera,
   type DataTexture,
+  type Material,
   type Object3D,
   type PerspectiveCamera,
   type RawShaderMaterial,
@@ -26,8 +27,8 @@ import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { FX_SHAPE } from "../render/fxProgram";
-import { keepsakeFromGltf } from "../render/keepsakes";
 import { loadGlb } from "../render/glbLoading";
+import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
 import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
 import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
@@ -51,6 +52,8 @@ import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
+import * as demos from "./demoOnBlock";
+import { TutorialTools, type DemoResult, type TurnGuidePose } from "./tutorialTools";
 import { Slicer, type PlaceFlags } from "./slicer";
 import * as slicing from "./slicerPlacing";
 import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
@@ -174,7 +177,8 @@ export class View {
   readonly revealToy: RevealToy;
   readonly live: LiveShapes;
   readonly fx: FxSystem;
-  tools: FramePart | null = null;
+  readonly tools: TutorialTools;
+  private toolsMoving = false;
   readonly slicer: Slicer;
   slicerState: SlicerState | null = null;
   private slicerMoving = false;
@@ -228,7 +232,8 @@ export class View {
   /** The keepsake's own animation, when it has one. */
   keepsakeAnim: KeepsakeAnimation | null = null;
   /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
-  makeKeepsake: KeepsakeMaker | null = null;
+  makeKeepsake: KeepsakeMaker | null = (gltf, o) =>
+    keepsakeFromGltf(gltf as ModelSource, { material: o.material as Material, hullMaterial: o.hullMaterial as Material | null, name: o.name, animate: o.animate });
   buildToken = 0;
   revealRun: FramePart | null = null;
   pendingRise = false;
@@ -244,6 +249,8 @@ export class View {
   toyHull: Object3D | null = null;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
+    cancelDemo: () => this.tools.cancel(),
+    showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
     forgetSlicer: () => {
       this.slicer.hide();
       this.slicerState = null;
@@ -311,6 +318,7 @@ export class View {
     );
     this.fx = new FxSystem(this.registry, this.cfg);
     this.slicer = new Slicer(this.registry);
+    this.tools = new TutorialTools(this.registry, this.toolsGroup);
     this.rig = new CameraRig(this.cameraHost());
     this.picker = new BlockPicker({
       camera: this.rig.camera,
@@ -656,7 +664,7 @@ export class View {
     if (active?.moving?.()) return true;
     if (this.rig.turntable.moving()) return true;
     if (this.tracks.busy) return true;
-    if (this.tools?.moving?.()) return true;
+    if (this.toolsMoving || this.tools.busy) return true;
     if (this.slicerMoving) return true;
     if (this.revealRun?.moving?.() ?? this.revealRun !== null) return true;
     if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
@@ -708,7 +716,7 @@ export class View {
     this.rig.updateTurntable(dt);
     this.tracks.tick(dt);
     if (this.activeName === "play" && this.toy.visible) this.keepsakeAnim?.update(dt);
-    this.tools?.update?.(dt, this.time);
+    this.toolsMoving = this.tools.update(dt);
     this.slicer.pulse = this.slicerPulse && this.slicerState !== null;
     this.slicerMoving = this.slicer.update(dt);
     this.looks.tick(dt);
@@ -934,6 +942,47 @@ export class View {
     return onBlock.lineStatusNames(this);
   }
 
+  // ---- tool demonstrations and the turn guide ---------------------------------------------
+
+  /** Shows a tool striking the cells (or the line's cells); changes no puzzle state. */
+  demo(options: demos.DemoOptions = {}): Promise<DemoResult> {
+    return demos.demo(this.demoHost(), options);
+  }
+
+  cancelDemo(): void {
+    this.tools.cancel();
+    this.wake();
+  }
+
+  openFace(cell: number): number {
+    return demos.openFace(this, cell);
+  }
+
+  turnGuidePose(): TurnGuidePose {
+    return demos.turnGuidePose(this);
+  }
+
+  private demoHost(): demos.DemoHost {
+    const view = this;
+    return {
+      block: this.block,
+      picker: this.picker,
+      rig: this.rig,
+      fx: this.fx,
+      uniforms: this.uniforms,
+      cfg: this.cfg,
+      tools: this.tools,
+      toy: this.toy,
+      standRadius: this.standRadius,
+      get time() {
+        return view.time;
+      },
+      onCue: (name, options) => this.cue(name, options),
+      chipColour: () => onBlock.chipColour(this),
+      wake: () => this.wake(),
+    };
+  }
+
   // ---- the slicer -------------------------------------------------------------------------
 
   /** Shows the handle for a peel ({axis, sign, layers}) or hides it. */
@@ -1048,7 +1097,7 @@ export class View {
     fx.sprite(FX_SHAPE.curl, at, still, 0.3, 0, 1, white, 0);
     fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
     this.revealToy.warm(size);
-    this.tools?.warm?.(size);
+    this.tools.warm();
     this.slicer.warm();
     this.veil.visible = true;
   }
@@ -1062,7 +1111,7 @@ export class View {
     }
     this.block.mesh.count = 0;
     this.revealToy.hide();
-    this.tools?.hide?.();
+    this.tools.hide();
     this.slicer.hide();
     this.fx.clear();
     this.veil.visible = false;
@@ -1198,7 +1247,7 @@ export class View {
     this.canvas.removeEventListener("webglcontextlost", this.onLost);
     this.block.dispose();
     this.revealToy.dispose();
-    this.tools?.dispose?.();
+    this.tools.dispose();
     this.slicer.dispose();
     this.fx.dispose();
     this.standGeometry.dispose();

@@ -7,13 +7,15 @@ import { fetchPublic } from "../../test/fakes/fetchPublic";
 import { lang, setLang, storyText } from "../text";
 import { DIVE_WAIT_MS, LANDING_MS } from "./actions";
 import { createController, type Controller } from "./controller";
-import { startPuzzle } from "./puzzleStart";
 import { LeafFlags, type SaveRecord } from "./saveRecord";
 import { markStorySeen, putWip, withPhotos } from "./saveOps";
 import { createAppStore, type AppState, type AppStore } from "./store";
 
-vi.mock("./puzzleStart", () => ({ startPuzzle: vi.fn(async () => {}) }));
-const started = vi.mocked(startPuzzle);
+const started = vi.hoisted(() => vi.fn(async (_photoId: string, _nav: number, _request?: unknown) => {}));
+vi.mock("./puzzleStart", async (original) => {
+  const real = await original<typeof import("./puzzleStart")>();
+  return { ...real, createPuzzleStart: (host: Parameters<typeof real.createPuzzleStart>[0]) => ({ ...real.createPuzzleStart(host), startPuzzle: started }) };
+});
 
 const shell = quietShell();
 

@@ -127,6 +127,8 @@ export interface ActionKit {
   goTitle(): void;
   showAlbum(albumId: string): void;
   setAlbumSlice(albumId: string): void;
+  /** The start `retry` restarts: the slot and the mask it was played with. */
+  rememberStart(id: string, mask: WipMask): void;
 }
 
 const isRegistryAlbum = (id: unknown): id is string => typeof id === "string" && ALBUM_REGISTRY.some((album) => album.id === id);
@@ -523,5 +525,6 @@ export function createActions(host: ActionHost): ActionKit {
     laterUpdate: () => host.laterUpdate(),
   };
 
-  return { actions, goTitle, showAlbum, setAlbumSlice };
+  const rememberStart = (photoId: string, mask: WipMask) => void (lastStart = { photoId, mask });
+  return { actions, goTitle, showAlbum, setAlbumSlice, rememberStart };
 }

@@ -17,7 +17,8 @@ import type { MenuApi, MenuModule, MenuOptions } from "./menuContract";
 import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, type PlayViewModule } from "./modules";
 import { parsePhotoId } from "./photoIds";
 import { createInput, type PlayInput } from "./playInput";
-import { startPuzzle } from "./puzzleStart";
+import { createPuzzleFinish } from "./puzzleFinish";
+import { createPuzzleStart, type PuzzleStart } from "./puzzleStart";
 import { currentAlbum, type PackEntry, type ProgressContext } from "./progress";
 import { registerSource } from "./puzzleSources";
 import * as pageShell from "./shell";
@@ -74,6 +75,10 @@ export interface ControllerInternal {
   frame(dt: number): void;
   readonly debugOpts: { speed: number };
   refreshMenu(): void;
+  /** Starts a photo under a new navigation number, as the actions do. */
+  startPuzzle: PuzzleStart["_internal"]["startPuzzle"];
+  buildPuzzleView: PuzzleStart["buildPuzzleView"];
+  knownLessons: PuzzleStart["knownLessons"];
   goTitle(): void;
   endBeatsNow(): void;
   readonly packs: Readonly<Record<string, readonly PackEntry[]>>;
@@ -219,7 +224,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     refreshMenu,
     resetMenuTime: () => void (timeApplied = false),
     cue: (name) => playCue(name),
-    startPuzzle: (photoId, n, request) => startPuzzle(photoId, n, request),
+    startPuzzle: (photoId, n, request) => starts.startPuzzle(photoId, n, request),
     setInsets(next) {
       insets = next;
       view?.setInsets?.(next);
@@ -231,6 +236,46 @@ export function createController(store: AppStore, options: ControllerOptions = {
     laterUpdate() {
       store.set({ update: { ready: false, later: true } });
     },
+  });
+
+  const finish = createPuzzleFinish({
+    store,
+    content,
+    view: () => view,
+    menu: () => menu,
+    input: () => input,
+    session: () => session,
+    nav: () => nav,
+    stopTutor() {
+      tutor?.stop();
+      tutor = null;
+    },
+    cue: playCue,
+    refreshMenu,
+    setAlbumSlice: (albumId) => kit.setAlbumSlice(albumId),
+  });
+  const starts = createPuzzleStart({
+    store,
+    content,
+    finish,
+    view: () => view,
+    menu: () => menu,
+    input: () => input,
+    session: () => session,
+    setSession: (next) => void (session = next),
+    tutor: () => tutor,
+    setTutor: (next) => void (tutor = next),
+    nav: () => nav,
+    navigate: () => ++nav,
+    cue: playCue,
+    ...(options.now ? { now: options.now } : {}),
+    endSession,
+    updatePause,
+    showOverlay,
+    setAlbumSlice: (albumId) => kit.setAlbumSlice(albumId),
+    openAlbum: (albumId) => actions.openAlbum(albumId),
+    openAlbums: () => actions.openAlbums(),
+    rememberStart: (id, mask) => kit.rememberStart(id, mask),
   });
 
   // 2. The game's own puzzles, validated once per loaded pack.
@@ -304,6 +349,9 @@ export function createController(store: AppStore, options: ControllerOptions = {
     },
     debugOpts: { speed: 1 },
     refreshMenu,
+    startPuzzle: (photoId, request) => starts._internal.startPuzzle(photoId, request),
+    buildPuzzleView: (s, n) => starts.buildPuzzleView(s, n),
+    knownLessons: (slotId) => starts.knownLessons(slotId),
     goTitle: kit.goTitle,
     endBeatsNow: beats.endBeatsNow,
     packs: content.packs,

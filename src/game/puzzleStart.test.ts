@@ -327,3 +327,22 @@ describe("actions over a live session", () => {
     expect(s.part.id).not.toBe("kitchen-12a");
   });
 });
+
+describe("a hand-edited album description", () => {
+  it("counts fields of the wrong type as missing, and the photo still starts and finishes", async () => {
+    const broken = { look: 5, heroPose: "front", charms: [1, "acorn"], craft: { kind: 3, block: null }, stand: 7 };
+    const g = await gameHarness({ seen: ALL_SEEN, albums: { workbench: broken } });
+    await play(g, "workbench-05");
+    expect(g.get().screen).toBe("play");
+    expect(g.view.callsOf("applyLook")).toEqual([]);
+    expect(g.view.callsOf("setCraft").at(-1)).toEqual([null, null]);
+    expect(g.view.callsOf("setStand").at(-1)).toEqual([null]);
+    expect(g.view.callsOf("setBackdrop").at(-1)).toEqual([null]);
+    expect(g.c.session!.info).toMatchObject({ craft: "linden", charmKinds: [] });
+    const s = g.c.session!;
+    carveAll(s, waste(s.puzzle));
+    await g.advance(7000);
+    expect(g.get().screen).toBe("results");
+    expect(g.view.callsOf("reveal")[0]?.[0]).toMatchObject({ heroPose: null });
+  });
+});

@@ -23,6 +23,8 @@ export interface HarnessOptions {
   readonly view?: FakeViewOptions;
   /** Fake timers after boot (the default); false keeps the real ones. */
   readonly fakeTimers?: boolean;
+  /** Album descriptions served in place of the shipped ones, by album id. */
+  readonly albums?: Readonly<Record<string, unknown>>;
   /** The view the controller gets, made from the fake one (a proxy that changes a member). */
   readonly wrapView?: (view: FakeView) => View;
 }
@@ -51,6 +53,7 @@ export interface GameHarness {
 
 export async function gameHarness(options: HarnessOptions = {}): Promise<GameHarness> {
   const site = fetchPublic();
+  for (const [id, data] of Object.entries(options.albums ?? {})) site.overrides.set("./albums/" + id + "/album.json", { status: 200, body: JSON.stringify(data) });
   vi.stubGlobal("fetch", site);
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
   const store = createAppStore({ storage: options.storage ?? null });

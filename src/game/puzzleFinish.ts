@@ -13,7 +13,6 @@ import { LeafFlags } from "./saveRecord";
 import type { GameSession } from "./session";
 import type { SessionPart, SessionSolveReport } from "./sessionTypes";
 import type { AppStore } from "./store";
-import type { Tutor } from "./tutor";
 import type { RevealBeat, RevealBeatCallback, View } from "./viewContract";
 
 /** Reveal beat → sound cue; the other beats play nothing from here. */

@@ -8,14 +8,13 @@ import { beatIds } from "./albums";
 import { PROLOGUE } from "./progress";
 import { applyPuzzleStartYaw, BASE_YAW, KEY_YAW, lessonCamera, pickGuessOptions, setTurntableYaw } from "./puzzleStart";
 import { puzzleHash } from "./puzzleHash";
-import { LeafFlags, type SaveRecord, type WipMask } from "./saveRecord";
-import { markKnown, markTipSeen, putWip, withPhotos } from "./saveOps";
+import type { SaveRecord, WipMask } from "./saveRecord";
+import { markKnown, markTipSeen, putWip } from "./saveOps";
 import { createAppStore } from "./store";
 
 const DEG = Math.PI / 180;
 const ALL_SEEN = [PROLOGUE, ...beatIds()];
 const boot = (options: HarnessOptions = {}) => gameHarness({ seen: ALL_SEEN, ...options });
-const carved = (s: SaveRecord, id: string) => withPhotos(s, { [id]: { leaves: LeafFlags.carved, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false } });
 
 async function play(g: GameHarness, photoId: string, request: { mask?: WipMask } = {}) {
   await g.act.play(photoId, { ...request, force: true });

@@ -4,11 +4,9 @@
 import type { ParsedPuzzle } from "../engine/puzzle";
 import { hashSeed, makeRng } from "../engine/rng";
 import { storyText } from "../text";
-import type { StartRequest } from "./actions";
+import type { ActionHost, StartRequest } from "./actions";
 import { ALBUM_REGISTRY, albumById, lessonOf, slotKindOf } from "./albums";
 import type { CueFn } from "./audioContract";
-import type { Content } from "./content";
-import type { MenuApi } from "./menuContract";
 import { parsePhotoId, slotIdOf } from "./photoIds";
 import type { PlayInput } from "./playInput";
 import { albumSlotsOf, albumStateOf, packOf, type ProgressContext } from "./progress";
@@ -148,25 +146,15 @@ export function restoreWip(store: AppStore, slotId: string, parts: readonly Star
   return { wip: { parts: kept, slot }, carved };
 }
 
-/** What a start needs of the controller. */
-export interface StartHost {
-  readonly store: AppStore;
-  readonly content: Content;
+/** What a start needs of the controller: the actions' own view of it, and more. */
+export interface StartHost extends Pick<ActionHost, "store" | "content" | "view" | "menu" | "session" | "tutor" | "navigate" | "endSession" | "updatePause" | "showOverlay"> {
   readonly finish: PuzzleFinish;
-  view(): View | null;
-  menu(): MenuApi | null;
   input(): PlayInput;
-  session(): GameSession | null;
   setSession(session: GameSession | null): void;
-  tutor(): Tutor | null;
   setTutor(tutor: Tutor | null): void;
   nav(): number;
-  navigate(): number;
   cue: CueFn;
   now?: () => number;
-  endSession(): void;
-  updatePause(): void;
-  showOverlay(name: string | null): void;
   setAlbumSlice(albumId: string): void;
   openAlbum(albumId: string): unknown;
   openAlbums(): void;

@@ -81,14 +81,15 @@ export async function openPage(
  *  its 404 is the one console error a test of the game page accepts for it. */
 export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze(["assets/stands.glb"]);
 
-const is404 = (error: ConsoleError) => /\b404\b/.test(error.text);
+// Offline, a model file the game does not ship fails as a lost network rather than a 404.
+const isMissing = (error: ConsoleError) => /\b404\b|ERR_INTERNET_DISCONNECTED/.test(error.text);
 
 /** The console errors a test of the game page does not accept: everything but one 404 per optional
  *  model file (a second 404 of the same file counts against the page). */
 export function onlyOptional404s(errors: readonly ConsoleError[]): ConsoleError[] {
   const seen = new Set<string>();
   return errors.filter((error) => {
-    const file = is404(error) ? OPTIONAL_MODEL_FILES.find((name) => error.url.endsWith("/" + name)) : undefined;
+    const file = isMissing(error) ? OPTIONAL_MODEL_FILES.find((name) => error.url.endsWith("/" + name)) : undefined;
     if (!file || seen.has(file)) return true;
     seen.add(file);
     return false;

@@ -2,9 +2,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { en } from "../src/text/parts/ui/en";
 import { launchChromium } from "./support/chromium";
-import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors } from "./support/page";
+import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors, SHOTS as OUT } from "./support/page";
 
-const SHOTS = "/work/shots/52/";
+// Pictures stay with the other browser tests' output.
+const SHOTS = new URL("boot/", OUT).pathname;
 const LABELS = ["boot.loading", "boot.start", "boot.shaders", "boot.albums", "boot.kitchen", "boot.album", "boot.ready"] as const;
 const text = (key: string) => en[key] as string;
 

@@ -3,9 +3,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rigGlb, rigidPetGlb } from "../test/fakes/testModels";
 import type { CastPage } from "./pages/castScene";
-import { closeBrowser, openPage } from "./support/page";
+import { closeBrowser, openPage, SHOTS as OUT } from "./support/page";
 
-const SHOTS = "/work/shots/63/";
+// Pictures stay with the other browser tests' output.
+const SHOTS = new URL("cast/", OUT).pathname;
 // Two cast files: the skinned test rig stands in for oskel, the rigid test pet for the room cat.
 const FILES: Record<string, () => Uint8Array> = { "oskel.glb": rigGlb, "fennit-room.glb": rigidPetGlb };
 

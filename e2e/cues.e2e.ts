@@ -1,4 +1,3 @@
-import { copyFileSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CUE_CASES } from "./pages/cueCases";
@@ -83,12 +82,6 @@ describe("every cue, rendered offline through the mixer", () => {
     expect(size.width).toBeGreaterThan(0);
     const shot = new URL("cue-envelopes.png", SHOTS).pathname;
     await page.locator("#sheet").screenshot({ path: shot });
-    try {
-      mkdirSync("/work/shots/50", { recursive: true });
-      copyFileSync(shot, "/work/shots/50/cue-envelopes.png");
-    } catch {
-      // The shared shots folder exists only on the team's machine.
-    }
   });
 
   it("reports each recipe call's cost on a real audio context", async () => {

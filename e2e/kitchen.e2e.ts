@@ -62,7 +62,7 @@ const call = <K extends keyof SceneryPage>(name: K, ...args: SceneryArgs<K>) => 
 
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(150);
-  await shootTo(page, "/work/shots/59", name);
+  await shootTo(page, name);
 }
 
 const sum = (c: readonly number[]) => c[0] + c[1] + c[2];

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
@@ -35,12 +35,6 @@ async function shoot(name: string): Promise<void> {
   mkdirSync(new URL(".", SHOTS), { recursive: true });
   const path = new URL(name, SHOTS).pathname;
   await page.screenshot({ path });
-  try {
-    mkdirSync("/work/shots/60", { recursive: true });
-    copyFileSync(path, "/work/shots/60/" + name);
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
 }
 
 describe("the keepsake cabinet and bookcase on the real view", () => {

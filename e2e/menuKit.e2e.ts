@@ -73,7 +73,7 @@ function nextClock(hop: KitMarker, from: number, test: (a: number) => boolean): 
 }
 
 async function shoot(name: string): Promise<void> {
-  await shootTo(page, "/work/shots/57", name);
+  await shootTo(page, name);
 }
 
 const chroma = (c: readonly number[]) => Math.max(...c) - Math.min(...c);

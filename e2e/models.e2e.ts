@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ModelsPage } from "./pages/models";
@@ -47,12 +47,6 @@ describe("models in the browser", () => {
     mkdirSync(new URL(".", SHOTS), { recursive: true });
     const path = new URL(file, SHOTS).pathname;
     await page.locator("canvas").screenshot({ path });
-    try {
-      mkdirSync("/work/shots/27", { recursive: true });
-      copyFileSync(path, "/work/shots/27/" + file);
-    } catch {
-      // The shared shots folder exists only on the team's machine.
-    }
     expect(pageErrors).toEqual([]);
   });
 

@@ -6,11 +6,12 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors } from "./support/page";
+import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors, SHOTS as OUT } from "./support/page";
 import { serveStatic } from "./support/server";
 
 const SITE = resolve(import.meta.dirname, "../dist");
-const SHOTS = "/work/shots/28/";
+// Pictures stay with the other browser tests' output.
+const SHOTS = new URL("offline/", OUT).pathname;
 const copies: string[] = [];
 
 /** A private copy of the built site, so a test may change its files. */

@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser } from "./support/page";
+import { closeBrowser, SHOTS as OUT } from "./support/page";
 import { openViewPlay, type PlayCall } from "./support/viewPlay";
 import { boxGlb } from "../test/fakes/testModels";
 import { CELL_ANIM } from "../src/render/blockTables";
 
-const SHOTS = "/work/shots/36/";
+// Pictures stay with the other browser tests' output.
+const SHOTS = new URL("play/", OUT).pathname;
 const DEG = Math.PI / 180;
 
 let page: Page;

@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser } from "./support/page";
+import { closeBrowser, SHOTS as OUT } from "./support/page";
 import { openViewPlay, type PlayCall } from "./support/viewPlay";
 
-const SHOTS = "/work/shots/37/";
+// Pictures stay with the other browser tests' output.
+const SHOTS = new URL("slicer/", OUT).pathname;
 
 let page: Page;
 let pageErrors: string[];

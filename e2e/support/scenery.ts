@@ -1,5 +1,5 @@
 // Calls into the menu scenery page and its pictures, shared by the scenery tests.
-import { copyFileSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type { SceneryPage } from "../pages/menuScenery";
 import { SHOTS } from "./page";
@@ -15,15 +15,9 @@ export function sceneryCall<K extends keyof SceneryPage>(page: Page, name: K, ..
   ) as Promise<Result<K>>;
 }
 
-/** Saves a picture of the page under the tests' output and, on the team's machine, the shared shots folder. */
-export async function shootTo(page: Page, folder: string, name: string): Promise<void> {
+/** Saves a picture of the page under the tests' output. */
+export async function shootTo(page: Page, name: string): Promise<void> {
   mkdirSync(new URL(".", SHOTS), { recursive: true });
   const path = new URL(name, SHOTS).pathname;
   await page.screenshot({ path });
-  try {
-    mkdirSync(folder, { recursive: true });
-    copyFileSync(path, folder + "/" + name);
-  } catch {
-    // The shared shots folder exists only on the team's machine.
-  }
 }

@@ -1,0 +1,41 @@
+// The developer tools, loaded only when the page address carries `debug`: `installDebug` turns the
+// running game into a test bench and publishes it as the window's `__dv`.
+import type { Controller } from "../game/controller";
+import type { AppStore } from "../game/store";
+import { debugEnv, type DebugEnv, type DebugEnvOptions } from "./env";
+import { reachCell, type ReachPoint } from "./reach";
+
+export type { DebugEnvOptions } from "./env";
+export type { ReachPoint } from "./reach";
+
+export interface DebugApi {
+  readonly [member: string]: unknown;
+  readonly store: AppStore;
+  readonly actions: Controller["actions"];
+  readonly controller: Controller;
+  readonly view: Controller["view"];
+  readonly session: Controller["session"];
+  readonly input: Controller["input"] | null;
+  reach(cell: number): ReachPoint | null;
+}
+
+/** The members the page's start-up published under `__dv` before the tools loaded. */
+function startUpMembers(env: DebugEnv): Record<string, unknown> {
+  const previous = env.win?.__dv;
+  return previous && typeof previous === "object" ? { ...(previous as Record<string, unknown>) } : {};
+}
+
+export function installDebug(controller: Controller, store: AppStore, options: DebugEnvOptions = {}): DebugApi {
+  const env = debugEnv(options);
+  const dv: Record<string, unknown> = { ...startUpMembers(env), store, actions: controller.actions, controller };
+  // Getters stay enumerable and in place, so `Object.keys(__dv)` lists every member in order.
+  const getters: Record<string, () => unknown> = {
+    view: () => controller.view ?? null,
+    session: () => controller.session ?? null,
+    input: () => controller.input ?? null,
+  };
+  for (const [name, get] of Object.entries(getters)) Object.defineProperty(dv, name, { get, enumerable: true, configurable: true });
+  dv.reach = (cell: number) => reachCell(controller, env, cell);
+  if (env.win) env.win.__dv = dv;
+  return dv as unknown as DebugApi;
+}

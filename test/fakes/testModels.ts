@@ -145,19 +145,24 @@ export function rigidPetGlb(): Uint8Array {
 export interface AnimatedOptions {
   /** Clip names to write (each moves the head); default "idle" and "cheer". */
   readonly clips?: readonly string[];
+  /** Small still boxes added beside the body and head, for part-count budgets (default none). */
+  readonly extraParts?: number;
 }
 
 /**
  * A node-animated keepsake: a body box with a head box above it on its own node. "idle" bobs the
  * head 0.1 up over 1 s; any other clip lifts it 0.5 and turns it over 1 s.
  */
-export function animatedGlb({ clips = ["idle", "cheer"] }: AnimatedOptions = {}): Uint8Array {
+export function animatedGlb({ clips = ["idle", "cheer"], extraParts = 0 }: AnimatedOptions = {}): Uint8Array {
   const b = new GltfBuilder();
   const body = new BoxGeometry(1, 1, 1).translate(0, 0.5, 0);
   const head = new BoxGeometry(0.6, 0.6, 0.6);
   const bodyNode = b.node({ name: "body", mesh: b.mesh(specOf(body, { name: "body", color: faceColours(BOX_FACES), material: null })) });
   const headNode = b.node({ name: "head", translation: [0, 1.4, 0], mesh: b.mesh(specOf(head, { name: "head", material: { color: [0.95, 0.8, 0.35] } })) });
-  b.root(b.node({ name: "keepsake", children: [bodyNode, headNode], extras: { subject: "duckling", photo: "pond-07" } }));
+  const extras = Array.from({ length: extraParts }, (_, i) =>
+    b.node({ name: "bead" + i, translation: [0.6, 0.1 + 0.1 * i, 0], mesh: b.mesh(specOf(new BoxGeometry(0.08, 0.08, 0.08), { name: "bead" + i, material: { color: [0.3, 0.5, 0.8] } })) }),
+  );
+  b.root(b.node({ name: "keepsake", children: [bodyNode, headNode, ...extras], extras: { subject: "duckling", photo: "pond-07" } }));
   for (const name of clips) {
     const lift = name === "idle" ? 0.1 : 0.5;
     b.animation(name, [

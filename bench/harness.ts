@@ -16,6 +16,10 @@ export interface BenchSuite {
   readonly cases: readonly BenchCase[];
   /** Extra lines (counts, memory) printed under the suite. */
   readonly notes?: () => string[] | Promise<string[]>;
+  /** Runs before the cases, only when the suite runs (a suite's module is loaded either way). */
+  readonly setup?: () => unknown;
+  /** Runs after the notes, also when a case throws. */
+  readonly teardown?: () => unknown;
 }
 
 export interface CaseResult {

@@ -13,10 +13,15 @@ for (const file of files) {
   for (const suite of ([] as BenchSuite[]).concat(mod.default)) {
     if (filter && !suite.name.includes(filter)) continue;
     console.log(`\n${suite.name}`);
-    for (const r of await runSuite(suite)) {
-      const ratio = r.ratio === null ? "" : `  ×${r.ratio.toFixed(2)}`;
-      console.log(`  ${r.name.padEnd(48)} median ${formatMs(r.median).padStart(10)}  worst ${formatMs(r.worst).padStart(10)}${ratio}`);
+    await suite.setup?.();
+    try {
+      for (const r of await runSuite(suite)) {
+        const ratio = r.ratio === null ? "" : `  ×${r.ratio.toFixed(2)}`;
+        console.log(`  ${r.name.padEnd(48)} median ${formatMs(r.median).padStart(10)}  worst ${formatMs(r.worst).padStart(10)}${ratio}`);
+      }
+      for (const line of (await suite.notes?.()) ?? []) console.log(`  ${line}`);
+    } finally {
+      await suite.teardown?.();
     }
-    for (const line of (await suite.notes?.()) ?? []) console.log(`  ${line}`);
   }
 }

@@ -180,11 +180,13 @@ function fixed<T extends Object3D>(object: T, name: string): T {
   return object;
 }
 
-function staticMesh(name: string, geometry: BufferGeometry, material: Material & { vertexShader: string }): Mesh {
+/** A named mesh with a fixed transform, its geometry carrying every input the material reads. */
+export function staticMesh(name: string, geometry: BufferGeometry, material: Material & { vertexShader: string }): Mesh {
   return fixed(new Mesh(withDefaultInputs(geometry, material), material), name);
 }
 
-function instanced(name: string, geometry: BufferGeometry, material: Material & { vertexShader: string }, at: readonly Matrix4[]): InstancedMesh {
+/** A named instanced mesh with a fixed transform, one instance per matrix, its per-instance looks zero. */
+export function instanced(name: string, geometry: BufferGeometry, material: Material & { vertexShader: string }, at: readonly Matrix4[]): InstancedMesh {
   const mesh = new InstancedMesh(geometry, material, at.length);
   addInstanceFx(mesh, at.length);
   withDefaultInputs(geometry, material);

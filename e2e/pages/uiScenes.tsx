@@ -284,6 +284,19 @@ export const SCENES = {
       album: { id: "workbench", photos: albumRows(workbenchPack as never, (slot) => (slot <= 5 ? "carved" : slot <= 9 ? "open" : "locked")), beats: ["prologue"] },
     }),
   },
+  cabinet: { state: (base) => cabinetState(base, { screen: "cabinet" }) },
+  inspect: {
+    state: (base) => ({
+      ...cabinetState(base, { screen: "inspect", cabinet: { shelf: "kitchen", inspect: "kitchen-03", asCarved: false } }),
+      play: { ...base.play, input: "touch" },
+    }),
+  },
+  inspectCarved: {
+    state: (base) => ({
+      ...cabinetState(base, { screen: "inspect", cabinet: { shelf: "kitchen", inspect: "kitchen-02", asCarved: true } }),
+      play: { ...base.play, input: "mouse" },
+    }),
+  },
   ...HUD_SCENES,
   hudLesson: { state: () => hudState({ photoId: "workbench-03", albumId: "workbench", kind: "lesson", coach: LESSON_COACH, strikeLimit: 0 }, "workbench") },
   hudPaint: {
@@ -396,6 +409,22 @@ const FORTY_ALBUMS = Array.from({ length: 40 }, (_, i) => {
     lock: state === "locked" && i % 2 ? { key: "album", vars: { album: REAL_ALBUMS[(i % 5) + 1] } } : null,
   });
 });
+
+/** The kitchen shelf of the cabinet: its album loaded, two carved photos with records. */
+function cabinetState(base: AppState, over: Partial<AppState>): Partial<AppState> {
+  return {
+    albums: MENU_ALBUMS,
+    menu: { ...base.menu, carved: 19, total: 26 },
+    cabinet: { shelf: "kitchen", inspect: null, asCarved: false },
+    album: {
+      id: "kitchen",
+      photos: albumRows(kitchenPack as never, (slot, part) => (slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked")),
+      beats: [],
+    },
+    save: withPhotos(base.save, { "kitchen-02": { ...PHOTO_DEFAULTS, leaves: 1 }, "kitchen-03": { ...PHOTO_DEFAULTS, leaves: 7, best: 171 } }),
+    ...over,
+  };
+}
 
 export type SceneName = keyof typeof SCENES;
 

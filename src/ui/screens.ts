@@ -3,6 +3,7 @@ import type { ComponentType } from "preact";
 import type { OverlayKey, ScreenKey } from "../game/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
+import { CabinetScreen } from "./cabinetScreen";
 import { ConfirmAskCard, GuessCard, IKnowCard, PauseCard, SettingsCard, StruckOutCard, UpdateChip } from "./cards";
 import { ResultsSheet, RevealLayer } from "./endLayers";
 import { CreditsCard, HelpCard } from "./helpCards";
@@ -30,6 +31,9 @@ export const SCREEN_VIEWS: Readonly<Partial<Record<ScreenKey, ComponentType<Scre
   menu: MenuScreen,
   albums: AlbumsScreen,
   album: AlbumScreen,
+  // One component for both keys, so it stays mounted from the cabinet to the inspect card.
+  cabinet: CabinetScreen,
+  inspect: CabinetScreen,
   story: StoryScreen,
   loading: LoadingScreen,
 });

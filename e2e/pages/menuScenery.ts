@@ -21,17 +21,23 @@ import { loadGlb, parseGlb } from "../../src/render/glbLoading";
 import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { boxGlb } from "../../test/fakes/testModels";
 import { buildCastScene } from "./castScene";
+import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspectScene";
 
 export interface Pose {
   readonly eye: Triple;
   readonly target: Triple;
   /** Vertical field of view, degrees. */
   readonly fov: number;
+  /** A screen shift as the menu camera applies it (fractions of the view), when set. */
+  readonly shift?: readonly [number, number];
 }
+
+/** A pose, or one framed for the view's aspect. */
+type PoseEntry = Pose | ((aspect: number) => Pose);
 
 interface SceneEntry {
   readonly root: Group;
-  readonly poses: Readonly<Record<string, Pose>>;
+  readonly poses: Readonly<Record<string, PoseEntry>>;
   readonly firstPose: string;
 }
 
@@ -60,6 +66,7 @@ const KITCHEN_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   counters: { eye: [8, 12, 4], target: [-20, 6, 22], fov: 50 },
 });
 let shelves: CabinetScene | null = null;
+let stand: InspectScene | null = null;
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
@@ -85,6 +92,10 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     shelves = buildCabinetScene(materials, tier);
     return { root: shelves.root, poses: CABINET_POSES, firstPose: "bookcase" };
   },
+  inspect(materials) {
+    stand = buildInspectScene(materials, tier);
+    return { root: stand.root, poses: { stop: inspectStopPose, ...CABINET_POSES }, firstPose: "stop" };
+  },
 });
 
 const query = new URLSearchParams(location.search);
@@ -99,11 +110,15 @@ let poseName = "";
 let error: string | null = null;
 
 function setPose(name: string): string {
-  const pose = scene.poses[name];
-  if (!pose) throw new Error("no pose " + name + " in the " + sceneName + " scene");
+  const entry = scene.poses[name];
+  if (!entry) throw new Error("no pose " + name + " in the " + sceneName + " scene");
+  const [w, h] = [Math.max(1, view.core.cssW), Math.max(1, view.core.cssH)];
+  const pose = typeof entry === "function" ? entry(w / h) : entry;
   camera.fov = pose.fov;
   camera.position.set(...pose.eye);
   camera.lookAt(...pose.target);
+  if (pose.shift && (pose.shift[0] !== 0 || pose.shift[1] !== 0)) camera.setViewOffset(w, h, -pose.shift[0] * w, pose.shift[1] * h, w, h);
+  else camera.clearViewOffset();
   camera.updateProjectionMatrix();
   camera.updateMatrixWorld();
   poseName = name;
@@ -168,6 +183,46 @@ function kitchenScene(): Kitchen {
 function cabinetScene(): CabinetScene {
   if (!shelves) throw new Error("the cabinet scene is not shown");
   return shelves;
+}
+
+function inspectScene(): InspectScene {
+  if (!stand) throw new Error("the inspect scene is not shown");
+  return stand;
+}
+
+/** The stand's keepsake drawn and not: its silhouette's box (CSS pixels) and its dark pixels. */
+function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60) {
+  const turn = inspectScene().stand.turn;
+  turn.visible = false;
+  const bare = drawAndRead();
+  turn.visible = true;
+  const shown = drawAndRead();
+  const [sx, sy] = cssScale(shown);
+  let n = 0, dark = 0, matched = 0, left = Infinity, right = -Infinity, top = Infinity, bottom = -Infinity;
+  const inside = new Uint8Array(shown.width * shown.height);
+  const mean = [0, 0, 0];
+  const hits: number[] = [];
+  for (let row = 0; row < shown.height; row++) {
+    for (let px = 0; px < shown.width; px++) {
+      const i = (row * shown.width + px) * 4;
+      if (!differs(shown, bare, i)) continue;
+      inside[row * shown.width + px] = 1;
+      n++;
+      for (let c = 0; c < 3; c++) mean[c] += shown.data[i + c];
+      if (shown.data[i] + shown.data[i + 1] + shown.data[i + 2] < 3 * 70) dark++;
+      if (colours.some((c) => Math.abs(c[0] - shown.data[i]) + Math.abs(c[1] - shown.data[i + 1]) + Math.abs(c[2] - shown.data[i + 2]) < tolerance)) hits.push(row * shown.width + px);
+      const x = (px + 0.5) * sx, y = (shown.height - row - 0.5) * sy;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  // Matches well inside the silhouette: the outline round its edge is ink from every side.
+  const m = 4;
+  const at = (k: number, dx: number, dy: number) => inside[k + dx + dy * shown.width] === 1;
+  for (const k of hits) if (at(k, m, 0) && at(k, -m, 0) && at(k, 0, m) && at(k, 0, -m)) matched++;
+  return { pixels: n, mean: mean.map((v) => v / Math.max(1, n)), dark, matched, left, right, top, bottom, width: view.core.cssW, height: view.core.cssH };
 }
 
 function kitScene(): KitScene {
@@ -332,6 +387,38 @@ export const api = {
     second.model = store.shelfModel(second.def);
     scene.build();
     return { ready, states: [store.entry(first.def)?.state, store.entry(second.def)?.state], before, after: vertices(), modelTris: store.entry(first.def)?.tris ?? 0 };
+  },
+  /** A shipped toy on the inspect stand, at rest. */
+  inspectToy: (album: string, index: number, options?: { asCarved?: boolean; lod?: "inspect" | "low" }) => {
+    const shown = inspectScene().showToy(album, index, options);
+    view.wake();
+    return shown;
+  },
+  inspectLive: () => inspectScene().showLive(),
+  /** Turns the keepsake by a while the stand rests, or steps its clock dt seconds. */
+  inspectTurn: (a: number) => {
+    const { stand: s } = inspectScene();
+    s.spin.angle += a;
+    s.update(0, inspectScene().clock);
+    view.wake();
+  },
+  inspectStep: (dt: number) => {
+    inspectScene().step(dt);
+    view.wake();
+  },
+  inspectSquish: () => inspectScene().stand.squish(inspectScene().clock),
+  inspectHop: () => inspectScene().stand.hop(inspectScene().clock),
+  inspectSilhouette: silhouette,
+  /** Draws and triangles of the stand drawn alone. */
+  inspectFrame() {
+    drawAndRead([inspectScene().stand.group]);
+    return { draws: view.renderer.info.render.calls, triangles: view.renderer.info.render.triangles, names: inspectScene().names() };
+  },
+  /** The screen box (CSS pixels) of the keepsake's world box. */
+  inspectBox() {
+    const points = inspectScene().corners().map(project);
+    const xs = points.map((p) => p[0]), ys = points.map((p) => p[1]);
+    return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys), width: view.core.cssW, height: view.core.cssH };
   },
   /** The spines shelved in the bookcase, as their album ids and volumes. */
   shelved: () => cabinetScene().bookcase.placed.map((h) => [h.id, h.volume]),

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { View as PlayView } from "../view/view";
 import type { CreateView, View, ViewModule } from "./viewContract";
 
-// The real view keeps game control's contract: these assignments fail the type check otherwise.
+// The real view keeps game control's contract, every member present: these assignments fail the
+// type check otherwise. The view offers no press handle, which the play input does without.
 export const asContract = (view: PlayView): View => view;
+export const everyMember = (view: PlayView): Required<Omit<View, "pickHandle">> => view;
 
 describe("the play view's module", () => {
   it("offers createView and pickTier in the shapes game control calls", async () => {

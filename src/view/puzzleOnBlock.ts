@@ -104,8 +104,9 @@ export interface KeepsakeAnimation {
 /** Later parts of the view the puzzle members call when they are there. */
 export interface PuzzleExtras {
   finishReveal?(): void;
-  rememberPart?(part: SpreadPart | null): void;
+  rememberPart?(puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void;
   clearAssembly?(): void;
+  clearToyHull?(): void;
   cancelDemo?(): void;
   forgetSlicer?(): void;
   showGuide?(on: boolean): void;
@@ -189,8 +190,9 @@ export async function buildPuzzle(host: PuzzleHost, puzzle: unknown, options: Bu
 
   host.puzzle = P;
   host.part = part;
-  host.extras.rememberPart?.(part);
+  host.extras.rememberPart?.(P, part, options.keepsake);
   host.extras.clearAssembly?.();
+  host.extras.clearToyHull?.();
   host.hintHl = null;
   host.state = null;
   host.settledBy = null;
@@ -300,6 +302,7 @@ export function clearPuzzle(host: PuzzleHost): void {
   clearHighlight(host, false);
   host.hintHl = null;
   host.extras.clearAssembly?.();
+  host.extras.clearToyHull?.();
   host.extras.cancelDemo?.();
   host.extras.forgetSlicer?.();
   host.toy.visible = false;

@@ -64,8 +64,13 @@ import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import type { FramePart } from "./viewParts";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import * as revealing from "./revealOnBlock";
+import type { AxisBox, RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
+import * as spreads from "./spreadAssembly";
+import type { SpreadAssembly, SpreadEntry, SpreadMemo, SpreadPartInput, SpreadPartRecord } from "./spreadAssembly";
+import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
+import { easeInsets, ResultsFrame } from "./resultsFrame";
 
 /** A scene another subsystem shows on the stage (the 3D menus register theirs). */
 export interface SceneSpec {
@@ -235,7 +240,7 @@ export class View {
   makeKeepsake: KeepsakeMaker | null = (gltf, o) =>
     keepsakeFromGltf(gltf as ModelSource, { material: o.material as Material, hullMaterial: o.hullMaterial as Material | null, name: o.name, animate: o.animate });
   buildToken = 0;
-  revealRun: FramePart | null = null;
+  revealRun: RevealRun | null = null;
   pendingRise = false;
   hint: HintView | null = null;
   hintHl: HintHighlight | null = null;
@@ -244,11 +249,17 @@ export class View {
   toyCodes: ArrayLike<number> | null = null;
   toyFace: ToyFace | null = null;
   toyFaceGpu: ToyFaceGpu | null = null;
-  spreadMemo: unknown = null;
+  spreadMemo: SpreadMemo | null = null;
+  readonly resultsFrame = new ResultsFrame();
+  private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
   toyHull: Object3D | null = null;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
+    finishReveal: () => this.finishReveal(),
+    rememberPart: (puzzle, part, keepsake) => this.rememberPart(puzzle, part, keepsake),
+    clearAssembly: () => this.clearAssembly(),
+    clearToyHull: () => this.clearToyHull(),
     cancelDemo: () => this.tools.cancel(),
     showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
     forgetSlicer: () => {
@@ -447,6 +458,7 @@ export class View {
         for (const entry of this.scenes.values()) entry.onResize?.(width, height, insets);
       },
       placeSlicer: () => replaceSlicer(this),
+      insetsHeld: () => this.resultsFrame.report(this.rig.insetsReported),
     };
   }
 
@@ -666,7 +678,7 @@ export class View {
     if (this.tracks.busy) return true;
     if (this.toolsMoving || this.tools.busy) return true;
     if (this.slicerMoving) return true;
-    if (this.revealRun?.moving?.() ?? this.revealRun !== null) return true;
+    if (this.revealRun !== null) return true;
     if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
     if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
     if (this.live.animating) return true;
@@ -710,7 +722,7 @@ export class View {
     const dt = Math.min(0.1, Math.max(0, (now - this.lastNow) / 1000));
     this.lastNow = now;
     if (this.sizeDirty) this.updateSize();
-    this.revealRun?.update?.(dt, this.time);
+    this.tickReveal(dt);
     this.time += dt * this.clockScale;
     this.uniforms.uTime.value = this.time;
     this.rig.updateTurntable(dt);
@@ -722,6 +734,8 @@ export class View {
     this.looks.tick(dt);
     const active = this.scenes.get(this.activeName);
     if (this.activeName === "play") {
+      const results = this.resultsFrame;
+      if (results.active) easeInsets(this.rig.insets, results.target(this.rig.insetsReported, this.insetsGoal), dt);
       this.rig.applyCamera(dt);
       if (this.slicerState && (this.rig.turntable.moving() || !this.rig.framingSettled())) replaceSlicer(this);
     }
@@ -1012,6 +1026,96 @@ export class View {
 
   castHeads(pad = 0): [number, number, number, number][] {
     return slicing.castHeads(this, pad);
+  }
+
+  // ---- the reveal -------------------------------------------------------------------------
+
+  /** Turns the carved block into its toy, beat by beat; resolves at the polaroid beat. */
+  reveal(options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> {
+    return revealing.reveal(this, options, onBeat);
+  }
+
+  tickReveal(dt: number): boolean {
+    return revealing.tickReveal(this, dt);
+  }
+
+  onRevealBeat(run: RevealRun, name: Parameters<RevealBeatHook>[0], skipped: boolean): void {
+    revealing.onRevealBeat(this, run, name, skipped);
+  }
+
+  skipReveal(): void {
+    revealing.skipReveal(this);
+  }
+
+  finishReveal(): void {
+    revealing.finishReveal(this);
+  }
+
+  toyBox(model: Object3D | null = null): AxisBox {
+    return revealing.toyBox(this, model);
+  }
+
+  frameHero(model: Object3D | null, box: AxisBox | null = null, options: { readonly spins?: boolean } = {}): void {
+    revealing.frameHero(this, model, box, options);
+  }
+
+  heroPoseFor(): { yaw: number; pitch: number } {
+    return revealing.heroPoseFor(this);
+  }
+
+  makeToyHull(): void {
+    revealing.makeToyHull(this);
+  }
+
+  clearToyHull(): void {
+    revealing.clearToyHull(this);
+  }
+
+  toyShadow(box: AxisBox | null = null): void {
+    revealing.toyShadow(this, box);
+  }
+
+  emitTags(run: RevealRun): void {
+    revealing.emitTags(this, run);
+  }
+
+  emitCurls(run: RevealRun, cells: readonly number[]): void {
+    revealing.emitCurls(this, run, cells);
+  }
+
+  // ---- spreads, the results frame and the next photo --------------------------------------
+
+  rememberPart(puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void {
+    spreads.rememberPart(this, puzzle, part, keepsake);
+  }
+
+  loadAssembly(run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null {
+    return spreads.loadAssembly(this, run, parts);
+  }
+
+  buildPartToy(entry: SpreadPartRecord | SpreadEntry): Promise<Object3D> {
+    return spreads.buildPartToy(this, entry);
+  }
+
+  disposeToy(toy: Object3D | null | undefined): void {
+    spreads.disposeToy(toy);
+  }
+
+  assemble(run: RevealRun): void {
+    spreads.assemble(this, run);
+  }
+
+  clearAssembly(): void {
+    spreads.clearAssembly(this);
+  }
+
+  /** The toy leaves, the stand turns (and changes), and the next build will rise. */
+  nextFlow(options: NextFlowOptions = {}): Promise<void> {
+    return flowToNext(this, options);
+  }
+
+  endResultsFrame(): void {
+    revealing.endResultsFrame(this);
   }
 
   // ---- warm-up ----------------------------------------------------------------------------

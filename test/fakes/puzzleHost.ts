@@ -12,7 +12,11 @@ import { CameraRig } from "../../src/view/cameraRig";
 import { FxSystem } from "../../src/view/effects";
 import { LiveShapes } from "../../src/view/liveShapes";
 import { BlockPicker } from "../../src/view/picking";
-import type { PuzzleHost } from "../../src/view/puzzleOnBlock";
+import type { ParsedPuzzle } from "../../src/engine/puzzle";
+import type { PuzzleHost, SpreadPart } from "../../src/view/puzzleOnBlock";
+import { ResultsFrame } from "../../src/view/resultsFrame";
+import { clearToyHull, finishReveal, tickReveal, type RevealHost } from "../../src/view/revealOnBlock";
+import { clearAssembly, rememberPart } from "../../src/view/spreadAssembly";
 import { Slicer } from "../../src/view/slicer";
 import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
@@ -20,6 +24,7 @@ import { Tracks } from "../../src/view/tracks";
 
 export interface TestPuzzleHost extends PuzzleHost, SlicerHost {
   time: number;
+  readonly core: { readonly cssW: number; readonly cssH: number };
   wakes: number;
   standRadii: number[];
   prepared: Object3D[];
@@ -68,7 +73,7 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     toyCodes: null, toyFace: null, toyFaceGpu: null,
     keepsake: null, keepsakeReady: Promise.resolve(null), keepsakeAnim: null, makeKeepsake: null,
     buildToken: 0, pendingRise: false, extras: {},
-    turnGroup, backdropHolder, slicer, slicerState: null, headSizes: new WeakMap(), core: { cssH: height }, canvas,
+    turnGroup, backdropHolder, slicer, slicerState: null, headSizes: new WeakMap(), core: { cssW: width, cssH: height }, canvas,
     wakes: 0, standRadii: [], prepared: [],
     setStandRadius: (r) => void host.standRadii.push(r),
     prepare: (roots) => {
@@ -77,5 +82,43 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     },
     wake: () => void host.wakes++,
   };
+  return host;
+}
+
+export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, "time"> {
+  stands: (string | null | undefined)[];
+  /** One frame of the view's order: the reveal, the scene clock, the turntable, the tweens. */
+  frame(dt: number): void;
+}
+
+/** The puzzle host with the reveal's, the spread's and the results frame's fields and hooks. */
+export function revealHost(tier: TierName = "low", size: { width?: number; height?: number } = {}): TestRevealHost {
+  const base = puzzleHost(tier, size);
+  const host = base as TestRevealHost;
+  Object.assign(host, {
+    resultsFrame: new ResultsFrame(),
+    revealRun: null,
+    revealHold: null,
+    toyHull: null,
+    spreadMemo: null,
+    stands: [],
+    setStand: (id: string | null | undefined) => {
+      host.stands.push(id);
+      return Promise.resolve();
+    },
+    frame(dt: number) {
+      tickReveal(host, dt);
+      host.time += dt * host.clockScale;
+      host.rig.updateTurntable(dt);
+      host.tracks.tick(dt);
+    },
+  });
+  Object.defineProperty(host, "standRadius", { get: () => host.standRadii.at(-1) ?? 0 });
+  Object.assign(host.extras, {
+    finishReveal: () => finishReveal(host),
+    rememberPart: (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown) => rememberPart(host, puzzle, part, keepsake),
+    clearAssembly: () => clearAssembly(host),
+    clearToyHull: () => clearToyHull(host),
+  });
   return host;
 }

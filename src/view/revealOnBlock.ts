@@ -1,0 +1,605 @@
+// The reveal on the turntable: the carved block turned beat by beat into the finished toy (flash,
+// flying tags, hero turn, shiver, rounding with curls, the sweep to the keepsake or the finish,
+// pop, dance, flash, polaroid), and the pieces the spread assembly reuses: the toy's box, the hero
+// framing and pose, the outline hull and the toy's shadow. Functions over the view's parts.
+
+import { Mesh, Vector3, type Object3D, type Vector4 } from "three";
+import type { RevealBeat } from "../game/viewContract";
+import { validatePuzzle, type ParsedPuzzle } from "../engine/puzzle";
+import { CELL_FLAG } from "../render/blockTables";
+import { withDefaultInputs } from "../render/defaultInputs";
+import { FX_SHAPE } from "../render/fxProgram";
+import { MARK_TILES } from "../render/glyphs";
+import { frontYaw } from "../render/orientations";
+import { hullRenderOrder } from "../render/registry";
+import { FEW_PIECES } from "../render/revealToy";
+import { MORPH_DETAIL, MORPH_TIMING } from "../render/shapeMorphs";
+import { bakeShapedToy } from "../render/toyBake";
+import { faceVector } from "./picking";
+import * as onBlock from "./puzzleOnBlock";
+import type { PuzzleHost } from "./puzzleOnBlock";
+import { DECAL_SLOT } from "./effects";
+import type { ResultsFrame } from "./resultsFrame";
+import { beatTime, createRevealPose, heroPoseOf, REVEAL_BEATS, revealK, revealPose, skipTarget, type RevealPose } from "./revealTimeline";
+import { ensureAnimAttribute } from "./sceneAttributes";
+import type { SpreadAssembly, SpreadMemo, SpreadPartInput } from "./spreadAssembly";
+import * as spread from "./spreadAssembly";
+import { easeInOutCubic } from "./turntable";
+
+export type RevealBeatHook = (name: RevealBeat, t: number, info: { readonly skipped: boolean }) => void;
+
+export interface RevealOptions {
+  readonly hasModel?: boolean;
+  readonly heroPose?: { readonly yaw: number; readonly pitch: number } | null;
+  readonly quick?: boolean;
+  readonly reducedMotion?: boolean;
+  readonly assembled?: boolean;
+  readonly parts?: readonly unknown[] | null;
+  readonly part?: boolean;
+  readonly results?: boolean;
+}
+
+/** 0 before the sweep beat, then fixed for the run. */
+export const SWEEP_MODE = Object.freeze({ none: 0, model: 1, finish: 2 });
+
+export interface RevealRun {
+  t: number;
+  started: boolean;
+  readonly quick: boolean;
+  readonly k: number;
+  readonly onBeat: RevealBeatHook | null;
+  readonly resolve: () => void;
+  resolved: boolean;
+  readonly hasModel: boolean;
+  readonly heroPose: { readonly yaw: number; readonly pitch: number } | null;
+  model: Object3D | null;
+  mode: number;
+  hold: boolean;
+  dissolving: boolean;
+  skipTo: number | null;
+  sparkAcc: number;
+  readonly origin: number;
+  readonly reducedMotion: boolean;
+  assembly: SpreadAssembly | null;
+  readonly results: boolean;
+  /** Scratch poses the tick fills. */
+  readonly pose: RevealPose;
+  readonly wiggle: RevealPose;
+}
+
+export interface AxisBox {
+  min: [number, number, number];
+  max: [number, number, number];
+}
+
+/** The view's fields and parts the reveal, the assembly and the next photo read and write. */
+export interface RevealHost extends PuzzleHost {
+  readonly turnGroup: Object3D;
+  readonly resultsFrame: ResultsFrame;
+  readonly core: { readonly cssW: number; readonly cssH: number };
+  readonly standRadius: number;
+  revealRun: RevealRun | null;
+  revealHold: unknown;
+  toyHull: Object3D | null;
+  spreadMemo: SpreadMemo | null;
+  setStand(id: string | null | undefined): Promise<void>;
+}
+
+const SWEEP_BAND = 0.35;
+const SWEPT = 10000;
+const TAG = Object.freeze({ facing: 0.3, lift: 0.52, perCell: 0.016, lead: 0.06, floor: 0.3, life: 0.22 });
+const CURL_LEAD = 0.12;
+const HERO_EASE = 0.9;
+const HERO_LIGHT = 0.8;
+const SPARKLE_RGB = Object.freeze([1.7, 1.4, 0.8] as const);
+const CONFETTI = Object.freeze([Object.freeze([1, 0.86, 0.3]), Object.freeze([0.95, 0.35, 0.45]), Object.freeze([0.4, 0.75, 0.95])]);
+const SHOCK = Object.freeze({ lift: 0.02, perRadius: 1.3, alpha: 0.85, rgb: Object.freeze([1, 0.95, 0.8] as const), dur: 0.5 });
+const SHADOW = Object.freeze({ lift: 0.015, floor: 0.6, scale: 0.62, alpha: 0.42, rgb: Object.freeze([0.2, 0.13, 0.12] as const) });
+
+const u4 = (host: PuzzleHost, name: string) => (host.block.u[name] as { value: Vector4 }).value;
+const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
+
+// ---- starting, ticking, skipping and finishing ----------------------------------------------
+
+/** Parts given by the caller, each checked before anything changes; a bad one rejects. */
+function checkedParts(parts: readonly unknown[]): SpreadPartInput[] {
+  const out: SpreadPartInput[] = [];
+  for (const element of parts) {
+    if (typeof element !== "object" || element === null) continue;
+    const e = element as { id?: unknown; puzzle?: unknown; keepsake?: unknown; grid?: unknown };
+    let puzzle: ParsedPuzzle | null = null;
+    if (e.puzzle && typeof e.puzzle === "object" && (e.puzzle as { grid?: unknown }).grid) puzzle = e.puzzle as ParsedPuzzle;
+    else if (e.puzzle != null) puzzle = validatePuzzle(e.puzzle);
+    else if (e.grid) puzzle = element as ParsedPuzzle;
+    if (!puzzle) continue;
+    out.push({ id: typeof e.id === "string" ? e.id : puzzle.id, puzzle, keepsake: "keepsake" in e ? e.keepsake : spread.modelPath(puzzle), index: out.length });
+  }
+  return out;
+}
+
+export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> {
+  const { hasModel = true, heroPose = null, quick = false, reducedMotion = false, assembled = false, parts = null, part = false, results = true } = options;
+  let given: SpreadPartInput[] | null = null;
+  try {
+    if (Array.isArray(parts)) given = checkedParts(parts);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+
+  // 1. The earlier run, the assembly, highlights, demonstrations and the slicer go.
+  finishReveal(host);
+  spread.clearAssembly(host);
+  host.hintHl = null;
+  onBlock.clearHighlight(host, false);
+  host.extras.cancelDemo?.();
+  host.extras.forgetSlicer?.();
+
+  // 2. Morph timing.
+  const morph = u4(host, "uMorph");
+  const back = host.block.u.uMorphBack as { value: number };
+  if (reducedMotion) {
+    morph.set(-1, MORPH_TIMING.reducedDur, 0, 0);
+    back.value = 0;
+  } else {
+    morph.set(-1, MORPH_TIMING.dur, MORPH_TIMING.stagger, MORPH_TIMING.cap);
+    back.value = MORPH_TIMING.back;
+  }
+
+  // 3. The run.
+  let resolve!: () => void;
+  const done = new Promise<void>((r) => (resolve = r));
+  const validPose = heroPose && isNumber(heroPose.yaw) && isNumber(heroPose.pitch) ? heroPose : null;
+  const run: RevealRun = {
+    t: 0,
+    started: false,
+    quick: Boolean(quick),
+    k: revealK(Boolean(quick)),
+    onBeat: typeof onBeat === "function" ? onBeat : null,
+    resolve,
+    resolved: false,
+    hasModel: Boolean(hasModel),
+    heroPose: validPose,
+    model: null,
+    mode: SWEEP_MODE.none,
+    hold: false,
+    dissolving: false,
+    skipTo: null,
+    sparkAcc: 0,
+    origin: host.block.lastCarve,
+    reducedMotion: Boolean(reducedMotion),
+    assembly: null,
+    results: Boolean(results) && !part,
+    pose: createRevealPose(),
+    wiggle: createRevealPose(),
+  };
+
+  // 4. A spread's parts.
+  if (assembled || given) run.assembly = spread.loadAssembly(host, run, given);
+
+  // 5. The keepsake, once it has loaded, while this run lasts.
+  if (run.hasModel) {
+    void host.keepsakeReady.then((loaded) => {
+      if (host.revealRun === run) run.model = loaded ?? host.keepsake;
+    });
+  }
+
+  // 6. Where the marks switch off from.
+  const origin = run.origin >= 0 ? run.origin : 0;
+  const [X, Y] = host.block.size;
+  u4(host, "uRevealOrigin").set(origin % X, Math.floor(origin / X) % Y, Math.floor(origin / (X * Y)), 0);
+
+  // 7. The run is the view's; hints, hover, the hold ring and the preview go.
+  host.revealRun = run;
+  onBlock.setHint(host, null);
+  onBlock.setHover(host, null);
+  onBlock.setArmed(host, null);
+  onBlock.setLinePreview(host, null);
+
+  // 8. "hitstop" now.
+  tickReveal(host, 0);
+  host.wake();
+  return done;
+}
+
+function settle(run: RevealRun): void {
+  if (run.resolved) return;
+  run.resolved = true;
+  run.resolve();
+}
+
+export function finishReveal(host: RevealHost): void {
+  endResultsFrame(host);
+  const run = host.revealRun;
+  if (!run) return;
+  settle(run);
+  host.revealRun = null;
+  host.clockScale = 1;
+}
+
+export function endResultsFrame(host: RevealHost): void {
+  if (!host.resultsFrame.active) return;
+  host.resultsFrame.end();
+  host.rig.insets = { ...host.rig.insetsReported };
+}
+
+/** Asks the run to jump on to the flash beat; nothing before the round beat or after the flash. */
+export function skipReveal(host: RevealHost): void {
+  const run = host.revealRun;
+  if (run && !run.resolved) {
+    const target = skipTarget(run.t, run.k);
+    if (target > run.t) run.skipTo = target;
+  }
+  host.wake();
+}
+
+const at = new Vector3();
+const worldAt = new Vector3();
+
+/** One frame of the reveal by the unscaled frame step; false without a run. */
+export function tickReveal(host: RevealHost, dt: number): boolean {
+  const run = host.revealRun;
+  if (!run) return false;
+  const prev = run.t === 0 && !run.started ? -1 : run.t;
+  run.started = true;
+  let skipping = false;
+  if (run.skipTo !== null) {
+    run.t = run.skipTo;
+    run.skipTo = null;
+    skipping = true;
+  } else if (isNumber(host.revealHold)) run.t = Math.max(run.t, Math.min(run.t + dt, host.revealHold));
+  else run.t += dt;
+  const t = run.t;
+
+  for (const beat of REVEAL_BEATS) {
+    const b = beatTime(beat, run.quick);
+    if (!(prev < b && b <= t)) continue;
+    const skipped = skipping && b < t;
+    onRevealBeat(host, run, beat.name, skipped);
+    if (run.onBeat) {
+      try {
+        run.onBeat(beat.name, b, { skipped });
+      } catch (error) {
+        console.warn("[render] a reveal beat callback failed", error);
+      }
+    }
+    // A callback may have ended the run.
+    if (host.revealRun !== run) return true;
+  }
+
+  const assembly = run.assembly;
+  const fronted = (host.toyFace?.front ?? -1) >= 0;
+  const P = revealPose(t, run.quick, { turn: !fronted || assembly !== null, hold: run.hold }, run.pose);
+  const reveal = u4(host, "uReveal");
+  reveal.x = P.flash;
+  reveal.z = P.shiver;
+  u4(host, "uMorph").x = P.round;
+  host.clockScale = P.hitstop ? 0 : 1;
+
+  const H = host.block.size[1];
+  if (P.sweep >= 0 && run.mode !== SWEEP_MODE.none) sweepStep(host, run, P, H, dt, skipping);
+
+  // The pop and the hop lift the whole toy; the spin turns it, or its part and the others.
+  const toy = host.toy;
+  const box = run.mode === SWEEP_MODE.model ? modelBox(run.model) : null;
+  toy.scale.set(P.popXZ, P.popY, P.popXZ);
+  toy.position.y = P.hop * (box ? box.max.y : H);
+  const c = assembly ? revealPose(t, run.quick, { turn: false }, run.wiggle).spin : P.spin;
+  if (assembly?.placed) spread.spinParts(host, assembly, P, c);
+  else toy.rotation.y = P.spin;
+
+  if (P.done) settle(run);
+  return true;
+}
+
+function sweepStep(host: RevealHost, run: RevealRun, P: RevealPose, H: number, dt: number, skipping: boolean): void {
+  const sweep = host.uniforms.uSweep.value;
+  if (run.hold && P.dissolve >= 0 && !run.dissolving) {
+    run.dissolving = true;
+    sweep.z = 1;
+    sweep.w = 1;
+    if (run.model) run.model.visible = true;
+    if (host.toyHull) host.toyHull.visible = false;
+  }
+  const D = run.hold && run.dissolving;
+  const m = D ? 1 - P.dissolve : P.sweep;
+  let top = H;
+  if (run.mode === SWEEP_MODE.model && !run.hold) {
+    const mb = modelBox(run.model);
+    if (mb && Number.isFinite(mb.max.y)) top = Math.max(H, mb.max.y);
+  }
+  const w = sweep.y;
+  const plane = -w + m * (top + 2 * w);
+  const F = D && P.dissolve >= 1;
+  if (F) sweep.w = 0;
+  sweep.x = run.assembly?.placed || F ? SWEPT : plane;
+
+  const running = D ? P.dissolve < 1 : P.sweep < 1;
+  if (!skipping && running) {
+    const L = D ? 0.2 : run.hold ? 0.3 : 0.7;
+    run.sparkAcc += (dt / (L * run.k)) * host.cfg.sparkles;
+    if (run.sparkAcc >= 1) {
+      const [X, , Z] = host.block.size;
+      const reach = 0.5 * Math.hypot(X, Z);
+      host.toy.updateWorldMatrix(true, false);
+      while (run.sparkAcc >= 1) {
+        run.sparkAcc -= 1;
+        // The page's own random source, as the sparkles need no replay.
+        const a = Math.random() * 2 * Math.PI;
+        const r = reach * (0.6 + 0.4 * Math.random());
+        worldAt.set(Math.cos(a) * r, plane, Math.sin(a) * r).applyMatrix4(host.toy.matrixWorld);
+        host.fx.sparkle(worldAt, host.time, SPARKLE_RGB, 1, 0.2);
+      }
+    }
+  }
+
+  const ended = run.hold ? F : P.sweep >= 1;
+  if (run.mode === SWEEP_MODE.model && ended && (host.block.mesh.visible || host.revealToy.active)) {
+    host.block.mesh.visible = false;
+    host.revealToy.hide();
+    sweep.x = SWEPT;
+  }
+}
+
+/** The view's own part of each beat. */
+export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat, skipped: boolean): void {
+  const now = host.time;
+  const k = run.k;
+  switch (name) {
+    case "tags":
+      u4(host, "uReveal").y = now;
+      if (!skipped) emitTags(host, run);
+      makeToyHull(host);
+      break;
+    case "hero": {
+      const pose = run.heroPose ?? heroPoseFor(host);
+      const turntable = host.rig.turntable;
+      turntable.resetFraming();
+      turntable.easeTo(pose.yaw, pose.pitch, HERO_EASE * k, easeInOutCubic);
+      frameHero(host, run.hasModel ? (run.model ?? host.keepsake) : null);
+      break;
+    }
+    case "round": {
+      const cells = host.revealToy.handOff(host.block, host.toyCodes, host.toyFaceGpu);
+      host.live.detach();
+      void onBlock.setHeroLight(host, 1, { dur: run.reducedMotion ? 0 : HERO_LIGHT * k });
+      host.block.mesh.visible = false;
+      if (!skipped && !run.reducedMotion && cells.length) emitCurls(host, run, cells);
+      if (host.toyHull) host.toyHull.visible = true;
+      toyShadow(host);
+      break;
+    }
+    case "sweep": {
+      const model = run.hasModel ? (run.model ?? host.keepsake) : null;
+      run.model = model;
+      run.mode = model ? SWEEP_MODE.model : SWEEP_MODE.finish;
+      const face = host.toyFace;
+      run.hold = run.mode === SWEEP_MODE.model && !run.assembly && face?.source === "face" && face.decals.length > 0;
+      run.dissolving = false;
+      host.uniforms.uSweep.value.set(-SWEEP_BAND, SWEEP_BAND, run.hold ? 2 : run.mode, 0);
+      if (model && !run.hold) model.visible = true;
+      if (run.mode === SWEEP_MODE.model && !run.hold && host.toyHull) host.toyHull.visible = false;
+      if (model) frameHero(host, model);
+      break;
+    }
+    case "pop": {
+      if (run.assembly) spread.assemble(host, run);
+      if (run.mode === SWEEP_MODE.model) (run.model?.userData as { anim?: { alive?(): unknown } } | undefined)?.anim?.alive?.();
+      const H = host.block.size[1];
+      if (!skipped) {
+        host.toy.updateWorldMatrix(true, false);
+        at.set(0, 0.8 * H, 0).applyMatrix4(host.toy.matrixWorld);
+        const colours = [host.uniforms.uAccent.value, ...CONFETTI];
+        host.fx.confetti(at, now, colours, host.cfg.confetti);
+      }
+      const half = SHOCK.perRadius * host.standRadius;
+      host.fx.decal(DECAL_SLOT.shock, { at: { x: 0, y: SHOCK.lift, z: 0 }, half: [half, half], alpha: SHOCK.alpha, rgb: SHOCK.rgb, shape: FX_SHAPE.shock, start: now, dur: SHOCK.dur });
+      break;
+    }
+    case "flash":
+      if (run.results) {
+        host.resultsFrame.start(host.core.cssW, host.core.cssH, host.rig.insetsReported);
+        host.wake();
+      }
+      break;
+    default:
+      // "hitstop", "shiver", "dance" and "polaroid" are the pose's alone.
+      break;
+  }
+}
+
+// ---- the toy's box, hero framing and pose ---------------------------------------------------
+
+function modelBox(model: Object3D | null | undefined): { min: Vector3; max: Vector3 } | null {
+  const bbox = (model?.userData as { bbox?: { min: Vector3; max: Vector3; isEmpty?(): boolean } } | undefined)?.bbox;
+  return bbox && bbox.min && bbox.max ? bbox : null;
+}
+
+/** The toy's box in the toy group's space: the model's, else the staying cells', else the block. */
+export function toyBox(host: PuzzleHost, model: Object3D | null = null): AxisBox {
+  const [W, V, D] = host.block.size;
+  const mb = modelBox(model);
+  if (mb) {
+    const o = host.keepsakeHolder.position;
+    return { min: [mb.min.x + o.x, mb.min.y + o.y, mb.min.z + o.z], max: [mb.max.x + o.x, mb.max.y + o.y, mb.max.z + o.z] };
+  }
+  const values = host.puzzle?.values;
+  const min: [number, number, number] = [Infinity, Infinity, Infinity];
+  const max: [number, number, number] = [-Infinity, -Infinity, -Infinity];
+  if (values) {
+    for (let c = 0; c < values.length; c++) {
+      if (!values[c]) continue;
+      const x = (c % W) - W / 2;
+      const y = Math.floor(c / W) % V;
+      const z = Math.floor(c / (W * V)) - D / 2;
+      if (x < min[0]) min[0] = x;
+      if (y < min[1]) min[1] = y;
+      if (z < min[2]) min[2] = z;
+      if (x + 1 > max[0]) max[0] = x + 1;
+      if (y + 1 > max[1]) max[1] = y + 1;
+      if (z + 1 > max[2]) max[2] = z + 1;
+    }
+  }
+  if (min[0] === Infinity) return { min: [-W / 2, 0, -D / 2], max: [W / 2, V, D / 2] };
+  return { min, max };
+}
+
+/** Framing goals round a box: the camera now fits the toy with its hero ellipse, not the block. */
+export function frameHero(host: PuzzleHost, model: Object3D | null, box: AxisBox | null = null, { spins = true }: { readonly spins?: boolean } = {}): void {
+  const B = box ?? toyBox(host, model);
+  let R = 0;
+  for (const x of [B.min[0], B.max[0]]) for (const z of [B.min[2], B.max[2]]) R = Math.max(R, Math.hypot(x, z));
+  const rho = spins ? R : Math.max(Math.abs(B.min[0]), Math.abs(B.max[0])) + 0.4;
+  const depth = spins ? R : Math.max(Math.abs(B.min[2]), Math.abs(B.max[2])) + 0.4;
+  const bottom = Math.min(0, B.min[1]) - 0.08;
+  const size = Math.max(0.5, B.max[1] - Math.max(0, B.min[1]));
+  const top = B.max[1] + 0.24 * size;
+  const f = host.rig.frame;
+  f.goalRho = Math.max(0.6, 1.06 * rho);
+  f.goalDepth = Math.max(0.6, 1.06 * depth);
+  f.goalHalf = (1.06 * (top - bottom)) / 2;
+  f.goalTargetY = (bottom + top) / 2;
+  f.goalRadius = Math.max(1, f.goalRho, f.goalHalf);
+  f.goalGridK = 0;
+}
+
+export function heroPoseFor(host: PuzzleHost): { yaw: number; pitch: number } {
+  const t = host.rig.turntable;
+  const Y = t.anim ? t.target()[0] : t.yaw;
+  const B = toyBox(host);
+  const size: [number, number, number] = [B.max[0] - B.min[0], B.max[1] - B.min[1], B.max[2] - B.min[2]];
+  return heroPoseOf(frontYaw(host.toyFace?.front ?? -1), { size }, Y);
+}
+
+// ---- hull and shadow ------------------------------------------------------------------------
+
+export function makeToyHull(host: RevealHost): void {
+  clearToyHull(host);
+  const puzzle = host.puzzle;
+  if (!puzzle?.values) return;
+  try {
+    const codes = host.toyCodes;
+    let n = 0;
+    for (let c = 0; c < puzzle.values.length; c++) if (puzzle.values[c] && codes?.[c]) n++;
+    const detail = host.cfg.tier === "low" && n > FEW_PIECES ? MORPH_DETAIL.low : MORPH_DETAIL.high;
+    const geometry = bakeShapedToy(puzzle, { finish: "bare", craft: host.craft?.kind ?? "linden", detail, smooth: false });
+    if (!(geometry.getAttribute("position")?.count > 0)) {
+      geometry.dispose();
+      return;
+    }
+    const material = host.registry.set.outlineToy;
+    if (!material) throw new Error("[render] the registry has no outlineToy material");
+    const mesh = new Mesh(withDefaultInputs(ensureAnimAttribute(geometry), material), material);
+    mesh.name = "toy:hull";
+    mesh.renderOrder = hullRenderOrder(material);
+    mesh.visible = false;
+    mesh.frustumCulled = false;
+    host.keepsakeHolder.add(mesh);
+    host.toyHull = mesh;
+  } catch (error) {
+    console.warn("[render] the toy hull failed", error);
+  }
+}
+
+export function clearToyHull(host: RevealHost): void {
+  const hull = host.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
+  if (!hull) return;
+  hull.removeFromParent();
+  hull.geometry?.dispose();
+  host.toyHull = null;
+}
+
+export function toyShadow(host: RevealHost, box: AxisBox | null = null): void {
+  const B = box ?? toyBox(host, host.revealRun?.model ?? null);
+  const half = Math.max(SHADOW.floor, SHADOW.scale * Math.max(B.max[0] - B.min[0], B.max[2] - B.min[2]));
+  host.fx.decal(DECAL_SLOT.toyShadow, { at: { x: 0, y: SHADOW.lift, z: 0 }, half: [half, half], alpha: SHADOW.alpha, rgb: SHADOW.rgb, start: 0, dur: 1 });
+}
+
+// ---- tags and curls -------------------------------------------------------------------------
+
+/** Positions 0, q, 2q … of n, at most count of them. */
+export function evenStride(n: number, count: number): number[] {
+  const q = Math.max(1, n / count);
+  const out: number[] = [];
+  for (let j = 0; Math.floor(j * q) < n && out.length < count; j++) out.push(Math.floor(j * q));
+  return out;
+}
+
+function manhattan(size: readonly number[], a: number, b: number): number {
+  const [X, Y] = size;
+  const ax = a % X, ay = Math.floor(a / X) % Y, az = Math.floor(a / (X * Y));
+  const bx = b % X, by = Math.floor(b / X) % Y, bz = Math.floor(b / (X * Y));
+  return Math.abs(ax - bx) + Math.abs(ay - by) + Math.abs(az - bz);
+}
+
+/** The code a face's tag shows: the blue mark, or the red one where the blue says 0. */
+export function tagCode(host: PuzzleHost, cell: number, axis: number): number {
+  const block = host.block;
+  const i = block.instOf[cell];
+  const blue = (block.attrs.aMark.array as Float32Array)[3 * i + axis];
+  const red2 = block.attrs.aMark2.array as Float32Array;
+  if (blue === MARK_TILES.numeral && red2[4 * i + 3] > 0.5) {
+    const red = red2[4 * i + axis] % 64;
+    if (red > MARK_TILES.paint) return red;
+  }
+  return blue;
+}
+
+export function emitTags(host: RevealHost, run: RevealRun): void {
+  const block = host.block;
+  const grid = block.grid;
+  if (!grid) return;
+  const size = block.size;
+  const [X, Y, Z] = size;
+  const v = host.picker.viewDirBlock();
+  const candidates: [number, number, number][] = [];
+  for (let cell = 0; cell < block.cells; cell++) {
+    if (!block.isPresent(cell) || block.flags[cell] & CELL_FLAG.shaped) continue;
+    const x = cell % X, y = Math.floor(cell / X) % Y, z = Math.floor(cell / (X * Y));
+    for (let face = 0; face < 6; face++) {
+      const n = faceVector(face);
+      if (n[0] * v.x + n[1] * v.y + n[2] * v.z < TAG.facing) continue;
+      const nx = x + n[0], ny = y + n[1], nz = z + n[2];
+      const inside = nx >= 0 && ny >= 0 && nz >= 0 && nx < X && ny < Y && nz < Z;
+      if (inside && block.isPresent(nx + X * (ny + Y * nz))) continue;
+      const code = tagCode(host, cell, face >> 1);
+      if (code > 0) candidates.push([cell, face, code]);
+    }
+  }
+  const now = host.time;
+  const end = now + Math.max(TAG.floor, (0.8 - 0.09) * run.k - TAG.lead);
+  const origin = run.origin >= 0 ? run.origin : 0;
+  const N = new Vector3();
+  const P = new Vector3();
+  for (const j of evenStride(candidates.length, host.cfg.tags)) {
+    const [cell, face, code] = candidates[j];
+    host.picker.faceWorldNormal(face, N);
+    host.picker.cellWorld(cell, P).addScaledVector(N, TAG.lift);
+    const start = now + TAG.perCell * manhattan(size, origin, cell);
+    host.fx.tag(P, N, code, start, 1, Math.max(TAG.life, end - start));
+  }
+}
+
+export function emitCurls(host: RevealHost, run: RevealRun, cells: readonly number[]): void {
+  const base = onBlock.chipColour(host);
+  const now = host.time;
+  const origin = run.origin >= 0 ? run.origin : 0;
+  const size = host.block.size;
+  host.toy.updateWorldMatrix(true, false);
+  const centre = new Vector3().setFromMatrixPosition(host.toy.matrixWorld);
+  const P = new Vector3();
+  const h = new Vector3();
+  const rand = host.fx.rand;
+  for (const j of evenStride(cells.length, host.cfg.sparkles)) {
+    const cell = cells[j];
+    const delay = Math.min(manhattan(size, origin, cell) * MORPH_TIMING.stagger, MORPH_TIMING.cap) * run.k;
+    host.picker.cellWorld(cell, P);
+    h.set(P.x - centre.x, 0, P.z - centre.z);
+    if (h.lengthSq() > 0) h.normalize();
+    const r1 = rand.next();
+    const r2 = rand.next();
+    const b = 1.04 + 0.1 * r2;
+    const velocity = { x: 1.1 * h.x, y: 1.5 + 0.5 * r1, z: 1.1 * h.z };
+    host.fx.curl({ x: P.x, y: P.y + 0.3, z: P.z }, velocity, [base.r * b, base.g * b * 0.97, base.b * b * 0.9], now + delay + CURL_LEAD * run.k);
+  }
+}
+

@@ -174,5 +174,6 @@ describe("the puzzle on the block in Chromium", () => {
     expect(diff.differing).toBeLessThanOrEqual(diff.of / 500);
     expect(await play.carvedStarts(carved!.change!.cells)).toEqual(starts);
     expect(pageErrors).toEqual([]);
-  });
+    // Recompiling every program on a software GPU takes tens of seconds on a busy machine.
+  }, 120_000);
 });

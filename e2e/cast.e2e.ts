@@ -84,3 +84,68 @@ describe("the cast in Chromium", () => {
     expect(pageErrors.filter((e) => !e.includes("404"))).toEqual([]);
   });
 });
+
+const PEOPLE = ["oskel", "jorvi", "sadrina", "lirra"];
+const PETS = ["fennit", "pirrow"];
+
+describe("the shipped cast in Chromium", () => {
+  it("attaches all six from the site, without a missing file", async () => {
+    await page.unroute("**/assets/characters/*.glb");
+    pageErrors.length = 0;
+    await cast("setFade", "fennit", 1);
+    expect(await cast("loadShipped")).toBe(6);
+    const state = await cast("state");
+    expect(state.every((s) => s.attached && s.playing)).toBe(true);
+    // Six figures and six hulls on the high tier.
+    expect(await drawsOf(null)).toBe(12);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("stands each member on the ground row, its top at the menu height", async () => {
+    for (const id of [...PEOPLE, ...PETS]) await cast("rest", id);
+    for (const id of [...PEOPLE, ...PETS]) {
+      await page.evaluate((pose) => window.__scenery!.setPose(pose), "front-" + id);
+      const rows = (await cast("rows", id))!;
+      const [x, h] = await page.evaluate((who) => window.__cast!.spot(who), id);
+      const ground = (await page.evaluate((p) => window.__scenery!.project(p), [x, 0, 0] as [number, number, number]))[1];
+      const top = (await page.evaluate((p) => window.__scenery!.project(p), [x, h, 0] as [number, number, number]))[1];
+      expect(Math.abs(rows.bottom - ground), id + " feet").toBeLessThanOrEqual(2);
+      expect(Math.abs(rows.top - top), id + " top").toBeLessThanOrEqual(2);
+    }
+  });
+
+  it.each([
+    ["idle", "idle"],
+    ["walk", "walk"],
+    ["cheer", "hop"],
+    ["wave", "fly"],
+    ["saw", "peek"],
+  ])("people %s, pets %s", async (people, pets) => {
+    for (const id of PEOPLE) await cast("setPose", id, people);
+    for (const id of PETS) await cast("setPose", id, pets);
+    await cast("step", 1 / 30, 20);
+    await page.evaluate(() => window.__scenery!.setPose("people"));
+    await page.screenshot({ path: SHOTS + "shipped-" + people + ".png" });
+    for (const pet of ["cat", "magpie"]) {
+      await page.evaluate((p) => window.__scenery!.setPose(p), pet);
+      await page.screenshot({ path: SHOTS + "shipped-" + pet + "-" + pets + ".png" });
+    }
+  });
+
+  it("seats the people on a seat of top 3.6, hips on the seat; faded they lose their outlines", async () => {
+    await cast("seat", true);
+    for (const [id, pose] of [["oskel", "sit"], ["jorvi", "sit"], ["sadrina", "knit"], ["lirra", "sit"]]) await cast("setPose", id, pose);
+    await cast("setPose", "fennit", "sleep");
+    await cast("step", 1 / 30, 20);
+    await page.evaluate(() => window.__scenery!.setPose("seated"));
+    await page.screenshot({ path: SHOTS + "shipped-seated.png" });
+    await page.evaluate(() => window.__scenery!.setPose("side"));
+    await page.screenshot({ path: SHOTS + "shipped-seated-side.png" });
+    await page.evaluate(() => window.__scenery!.setPose("cat"));
+    await page.screenshot({ path: SHOTS + "shipped-cat-sleep.png" });
+    for (const id of PEOPLE) await cast("setFade", id, 0.28);
+    expect((await cast("state")).filter((s) => PEOPLE.includes(s.id)).every((s) => s.hulls === 0)).toBe(true);
+    await page.evaluate(() => window.__scenery!.setPose("seated"));
+    await page.screenshot({ path: SHOTS + "shipped-seated-faded.png" });
+  });
+});

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
 import { closeBrowser, openPage } from "./support/page";
 import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
-import { GltfBuilder, specOf } from "../test/fakes/glbWriter";
+import { GltfBuilder, specOf } from "../tools/cast/glbWriter";
 
 type V3 = [number, number, number];
 

@@ -69,14 +69,17 @@ describe("the installed web app", () => {
     const offline = await page.evaluate(async () => {
       const index = await fetch("./levels/index.json");
       const faces = await document.fonts.load('800 20px "Rubik"', "Дядо");
+      // The cast's models come from the cache too.
+      const cat = await fetch("./assets/characters/fennit-room.glb");
       return {
+        cast: [cat.status, new TextDecoder().decode((await cat.arrayBuffer()).slice(0, 4))],
         controlled: navigator.serviceWorker.controller !== null,
         status: index.status,
         albums: Array.isArray((await index.json()).albums),
         faces: faces.map((face) => face.family + " " + face.weight + " " + face.status),
       };
     });
-    expect(offline).toEqual({ controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
+    expect(offline).toEqual({ cast: [200, "glTF"], controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
     expect(failed.filter((line) => !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     expect(unexpectedErrors(opened)).toEqual([]);

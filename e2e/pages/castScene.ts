@@ -1,21 +1,40 @@
 // The cast scene of the menu scenery page: the six members in a row as the menus make them, their
-// models loaded through the real cast loader (the test routes the files), with a handle for the
-// browser test to pose, fade and measure them.
+// models loaded through the real cast loader (routed test files, or the shipped ones), with a
+// handle for the browser test to pose, seat, fade and measure them.
 
-import { Group } from "three";
-import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/castFigures";
+import { Group, Mesh, type SkinnedMesh } from "three";
+import { clearGlbCache } from "../../src/render/glbLoading";
+import { CAST_HEIGHTS, CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/castFigures";
 import { castLoader } from "../../src/menu/castLoading";
+import { MeshBuilder } from "../../src/menu/meshBuilder";
 import type { MenuMaterials } from "../../src/menu/menuMaterials";
 import type { View } from "../../src/view";
 import { readBack, type ReadFrame } from "./readBack";
 
-export const CAST_POSES = Object.freeze({
-  row: { eye: [0, 7, 34] as const, target: [0, 4.5, 0] as const, fov: 40 },
-  pets: { eye: [3.3, 3.5, 20] as const, target: [3.3, 2, 0] as const, fov: 30 },
-});
-
 /** Where each member stands, left to right as the table lists them. */
 const SPOTS: Readonly<Record<string, number>> = Object.freeze({ oskel: -13, jorvi: -7, sadrina: -2, fennit: 2.2, pirrow: 4.4, lirra: 8 });
+/** The top of the test seat, as high as the kitchen chairs'. */
+export const SEAT_TOP = 3.6;
+
+type Pose = { eye: readonly [number, number, number]; target: readonly [number, number, number]; fov: number };
+// Front views from far away (nearly orthographic), one member filling most of the height.
+const fronts = Object.fromEntries(
+  CAST_ORDER.map((id): [string, Pose] => {
+    const h = CAST_HEIGHTS[id];
+    return ["front-" + id, { eye: [SPOTS[id], h / 2, 300], target: [SPOTS[id], h / 2, 0], fov: (2 * Math.atan((0.7 * h) / 300) * 180) / Math.PI }];
+  }),
+);
+
+export const CAST_POSES: Readonly<Record<string, Pose>> = Object.freeze({
+  row: { eye: [0, 7, 34], target: [0, 4.5, 0], fov: 40 },
+  pets: { eye: [3.3, 3.5, 20], target: [3.3, 2, 0], fov: 30 },
+  people: { eye: [-3, 8, 30], target: [-3, 5.5, 0], fov: 40 },
+  seated: { eye: [-3, 14, 30], target: [-3, 6, 0], fov: 40 },
+  cat: { eye: [2.2, 1, 4.5], target: [2.2, 0.5, 0], fov: 30 },
+  magpie: { eye: [4.4, 1.8, 8], target: [4.4, 1.1, 0], fov: 30 },
+  side: { eye: [-40, 9, 14], target: [-3, 5, 0], fov: 32 },
+  ...fronts,
+});
 
 export function buildCastScene(materials: MenuMaterials, view: View) {
   const root = new Group();
@@ -27,12 +46,26 @@ export function buildCastScene(materials: MenuMaterials, view: View) {
     figures[id] = f;
     root.add(f.root);
   }
-  window.__cast = castHandle(figures, view);
+  const seats = new Mesh(seatGeometry(), materials.static);
+  seats.name = "cast.seats";
+  seats.visible = false;
+  root.add(seats);
+  window.__cast = castHandle(figures, view, seats);
   return { root, poses: CAST_POSES, firstPose: "row" };
 }
 
-function castHandle(figures: Record<string, MenuFigure>, view: View) {
-  const loader = castLoader({
+/** A stool of the seat's height under each person. */
+function seatGeometry() {
+  const b = new MeshBuilder();
+  for (const id of ["oskel", "jorvi", "sadrina", "lirra"]) {
+    b.block(3.4, SEAT_TOP - 0.4, 3.4, { at: [SPOTS[id], 0, -0.6], color: "#a0703f" });
+    b.block(3.8, 0.4, 3.8, { at: [SPOTS[id], SEAT_TOP - 0.4, -0.6], color: "#c98a46" });
+  }
+  return b.build();
+}
+
+const newLoader = (view: View) =>
+  castLoader({
     registry: view.registry,
     tier: () => view.tier,
     view,
@@ -40,6 +73,9 @@ function castHandle(figures: Record<string, MenuFigure>, view: View) {
     storyFrames: () => false,
     setCatCloseUp: () => {},
   });
+
+function castHandle(figures: Record<string, MenuFigure>, view: View, seats: Mesh) {
+  let loader = newLoader(view);
   let clock = 0;
 
   const frame = (only: readonly string[] | null): ReadFrame => {
@@ -53,8 +89,57 @@ function castHandle(figures: Record<string, MenuFigure>, view: View) {
     }
   };
 
+  /** Rows (CSS pixels from the top) of the first and last silhouette row of one member, outlines hidden. */
+  const rows = (id: string): { top: number; bottom: number } | null => {
+    const hulls = figures[id].view?.hulls.filter((h) => h.visible) ?? [];
+    for (const h of hulls) h.visible = false;
+    try {
+      const empty = frame([]);
+      const shown = frame([id]);
+      const rowScale = view.core.cssH / shown.height;
+      let top = -1, bottom = -1;
+      for (let row = shown.height - 1; row >= 0; row--) {
+        for (let px = 0; px < shown.width; px++) {
+          const i = (row * shown.width + px) * 4;
+          const d = Math.abs(shown.data[i] - empty.data[i]) + Math.abs(shown.data[i + 1] - empty.data[i + 1]) + Math.abs(shown.data[i + 2] - empty.data[i + 2]);
+          if (d > 24) {
+            if (top < 0) top = row;
+            bottom = row;
+            break;
+          }
+        }
+      }
+      return top < 0 ? null : { top: (shown.height - 1 - top) * rowScale, bottom: (shown.height - bottom) * rowScale };
+    } finally {
+      for (const h of hulls) h.visible = true;
+    }
+  };
+
   return {
     loadCast: () => loader.loadCast(figures),
+    /** Forgets every load (the routed files too) and attaches the site's own models. */
+    loadShipped() {
+      clearGlbCache();
+      loader = newLoader(view);
+      return loader.loadCast(figures);
+    },
+    /** Seats the people on the test stools (or stands them on the ground again). */
+    seat(on: boolean) {
+      seats.visible = on;
+      for (const id of ["oskel", "jorvi", "sadrina", "lirra"]) figures[id].root.position.y = on ? SEAT_TOP : 0;
+      view.wake();
+    },
+    rows,
+    /** Stops a member's clips and puts its model in its rest pose; the next `setPose` plays again. */
+    rest(id: string) {
+      const f = figures[id];
+      f.view?.mixer.stopAllAction();
+      f.view?.root.traverse((o) => (o as SkinnedMesh).skeleton?.pose());
+      f.playing = false;
+      view.wake();
+    },
+    /** A member's x and menu height. */
+    spot: (id: string): [number, number] => [SPOTS[id], CAST_HEIGHTS[id as keyof typeof CAST_HEIGHTS]],
     state: () =>
       CAST_ORDER.map((id) => {
         const f = figures[id];

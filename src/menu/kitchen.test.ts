@@ -2,7 +2,7 @@ import { Box3, BoxGeometry, BufferAttribute, BufferGeometry, Mesh, Vector3 } fro
 import { describe, expect, it, vi } from "vitest";
 import { MaterialRegistry } from "../render/registry";
 import { parseGlb } from "../render/glbLoading";
-import { GltfBuilder, specOf } from "../../test/fakes/glbWriter";
+import { GltfBuilder, specOf } from "../../tools/cast/glbWriter";
 import { PLACEMENTS, kitSize } from "./furnitureKit";
 import { DOOR, PALETTE, ROOM, WINDOW } from "./kitchenPlan";
 import { ROOF_FROM, buildKitchen, floorPlanks, kitchenNodes, splitAtHeight, wainscotBands, wallSpans, type Opening } from "./kitchen";

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Object3D, type Camera, type Group, type Material, type Mesh, type RawShaderMaterial, type Scene, type SkinnedMesh, type WebGLRenderer } from "three";
+import { fetchPublic } from "../../test/fakes/fetchPublic";
 import { boxGlb, bytesOf, rigGlb } from "../../test/fakes/testModels";
 import { CHARACTER_IDS, CLIPS, characterUrl, loadCharacter, makeFigure, type CastFigure } from "./castFigures";
 import { clearGlbCache, parseGlb, type LoadedModel } from "./glbLoading";
@@ -44,10 +45,16 @@ describe("the cast", () => {
     expect(() => makeFigure(rig.scene, rig.animations, bare)).toThrow("[render] the registry has no toonStatic material");
   });
 
-  it("gives null for a member whose file is missing", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(null, { status: 404 })));
+  it("loads a shipped member as a figure, and gives null for an id with no file", async () => {
+    const fetch = fetchPublic();
+    vi.stubGlobal("fetch", fetch);
     clearGlbCache();
-    expect(await loadCharacter("jorvi", registry)).toBeNull();
+    const jorvi = await loadCharacter("jorvi", registry, { hull: false });
+    expect(jorvi?.root.name).toBe("jorvi");
+    expect([...jorvi!.clips.keys()]).toEqual(expect.arrayContaining(["idle", "walk", "sit", "knit", "cheer", "pick-up", "wave"]));
+    expect(skinnedOf(jorvi!).material).toBe(registry.set.toonSkinned);
+    expect(await loadCharacter("nobody", registry)).toBeNull();
+    expect(fetch.calls).toEqual(["./assets/characters/jorvi.glb", "./assets/characters/nobody.glb"]);
   });
 });
 

@@ -5,7 +5,7 @@
 
 import { BoxGeometry, CylinderGeometry, Matrix4, SphereGeometry, type BufferGeometry } from "three";
 import { MeshoptEncoder } from "meshoptimizer";
-import { GltfBuilder, specOf, type MaterialSpec } from "./glbWriter";
+import { GltfBuilder, specOf, type MaterialSpec } from "../../tools/cast/glbWriter";
 
 /** Per-vertex RGBA for a box's 24 vertices: one colour per face, alpha `alpha`. */
 function faceColours(faces: readonly (readonly [number, number, number])[], alpha = 0): Float32Array {

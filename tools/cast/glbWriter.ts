@@ -1,5 +1,7 @@
-// A small GLB (glTF 2.0 binary) writer for generated test models: accessors over one BIN chunk,
-// meshes, materials, nodes with extras, skins and animations. Test code only: no model ships.
+// A small GLB (glTF 2.0 binary) writer for generated models (the shipped cast and the test models):
+// accessors over one BIN chunk, meshes, materials, nodes with extras, skins with inverse bind
+// matrices and animations. Keys go out in a fixed order and nothing depends on the clock, so the
+// same model always gives the same bytes.
 
 import type { BufferGeometry } from "three";
 
@@ -19,11 +21,13 @@ export interface MeshSpec {
   readonly name?: string;
   readonly position: ArrayLike<number>;
   readonly normal?: ArrayLike<number> | null;
-  /** Three or four numbers per vertex. */
+  /** Three or four numbers per vertex; a Uint16Array is written as normalised 16-bit. */
   readonly color?: ArrayLike<number> | null;
   readonly colorSize?: 3 | 4;
   readonly index?: ArrayLike<number> | null;
+  /** Bone indices, four per vertex: 8-bit when a Uint8Array, else 16-bit. */
   readonly joints?: ArrayLike<number> | null;
+  /** Four per vertex: normalised 8-bit when a Uint8Array, else float. */
   readonly weights?: ArrayLike<number> | null;
   readonly material?: MaterialSpec | null;
 }
@@ -52,6 +56,8 @@ export interface ChannelSpec {
   readonly values: readonly number[];
 }
 
+const NODE_KEYS = ["name", "mesh", "skin", "children", "translation", "rotation", "scale", "extras"] as const;
+
 export class GltfBuilder {
   readonly json: Json & {
     nodes: Json[];
@@ -67,9 +73,9 @@ export class GltfBuilder {
   private readonly chunks: Uint8Array[] = [];
   private length = 0;
 
-  constructor() {
+  constructor({ generator = "dovrenik test models" }: { generator?: string } = {}) {
     this.json = {
-      asset: { version: "2.0", generator: "dovrenik test models" },
+      asset: { version: "2.0", generator },
       scene: 0,
       scenes: [{ nodes: [] }],
       nodes: [],
@@ -104,12 +110,13 @@ export class GltfBuilder {
     return this.json.bufferViews.push(view) - 1;
   }
 
-  accessor(values: Numbers, type: AccessorType, { target, bounds = false }: { target?: number; bounds?: boolean } = {}): number {
+  accessor(values: Numbers, type: AccessorType, { target, bounds = false, normalized = false }: { target?: number; bounds?: boolean; normalized?: boolean } = {}): number {
     const size = COMPONENTS[type];
     const componentType =
       values instanceof Float32Array ? FLOAT : values instanceof Uint16Array ? UNSIGNED_SHORT : values instanceof Uint32Array ? UNSIGNED_INT : UNSIGNED_BYTE;
     const bufferView = this.bufferView(new Uint8Array(values.buffer, values.byteOffset, values.byteLength), target);
     const accessor: Json = { bufferView, componentType, count: values.length / size, type };
+    if (normalized) accessor.normalized = true;
     if (bounds) {
       const min = new Array<number>(size).fill(Infinity);
       const max = new Array<number>(size).fill(-Infinity);
@@ -131,9 +138,16 @@ export class GltfBuilder {
   mesh(spec: MeshSpec): number {
     const attributes: Json = { POSITION: this.accessor(new Float32Array(spec.position), "VEC3", { target: ARRAY_BUFFER, bounds: true }) };
     if (spec.normal) attributes.NORMAL = this.accessor(new Float32Array(spec.normal), "VEC3", { target: ARRAY_BUFFER });
-    if (spec.color) attributes.COLOR_0 = this.accessor(new Float32Array(spec.color), spec.colorSize === 3 ? "VEC3" : "VEC4", { target: ARRAY_BUFFER });
-    if (spec.joints) attributes.JOINTS_0 = this.accessor(new Uint16Array(spec.joints), "VEC4", { target: ARRAY_BUFFER });
-    if (spec.weights) attributes.WEIGHTS_0 = this.accessor(new Float32Array(spec.weights), "VEC4", { target: ARRAY_BUFFER });
+    if (spec.color) {
+      const type = spec.colorSize === 3 ? "VEC3" : "VEC4";
+      const wide = spec.color instanceof Uint16Array;
+      attributes.COLOR_0 = this.accessor(wide ? spec.color : new Float32Array(spec.color), type, { target: ARRAY_BUFFER, normalized: wide });
+    }
+    if (spec.joints) attributes.JOINTS_0 = this.accessor(spec.joints instanceof Uint8Array ? spec.joints : new Uint16Array(spec.joints), "VEC4", { target: ARRAY_BUFFER });
+    if (spec.weights) {
+      const bytes = spec.weights instanceof Uint8Array;
+      attributes.WEIGHTS_0 = this.accessor(bytes ? spec.weights : new Float32Array(spec.weights), "VEC4", { target: ARRAY_BUFFER, normalized: bytes });
+    }
     const primitive: Json = { attributes, mode: 4 };
     if (spec.index) primitive.indices = this.accessor(new Uint16Array(spec.index), "SCALAR", { target: ELEMENT_ARRAY_BUFFER });
     if (spec.material) primitive.material = this.material(spec.material);
@@ -144,7 +158,10 @@ export class GltfBuilder {
 
   node(spec: NodeSpec): number {
     const node: Json = {};
-    for (const [key, value] of Object.entries(spec)) if (value !== undefined) node[key] = Array.isArray(value) ? [...value] : value;
+    for (const key of NODE_KEYS) {
+      const value = spec[key];
+      if (value !== undefined) node[key] = Array.isArray(value) ? [...value] : value;
+    }
     return this.json.nodes.push(node) - 1;
   }
 

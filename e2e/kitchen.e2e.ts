@@ -2,6 +2,7 @@ import { BoxGeometry, type BufferGeometry } from "three";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
+import { ROOM, WINDOW } from "../src/menu/kitchenPlan";
 import { closeBrowser, openPage } from "./support/page";
 import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
 import { GltfBuilder, specOf } from "../tools/cast/glbWriter";
@@ -129,6 +130,38 @@ describe("the procedural kitchen on the real view", () => {
     expect(added.length).toBeLessThanOrEqual(1);
     for (const e of added) expect(e).toMatch(/404/);
   });
+
+  it("on the high tier: within budget, and no seams where the window wall's pieces meet", async () => {
+    await page.setViewportSize(DESKTOP);
+    await page.goto(page.url().replace("tier=low", "tier=high"));
+    await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+    const info = await call("info");
+    expect(info).toMatchObject({ tier: "high", error: null });
+    expect(info.draws).toBeLessThanOrEqual(8);
+    expect(info.triangles).toBeLessThanOrEqual(12000);
+    await call("setPose", "window");
+    // Up the wall beside the window, above and below it, each seam point against the wall a little further out.
+    const heights = [1, 3, 6, 17, 18.5, 20];
+    const seams = heights.flatMap((y) => [-1, 1].map((s): V3 => [s * (WINDOW.w / 2), y, ROOM.z1]));
+    const beside = seams.map(([x, y, z]): V3 => [x + Math.sign(x) * 0.4, y, z]);
+    const got = await call("samples", [...seams, ...beside], 1);
+    const off = seams.map((p, i) => [p[0], p[1], apart(got[i], got[i + seams.length])]);
+    expect(off.filter(([, , d]) => d > 15)).toEqual([]);
+    for (const [size, label] of [[DESKTOP, "1366x768"], [PHONE, "390x844"]] as const) {
+      await page.setViewportSize(size);
+      for (const time of ["day", "night"]) {
+        await call("look", time);
+        await call("kitchenGlow", time === "night" ? 1 : 0);
+        for (const pose of [label === "390x844" ? "table" : "tableWide", "window", "door", "overview"]) {
+          await call("setPose", pose);
+          await shoot(`kitchen-high-${pose}-${time}-${label}.png`);
+        }
+      }
+    }
+    await call("look", "day");
+    await call("kitchenGlow", 0);
+    expect((await call("info")).error).toBeNull();
+  }, 120_000);
 
   it("the generated model swaps in, its room split at the roof line and its outside hidden", async () => {
     const result = await call("bakeKitchen", "./assets/menu/kitchen.glb");

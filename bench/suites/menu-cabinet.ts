@@ -1,4 +1,5 @@
 import { PerspectiveCamera } from "three";
+import { runPageBenches } from "../browser";
 import { heapUsedMb, type BenchSuite } from "../harness";
 import { KeepsakeCabinet, type CabinetShelf } from "../../src/menu/cabinet";
 import { menuMaterials } from "../../src/menu/menuMaterials";
@@ -38,13 +39,19 @@ const suite: BenchSuite = {
     { name: "build of the shipped volume, all carved, cold toy caches", run: () => new KeepsakeCabinet(mats).build(volume(true)), batch: 1 },
     { name: "cull at the shelf stop", run: () => warmCabinet.cull(camera, { shelfStop: true }) },
   ],
-  notes: () => {
+  notes: async () => {
     globalThis.gc?.();
     const before = heapUsedMb();
     for (let i = 0; i < CULLS; i++) warmCabinet.cull(camera, { shelfStop: i % 2 === 0 });
     const after = heapUsedMb();
     const r = warmCabinet.build(warmShelves);
-    return [`${CULLS.toLocaleString("en")} culls: heap ${(after - before).toFixed(2)} MB`, `build: ${r.keepsakes} keepsakes, ${warmCabinet.columns.length} columns`];
+    return [
+      `${CULLS.toLocaleString("en")} culls: heap ${(after - before).toFixed(2)} MB`,
+      `build: ${r.keepsakes} keepsakes, ${warmCabinet.columns.length} columns`,
+      // In the browser, the shipped volume per tier, and the bookcase alone.
+      ...(await runPageBenches(["low", "high"].map((tier) => ({ page: `menuScenery.html?scene=cabinet&tier=${tier}&bench=1`, viewport: { width: 1366, height: 768 } })))),
+      "budget: cabinet 13 draws, 8 with a column culled, near 60 000 tris, far ≤ near; bookcase 3 draws",
+    ];
   },
 };
 

@@ -1,3 +1,4 @@
+import { runPageBenches } from "../browser";
 import type { BenchSuite } from "../harness";
 import { MaterialRegistry } from "../../src/render/registry";
 import { PLACEMENTS, placeKit } from "../../src/menu/furnitureKit";
@@ -27,7 +28,12 @@ const suite: BenchSuite = {
     { name: "the 28 furniture pieces into one batch", run: furnitureOnly, baseline: true },
     { name: "buildKitchen (five batches, glass, shade, sky, ground)", run: wholeKitchen },
   ],
-  notes: () => [`procedural kitchen: ${triangles} triangles in its five batches`],
+  // In the browser at the table pose, per tier: draws, triangles, CPU per frame and allocation.
+  notes: async () => [
+    `procedural kitchen: ${triangles} triangles in its five batches`,
+    ...(await runPageBenches(["low", "high"].map((tier) => ({ page: `menuScenery.html?scene=kitchen&tier=${tier}&bench=1` })))),
+    "budget: draws 8, tris 12 000, allocation 0 B/frame",
+  ],
 };
 
 export default suite;

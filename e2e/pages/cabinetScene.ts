@@ -67,5 +67,7 @@ export function buildCabinetScene(materials: MenuMaterials, tier: string): Cabin
 export const CABINET_POSES = Object.freeze({
   cabinet: { eye: [10.5, 8, 12.4] as Triple, target: [22.35, 7.2, 12.4] as Triple, fov: 50 },
   shelf: { eye: [16.3, 11.6, 9.16] as Triple, target: [22.35, 10.6, 9.16] as Triple, fov: 45 },
+  // Square in front of the first of two columns (nine shelves), close enough that the second leaves the view.
+  column: { eye: [17.5, 8, 8.35] as Triple, target: [22.35, 8, 8.35] as Triple, fov: 40 },
   bookcase: { eye: [3, 8, 21.5] as Triple, target: [21.8, 7, 23.6] as Triple, fov: 50 },
 });

@@ -1,6 +1,7 @@
 // Menu scenery page: a menu scene (?scene=kit, cast or kitchen; later scenes join the table below)
 // built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
-// applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto). It publishes the
+// applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto); ?bench=1 runs the
+// scene's browser bench (sceneryBench.ts). It publishes the
 // last frame's draws and triangles with any error, and reads pixels back for the browser tests.
 
 import { PerspectiveCamera, Vector3, type Group, type Object3D } from "three";
@@ -22,6 +23,7 @@ import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { boxGlb } from "../../test/fakes/testModels";
 import { buildCastScene } from "./castScene";
 import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspectScene";
+import { runSceneryBench } from "./sceneryBench";
 
 export interface Pose {
   readonly eye: Triple;
@@ -454,6 +456,8 @@ async function start(): Promise<void> {
   setPose(query.get("pose") ?? scene.firstPose);
   view.ready();
   api.ready = true;
+  // ?bench=1: the browser bench runner's frames and budgets of this scene.
+  if (query.has("bench")) runSceneryBench(sceneName, { view, camera, tier, setPose, cabinet: shelves });
 }
 
 window.__scenery = api;

@@ -1,4 +1,4 @@
-import { BufferGeometry, Float32BufferAttribute, PerspectiveCamera } from "three";
+import { Box3, BufferGeometry, Float32BufferAttribute, PerspectiveCamera } from "three";
 import { describe, expect, it } from "vitest";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 import { MaterialRegistry } from "../render/registry";
@@ -14,6 +14,8 @@ import {
   type CabinetShelf,
   type PhotoSlot,
 } from "./cabinet";
+import { Bookcase, spineLayout } from "./bookcase";
+import { DOOR, ROOM } from "./kitchenPlan";
 import { menuMaterials } from "./menuMaterials";
 
 const mats = menuMaterials(new MaterialRegistry());
@@ -154,10 +156,18 @@ describe("KeepsakeCabinet.build", () => {
   it("stays clear of the bookcase's first case and the door with nine shelves", () => {
     const cabinet = new KeepsakeCabinet(mats);
     cabinet.build([...albumShelves(8), bonus()]);
-    const body = cabinet.hotspots().find((h) => h.kind === "cabinet")!;
-    // The kitchen is 24 wide along x; the cabinet stands against that wall, within the room.
-    expect(body.max[0]).toBeLessThanOrEqual(24);
-    expect(body.min[2]).toBeGreaterThan(0);
+    expect(cabinet.columns).toHaveLength(2);
+    cabinet.group.updateMatrixWorld();
+    const body = new Box3().setFromObject(cabinet.frame!);
+    for (const column of cabinet.columns) body.union(column.box.clone().applyMatrix4(cabinet.group.matrixWorld));
+    const bookcase = new Bookcase(mats);
+    bookcase.build(spineLayout([]));
+    const case0 = bookcase.hotspots().find((h) => h.id === "case0")!;
+    // Both stand against the door wall: along it the cabinet ends before the case and after the doorway.
+    expect(body.max.z).toBeLessThan(case0.min[2]);
+    expect(body.min.z).toBeGreaterThan(DOOR.z + DOOR.w / 2);
+    expect(body.max.x).toBeLessThanOrEqual(ROOM.x1);
+    expect(case0.max[0]).toBeLessThanOrEqual(ROOM.x1);
   });
 });
 

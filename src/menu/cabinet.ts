@@ -19,6 +19,7 @@ import {
 import { withDefaultInputs } from "../render/defaultInputs";
 import type { Hotspot, Vec3 } from "./hotspots";
 import { fitModel, placeToy, shelfYaw, sizeOf, toyFar, toyLow } from "./keepsakeToys";
+import { SPOTS } from "./kitchenPlan";
 import { addInstanceFx, LOOK } from "./menuKinds";
 import type { MenuMaterials } from "./menuMaterials";
 import { MeshBuilder } from "./meshBuilder";
@@ -45,8 +46,6 @@ export const MAX_SHELF_SLOTS = 14;
 const ROW_SPAN = CABINET.cols * CABINET.slotW;
 const SPOT_FIT = 0.56;
 const TOP = 9.6;
-/** Where the kitchen's open china box stands (world). */
-export const CHINA_BOX_AT: Vec3 = [15, 4.6, 5];
 const MAX_BOX_CHINA = 8;
 
 const GOLD = "#ffc928";
@@ -407,7 +406,7 @@ export class KeepsakeCabinet {
 
     // 4. Moved tea sets in the china box, two abreast, layer on layer.
     const boxed = Math.min(MAX_BOX_CHINA, result.moved);
-    const [bx, by, bz] = worldToCabinet(CHINA_BOX_AT);
+    const [bx, by, bz] = worldToCabinet(SPOTS.chinaBox.at);
     for (let j = 0; j < boxed; j++) {
       const side = (j % 2) - 0.5;
       put(this.boxChina, j, [bx + side * 0.4, by - 1.1 + Math.floor(j / 2) * 0.32, bz + side * 0.3], { yaw: j * 0.7, scale: 0.7 });

@@ -5,7 +5,7 @@ import { parseGlb } from "../render/glbLoading";
 import { GltfBuilder, specOf } from "../../tools/cast/glbWriter";
 import { PLACEMENTS, kitSize } from "./furnitureKit";
 import { DOOR, PALETTE, ROOM, WINDOW } from "./kitchenPlan";
-import { ROOF_FROM, buildKitchen, floorPlanks, kitchenNodes, splitAtHeight, wainscotBands, wallSpans, type Opening } from "./kitchen";
+import { ROOF_FROM, buildKitchen, floorPlanks, kitchenNodes, splitAtHeight, wainscotBands, wallAlongX, wallAlongZ, wallSpans, type Opening } from "./kitchen";
 import { menuMaterials } from "./menuMaterials";
 import { MeshBuilder } from "./meshBuilder";
 
@@ -31,6 +31,35 @@ describe("walls", () => {
     wallSpans(a0, a1, 0, a0 === 0 ? 20 : height, openings, wainscotBands, (...piece) => got.push(piece));
     expect(got).toHaveLength(want.length);
     got.forEach((piece, i) => piece.forEach((v, k) => (typeof v === "number" ? expect(v).toBeCloseTo(want[i][k] as number, 6) : expect(v).toBe(want[i][k]))));
+  });
+
+  // Touching blocks leave inner side faces in the wall's face (drawn as light seams when
+  // multisampled) and T-junctions: a closed slab has every edge in exactly two triangles, once each way.
+  it.each([
+    ["window wall along x", (b: MeshBuilder) => wallAlongX(b, z1 + wall / 2, wall, (emit) => wallSpans(x0 - wall, x1 + wall, 0, height, [pane], wainscotBands, emit)), [0, 0, -1], 11],
+    ["door wall along z", (b: MeshBuilder) => wallAlongZ(b, x1 + wall / 2, wall, (emit) => wallSpans(z0, z1, 0, height, [door], wainscotBands, emit)), [-1, 0, 0], 7],
+  ] as const)("the %s is one closed slab facing the room", (_, build, inward, cells) => {
+    const b = new MeshBuilder();
+    build(b);
+    const g = b.build();
+    const pos = g.getAttribute("position");
+    const index = g.index!.array;
+    const key = (i: number) => [pos.getX(i), pos.getY(i), pos.getZ(i)].map((v) => v.toFixed(4)).join();
+    const edges = new Map<string, number>();
+    let facingRoom = 0;
+    const normal = g.getAttribute("normal");
+    for (let t = 0; t < index.length; t += 3) {
+      for (let k = 0; k < 3; k++) {
+        const e = key(index[t + k]) + ">" + key(index[t + ((k + 1) % 3)]);
+        edges.set(e, (edges.get(e) ?? 0) + 1);
+      }
+      const n = [normal.getX(index[t]), normal.getY(index[t]), normal.getZ(index[t])];
+      if (n[0] * inward[0] + n[1] * inward[1] + n[2] * inward[2] > 0.99) facingRoom++;
+    }
+    const open = [...edges].filter(([e, n]) => n !== 1 || edges.get(e.split(">").reverse().join(">")) !== 1);
+    expect(open).toEqual([]);
+    // The room side: one quad per cell of the cut grid (window 3 × 4 less the pane, door 3 × 3 less the doorway's two).
+    expect(facingRoom).toBe(2 * cells);
   });
 
   it("20 planks in alternating browns cover the floor with their tops at 0", () => {

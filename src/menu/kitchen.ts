@@ -109,23 +109,70 @@ export function wallSpans(
   }
 }
 
-/** Wall pieces along z, standing at x. */
-export const wallAlongZ = (b: MeshBuilder, x: number, t: number): WallEmit => (f, g, bottom, top, color) =>
-  b.block(t, top - bottom, g - f, { at: [x, bottom, (f + g) / 2], color });
+type Triple3 = [number, number, number];
 
-/** Wall pieces along x, standing at z. */
-export const wallAlongX = (b: MeshBuilder, z: number, t: number): WallEmit => (f, g, bottom, top, color) =>
-  b.block(g - f, top - bottom, t, { at: [(f + g) / 2, bottom, z], color });
+/**
+ * A wall's pieces (from `wallSpans`) built as one slab of thickness t: the front and back faces
+ * cut on one grid through every piece's edges, so neighbours share whole edges, and side faces
+ * only where a piece has no neighbour. Touching blocks would leave inner side faces whose edges
+ * lie in the wall's face, which multisampled drawing shows as thin light seams; `place` maps
+ * (along the wall, height, across it) to the world.
+ */
+export function wallSlab(b: MeshBuilder, t: number, place: (u: number, y: number, w: number) => Triple3, draw: (emit: WallEmit) => void): void {
+  const pieces: [number, number, number, number, string][] = [];
+  draw((f, g, bottom, top, color) => pieces.push([f, g, bottom, top, color]));
+  const cuts = (values: number[]) => [...new Set(values)].sort((p, q) => p - q);
+  const us = cuts(pieces.flatMap(([f, g]) => [f, g]));
+  const ys = cuts(pieces.flatMap(([, , bottom, top]) => [bottom, top]));
+  const colourAt = (i: number, j: number): string | null => {
+    if (i < 0 || j < 0 || i + 1 >= us.length || j + 1 >= ys.length) return null;
+    const u = (us[i] + us[i + 1]) / 2, y = (ys[j] + ys[j + 1]) / 2;
+    return pieces.find(([f, g, bottom, top]) => f < u && u < g && bottom < y && y < top)?.[4] ?? null;
+  };
+  const origin = place(0, 0, 0);
+  const outward = (u: number, y: number, w: number) => place(u, y, w).map((v, k) => v - origin[k]);
+  // A quad of four corners given in slab coordinates, wound to face `out`.
+  const quad = (corners: readonly Triple3[], out: Triple3, color: string) => {
+    const p = corners.map(([u, y, w]) => place(u, y, w));
+    const e1 = p[1].map((v, k) => v - p[0][k]), e2 = p[2].map((v, k) => v - p[0][k]);
+    const n = outward(...out);
+    const facing = (e1[1] * e2[2] - e1[2] * e2[1]) * n[0] + (e1[2] * e2[0] - e1[0] * e2[2]) * n[1] + (e1[0] * e2[1] - e1[1] * e2[0]) * n[2];
+    const order = facing >= 0 ? [0, 1, 2, 0, 2, 3] : [0, 2, 1, 0, 3, 2];
+    const g = new BufferGeometry().setAttribute("position", new BufferAttribute(new Float32Array(p.flat()), 3)).setIndex(order);
+    b.add(g, { color });
+  };
+  const h = t / 2;
+  for (let i = 0; i + 1 < us.length; i++) {
+    for (let j = 0; j + 1 < ys.length; j++) {
+      const color = colourAt(i, j);
+      if (!color) continue;
+      const [u0, u1, y0, y1] = [us[i], us[i + 1], ys[j], ys[j + 1]];
+      for (const w of [-h, h]) quad([[u0, y0, w], [u1, y0, w], [u1, y1, w], [u0, y1, w]], [0, 0, w], color);
+      if (!colourAt(i - 1, j)) quad([[u0, y0, -h], [u0, y0, h], [u0, y1, h], [u0, y1, -h]], [-1, 0, 0], color);
+      if (!colourAt(i + 1, j)) quad([[u1, y0, -h], [u1, y0, h], [u1, y1, h], [u1, y1, -h]], [1, 0, 0], color);
+      if (!colourAt(i, j - 1)) quad([[u0, y0, -h], [u1, y0, -h], [u1, y0, h], [u0, y0, h]], [0, -1, 0], color);
+      if (!colourAt(i, j + 1)) quad([[u0, y1, -h], [u1, y1, -h], [u1, y1, h], [u0, y1, h]], [0, 1, 0], color);
+    }
+  }
+}
+
+/** A wall along z, centred on x: its pieces as one slab. */
+export const wallAlongZ = (b: MeshBuilder, x: number, t: number, draw: (emit: WallEmit) => void): void =>
+  wallSlab(b, t, (u, y, w) => [x + w, y, u], draw);
+
+/** A wall along x, centred on z: its pieces as one slab. */
+export const wallAlongX = (b: MeshBuilder, z: number, t: number, draw: (emit: WallEmit) => void): void =>
+  wallSlab(b, t, (u, y, w) => [u, y, z + w], draw);
 
 export function kitchenWalls(b: MeshBuilder): void {
   const { x0, x1, z0, z1, height, wall: t } = ROOM;
   const door: Opening = { from: DOOR.z - DOOR.w / 2, to: DOOR.z + DOOR.w / 2, bottom: 0, top: DOOR.h };
   const { w, h, sill } = WINDOW;
   const pane: Opening = { from: WINDOW.x - w / 2, to: WINDOW.x + w / 2, bottom: sill, top: sill + h };
-  wallSpans(z0, z1, 0, height, [door], wainscotBands, wallAlongZ(b, x1 + t / 2, t));
-  wallSpans(z0, z1, 0, height, [], wainscotBands, wallAlongZ(b, x0 - t / 2, t));
-  wallSpans(x0 - t, x1 + t, 0, height, [pane], wainscotBands, wallAlongX(b, z1 + t / 2, t));
-  wallSpans(x0 - t, x1 + t, 0, height, [], wainscotBands, wallAlongX(b, z0 - t / 2, t));
+  wallAlongZ(b, x1 + t / 2, t, (emit) => wallSpans(z0, z1, 0, height, [door], wainscotBands, emit));
+  wallAlongZ(b, x0 - t / 2, t, (emit) => wallSpans(z0, z1, 0, height, [], wainscotBands, emit));
+  wallAlongX(b, z1 + t / 2, t, (emit) => wallSpans(x0 - t, x1 + t, 0, height, [pane], wainscotBands, emit));
+  wallAlongX(b, z0 - t / 2, t, (emit) => wallSpans(x0 - t, x1 + t, 0, height, [], wainscotBands, emit));
 
   const trim = PALETTE.honeyDark;
   const zm = (z0 + z1) / 2;

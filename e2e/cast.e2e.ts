@@ -132,6 +132,17 @@ describe("the shipped cast in Chromium", () => {
     }
   });
 
+  it("sets the close-up cat, finer and with whiskers, beside the room cat on the high tier", async () => {
+    await cast("setPose", "fennit", "idle");
+    const close = (await cast("closeUp"))!;
+    expect(close.hulls).toBe(1);
+    expect(close.tris).toBeGreaterThan(4000);
+    await cast("step", 1 / 30, 10);
+    await page.evaluate(() => window.__scenery!.setPose("cat"));
+    await page.screenshot({ path: SHOTS + "shipped-cat-close-up.png" });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("seats the people on a seat of top 3.6, hips on the seat; faded they lose their outlines", async () => {
     await cast("seat", true);
     for (const [id, pose] of [["oskel", "sit"], ["jorvi", "sit"], ["sadrina", "knit"], ["lirra", "sit"]]) await cast("setPose", id, pose);

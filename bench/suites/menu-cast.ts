@@ -1,4 +1,6 @@
-import { Group, Mesh, MeshStandardMaterial, PlaneGeometry, RawShaderMaterial } from "three";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { Group, Mesh, MeshStandardMaterial, PlaneGeometry, RawShaderMaterial, type AnimationClip, type Object3D } from "three";
 import { heapUsedMb, type BenchSuite } from "../harness";
 import { makeFigure } from "../../src/render/castFigures";
 import { parseGlb } from "../../src/render/glbLoading";
@@ -34,12 +36,30 @@ const cat = await parseGlb(bytesOf(rigidPetGlb()));
 const catRig = rigToSkinned(cat.scene, { name: "fennit" });
 const catClips = [...cat.animations, makeSleepClip(catRig, { tuck: true })];
 
+/** A shipped cast file, read as the page would fetch it. */
+const shipped = (key: string) => readFileSync(resolve(import.meta.dirname, "../../public/assets/characters", key + ".glb"));
+/** A shipped model as the cast loader makes it: a pet merged into one skinned rig with its sleep clip. */
+async function castModel(key: string): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
+  const model = await parseGlb(bytesOf(shipped(key)));
+  if (key !== "fennit-room" && key !== "pirrow") return model;
+  const rig = rigToSkinned(model.scene, { name: key });
+  return { scene: rig.root, animations: [...model.animations, makeSleepClip(rig, { tuck: true })] };
+}
+const SHIPPED: Record<string, { scene: Object3D; animations: AnimationClip[] }> = {};
+for (const id of CAST_ORDER) SHIPPED[id] = await castModel(id === "fennit" ? "fennit-room" : id);
+const petLoad = (key: string) => async () => {
+  const model = await parseGlb(bytesOf(shipped(key)));
+  rigToSkinned(model.scene, { name: "fennit" }).mesh.geometry.dispose();
+};
+
 const placeholder = new RawShaderMaterial();
 const POSES = ["knit", "sit", "sit", "sleep", "hop", "walk"];
 
-function stage(attached: boolean): () => void {
+function stage(attached: boolean | "shipped"): () => void {
   const figures: MenuFigure[] = CAST_ORDER.map((id) => makeMenuFigure(id, placeholder));
-  if (attached) {
+  if (attached === "shipped") {
+    for (const f of figures) f.attach(makeFigure(SHIPPED[f.id].scene, SHIPPED[f.id].animations, registry, { name: f.id }));
+  } else if (attached) {
     figures.forEach((f) => {
       const pets = f.id === "fennit" || f.id === "pirrow";
       f.attach(pets ? makeFigure(catRig.root, catClips, registry, { name: f.id }) : makeFigure(person.scene, person.animations, registry, { name: f.id }));
@@ -59,6 +79,7 @@ function stage(attached: boolean): () => void {
 
 const attachedFrame = stage(true);
 const greyboxFrame = stage(false);
+const shippedFrame = stage("shipped");
 
 function heapGrowthKb(step: () => void): string {
   for (let i = 0; i < 1000; i++) step();
@@ -72,11 +93,14 @@ const suite: BenchSuite = {
   cases: [
     { name: "frame of six greyboxes", run: greyboxFrame, baseline: true },
     { name: "frame of six attached figures", run: attachedFrame },
+    { name: "frame of six shipped figures", run: shippedFrame },
     { name: `rigToSkinned, ${NODES} nodes, ${triangles.toLocaleString("en")} triangles`, run: () => rigToSkinned(pet, { name: "fennit" }).mesh.geometry.dispose() },
+    { name: "parseGlb + rigToSkinned, shipped fennit-room", run: petLoad("fennit-room") },
+    { name: "parseGlb + rigToSkinned, shipped fennit (close-up)", run: petLoad("fennit") },
   ],
   notes: () => [
-    `heap growth over ${FRAMES.toLocaleString("en")} frames: greyboxes ${heapGrowthKb(greyboxFrame)} KB, attached ${heapGrowthKb(attachedFrame)} KB`,
-    "budget: rigToSkinned 20 ms median",
+    `heap growth over ${FRAMES.toLocaleString("en")} frames: greyboxes ${heapGrowthKb(greyboxFrame)} KB, attached ${heapGrowthKb(attachedFrame)} KB, shipped ${heapGrowthKb(shippedFrame)} KB`,
+    "budget: rigToSkinned 20 ms median; parseGlb + rigToSkinned of the shipped cats 5 ms median, 15 ms worst",
   ],
 };
 

@@ -4,7 +4,7 @@
 
 import { Group, Mesh, type SkinnedMesh } from "three";
 import { clearGlbCache } from "../../src/render/glbLoading";
-import { CAST_HEIGHTS, CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/castFigures";
+import { CAST_HEIGHTS, CAST_ORDER, CAST_SCALE, makeMenuFigure, petFactor, type MenuFigure } from "../../src/menu/castFigures";
 import { castLoader } from "../../src/menu/castLoading";
 import { MeshBuilder } from "../../src/menu/meshBuilder";
 import type { MenuMaterials } from "../../src/menu/menuMaterials";
@@ -30,7 +30,7 @@ export const CAST_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   pets: { eye: [3.3, 3.5, 20], target: [3.3, 2, 0], fov: 30 },
   people: { eye: [-3, 8, 30], target: [-3, 5.5, 0], fov: 40 },
   seated: { eye: [-3, 14, 30], target: [-3, 6, 0], fov: 40 },
-  cat: { eye: [2.2, 1, 4.5], target: [2.2, 0.5, 0], fov: 30 },
+  cat: { eye: [1.7, 1, 4.5], target: [1.7, 0.5, 0], fov: 30 },
   magpie: { eye: [4.4, 1.8, 8], target: [4.4, 1.1, 0], fov: 30 },
   side: { eye: [-40, 9, 14], target: [-3, 5, 0], fov: 32 },
   ...fronts,
@@ -50,7 +50,7 @@ export function buildCastScene(materials: MenuMaterials, view: View) {
   seats.name = "cast.seats";
   seats.visible = false;
   root.add(seats);
-  window.__cast = castHandle(figures, view, seats);
+  window.__cast = castHandle(figures, view, seats, root);
   return { root, poses: CAST_POSES, firstPose: "row" };
 }
 
@@ -74,7 +74,7 @@ const newLoader = (view: View) =>
     setCatCloseUp: () => {},
   });
 
-function castHandle(figures: Record<string, MenuFigure>, view: View, seats: Mesh) {
+function castHandle(figures: Record<string, MenuFigure>, view: View, seats: Mesh, scene: Group) {
   let loader = newLoader(view);
   let clock = 0;
 
@@ -122,6 +122,22 @@ function castHandle(figures: Record<string, MenuFigure>, view: View, seats: Mesh
       clearGlbCache();
       loader = newLoader(view);
       return loader.loadCast(figures);
+    },
+    /** The close-up cat (the full model) beside the room cat, as a story line would load it; its triangles and hulls. */
+    async closeUp() {
+      const cat = await loader.loadFigure("fennit", { pose: "idle", hull: view.tier === "high", distant: false });
+      if (!cat) return null;
+      cat.root.scale.setScalar(CAST_SCALE * petFactor("fennit"));
+      cat.root.position.set(SPOTS.fennit - 1.1, 0, 0);
+      scene.add(cat.root);
+      await view.prepare(cat.root);
+      view.wake();
+      let tris = 0;
+      cat.root.traverse((o) => {
+        const mesh = o as SkinnedMesh;
+        if (mesh.isSkinnedMesh && !mesh.name.endsWith(":hull")) tris += (mesh.geometry.index?.count ?? 0) / 3;
+      });
+      return { tris, hulls: cat.hulls.length };
     },
     /** Seats the people on the test stools (or stands them on the ground again). */
     seat(on: boolean) {

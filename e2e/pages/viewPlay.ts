@@ -2,7 +2,7 @@
 // session plays it: levels fetched from the built site, the engine's state changed, then synced
 // and fed back to the view. HUD-like insets above and below.
 
-import { Vector3 } from "three";
+import { Vector3, type Box3, type Object3D } from "three";
 import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState, type ChangeRecord, type PuzzleState } from "../../src/engine/puzzleState";
 import { NEVER } from "../../src/render/blockTables";
@@ -10,6 +10,10 @@ import { lookupPiece } from "../../src/render/revealToy";
 import { DECAL_SLOT } from "../../src/view/effects";
 import { convexHull2, polygonDistance } from "../../src/view/slicer";
 import { createView, type View } from "../../src/view";
+import type { SpreadPart } from "../../src/view/puzzleOnBlock";
+import { parseGlb } from "../../src/render/glbLoading";
+import { animatedGlb, boxGlb } from "../../test/fakes/testModels";
+import { readBack } from "./readBack";
 
 export const INSETS = Object.freeze({ top: 96, right: 0, bottom: 180, left: 0 });
 
@@ -52,6 +56,15 @@ interface DemoLog {
 }
 let demoLog: DemoLog | null = null;
 
+interface RevealLog {
+  /** Each beat with its own time, the reveal clock when it was reported, and whether a skip passed it. */
+  beats: { name: string; t: number; clock: number; skipped: boolean }[];
+  resolved: boolean;
+}
+let revealLog: RevealLog | null = null;
+let nextLog = { resolved: false };
+let warmed = true;
+
 const stateOf = (cell: number) => {
   const a = view.block.attrs.aState.array as Float32Array;
   const i = 4 * view.block.instOf[cell];
@@ -63,6 +76,31 @@ function played(change: ChangeRecord | null, context: { cell?: number; face?: nu
   view.syncState(state, change, { settledBy: (line: number) => state.settledBy(line) });
   view.applyChange(change, context);
   return { kind: change.kind, cells: change.cells, blocked: change.blocked };
+}
+
+function revealState() {
+  const run = view.revealRun;
+  const sweep = view.uniforms.uSweep.value;
+  return {
+    t: run?.t ?? null,
+    mode: run?.mode ?? null,
+    resolved: run?.resolved ?? null,
+    blockShown: view.block.mesh.visible,
+    toyActive: view.revealToy.active,
+    toyVisible: view.toy.visible,
+    modelShown: view.keepsake?.visible ?? null,
+    modelAnim: (view.keepsake?.userData as { anim?: { playing?: boolean; current?: unknown } } | undefined)?.anim?.playing ?? null,
+    hull: view.toyHull ? view.toyHull.visible : null,
+    sweep: [sweep.x, sweep.y, sweep.z, sweep.w],
+    hero: view.uniforms.uHero.value.x,
+    standRadius: view.standRadius,
+    holders: view.turnGroup.children.filter((c) => c.name.startsWith("spread:")).map((h) => ({ name: h.name, visible: h.visible, toys: h.children.map((c) => c.name), x: h.position.x, scale: h.scale.x })),
+    toy: { x: view.toy.position.x, y: view.toy.position.y, scaleY: view.toy.scale.y, turn: view.toy.rotation.y },
+    yaw: view.turntable.yaw,
+    insets: { ...view.insets },
+    predicted: view.resultsFrame.active ? { ...view.resultsFrame.active.want } : null,
+    links: view.stats().linksSinceLevelStart,
+  };
 }
 
 export const api = {
@@ -205,6 +243,103 @@ export const api = {
   fingerAt: () => view.tools.meshes.finger.position.toArray(),
   insets: () => ({ ...view.insets, width: canvas.clientWidth, height: canvas.clientHeight }),
   carvedStarts: (cells: number[]) => cells.map((c) => stateOf(c).start),
+  // ---- the reveal, spreads and the next photo ----
+  /** Carves every waste cube, so the block stands as its toy's cells before the reveal. */
+  solve() {
+    const puzzle = view.puzzle!;
+    for (let c = 0; c < puzzle.grid.cells; c++) if (puzzle.values[c] === 0 && state.present[c]) state.carve(c);
+    view.syncState(state);
+    return { left: Array.from(state.present).filter(Boolean).length, solid: Array.from(puzzle.values).filter(Boolean).length };
+  },
+  /** Builds one part of a spread; the keepsake a generated model ("box", "animated") or none. */
+  async buildWith(id: string, options: { part?: SpreadPart | null; keepsake?: "box" | "animated" | null } = {}) {
+    const def = await definition(id);
+    const keepsake = options.keepsake ? await parseGlb(options.keepsake === "box" ? boxGlb() : animatedGlb()) : null;
+    const puzzle = await view.buildPuzzle(def, { keepsake, part: options.part ?? null });
+    state = createPuzzleState(playSetup(puzzle, "normal"));
+    view.syncState(state);
+    view.markLevelStart();
+    view.show("play");
+    // The model's warm-up waits on timers: the test runs the page clock until it is done.
+    warmed = false;
+    void view.keepsakeReady.then(() => (warmed = true));
+    return { id: puzzle.id, size: puzzle.size, standRadius: view.standRadius, toyScaleY: view.toy.scale.y };
+  },
+  setInsets: (insets: { top?: number; bottom?: number; right?: number; left?: number }) => view.setInsets(insets),
+  reveal(options: Parameters<View["reveal"]>[0] = {}) {
+    const log: RevealLog = { beats: [], resolved: false };
+    revealLog = log;
+    void view
+      .reveal(options, (name, t, { skipped }) => void log.beats.push({ name, t, clock: view.revealRun?.t ?? -1, skipped }))
+      .then(() => (log.resolved = true));
+    return { beats: log.beats.map((b) => b.name), clockScale: view.clockScale };
+  },
+  revealLog: () => revealLog,
+  /** The keepsake has been made and warmed (or there was none). */
+  warmed: () => warmed,
+  /** Every other part of the running spread has its toy. */
+  partsReady: () => view.revealRun?.assembly?.entries.every((e) => e.current || e.ready) ?? null,
+  skip: () => view.skipReveal(),
+  /** Freezes the reveal clock at t (null lets it run). */
+  hold: (t: number | null) => void (view.revealHold = t),
+  /** Draws frames of dt seconds through the view's own frame step, the page clock standing still. */
+  async step(seconds: number, dt = 0.1) {
+    let now = view.lastNow;
+    for (let left = seconds; left > 1e-9; left -= dt) {
+      view.renderFrame((now += 1000 * Math.min(dt, left)), false);
+      // What the frame's tweens resolved runs before the next frame, as between animation frames.
+      for (let i = 0; i < 8; i++) await Promise.resolve();
+    }
+    return revealState();
+  },
+  revealState,
+  /** The screen box of the toy's cells (or of every shown part), client pixels [left, top, right, bottom]. */
+  toyScreenBox() {
+    const boxes: { min: number[]; max: number[]; group: Object3D }[] = [{ ...view.toyBox(view.revealRun?.mode === 1 ? view.keepsake : null), group: view.toy }];
+    for (const holder of view.turnGroup.children) {
+      const toy = holder.children[0];
+      const bbox = toy?.userData.bbox as Box3 | undefined;
+      if (holder.name.startsWith("spread:") && holder.visible && bbox) boxes.push({ min: bbox.min.toArray(), max: bbox.max.toArray(), group: toy });
+    }
+    const out = [Infinity, Infinity, -Infinity, -Infinity];
+    view.turnGroup.updateWorldMatrix(true, true);
+    for (const { min, max, group } of boxes) {
+      for (const x of [min[0], max[0]]) for (const y of [min[1], max[1]]) for (const z of [min[2], max[2]]) {
+        const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(group.matrixWorld));
+        out[0] = Math.min(out[0], p.x);
+        out[1] = Math.min(out[1], p.y);
+        out[2] = Math.max(out[2], p.x);
+        out[3] = Math.max(out[3], p.y);
+      }
+    }
+    return out;
+  },
+  /** A fresh frame as a PNG, read back at once, with the framed bands shaded. */
+  picture(): string {
+    view.renderFrame(view.lastNow, false);
+    const { data, width, height } = readBack(view.core);
+    const out = document.createElement("canvas");
+    out.width = width;
+    out.height = height;
+    const g = out.getContext("2d")!;
+    const image = g.createImageData(width, height);
+    for (let y = 0; y < height; y++) image.data.set(data.subarray((height - 1 - y) * width * 4, (height - y) * width * 4), y * width * 4);
+    g.putImageData(image, 0, 0);
+    const k = width / canvas.clientWidth;
+    const i = view.insets;
+    g.fillStyle = "rgba(255, 250, 240, 0.35)";
+    if (i.top) g.fillRect(0, 0, width, i.top * k);
+    if (i.bottom) g.fillRect(0, height - i.bottom * k, width, i.bottom * k);
+    if (i.right) g.fillRect(width - i.right * k, 0, i.right * k, height);
+    return out.toDataURL("image/png");
+  },
+  nextFlow(options: { nextStand?: string | null } = {}) {
+    const log = { resolved: false };
+    nextLog = log;
+    void view.nextFlow(options).then(() => (log.resolved = true));
+    return view.pendingRise;
+  },
+  nextLog: () => ({ ...nextLog, pendingRise: view.pendingRise }),
 };
 
 createView(canvas, { tier: "low" })

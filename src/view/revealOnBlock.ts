@@ -62,9 +62,10 @@ export interface RevealRun {
   readonly reducedMotion: boolean;
   assembly: SpreadAssembly | null;
   readonly results: boolean;
-  /** Scratch poses the tick fills. */
+  /** Scratch poses and pose flags the tick fills, so a frame allocates nothing. */
   readonly pose: RevealPose;
   readonly wiggle: RevealPose;
+  readonly flags: { turn: boolean; hold: boolean };
 }
 
 export interface AxisBox {
@@ -89,6 +90,7 @@ const SWEEP_BAND = 0.35;
 const SWEPT = 10000;
 const TAG = Object.freeze({ facing: 0.3, lift: 0.52, perCell: 0.016, lead: 0.06, floor: 0.3, life: 0.22 });
 const CURL_LEAD = 0.12;
+const WIGGLE = Object.freeze({ turn: false, hold: false });
 const HERO_EASE = 0.9;
 const HERO_LIGHT = 0.8;
 const SPARKLE_RGB = Object.freeze([1.7, 1.4, 0.8] as const);
@@ -171,6 +173,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
     results: Boolean(results) && !part,
     pose: createRevealPose(),
     wiggle: createRevealPose(),
+    flags: { turn: true, hold: false },
   };
 
   // 4. A spread's parts.
@@ -250,7 +253,8 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
   else run.t += dt;
   const t = run.t;
 
-  for (const beat of REVEAL_BEATS) {
+  for (let i = 0; i < REVEAL_BEATS.length; i++) {
+    const beat = REVEAL_BEATS[i];
     const b = beatTime(beat, run.quick);
     if (!(prev < b && b <= t)) continue;
     const skipped = skipping && b < t;
@@ -268,7 +272,9 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
 
   const assembly = run.assembly;
   const fronted = (host.toyFace?.front ?? -1) >= 0;
-  const P = revealPose(t, run.quick, { turn: !fronted || assembly !== null, hold: run.hold }, run.pose);
+  run.flags.turn = !fronted || assembly !== null;
+  run.flags.hold = run.hold;
+  const P = revealPose(t, run.quick, run.flags, run.pose);
   const reveal = u4(host, "uReveal");
   reveal.x = P.flash;
   reveal.z = P.shiver;
@@ -283,7 +289,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
   const box = run.mode === SWEEP_MODE.model ? modelBox(run.model) : null;
   toy.scale.set(P.popXZ, P.popY, P.popXZ);
   toy.position.y = P.hop * (box ? box.max.y : H);
-  const c = assembly ? revealPose(t, run.quick, { turn: false }, run.wiggle).spin : P.spin;
+  const c = assembly ? revealPose(t, run.quick, WIGGLE, run.wiggle).spin : P.spin;
   if (assembly?.placed) spread.spinParts(host, assembly, P, c);
   else toy.rotation.y = P.spin;
 

@@ -247,7 +247,9 @@ export function assemble(host: RevealHost, run: RevealRun): void {
 
 /** The dance on a placed spread: the current toy and every shown part, each turned to its front. */
 export function spinParts(host: RevealHost, assembly: SpreadAssembly, P: RevealPose, wiggle: number): void {
-  for (const e of assembly.entries) {
+  const entries = assembly.entries;
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
     const turn = e.face ? wiggle : P.spin;
     if (e.current) {
       host.toy.rotation.y = (assembly.curYaw ?? 0) + turn;

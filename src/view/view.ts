@@ -1349,6 +1349,9 @@ export class View {
     globalThis.removeEventListener?.("resize", this.markSizeDirty);
     this.canvas.removeEventListener("webglcontextrestored", this.onRestored);
     this.canvas.removeEventListener("webglcontextlost", this.onLost);
+    this.finishReveal();
+    this.clearAssembly();
+    this.clearToyHull();
     this.block.dispose();
     this.revealToy.dispose();
     this.tools.dispose();

@@ -119,4 +119,21 @@ describe("the inspect stand on the real view", () => {
     expect(mid.top).toBeLessThan(start.top - 10);
     expect(pageErrors).toEqual([]);
   });
+
+  it("draws the stand in three draws on the high tier too, finer than on the low", async () => {
+    const low = await sceneryCall(page, "inspectToy", "toybox", 9);
+    await resize(SIZES[2]);
+    const lowFrame = await sceneryCall(page, "inspectFrame");
+    await page.goto(new URL(page.url()).origin + "/e2e/menuScenery.html?scene=inspect&tier=high");
+    await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+    expect(await sceneryCall(page, "info")).toMatchObject({ tier: "high", error: null });
+    const high = await sceneryCall(page, "inspectToy", "toybox", 9);
+    expect(high.id).toBe(low.id);
+    await resize(SIZES[2]);
+    const highFrame = await sceneryCall(page, "inspectFrame");
+    await shoot("painted-high-1280x800");
+    expect(highFrame.draws).toBeLessThanOrEqual(3);
+    expect(highFrame.triangles).toBeGreaterThan(lowFrame.triangles);
+    console.log("menu inspect | " + low.id + " | stand triangles low " + lowFrame.triangles + ", high " + highFrame.triangles + " | draws " + lowFrame.draws + ", " + highFrame.draws);
+  }, 90_000);
 });

@@ -81,7 +81,10 @@ describe("the installed web app", () => {
     });
     expect(offline).toEqual({ cast: [200, "glTF"], controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
-    expect(failed.filter((line) => !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
+    // The first page's icon fetch for the manifest can still be in flight when the network goes (a busy
+    // machine starts it after the idle wait): the browser's, not the game's, and cached for the next page.
+    const browsersOwn = (line: string) => /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
+    expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     expect(unexpectedErrors(opened)).toEqual([]);
     await context.close();
   });

@@ -32,6 +32,8 @@ export interface Allocation {
   readonly ours: number;
   /** Inside the 3D library's render. */
   readonly library: number;
+  /** Of `ours`, on stacks through the function the page named when it stopped sampling (0 when none). */
+  readonly within: number;
 }
 
 /** The binding a page calls to start and stop the heap profiler. */
@@ -66,17 +68,21 @@ const isTooling = (node: ProfileNode) => !node.callFrame.url && node.callFrame.l
  * page script on their stack (the browser's idle work, the compiler) or with the driver's scripts
  * on it (starting and stopping this profiler) are the browser's, not the page's.
  */
-export function splitAllocation(head: ProfileNode): Allocation {
-  const total = { ours: 0, library: 0 };
-  const walk = (node: ProfileNode, page: boolean, inside: boolean) => {
+export function splitAllocation(head: ProfileNode, within = ""): Allocation {
+  const total = { ours: 0, library: 0, within: 0 };
+  const walk = (node: ProfileNode, page: boolean, inside: boolean, through: boolean) => {
     if (isTooling(node)) return;
     const inPage = page || isPageScript(node);
     const inRender = inside || isLibraryRender(node);
+    const inNamed = through || (within !== "" && node.callFrame.functionName === within);
     if (inRender) total.library += node.selfSize;
-    else if (inPage) total.ours += node.selfSize;
-    for (const child of node.children) walk(child, inPage, inRender);
+    else if (inPage) {
+      total.ours += node.selfSize;
+      if (inNamed) total.within += node.selfSize;
+    }
+    for (const child of node.children) walk(child, inPage, inRender, inNamed);
   };
-  walk(head, false, false);
+  walk(head, false, false, false);
   return total;
 }
 
@@ -99,12 +105,13 @@ export function topAllocations(head: ProfileNode, count = 8): string[] {
 }
 
 /**
- * The page's heap profiler: "start" collects garbage and samples; "stop" gives the bytes since;
- * "heap" collects garbage and gives the bytes still in use.
+ * The page's heap profiler: "start" collects garbage and samples; "stop" gives the bytes since
+ * (those through the function named `within` counted apart as well); "heap" collects garbage and
+ * gives the bytes still in use.
  */
 function heapProfiler(cdp: CDPSession, detail: string[]) {
   let enabled = false;
-  return async (action: HeapAction): Promise<Allocation | number | null> => {
+  return async (action: HeapAction, within?: string): Promise<Allocation | number | null> => {
     if (action === "heap") {
       if (!enabled) await cdp.send("HeapProfiler.enable");
       enabled = true;
@@ -124,7 +131,7 @@ function heapProfiler(cdp: CDPSession, detail: string[]) {
     }
     const head = (await cdp.send("HeapProfiler.stopSampling")).profile.head as ProfileNode;
     if (process.env.BENCH_ALLOCATIONS) detail.push(...topAllocations(head));
-    return splitAllocation(head);
+    return splitAllocation(head, within);
   };
 }
 

@@ -14,9 +14,9 @@ let play: PlayCall;
 
 const frames = (ms: number) => page.clock.runFor(ms);
 
-/** Runs the page clock in small steps until the check holds (scene time moves only with drawn frames). */
-async function until(check: () => Promise<boolean>, limitMs = 8000): Promise<void> {
-  for (let ms = 0; ms < limitMs && !(await check()); ms += 50) await frames(50);
+/** Runs the page clock in steps until the check holds (scene time moves only with drawn frames). */
+async function until(check: () => Promise<boolean>, limitMs = 8000, stepMs = 50): Promise<void> {
+  for (let ms = 0; ms < limitMs && !(await check()); ms += stepMs) await frames(stepMs);
 }
 
 beforeAll(async () => {
@@ -35,7 +35,8 @@ describe("the coach's demonstrations in Chromium", () => {
     await frames(200);
     const { cells } = await play.demoLine();
     expect(cells).toHaveLength(3);
-    await until(async () => (await play.demoLog()).acts.length > 0);
+    // Frame by frame up to the first strike, so the picture is the strike's own frame.
+    await until(async () => (await play.demoLog()).acts.length > 0, 4000, 16);
     const mid = await play.demoLog();
     expect(mid.acts).toHaveLength(1);
     expect(mid.chips).toBeGreaterThan(0);

@@ -61,6 +61,28 @@ describe("the slicer handle in Chromium", () => {
     expect((await play.stats()).linksSinceLevelStart).toBe(0);
   });
 
+  it("boxes the head of a generated skinned figure in the backdrop, found by its \"head\" bone", async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await frames(100);
+    await play.build("kitchen-05");
+    await frames(200);
+    // The same figure with its upper bone named otherwise has no head to keep the knob off.
+    expect((await play.castRig("torso")).boxes).toEqual([]);
+    const rig = await play.castRig("head");
+    // A figure and its outline hull share one skeleton: one box.
+    expect(rig.skinned).toBe(2);
+    expect(rig.boxes).toHaveLength(1);
+    const [left, top, right, bottom] = rig.boxes[0];
+    const [x, y] = rig.bone;
+    expect([left < x, x < right, top < y, y < bottom]).toEqual([true, true, true, true]);
+    // On screen, beside the block.
+    expect([left > 0, right < 1366, top > 0, bottom < 768]).toEqual([true, true, true, true]);
+    // From the head bone's bind height (1) to the column's top (2).
+    expect(rig.size).toBeCloseTo(1, 6);
+    await page.screenshot({ path: `${SHOTS}slicer-rig.png` });
+    await play.clearBackdrop();
+  });
+
   it("showed everything without a console error", () => {
     expect(pageErrors).toEqual([]);
   });

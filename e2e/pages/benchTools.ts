@@ -87,20 +87,21 @@ export function countUploads(gl: Gl): UploadCounter {
   return counter;
 }
 
-type HeapProfiler = (action: HeapAction) => Promise<Allocation | number | null>;
+type HeapProfiler = (action: HeapAction, within?: string) => Promise<Allocation | number | null>;
 
 // Named here again so the page does not bundle the runner; the type keeps the two alike.
 const HEAP: typeof HEAP_BINDING = "__benchHeap";
 
 /**
  * Starts the runner's heap profiler (garbage collected first); the function it gives stops it and
- * hands back the bytes allocated since, or null on a page opened without the runner.
+ * hands back the bytes allocated since, or null on a page opened without the runner. With `within`,
+ * the bytes on stacks through the function of that name are counted apart as well.
  */
-export async function sampleAllocations(): Promise<() => Promise<Allocation | null>> {
+export async function sampleAllocations(within?: string): Promise<() => Promise<Allocation | null>> {
   const profiler = (window as unknown as Record<string, HeapProfiler | undefined>)[HEAP];
   if (!profiler) return async () => null;
   await profiler("start");
-  return async () => (await profiler("stop")) as Allocation | null;
+  return async () => (await profiler("stop", within)) as Allocation | null;
 }
 
 /** The page's used heap in bytes just after a forced collection, or null outside the bench runner. */

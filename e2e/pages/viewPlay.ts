@@ -2,7 +2,8 @@
 // session plays it: levels fetched from the built site, the engine's state changed, then synced
 // and fed back to the view. HUD-like insets above and below.
 
-import { Vector3, type Box3, type Object3D } from "three";
+import { Vector3, type Box3, type Object3D, type SkinnedMesh } from "three";
+import { makeFigure } from "../../src/render/castFigures";
 import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState, type ChangeRecord, type PuzzleState } from "../../src/engine/puzzleState";
 import { NEVER } from "../../src/render/blockTables";
@@ -12,7 +13,7 @@ import { convexHull2, polygonDistance } from "../../src/view/slicer";
 import { createView, type View } from "../../src/view";
 import type { SpreadPart } from "../../src/view/puzzleOnBlock";
 import { parseGlb } from "../../src/render/glbLoading";
-import { animatedGlb, boxGlb } from "../../test/fakes/testModels";
+import { animatedGlb, boxGlb, bytesOf, rigGlb } from "../../test/fakes/testModels";
 import { readBack } from "./readBack";
 
 export const INSETS = Object.freeze({ top: 96, right: 0, bottom: 180, left: 0 });
@@ -222,10 +223,17 @@ export const api = {
     }
     return polygonDistance(convexHull2(corners), [h.x, h.y]);
   },
-  /** A chisel demonstration along the first z line, its strikes, cues and result recorded. */
+  /**
+   * A chisel demonstration along the top z line through the middle column, its strikes, cues and
+   * result recorded. Each of its cubes is struck on its open face most turned to the camera: here
+   * the top, seen from above (a line through the inside would be struck from behind).
+   */
   demoLine(speed = 1) {
     const grid = view.puzzle!.grid;
-    const line = grid.lineOffset[2] + (grid.lineCount[2] >> 1);
+    const [X, Y] = view.block.size;
+    const top = (X >> 1) + X * (Y - 1);
+    let line = grid.lineOffset[2];
+    while (line < grid.lineOffset[2] + grid.lineCount[2] - 1 && !view.block.lineCells(line).includes(top)) line++;
     const start = view.time;
     const log: DemoLog = { line, cells: view.block.lineCells(line), acts: [], cues: [], result: null };
     demoLog = log;
@@ -242,6 +250,27 @@ export const api = {
   },
   fingerAt: () => view.tools.meshes.finger.position.toArray(),
   insets: () => ({ ...view.insets, width: canvas.clientWidth, height: canvas.clientHeight }),
+  /**
+   * A generated two-bone figure (its upper bone named `upper`) made a backdrop beside the block:
+   * the view's head boxes, the upper bone's screen point and the head size the view worked out.
+   */
+  async castRig(upper: string) {
+    const model = await parseGlb(bytesOf(rigGlb({ upper })));
+    const figure = makeFigure(model.scene, model.animations, view.registry, { name: "rig" });
+    figure.root.position.set(2.2, 0, 2.6);
+    view.setBackdrop(figure.root);
+    // On a held page clock the window's resize reaches the view late: size it and draw a frame first,
+    // so the camera the boxes are measured with is the one on screen.
+    view.updateSize(true);
+    view.renderFrame(performance.now(), false);
+    const skinned = figure.root.getObjectsByProperty("isSkinnedMesh", true) as SkinnedMesh[];
+    const mesh = skinned.find((o) => !o.name.endsWith(":hull"))!;
+    const bone = mesh.skeleton.bones.find((b) => b.name === upper)!;
+    figure.root.updateWorldMatrix(true, true);
+    const at = view.picker.project(new Vector3().setFromMatrixPosition(bone.matrixWorld));
+    return { boxes: view.castHeads(16), bone: [at.x, at.y], size: view.headSizes.get(mesh.skeleton) ?? null, skinned: skinned.length };
+  },
+  clearBackdrop: () => view.setBackdrop(null),
   carvedStarts: (cells: number[]) => cells.map((c) => stateOf(c).start),
   // ---- the reveal, spreads and the next photo ----
   /** Carves every waste cube, so the block stands as its toy's cells before the reveal. */

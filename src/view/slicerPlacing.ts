@@ -2,7 +2,7 @@
 // screen outline, the safe area, the surface cubes and the backdrop's heads), the handle record
 // the play input drags by, and its pick.
 
-import { Box3, Vector3, type Object3D, type SkinnedMesh } from "three";
+import { Box3, Matrix4, Vector3, type Object3D, type SkinnedMesh } from "three";
 import type { VoxelBlock } from "../render/voxelBlock";
 import type { CameraRig } from "./cameraRig";
 import type { BlockPicker } from "./picking";
@@ -13,8 +13,9 @@ import {
   CLAMP_OVER_CUBE,
   CLAMP_OVER_LIT,
   CLAMP_SPARE,
-  convexHull2,
-  polygonDistance,
+  hullDistanceInto,
+  hullInto,
+  points2,
   SLICER_MOTION,
   SLICER_SCORE,
   type PlaceFlags,
@@ -23,7 +24,7 @@ import {
   type SlicerScorer,
 } from "./slicer";
 
-const DEG = Math.PI / 180;
+const TAN_12 = Math.tan((12 * Math.PI) / 180);
 const HANDLE_PX = 34;
 const GRAB = Object.freeze({ floor: 22, scale: 1.3, span: 0.2 });
 
@@ -64,10 +65,21 @@ export interface SlicerHost {
   wake(): void;
 }
 
-/** Pixels per world unit at the camera's distance. */
-function pixelsPerUnit(host: SlicerHost): number {
+/**
+ * Writes the pixels per world unit at the camera's distance into `to.ppu`. Written, not returned:
+ * the placing runs every frame, and a number returned from a call the compiler does not inline is
+ * boxed (see PageMap).
+ */
+function measurePixels(host: SlicerHost, to: { ppu: number }): void {
   const dist = host.rig.cameraDist > 0 ? host.rig.cameraDist : 10;
-  return host.core.cssH / 2 / Math.tan(12 * DEG) / Math.max(0.5, dist);
+  to.ppu = host.core.cssH / 2 / TAN_12 / Math.max(0.5, dist);
+}
+
+const measured = { ppu: 0 };
+
+function pixelsPerUnit(host: SlicerHost): number {
+  measurePixels(host, measured);
+  return measured.ppu;
 }
 
 export function handleSize(host: SlicerHost): number {
@@ -91,50 +103,266 @@ export function setSlicer(host: SlicerHost, peel: { axis: number; sign?: number;
   host.wake();
 }
 
-/** Places the shown handle again for the current pose, gliding. */
+/** Places the shown handle again for the current pose, gliding (each frame while the block turns). */
 export function replaceSlicer(host: SlicerHost): void {
   const state = host.slicerState;
   if (!state || !host.block.grid) return;
-  host.slicer.place(host.block.size, state, host.picker.viewDirBlock(), { hover: state.hover, active: state.active }, clampChooser(host));
+  host.slicer.place(host.block.size, state, cameraSide(host), state, chooserOf(host).prepare(host, false));
 }
 
+const viewDir = new Vector3();
+const blockInverse = new Matrix4();
 const world = new Vector3();
-const scratch = new Vector3();
 
-function projectTurntable(host: SlicerHost, x: number, y: number, z: number): { x: number; y: number; inFront: boolean } {
-  world.set(x, y, z).applyMatrix4(host.turnGroup.matrixWorld);
-  return host.picker.project(world);
+/**
+ * Where the camera is from the block's middle, in block space. The spots read only its signs, so
+ * it is left unnormalised (the picker's `viewDirBlock` normalises, and its length is a boxed number).
+ */
+function cameraSide(host: SlicerHost): Vector3 {
+  const mesh = host.block.mesh;
+  mesh.updateWorldMatrix(true, false);
+  viewDir.setFromMatrixPosition(host.rig.camera.matrixWorld).applyMatrix4(blockInverse.copy(mesh.matrixWorld).invert());
+  viewDir.y -= host.block.size[1] / 2;
+  return viewDir;
 }
 
-export function clampChooser(host: SlicerHost): SlicerScorer {
-  host.turnGroup.updateWorldMatrix(true, false);
-  const [W, H, D] = host.block.size;
-  const corners: [number, number][] = [];
-  for (const x of [-W / 2, W / 2]) for (const y of [0, H]) for (const z of [-D / 2, D / 2]) {
-    const p = projectTurntable(host, x, y, z);
-    corners.push([p.x, p.y]);
+// A class, not a literal: its own shape keeps its fields plain numbers, written in place.
+class ScreenPoint {
+  x = 0;
+  y = 0;
+  inFront = false;
+}
+
+/**
+ * Maps points of one space (the turntable's, the block's, a bone's) to the page through the play
+ * camera, with the matrices multiplied once per placement. Points come in as records and the
+ * arithmetic stays here: a number passed to a call the compiler does not inline is boxed, and the
+ * placing maps a few hundred points in every frame of a turn.
+ */
+class PageMap {
+  private readonly m = new Matrix4();
+  private rect: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
+  load(host: SlicerHost, rect: Rect, space: Matrix4): this {
+    const camera = host.rig.camera;
+    this.m.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse).multiply(space);
+    this.rect = rect;
+    return this;
   }
-  const outline = convexHull2(corners);
-  const rect = host.canvas.getBoundingClientRect();
-  const insets = host.rig.insets;
-  const m = SLICER_SCORE.safeMargin;
-  const safe = { left: rect.left + insets.left + m, top: rect.top + insets.top + m, right: rect.left + rect.width - insets.right - m, bottom: rect.top + rect.height - insets.bottom - m };
-  const heads = castHeads(host, SLICER_SCORE.headPad);
-  const cubes = clampCubes(host, rect);
-  const current = host.slicer.spot;
-  return (spots: readonly ScoredSpot[]) => {
+
+  map(point: { readonly x: number; readonly y: number; readonly z: number }, out: ScreenPoint): ScreenPoint {
+    const x = point.x;
+    const y = point.y;
+    const z = point.z;
+    const e = this.m.elements;
+    const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+    const nx = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+    const ny = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+    const nz = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+    const rect = this.rect;
+    out.x = rect.left + (nx / 2 + 0.5) * rect.width;
+    out.y = rect.top + (0.5 - ny / 2) * rect.height;
+    out.inFront = nz > -1 && nz < 1;
+    return out;
+  }
+}
+
+const HEAD_CORNERS: readonly (readonly [number, number, number])[] = Object.freeze(
+  [-0.45, 0.45].flatMap((x) => [-0.3, 1].flatMap((y) => [-0.45, 0.45].map((z) => [x, y, z] as const))),
+);
+
+// The walk over the backdrop: one callback for every pass, reading the pass's state here.
+let walking: HeadBoxes | null = null;
+const visitHead = (object: Object3D) => walking?.visit(object);
+
+/** Screen boxes [left, top, right, bottom] round the heads of the backdrop's skinned figures, kept flat. */
+class HeadBoxes {
+  boxes = new Float64Array(16);
+  count = 0;
+  private pass = 0;
+  private readonly met = new WeakMap<object, number>();
+  private host: SlicerHost | null = null;
+  private rect: Rect | null = null;
+  private pad = 0;
+  private readonly screen = new ScreenPoint();
+  private readonly page = new PageMap();
+
+  collect(host: SlicerHost, rect: Rect, pad: number): void {
+    this.count = 0;
+    if (!host.backdropHolder.children.length) return;
+    host.backdropHolder.updateWorldMatrix(true, true);
+    this.pass++;
+    this.host = host;
+    this.rect = rect;
+    this.pad = pad;
+    walking = this;
+    try {
+      host.backdropHolder.traverseVisible(visitHead);
+    } finally {
+      walking = null;
+      this.host = null;
+    }
+  }
+
+  visit(object: Object3D): void {
+    const mesh = object as SkinnedMesh;
+    if (!mesh.isSkinnedMesh || !mesh.skeleton || this.met.get(mesh.skeleton) === this.pass) return;
+    this.met.set(mesh.skeleton, this.pass);
+    const bones = mesh.skeleton.bones;
+    let index = -1;
+    for (let i = 0; i < bones.length && index < 0; i++) if (bones[i].name.toLowerCase() === "head") index = i;
+    if (index < 0) return;
+    const host = this.host!;
+    const bone = bones[index];
+    const a = headSize(host, mesh, index);
+    this.page.load(host, this.rect!, bone.matrixWorld);
+    let seen = false;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < HEAD_CORNERS.length; i++) {
+      const corner = HEAD_CORNERS[i];
+      world.x = corner[0] * a;
+      world.y = corner[1] * a;
+      world.z = corner[2] * a;
+      const p = this.page.map(world, this.screen);
+      if (p.inFront) seen = true;
+      x0 = Math.min(x0, p.x);
+      y0 = Math.min(y0, p.y);
+      x1 = Math.max(x1, p.x);
+      y1 = Math.max(y1, p.y);
+    }
+    if (!seen) return;
+    if (this.boxes.length < 4 * (this.count + 1)) {
+      const more = new Float64Array(this.boxes.length * 2);
+      more.set(this.boxes);
+      this.boxes = more;
+    }
+    const at = 4 * this.count++;
+    this.boxes[at] = x0 - this.pad;
+    this.boxes[at + 1] = y0 - this.pad;
+    this.boxes[at + 2] = x1 + this.pad;
+    this.boxes[at + 3] = y1 + this.pad;
+  }
+
+  hits(point: ScreenPoint): boolean {
+    const x = point.x;
+    const y = point.y;
+    const b = this.boxes;
+    for (let i = 0; i < this.count; i++) if (x > b[4 * i] && x < b[4 * i + 2] && y > b[4 * i + 1] && y < b[4 * i + 3]) return true;
+    return false;
+  }
+}
+
+/** A figure's head size: from the head bone's bind pose to the mesh's top, worked out once per skeleton. */
+function headSize(host: SlicerHost, mesh: SkinnedMesh, index: number): number {
+  let a = host.headSizes.get(mesh.skeleton);
+  if (a !== undefined) return a;
+  mesh.geometry.computeBoundingBox();
+  const top = (mesh.geometry.boundingBox ?? new Box3()).max.y;
+  const inverse = mesh.skeleton.boneInverses[index];
+  const bindY = inverse ? new Vector3().applyMatrix4(inverse.clone().invert()).y : 0;
+  a = Math.max(0.05, top - bindY);
+  host.headSizes.set(mesh.skeleton, a);
+  return a;
+}
+
+/** Screen boxes [left, top, right, bottom] round the heads of the backdrop's skinned figures. */
+export function castHeads(host: SlicerHost, pad = 0): [number, number, number, number][] {
+  const heads = new HeadBoxes();
+  const r = host.canvas.getBoundingClientRect();
+  heads.collect(host, { left: r.left, top: r.top, width: r.width, height: r.height }, pad);
+  return Array.from({ length: heads.count }, (_, i) => Array.from(heads.boxes.subarray(4 * i, 4 * i + 4)) as [number, number, number, number]);
+}
+
+/**
+ * What the scorer reads, worked out once per placement and kept per host so a placement every
+ * frame allocates nothing: the canvas rectangle (read again when the view's size changes), the
+ * block's screen outline, the safe area, the heads' boxes and the surface cubes' screen points.
+ */
+class Chooser {
+  readonly rect = { left: 0, top: 0, width: 0, height: 0 };
+  private rectFor = NaN;
+  private readonly corners = points2(8);
+  private readonly outline = points2(16);
+  private readonly order = new Uint16Array(8);
+  private readonly safe = { left: 0, top: 0, right: 0, bottom: 0 };
+  readonly heads = new HeadBoxes();
+  readonly cubes = new CubePoints();
+  private current = 0;
+  private readonly k = new ScreenPoint();
+  private readonly q = new ScreenPoint();
+  private readonly page = new PageMap();
+  private readonly distance = { d: 0 };
+  readonly scorer: SlicerScorer = (spots) => this.choose(spots);
+
+  /** Reads the canvas rectangle when asked to, or when the view's size has changed since the last read. */
+  readRect(host: SlicerHost, fresh: boolean): void {
+    const key = host.core.cssH * 1e6 + (host.rig.camera as { aspect?: number }).aspect!;
+    if (!fresh && key === this.rectFor) return;
+    const r = host.canvas.getBoundingClientRect();
+    this.rect.left = r.left;
+    this.rect.top = r.top;
+    this.rect.width = r.width;
+    this.rect.height = r.height;
+    this.rectFor = key;
+  }
+
+  prepare(host: SlicerHost, freshRect: boolean): SlicerScorer {
+    this.readRect(host, freshRect);
+    host.turnGroup.updateWorldMatrix(true, false);
+    const size = host.block.size;
+    const W = size[0];
+    const H = size[1];
+    const D = size[2];
+    const c = this.corners;
+    c.count = 0;
+    const page = this.page.load(host, this.rect, host.turnGroup.matrixWorld);
+    for (let i = 0; i < 8; i++) {
+      world.x = i & 4 ? W / 2 : -W / 2;
+      world.y = i & 2 ? H : 0;
+      world.z = i & 1 ? D / 2 : -D / 2;
+      const p = page.map(world, this.k);
+      c.xs[i] = p.x;
+      c.ys[i] = p.y;
+      c.count++;
+    }
+    hullInto(c, this.outline, this.order);
+    const insets = host.rig.insets;
+    const m = SLICER_SCORE.safeMargin;
+    const rect = this.rect;
+    this.safe.left = rect.left + insets.left + m;
+    this.safe.top = rect.top + insets.top + m;
+    this.safe.right = rect.left + rect.width - insets.right - m;
+    this.safe.bottom = rect.top + rect.height - insets.bottom - m;
+    this.heads.collect(host, this.rect, SLICER_SCORE.headPad);
+    this.cubes.collect(host, this.rect);
+    this.current = host.slicer.spot;
+    return this.scorer;
+  }
+
+  private choose(spots: readonly ScoredSpot[]): number {
+    const safe = this.safe;
     let best = 0;
     let bestScore = -Infinity;
-    spots.forEach((s, i) => {
-      const k = projectTurntable(host, s.x, s.y, s.z);
-      const out = Math.max(0, safe.left - k.x, k.x - safe.right, safe.top - k.y, k.y - safe.bottom);
-      const head = heads.some((b) => k.x > b[0] && k.x < b[2] && k.y > b[1] && k.y < b[3]);
-      const d = polygonDistance(outline, [k.x, k.y]);
+    for (let i = 0; i < spots.length; i++) {
+      const s = spots[i];
+      // Records, not numbers, go into the calls here (see PageMap).
+      const k = this.page.map(s, this.k);
+      const out = Math.max(Math.max(0, safe.left - k.x), Math.max(k.x - safe.right, Math.max(safe.top - k.y, k.y - safe.bottom)));
+      const head = this.heads.hits(k);
+      hullDistanceInto(this.outline, k, this.distance);
+      const d = this.distance.d;
       let over = 0;
       let lit = 0;
-      for (const p of s.body) {
-        const q = projectTurntable(host, p[0], p[1], p[2]);
-        const hit = cubes.hit(q.x, q.y);
+      for (let b = 0; b < s.body.length; b++) {
+        const p = s.body[b];
+        world.x = p[0];
+        world.y = p[1];
+        world.z = p[2];
+        const q = this.page.map(world, this.q);
+        const hit = this.cubes.hit(q);
         if (hit >= 1) over++;
         if (hit === 2) lit++;
       }
@@ -142,7 +370,7 @@ export function clampChooser(host: SlicerHost): SlicerScorer {
         Math.min(SLICER_SCORE.outlineCap, d) -
         (d < 0 ? CLAMP_OVER_BLOCK : 0) -
         SLICER_SCORE.perPxOutside * out +
-        (i === current ? SLICER_SCORE.current : 0) -
+        (i === this.current ? SLICER_SCORE.current : 0) -
         (k.inFront ? 0 : SLICER_SCORE.behind) -
         (head ? CAST_HEAD_PENALTY : 0) -
         (s.spare ? CLAMP_SPARE : 0) -
@@ -152,97 +380,111 @@ export function clampChooser(host: SlicerHost): SlicerScorer {
         bestScore = score;
         best = i;
       }
-    });
+    }
     return best;
-  };
+  }
 }
 
-export function clampCubes(host: SlicerHost, _rect: Rect): { hit(x: number, y: number): number } {
-  const block = host.block;
-  const grid = block.grid;
-  if (!grid) return { hit: () => 0 };
-  const lit = new Set<number>([...(host.highlightState?.cells ?? []), ...(host.hintHl?.cells ?? [])]);
-  for (const line of [...(host.highlightState?.marks ?? []), ...(host.hintHl?.marks ?? [])]) {
-    if (Number.isInteger(line) && line >= 0 && line < grid.lines) for (const c of block.lineCells(line)) lit.add(c);
-  }
-  const [X, Y, Z] = block.size;
-  block.mesh.updateWorldMatrix(true, false);
-  const xs: number[] = [];
-  const ys: number[] = [];
-  const weights: number[] = [];
-  for (let c = 0; c < block.cells; c++) {
-    if (!block.isPresent(c)) continue;
-    const x = c % X;
-    const y = Math.floor(c / X) % Y;
-    const z = Math.floor(c / (X * Y));
-    const open =
-      x === 0 || x === X - 1 || y === 0 || y === Y - 1 || z === 0 || z === Z - 1 ||
-      !block.isPresent(c - 1) || !block.isPresent(c + 1) || !block.isPresent(c - X) || !block.isPresent(c + X) || !block.isPresent(c - X * Y) || !block.isPresent(c + X * Y);
-    if (!open) continue;
-    scratch.set(x + 0.5 - X / 2, y + 0.5, z + 0.5 - Z / 2).applyMatrix4(block.mesh.matrixWorld);
-    const p = host.picker.project(scratch);
-    xs.push(p.x);
-    ys.push(p.y);
-    weights.push(lit.has(c) ? 2 : 1);
-  }
-  const reach = (0.62 + 0.12 * host.slicer.size) * pixelsPerUnit(host);
-  const reach2 = reach * reach;
-  return {
-    hit(x: number, y: number): number {
-      let best = 0;
-      for (let i = 0; i < xs.length; i++) {
-        if (weights[i] <= best) continue;
-        const dx = xs[i] - x;
-        const dy = ys[i] - y;
-        if (dx * dx + dy * dy < reach2) best = weights[i];
-      }
-      return best;
-    },
-  };
+const choosers = new WeakMap<SlicerHost, Chooser>();
+
+function chooserOf(host: SlicerHost): Chooser {
+  let chooser = choosers.get(host);
+  if (!chooser) choosers.set(host, (chooser = new Chooser()));
+  return chooser;
 }
 
-const HEAD_CORNERS: readonly (readonly [number, number, number])[] = Object.freeze(
-  [-0.45, 0.45].flatMap((x) => [-0.3, 1].flatMap((y) => [-0.45, 0.45].map((z) => [x, y, z] as const))),
-);
+/** The scorer for a placement now; the same function each time for a host, reading what was worked out last. */
+export function clampChooser(host: SlicerHost): SlicerScorer {
+  return chooserOf(host).prepare(host, true);
+}
 
-/** Screen boxes [left, top, right, bottom] round the heads of the backdrop's skinned figures. */
-export function castHeads(host: SlicerHost, pad = 0): [number, number, number, number][] {
-  const boxes: [number, number, number, number][] = [];
-  if (!host.backdropHolder.children.length) return boxes;
-  host.backdropHolder.updateWorldMatrix(true, true);
-  const met = new Set<object>();
-  host.backdropHolder.traverseVisible((object) => {
-    const mesh = object as SkinnedMesh;
-    if (!mesh.isSkinnedMesh || !mesh.skeleton || met.has(mesh.skeleton)) return;
-    met.add(mesh.skeleton);
-    const bone = mesh.skeleton.bones.find((b) => b.name.toLowerCase() === "head");
-    if (!bone) return;
-    let a = host.headSizes.get(mesh.skeleton);
-    if (a === undefined) {
-      mesh.geometry.computeBoundingBox();
-      const top = (mesh.geometry.boundingBox ?? new Box3()).max.y;
-      const index = mesh.skeleton.bones.indexOf(bone);
-      const inverse = mesh.skeleton.boneInverses[index];
-      const bindY = inverse ? new Vector3().applyMatrix4(inverse.clone().invert()).y : 0;
-      a = Math.max(0.05, top - bindY);
-      host.headSizes.set(mesh.skeleton, a);
+/** The surface cubes' screen points, the lit ones (highlighted or hinted) weighing 2. */
+class CubePoints {
+  private xs = new Float32Array(0);
+  private ys = new Float32Array(0);
+  private weights = new Uint8Array(0);
+  private lit = new Uint8Array(0);
+  private count = 0;
+  private reach2 = 0;
+  ppu = 0;
+  private readonly screen = new ScreenPoint();
+  private readonly page = new PageMap();
+
+  collect(host: SlicerHost, rect: Rect): void {
+    const block = host.block;
+    this.count = 0;
+    const grid = block.grid;
+    if (!grid) return;
+    if (this.lit.length !== block.cells) {
+      this.xs = new Float32Array(block.cells);
+      this.ys = new Float32Array(block.cells);
+      this.weights = new Uint8Array(block.cells);
+      this.lit = new Uint8Array(block.cells);
     }
-    let seen = false;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    for (const [cx, cy, cz] of HEAD_CORNERS) {
-      const p = host.picker.project(scratch.set(cx * a, cy * a, cz * a).applyMatrix4(bone.matrixWorld));
-      if (p.inFront) seen = true;
-      x0 = Math.min(x0, p.x);
-      y0 = Math.min(y0, p.y);
-      x1 = Math.max(x1, p.x);
-      y1 = Math.max(y1, p.y);
+    const lit = this.lit;
+    lit.fill(0);
+    markLit(lit, host.highlightState, grid);
+    markLit(lit, host.hintHl, grid);
+    const X = block.size[0];
+    const Y = block.size[1];
+    const Z = block.size[2];
+    block.mesh.updateWorldMatrix(true, false);
+    const page = this.page.load(host, rect, block.mesh.matrixWorld);
+    for (let c = 0; c < block.cells; c++) {
+      if (!block.isPresent(c)) continue;
+      const x = c % X;
+      const y = Math.floor(c / X) % Y;
+      const z = Math.floor(c / (X * Y));
+      const open =
+        x === 0 || x === X - 1 || y === 0 || y === Y - 1 || z === 0 || z === Z - 1 ||
+        !block.isPresent(c - 1) || !block.isPresent(c + 1) || !block.isPresent(c - X) || !block.isPresent(c + X) || !block.isPresent(c - X * Y) || !block.isPresent(c + X * Y);
+      if (!open) continue;
+      world.x = x + 0.5 - X / 2;
+      world.y = y + 0.5;
+      world.z = z + 0.5 - Z / 2;
+      const p = page.map(world, this.screen);
+      this.xs[this.count] = p.x;
+      this.ys[this.count] = p.y;
+      this.weights[this.count] = lit[c] ? 2 : 1;
+      this.count++;
     }
-    if (seen) boxes.push([x0 - pad, y0 - pad, x1 + pad, y1 + pad]);
-  });
-  return boxes;
+    measurePixels(host, this);
+    const reach = (0.62 + 0.12 * host.slicer.size) * this.ppu;
+    this.reach2 = reach * reach;
+  }
+
+  hit(point: { readonly x: number; readonly y: number }): number {
+    const x = point.x;
+    const y = point.y;
+    let best = 0;
+    for (let i = 0; i < this.count; i++) {
+      if (this.weights[i] <= best) continue;
+      const dx = this.xs[i] - x;
+      const dy = this.ys[i] - y;
+      if (dx * dx + dy * dy < this.reach2) best = this.weights[i];
+    }
+    return best;
+  }
+}
+
+type LineWalk = { readonly lines: number; readonly lineBase: ArrayLike<number>; readonly lineStride: ArrayLike<number>; readonly lineLength: ArrayLike<number> };
+
+/** Marks a highlight's cells and the cells of its lines. */
+function markLit(lit: Uint8Array, hl: { readonly cells: readonly number[]; readonly marks: readonly number[] } | null, grid: LineWalk): void {
+  if (!hl) return;
+  const { cells, marks } = hl;
+  for (let i = 0; i < cells.length; i++) if (cells[i] >= 0 && cells[i] < lit.length) lit[cells[i]] = 1;
+  for (let i = 0; i < marks.length; i++) {
+    const line = marks[i];
+    if (!Number.isInteger(line) || line < 0 || line >= grid.lines) continue;
+    for (let k = 0, c = grid.lineBase[line]; k < grid.lineLength[line]; k++, c += grid.lineStride[line]) lit[c] = 1;
+  }
+}
+
+export function clampCubes(host: SlicerHost, rect: Rect): { hit(x: number, y: number): number } {
+  const cubes = new CubePoints();
+  cubes.collect(host, rect);
+  return { hit: (x, y) => cubes.hit({ x, y }) };
 }
 
 const knob = new Vector3();

@@ -736,8 +736,8 @@ export class View {
     if (this.activeName === "play") {
       const results = this.resultsFrame;
       if (results.active) easeInsets(this.rig.insets, results.target(this.rig.insetsReported, this.insetsGoal), dt);
+      // Re-places a shown slicer while the turntable or the framing moves (its placeSlicer hook).
       this.rig.applyCamera(dt);
-      if (this.slicerState && (this.rig.turntable.moving() || !this.rig.framingSettled())) replaceSlicer(this);
     }
     else active?.update?.(dt, this.time);
     this.live.update(this.time);

@@ -90,9 +90,10 @@ const spinZ = (a: number) => [0, 0, Math.sin(a / 2), Math.cos(a / 2)];
 
 /**
  * A two-bone figure: a 0.6 × 2 × 0.6 column skinned to "root" (lower half) and "torso" (upper
- * half, its joint at y 1). "idle" sways the torso a little over 2 s; "cheer" bends it far over 1 s.
+ * half, its joint at y 1), or another name for the upper bone ("head" for a figure whose head
+ * the view looks for). "idle" sways the upper half a little over 2 s; "cheer" bends it far over 1 s.
  */
-export function rigGlb(): Uint8Array {
+export function rigGlb({ upper = "torso" }: { upper?: string } = {}): Uint8Array {
   const b = new GltfBuilder();
   const column = new BoxGeometry(0.6, 2, 0.6, 1, 4, 1).translate(0, 1, 0);
   const position = column.getAttribute("position");
@@ -106,7 +107,7 @@ export function rigGlb(): Uint8Array {
   const colour = new Float32Array(position.count * 3);
   for (let i = 0; i < position.count; i++) colour.set(position.getY(i) > 1.01 ? [0.95, 0.75, 0.3] : [0.3, 0.45, 0.8], i * 3);
   const mesh = b.mesh(specOf(column, { name: "figure", color: colour, colorSize: 3, joints, weights, material: { color: [1, 1, 1] } }));
-  const torso = b.node({ name: "torso", translation: [0, 1, 0] });
+  const torso = b.node({ name: upper, translation: [0, 1, 0] });
   const root = b.node({ name: "root", children: [torso] });
   const inverse = new Float32Array(32);
   new Matrix4().toArray(inverse, 0);

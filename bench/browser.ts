@@ -154,10 +154,13 @@ export async function runPageBenches(benches: readonly PageBench[]): Promise<str
       await page.exposeFunction(HEAP_BINDING, heapProfiler(await context.newCDPSession(page), detail));
       await page.goto(new URL(bench.page, url + "/").href);
       const isolated = await page.evaluate(() => crossOriginIsolated);
-      await page.waitForFunction(() => (window as unknown as { __pageBench?: PageBenchResult }).__pageBench?.done, null, {
-        timeout: bench.timeoutMs ?? 240_000,
-      });
+      const timeout = bench.timeoutMs ?? 240_000;
+      // A page that does not finish is reported with what it published so far; the other pages still run.
+      const finished = await page
+        .waitForFunction(() => (window as unknown as { __pageBench?: PageBenchResult }).__pageBench?.done, null, { timeout })
+        .then(() => true, () => false);
       const result = await page.evaluate(() => (window as unknown as { __pageBench: PageBenchResult }).__pageBench);
+      if (!finished) lines.push(`${bench.page}: not finished within ${Math.round(timeout / 1000)} s`);
       if (!isolated) lines.push(bench.page + ": not cross-origin isolated, times step 100 µs");
       lines.push(...result.lines, ...detail);
       if (result.error) lines.push(bench.page + " failed: " + result.error);

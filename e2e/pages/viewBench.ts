@@ -1,10 +1,12 @@
 // Play view bench: the real view from `createView` at the tier the address names (?tier=high),
 // with the 9 × 9 × 9 sample on the block, in one of two parts (?part=play, ?part=pacing), each its
 // own page. "play": CPU per rendered frame through the view's own loop, the block's draw calls,
-// the heap retained over a stretch of play, program links after a scene switch, start-up time.
-// "pacing", on a small window so the software GPU's fill rate does not set the rates: the rates
-// the pacer holds idle, under a 2D screen and awake. Every stretch is bounded by time as well as by
-// frames, so a slow or loaded machine gives fewer frames, never a page that does not finish.
+// the heap retained over a stretch of play, program links after a scene switch, start-up time;
+// every stretch is bounded by time as well as by frames, so a slow or loaded machine gives fewer
+// frames, never a page that does not finish. "pacing", on a small window: the rates the pacer
+// holds idle, under a 2D screen and awake, on a controlled 60 Hz display clock (the page's
+// animation frames and clock stepped here), so neither the software GPU nor the runner's
+// unthrottled frames set them, and the part takes a few seconds.
 
 import { createView, type View } from "../../src/view";
 import { PACING } from "../../src/view/framePacer";
@@ -23,7 +25,6 @@ const asked = params.get("tier");
 const part = params.get("part") ?? "play";
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const wait = (msTime: number) => new Promise((resolve) => setTimeout(resolve, msTime));
 const at = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /** Wakes the view every display frame, for `count` frames or until `limitMs` has passed; gives the frames run. */
@@ -92,19 +93,47 @@ async function play(view: View, tier: TierName, initMs: number): Promise<string[
   ];
 }
 
+/**
+ * A display of `hz` frames a second under the page's own animation frames and clock: each step moves
+ * the clock one display frame and runs the frame callbacks asked for since, as the browser would.
+ * The view's frame already asked of the browser runs once more first, and asks again here.
+ */
+async function controlledDisplay(hz: number) {
+  const browserFrame = window.requestAnimationFrame.bind(window);
+  let queue: FrameRequestCallback[] = [];
+  window.requestAnimationFrame = (callback) => queue.push(callback);
+  window.cancelAnimationFrame = () => {};
+  await new Promise((resolve) => browserFrame(() => setTimeout(resolve, 0)));
+  let now = performance.now();
+  performance.now = () => now;
+  return {
+    /** Runs `ms` of display frames, calling `each` before every one. */
+    run(ms: number, each: () => void = () => {}): void {
+      for (const end = now + ms; now < end; ) {
+        now += 1000 / hz;
+        each();
+        const due = queue;
+        queue = [];
+        for (const callback of due) callback(now);
+      }
+    },
+  };
+}
+
 async function pacing(view: View, tier: TierName): Promise<string[]> {
   await awake(view, 10, 1000);
+  const display = await controlledDisplay(60);
   // Past the wake's full-rate second and a whole counting window, the count is the capped rate's.
   const settle = PACING.awakeMs + CORE_STATS.rateMs + 200;
-  await wait(settle);
+  display.run(settle);
   const idle = view.stats().fps;
   view.setOverlay(true);
-  await wait(settle);
+  display.run(settle);
   const covered = view.stats().fps;
   view.setOverlay(false);
-  await awake(view, Infinity, CORE_STATS.rateMs + 200);
+  display.run(CORE_STATS.rateMs + 200, () => view.wake());
   const full = view.stats().fps;
-  return [`view bench | pacing | ${tier} | ${canvas.clientWidth}×${canvas.clientHeight} | idle ${idle} fps | covered ${covered} fps | awake ${full} fps`];
+  return [`view bench | pacing | ${tier} | ${canvas.clientWidth}×${canvas.clientHeight} on a 60 Hz display clock | idle ${idle} fps | covered ${covered} fps | awake ${full} fps`];
 }
 
 async function bench(): Promise<string[]> {

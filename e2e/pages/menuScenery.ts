@@ -1,4 +1,4 @@
-// Menu scenery page: a menu scene (?scene=kit, cast or kitchen; later scenes join the table below)
+// Menu scenery page: a menu scene (?scene=kit, cast, kitchen or farm; later scenes join the table below)
 // built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto); ?bench=1 runs the
 // scene's browser bench (sceneryBench.ts). It publishes the
@@ -24,6 +24,7 @@ import { boxGlb } from "../../test/fakes/testModels";
 import { buildCastScene } from "./castScene";
 import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspectScene";
 import { runSceneryBench } from "./sceneryBench";
+import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
 
 export interface Pose {
   readonly eye: Triple;
@@ -41,6 +42,8 @@ interface SceneEntry {
   readonly root: Group;
   readonly poses: Readonly<Record<string, PoseEntry>>;
   readonly firstPose: string;
+  /** Camera clip range when the scene's own differs from the page's. */
+  readonly clip?: readonly [number, number];
 }
 
 const KIT_POSES: Readonly<Record<string, Pose>> = Object.freeze({
@@ -69,6 +72,7 @@ const KITCHEN_POSES: Readonly<Record<string, Pose>> = Object.freeze({
 });
 let shelves: CabinetScene | null = null;
 let stand: InspectScene | null = null;
+let farm: FarmScene | null = null;
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
@@ -89,6 +93,11 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
   cabinet(materials) {
     shelves = buildCabinetScene(materials, tier);
     return { root: shelves.root, poses: CABINET_POSES, firstPose: "cabinet" };
+  },
+  farm(materials) {
+    farm = buildFarmScene(materials);
+    // The menu camera's clip range, so the ground layers are tested at the depth precision they get.
+    return { root: farm.root, poses: FARM_POSES, firstPose: "title", clip: [0.3, 900] };
   },
   bookcase(materials) {
     shelves = buildCabinetScene(materials, tier);
@@ -225,6 +234,11 @@ function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60
   const at = (k: number, dx: number, dy: number) => inside[k + dx + dy * shown.width] === 1;
   for (const k of hits) if (at(k, m, 0) && at(k, -m, 0) && at(k, 0, m) && at(k, 0, -m)) matched++;
   return { pixels: n, mean: mean.map((v) => v / Math.max(1, n)), dark, matched, left, right, top, bottom, width: view.core.cssW, height: view.core.cssH };
+}
+
+function farmScene(): FarmScene {
+  if (!farm) throw new Error("the farm scene is not shown");
+  return farm;
 }
 
 function kitScene(): KitScene {
@@ -422,6 +436,15 @@ export const api = {
     const xs = points.map((p) => p[0]), ys = points.map((p) => p[1]);
     return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys), width: view.core.cssW, height: view.core.cssH };
   },
+  /** Shows the house, the garden or both, and the house's night lights or not. */
+  farmShow(which: "house" | "garden" | "both", night = false) {
+    const f = farmScene();
+    f.house.visible = which !== "garden";
+    f.garden.visible = which !== "house";
+    f.night.visible = night;
+    drawAndRead();
+    return f.meshes.filter((m) => m.visible && m.parent?.visible).map((m) => m.name);
+  },
   /** The spines shelved in the bookcase, as their album ids and volumes. */
   shelved: () => cabinetScene().bookcase.placed.map((h) => [h.id, h.volume]),
   /** Markers, their motion table and rows, for the test's mirror. */
@@ -441,6 +464,10 @@ async function start(): Promise<void> {
   const build = Object.hasOwn(SCENES, sceneName) ? SCENES[sceneName] : undefined;
   if (!build) throw new Error("no scene " + sceneName);
   scene = build(menuMaterials(view.registry), view);
+  if (scene.clip) {
+    [camera.near, camera.far] = scene.clip;
+    camera.updateProjectionMatrix();
+  }
   view.registerScene(sceneName, {
     root: scene.root,
     camera,
@@ -448,6 +475,8 @@ async function start(): Promise<void> {
     onResize: (w, h) => {
       camera.aspect = Math.max(1, w) / Math.max(1, h);
       camera.updateProjectionMatrix();
+      // A screen shift and an aspect-framed pose are sized to the view: set the pose again.
+      if (poseName) setPose(poseName);
     },
   });
   await view.prepare(scene.root);

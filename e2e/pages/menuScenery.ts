@@ -1,4 +1,4 @@
-// Menu scenery page: a menu scene (?scene=kit, cast, kitchen or farm; later scenes join the table below)
+// Menu scenery page: a menu scene (?scene=kit, cast, kitchen, farm or farmstead; later scenes join the table below)
 // built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto); ?bench=1 runs the
 // scene's browser bench (sceneryBench.ts). It publishes the
@@ -25,6 +25,7 @@ import { buildCastScene } from "./castScene";
 import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspectScene";
 import { runSceneryBench } from "./sceneryBench";
 import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
+import { buildFarmsteadScene } from "./farmsteadScene";
 
 export interface Pose {
   readonly eye: Triple;
@@ -98,6 +99,9 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     farm = buildFarmScene(materials);
     // The menu camera's clip range, so the ground layers are tested at the depth precision they get.
     return { root: farm.root, poses: FARM_POSES, firstPose: "title", clip: [0.3, 900] };
+  },
+  farmstead(materials, view) {
+    return buildFarmsteadScene(materials, view, { tier, reduced: query.get("reduced") === "1", camera });
   },
   bookcase(materials) {
     shelves = buildCabinetScene(materials, tier);

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
-import { closeBrowser, openPage } from "./support/page";
-import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
+import { closeBrowser } from "./support/page";
+import { openScenery, sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
 
 let page: Page;
 let errors: string[];
@@ -11,10 +11,7 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 768 };
 
 beforeAll(async () => {
-  const opened = await openPage("/e2e/menuScenery.html?scene=farm&pose=title&tier=low", PHONE);
-  page = opened.page;
-  errors = opened.errors;
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  ({ page, errors } = await openScenery("/e2e/menuScenery.html?scene=farm&pose=title&tier=low", PHONE));
 }, 90_000);
 
 afterAll(async () => {

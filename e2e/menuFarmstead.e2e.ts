@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Triple } from "../src/menu/meshBuilder";
 import type { FarmsteadPage } from "./pages/farmsteadScene";
-import { closeBrowser, openPage } from "./support/page";
-import { sceneryCall, shootTo } from "./support/scenery";
+import { closeBrowser } from "./support/page";
+import { openScenery, sceneryCall, shootTo, waitForScenery } from "./support/scenery";
 
 let page: Page;
 let errors: string[];
@@ -14,14 +14,11 @@ const TIMES = ["dawn", "day", "golden", "night"] as const;
 
 async function load(query: string): Promise<void> {
   await page.goto(new URL(page.url()).origin + "/e2e/menuScenery.html?scene=farmstead&" + query);
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  await waitForScenery(page);
 }
 
 beforeAll(async () => {
-  const opened = await openPage("/e2e/menuScenery.html?scene=farmstead&pose=title&tier=low", PHONE);
-  page = opened.page;
-  errors = opened.errors;
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  ({ page, errors } = await openScenery("/e2e/menuScenery.html?scene=farmstead&pose=title&tier=low", PHONE));
 }, 90_000);
 
 afterAll(async () => {

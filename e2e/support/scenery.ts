@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type { SceneryPage } from "../pages/menuScenery";
-import { SHOTS } from "./page";
+import { SHOTS, openPage, type OpenedPage } from "./page";
 
 export type SceneryArgs<K extends keyof SceneryPage> = SceneryPage[K] extends (...a: infer A) => unknown ? A : never;
 type Result<K extends keyof SceneryPage> = Awaited<SceneryPage[K] extends (...a: never[]) => infer R ? R : never>;
@@ -20,4 +20,16 @@ export async function shootTo(page: Page, name: string): Promise<void> {
   mkdirSync(new URL(".", SHOTS), { recursive: true });
   const path = new URL(name, SHOTS).pathname;
   await page.screenshot({ path });
+}
+
+/** Opens the scenery page at a path and waits until its scene is ready or has failed. */
+export async function openScenery(path: string, viewport: { width: number; height: number }): Promise<OpenedPage> {
+  const opened = await openPage(path, viewport);
+  await waitForScenery(opened.page);
+  return opened;
+}
+
+/** Waits until the scenery page's scene is ready or has failed. */
+export async function waitForScenery(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
 }

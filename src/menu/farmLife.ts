@@ -108,6 +108,18 @@ function pose(mesh: InstancedMesh, i: number, x: number, y: number, z: number, r
   mesh.setMatrixAt(i, m.compose(p, q, s));
 }
 
+/** An unturned instance of uniform scale k, written straight into the matrix array. */
+function place(mesh: InstancedMesh, i: number, x: number, y: number, z: number, k: number): void {
+  const a = mesh.instanceMatrix.array;
+  const o = i * 16;
+  a.fill(0, o, o + 12);
+  a[o] = a[o + 5] = a[o + 10] = k;
+  a[o + 12] = x;
+  a[o + 13] = y;
+  a[o + 14] = z;
+  a[o + 15] = 1;
+}
+
 const frac = (v: number) => v - Math.floor(v);
 
 /** A smoke puff's size at phase k: it swells over the first seventh and shrinks away over the last 28 %. */
@@ -138,7 +150,8 @@ export function animateLife(life: LifeMeshes, c: number): void {
   }
   smoke.instanceMatrix.needsUpdate = true;
 
-  const { at: [bx, by, bz], r: br } = GARDEN.birds;
+  const { at, r: br } = GARDEN.birds;
+  const bx = at[0], by = at[1], bz = at[2];
   for (let i = 0; i < LIFE_COUNTS.birds; i++) {
     const v = 0.32 + 0.05 * (i % 3);
     const a = c * v + 1.05 * i;
@@ -152,14 +165,16 @@ export function animateLife(life: LifeMeshes, c: number): void {
 
   const spots = GARDEN.butterflies;
   for (let i = 0; i < spots.length; i++) {
-    const [x, y, z] = spots[i];
+    const spot = spots[i];
+    const x = spot[0], y = spot[1], z = spot[2];
     const u = c * (0.55 + 0.07 * i) + 2 * i;
     pose(butterflies, i, x + 3.2 * Math.sin(u), y + 0.9 * Math.sin(3.1 * u) + 0.6, z + 1.8 * Math.sin(2 * u), 0, Math.cos(u) > 0 ? 0.6 : 3.7, 0, 1.5 * (0.25 + 0.75 * Math.abs(Math.sin(16 * c + i))), 1.5, 1.5);
   }
   butterflies.instanceMatrix.needsUpdate = true;
 
   if (fireflies.visible) {
-    const { at: [fx, , fz], r: fr } = GARDEN.fireflies;
+    const { at: centre, r: fr } = GARDEN.fireflies;
+    const fx = centre[0], fz = centre[2];
     const halos = glow.visible;
     for (let i = 0; i < LIFE_COUNTS.fireflies; i++) {
       const angle = 2.39996 * i;
@@ -168,12 +183,8 @@ export function animateLife(life: LifeMeshes, c: number): void {
       const y = 2.5 + 1.6 * Math.sin(0.7 * c + 0.9 * i) + (i % 4);
       const z = fz + Math.sin(angle) * 0.6 * r + 3 * Math.cos(0.27 * c + 1.3 * i);
       const b = 0.35 + 0.65 * Math.max(0, Math.sin(2.2 * c + 1.7 * i));
-      const k = 2.4 * b + 0.001;
-      pose(fireflies, i, x, y, z, 0, 0, 0, k, k, k);
-      if (halos) {
-        const h = 1.9 * b + 0.001;
-        pose(glow, HALO_FROM + i, x, y, z, 0, 0, 0, h, h, h);
-      }
+      place(fireflies, i, x, y, z, 2.4 * b + 0.001);
+      if (halos) place(glow, HALO_FROM + i, x, y, z, 1.9 * b + 0.001);
     }
     fireflies.instanceMatrix.needsUpdate = true;
     if (halos) glow.instanceMatrix.needsUpdate = true;

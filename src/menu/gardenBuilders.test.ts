@@ -1,6 +1,6 @@
 import type { BufferGeometry } from "three";
 import { describe, expect, it } from "vitest";
-import { firstHit } from "../../test/fakes/meshProbes";
+import { firstDifference, firstHit } from "../../test/fakes/meshProbes";
 import { GARDEN } from "./farmstead";
 import {
   GROUND_LAYERS,
@@ -177,6 +177,6 @@ describe("every garden builder", () => {
   it.each(BUILDERS)("%s comes out the same when built twice", (_, make) => {
     const [a, b] = [make(), make()];
     expect(tris(a)).toBeGreaterThan(0);
-    for (const name of ["position", "color"]) expect(b.getAttribute(name).array).toEqual(a.getAttribute(name).array);
-  });
+    for (const name of ["position", "color"]) expect(firstDifference(a.getAttribute(name).array, b.getAttribute(name).array)).toBe(-1);
+  }, 20_000);
 });

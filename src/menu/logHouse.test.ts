@@ -1,6 +1,6 @@
 import type { BufferGeometry } from "three";
 import { beforeAll, describe, expect, it } from "vitest";
-import { firstHit, trianglesColoured } from "../../test/fakes/meshProbes";
+import { firstDifference, firstHit, trianglesColoured } from "../../test/fakes/meshProbes";
 import { HOUSE, HOUSE_COLOURS, openingsOf, wallFace, type Face } from "./farmstead";
 import { WINDOW } from "./kitchenPlan";
 import { buildHouse, gableBoards, litWindows, wallCourses } from "./logHouse";
@@ -157,8 +157,8 @@ describe("the whole house", () => {
   });
 
   it("comes out the same when built twice", () => {
-    for (const [a, b] of [[buildHouse().build(), buildHouse().build()], [litWindows().build(), litWindows().build()]]) {
-      for (const name of ["position", "color"]) expect(b.getAttribute(name).array).toEqual(a.getAttribute(name).array);
+    for (const [a, b] of [[house, buildHouse().build()], [lit, litWindows().build()]]) {
+      for (const name of ["position", "color"]) expect(firstDifference(a.getAttribute(name).array, b.getAttribute(name).array)).toBe(-1);
     }
-  });
+  }, 20_000);
 });

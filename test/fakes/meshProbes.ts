@@ -36,3 +36,10 @@ export function trianglesColoured(geometry: BufferGeometry, hex: string): Colour
   }
   return out;
 }
+
+/** The first index at which two arrays differ, or −1 when they are the same (quick on big typed arrays). */
+export function firstDifference(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+  return -1;
+}

@@ -20,6 +20,15 @@ export function publishBench(): PageBenchResult {
   return result;
 }
 
+/** Runs a page's bench and publishes its line, or its error, for the runner. */
+export function publishBenchLine(bench: () => Promise<string>): void {
+  const result = publishBench();
+  bench()
+    .then((line) => result.lines.push(line))
+    .catch((error) => (result.error = String((error as Error).stack ?? error)))
+    .finally(() => (result.done = true));
+}
+
 export interface UploadCounter {
   /** Bytes handed to buffers and textures since the last reset. */
   bytes: number;

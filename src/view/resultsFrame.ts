@@ -69,7 +69,8 @@ export class ResultsFrame {
   /** The insets the camera eases toward, written into `out`. */
   target(reported: PartialInsets, out: Insets = { top: 0, right: 0, bottom: 0, left: 0 }): Insets {
     const a = this.active;
-    for (const side of SIDES) {
+    for (let k = 0; k < SIDES.length; k++) {
+      const side = SIDES[k];
       const r = sideOf(reported, side);
       if (!a) out[side] = r;
       else if (side === a.side) out[side] = a.settled ? r : Math.max(r, a.want[side]);
@@ -87,7 +88,8 @@ export class ResultsFrame {
 export function easeInsets(insets: Insets, target: Insets, dt: number): boolean {
   const k = 1 - Math.exp(-RESULTS_CARD.easeRate * dt);
   let moved = false;
-  for (const side of SIDES) {
+  for (let i = 0; i < SIDES.length; i++) {
+    const side = SIDES[i];
     const gap = target[side] - insets[side];
     if (gap === 0) continue;
     insets[side] = Math.abs(gap) < RESULTS_CARD.snapPx ? target[side] : insets[side] + gap * k;

@@ -247,3 +247,49 @@ describe("hero pose, box and framing", () => {
     expect(revealing.toyBox(host, model)).toEqual({ min: [-W / 2, 0, -D / 2], max: [2 - W / 2, 3, 1 - D / 2] });
   });
 });
+
+describe("the sweeps", () => {
+  it("a painted face with a model: painted in .3 s, held .3 s, then the model dissolves in from the top in .2 s", async () => {
+    const { host } = await solved("farmyard-04");
+    expect(host.toyFace?.source).toBe("face");
+    const model = new Group();
+    model.userData.bbox = { min: { x: 0, y: 0, z: 0 }, max: { x: 5, y: 4, z: 5 } };
+    model.visible = false;
+    host.keepsakeHolder.add(model);
+    host.keepsake = model;
+    start(host, { hasModel: true });
+    const sweep = () => host.uniforms.uSweep.value.toArray();
+    runTo(host, 1.31);
+    expect(host.revealRun).toMatchObject({ mode: 1, hold: true });
+    expect(sweep()[2]).toBe(2);
+    expect(model.visible).toBe(false);
+    runTo(host, 1.6);
+    // Painted to the top, then held.
+    expect(sweep()[0]).toBeCloseTo(-0.35 + (host.block.size[1] + 0.7), 6);
+    runTo(host, 1.89);
+    expect([model.visible, sweep()[3]]).toEqual([false, 0]);
+    runTo(host, 2.0);
+    expect(model.visible).toBe(true);
+    expect(sweep().slice(2)).toEqual([1, 1]);
+    expect(host.toyHull?.visible ?? false).toBe(false);
+    runTo(host, 2.11);
+    expect(sweep()[0]).toBe(10000);
+    expect(sweep()[3]).toBe(0);
+    expect([host.block.mesh.visible, host.revealToy.active]).toEqual([false, false]);
+  });
+
+  it("a model without a painted face: the plane rises in .7 s past the model's top, then block and toy go", async () => {
+    const { host } = await solved("workbench-02");
+    const model = new Group();
+    model.userData.bbox = { min: { x: 0, y: 0, z: 0 }, max: { x: 4, y: 5, z: 3 } };
+    host.keepsakeHolder.add(model);
+    host.keepsake = model;
+    start(host);
+    runTo(host, 1.65);
+    const plane = host.uniforms.uSweep.value.x;
+    expect(plane).toBeCloseTo(-0.35 + 0.5 * (5 + 0.7), 6);
+    expect([model.visible, host.revealToy.active]).toEqual([true, true]);
+    runTo(host, 2.01);
+    expect([host.block.mesh.visible, host.revealToy.active]).toEqual([false, false]);
+  });
+});

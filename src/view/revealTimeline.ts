@@ -62,11 +62,13 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 function popY(f: number): number {
   if (f < 0 || f >= POP[POP.length - 1][0]) return 1;
+  // Index reads, not destructuring: this runs every frame of the dance.
   for (let i = 1; i < POP.length; i++) {
-    const [t1, v1] = POP[i];
+    const t1 = POP[i][0];
     if (f <= t1) {
-      const [t0, v0] = POP[i - 1];
-      return v0 + ((v1 - v0) * (f - t0)) / (t1 - t0);
+      const t0 = POP[i - 1][0];
+      const v0 = POP[i - 1][1];
+      return v0 + ((POP[i][1] - v0) * (f - t0)) / (t1 - t0);
     }
   }
   return 1;

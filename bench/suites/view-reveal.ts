@@ -1,0 +1,16 @@
+import { runPageBenches } from "../browser";
+import type { BenchSuite } from "../harness";
+import { TIERS, type TierName } from "../../src/view/tiers";
+
+// The reveal on the play view per tier: a shipped photo carved to its toy, its whole reveal and 600
+// frames of the dance after it through the view's own loop: CPU per frame over each, the frames of
+// the "tags" beat (the hull's bake) and the "round" beat (the hand-off), program links since the
+// build, and bytes allocated per dance frame by our code and by the library's render. A small
+// canvas, so a software GPU on a busy machine gets through the 700 frames.
+const suite: BenchSuite = {
+  name: "view: the reveal in the browser",
+  cases: [],
+  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `revealBench.html?tier=${tier}`, viewport: { width: 195, height: 422 }, timeoutMs: 420_000 }))),
+};
+
+export default suite;

@@ -115,8 +115,9 @@ describe("the inspect stand on the real view", () => {
     await sceneryCall(page, "inspectStep", 0.5);
     const mid = await sceneryCall(page, "inspectSilhouette");
     await shoot("live-cheer-390x844");
-    // The cheer lifts the head half a unit at its middle.
+    // The cheer lifts the head half a unit at its middle; the body stays on the doily.
     expect(mid.top).toBeLessThan(start.top - 10);
+    expect(Math.abs(mid.bottom - start.bottom)).toBeLessThan(2);
     expect(pageErrors).toEqual([]);
   });
 

@@ -145,8 +145,12 @@ function setPose(name: string): string {
 
 type Frame = ReadFrame;
 
-/** Draws a frame now, with only the given objects shown when a list is given, and reads it. */
-function drawAndRead(only: readonly Object3D[] | null = null): Frame {
+/**
+ * Draws a frame at `now`, with only the given objects shown when a list is given, and reads it.
+ * Frames compared with each other are drawn at one `now`: the view's clock then stands still
+ * between them, so nothing that twinkles or sways with it (the cabinet's gold) differs.
+ */
+function drawAndRead(only: readonly Object3D[] | null = null, now = performance.now()): Frame {
   const hidden: Object3D[] = [];
   if (only) {
     for (const child of scene.root.children) {
@@ -157,7 +161,7 @@ function drawAndRead(only: readonly Object3D[] | null = null): Frame {
     }
   }
   try {
-    view.renderFrame(performance.now(), false);
+    view.renderFrame(now, false);
     return readBack(view.core);
   } finally {
     for (const child of hidden) child.visible = true;
@@ -208,10 +212,11 @@ function inspectScene(): InspectScene {
 /** The stand's keepsake drawn and not: its silhouette's box (CSS pixels) and its dark pixels. */
 function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60) {
   const turn = inspectScene().stand.turn;
+  const now = performance.now();
   turn.visible = false;
-  const bare = drawAndRead();
+  const bare = drawAndRead(null, now);
   turn.visible = true;
-  const shown = drawAndRead();
+  const shown = drawAndRead(null, now);
   const [sx, sy] = cssScale(shown);
   let n = 0, dark = 0, matched = 0, left = Infinity, right = -Infinity, top = Infinity, bottom = -Infinity;
   const inside = new Uint8Array(shown.width * shown.height);
@@ -267,8 +272,9 @@ export const api = {
   marker(name: string) {
     const marker = kitScene().markers.get(name);
     if (!marker) throw new Error("no marker " + name);
-    const empty = drawAndRead([]);
-    const shown = drawAndRead([marker]);
+    const now = performance.now();
+    const empty = drawAndRead([], now);
+    const shown = drawAndRead([marker], now);
     const [sx, sy] = cssScale(shown);
     let n = 0, x = 0, y = 0;
     for (let row = 0; row < shown.height; row++) {
@@ -300,9 +306,10 @@ export const api = {
     const [hull, body] = k.hulled[which];
     // Over the sky, so dark ink shows against a light ground.
     const sky = k.backdrop.filter((m) => m.name === "kit.sky");
-    const bare = drawAndRead([...sky, body]);
-    const inked = drawAndRead([...sky, hull, body]);
-    const empty = drawAndRead(sky);
+    const now = performance.now();
+    const bare = drawAndRead([...sky, body], now);
+    const inked = drawAndRead([...sky, hull, body], now);
+    const empty = drawAndRead(sky, now);
     const [cx, cy] = project(HULLED[which]);
     const [sx, sy] = cssScale(bare);
     const bodyAt = (px: number, row: number) => differs(bare, empty, (row * bare.width + px) * 4);

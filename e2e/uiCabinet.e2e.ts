@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser } from "./support/page";
-import { openUiPage, UI_SIZES, type UiPage } from "./support/ui";
+import { openUiPage, UI_LANGS, UI_SIZES, type UiPage } from "./support/ui";
 
 let ui: UiPage;
 
@@ -48,6 +48,31 @@ describe("the inspect card", () => {
       }
       expect(box.bottom, size.name).toBeLessThanOrEqual(box.h);
     }
+    await ui.size(UI_SIZES[0]);
+  });
+
+  it("keeps the plate's title at its stylesheet size, unclipped, in three languages at three sizes", async () => {
+    await ui.scene("inspect");
+    for (const lang of UI_LANGS) {
+      await ui.lang(lang);
+      for (const size of UI_SIZES) {
+        await ui.size(size);
+        await ui.settle();
+        const plate = await ui.page.evaluate(() => {
+          const el = document.querySelector<HTMLElement>(".cab-inspect .toy-plate")!;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const style = getComputedStyle(el);
+          const content = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return { text: el.textContent, fitted: el.style.fontSize, content, letters: range.getBoundingClientRect().width, clipped: el.scrollWidth > el.clientWidth };
+        });
+        const where = lang + " " + size.name + " " + JSON.stringify(plate);
+        expect(plate.clipped, where).toBe(false);
+        // A title that fits in the plate's widest box keeps the stylesheet size.
+        expect(plate.fitted, where).toBe("");
+      }
+    }
+    await ui.lang("en");
     await ui.size(UI_SIZES[0]);
   });
 

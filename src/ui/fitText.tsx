@@ -37,7 +37,10 @@ export function fitElement(el: HTMLElement): number {
     const computed = px(style.width);
     const layout = computed > 0 ? (style.boxSizing === "border-box" ? computed : computed + p) : el.offsetWidth;
     const s = bounding && layout ? bounding / layout : 1;
-    const next = nextFitSize(size, k, bounding / s - p, range.getBoundingClientRect().width / s);
+    // A range of spaced text ends after the last letter's spacing, which the box's own width
+    // leaves out: a shrink-to-fit plate would never seem to fit, and shrink on every pass.
+    const trailing = Math.max(0, px(style.letterSpacing));
+    const next = nextFitSize(size, k, bounding / s - p, range.getBoundingClientRect().width / s - trailing);
     if (next === null) break;
     size = next;
     el.style.fontSize = size.toFixed(2) + "px";

@@ -4,7 +4,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { darkenHex, accentOf, lightenHex } from "./accents";
 import { cx } from "./classes";
-import { fitFloor, nextFitSize } from "./fitText";
+import { fitElement, fitFloor, nextFitSize } from "./fitText";
 import { LanguageFlag, LeafIcon, swatchHatch, TOOL_ICONS, BluePencilIcon, MalletIcon, RedPencilIcon, AlbumBookIcon } from "./icons";
 import { LeavesIndicator, ModalScrim, RoundButton, SegmentedControl, ToggleSwitch, ToyButton, ToyCard } from "./kit";
 import { photoAlbum, photoSlot } from "./photoSlot";
@@ -87,6 +87,50 @@ describe("helpers", () => {
     expect(nextFitSize(20, 20, 100, 200)).toBe(12);
     expect(nextFitSize(30, 30, 100, 120)).toBeCloseTo((30 * 100 * 0.97) / 120);
     expect(nextFitSize(10, 10, 10, 100)).toBe(10);
+  });
+});
+
+describe("fitting a shrink-to-fit plate", () => {
+  /**
+   * A plate laid out as the browser does: its content box is the text's width up to its widest,
+   * while a range over the text also takes in the spacing after the last letter.
+   */
+  function plate(title: string, widest: number, spacingEm: number) {
+    const el = document.createElement("h2");
+    el.textContent = title;
+    host.append(el);
+    const k = 24, pad = 22;
+    const font = () => (el.style.fontSize ? parseFloat(el.style.fontSize) : k);
+    const text = () => title.length * 0.49 * font();
+    const content = () => Math.min(text(), widest);
+    const style = {
+      get fontSize() { return font() + "px"; },
+      get width() { return content() + "px"; },
+      get letterSpacing() { return spacingEm ? spacingEm * font() + "px" : "normal"; },
+      paddingLeft: pad + "px", paddingRight: pad + "px", borderLeftWidth: "3px", borderRightWidth: "3px", boxSizing: "content-box",
+    };
+    vi.spyOn(window, "getComputedStyle").mockReturnValue(style as unknown as CSSStyleDeclaration);
+    el.getBoundingClientRect = () => ({ width: content() + 2 * (pad + 3) }) as DOMRect;
+    vi.spyOn(document, "createRange").mockReturnValue({ selectNodeContents() {}, getBoundingClientRect: () => ({ width: text() + spacingEm * font() }) } as unknown as Range);
+    return { el, text };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["Milk Jug", 0.03],
+    ["Tējas tase", 0.03],
+    ["Чаша", 0],
+  ])("keeps %j at its size when it fits (spacing %s em)", (title, spacing) => {
+    const { el } = plate(title, 300, spacing);
+    expect(fitElement(el)).toBe(24);
+    expect(el.style.fontSize).toBe("");
+  });
+
+  it("shrinks a title wider than the plate until its letters fit, in one pass", () => {
+    const { el, text } = plate("Grandmother's Button Jar", 200, 0.03);
+    const size = fitElement(el);
+    expect(size).toBeCloseTo((24 * 200 * 0.97) / (24 * 0.49 * 24), 5);
+    expect(text()).toBeLessThanOrEqual(200);
   });
 });
 

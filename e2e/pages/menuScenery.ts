@@ -26,6 +26,7 @@ import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspect
 import { runSceneryBench } from "./sceneryBench";
 import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
 import { buildFarmsteadScene } from "./farmsteadScene";
+import { buildKitchenPropsScene } from "./kitchenPropsScene";
 
 export interface Pose {
   readonly eye: Triple;
@@ -85,6 +86,7 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
     return { root: kit.root, poses: KIT_POSES, firstPose: "overview" };
   },
   cast: buildCastScene,
+  kitchenProps: buildKitchenPropsScene,
   kitchen(materials) {
     kitchen = buildKitchen(materials);
     // The menu hides this ground at once (the farmstead's serves); ?ground=1 keeps it for a picture.

@@ -66,7 +66,7 @@ describe("KitchenProps", () => {
       m.decompose(p, new Quaternion(), s);
       return [...p.toArray(), ...s.toArray()].map((v) => +v.toFixed(4));
     };
-    expect([at(0), at(1)]).toEqual([[-8.8, 6.17, 37.4, 3.4, 1, 1.6], [-7.8, 0.05, 31.3, 7, 1, 5]]);
+    expect([at(0), at(1)]).toEqual([[-10, 6.17, 37.4, 2.2, 1, 1.3], [-7.8, 0.05, 31.3, 7, 1, 5]]);
     expect(verticesOf(props.pool).every((v) => sameColour(v.rgb, rgbOf("#ffb35a")))).toBe(true);
     expect(props.pool.geometry.getAttribute("color").getW(0)).toBe(1);
 
@@ -349,6 +349,16 @@ describe("the layout", () => {
       }
     });
     expect(clash).toEqual([]);
+  });
+
+  it("the lamp's table pool lies on the side table's top, just above it", () => {
+    const table = placedBoxes().find(([kit]) => kit === "sideTable")![1];
+    const props = new KitchenProps(mats);
+    const m = new Matrix4();
+    props.pool.getMatrixAt(0, m);
+    const pool = boxOf(verticesOf(props.pool).map((v) => v.p.applyMatrix4(m)));
+    expect([pool.min.x >= table.min.x, pool.max.x <= table.max.x, pool.min.z >= table.min.z, pool.max.z <= table.max.z]).toEqual([true, true, true, true]);
+    expect(pool.min.y - table.max.y).toBeCloseTo(0.01, 3);
   });
 });
 

@@ -4,7 +4,7 @@
 // sign of the baked kitchen and a parcel on the doormat that unwraps with a tap; and the idle
 // motions around them, the clock's pendulum and the lamp's pools of light at night.
 
-import { Group, Mesh, type InstancedMesh } from "three";
+import { Group, Mesh, type BufferGeometry, type InstancedMesh } from "three";
 import { withDefaultInputs } from "../render/defaultInputs";
 import type { Hotspot } from "./hotspots";
 import { instanced, staticMesh } from "./kitchen";
@@ -91,6 +91,24 @@ const PARCEL_TURN = 0.25;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+// Shapes a refresh places again and again (a button, a prop in its accent, a trinket, the
+// calendar's number) are built once and merged in from here; the builder leaves them be. Few
+// keys ever occur; past the bound the memo starts afresh.
+const SHAPE_MEMO_SIZE = 64;
+const shapes = new Map<string, BufferGeometry>();
+
+function shape(key: string, draw: (b: MeshBuilder) => unknown): BufferGeometry {
+  let geometry = shapes.get(key);
+  if (!geometry) {
+    if (shapes.size >= SHAPE_MEMO_SIZE) shapes.clear();
+    const b = new MeshBuilder();
+    draw(b);
+    geometry = b.build();
+    shapes.set(key, geometry);
+  }
+  return geometry;
+}
+
 /** The number the calendar shows: rounded, never below 0; null draws none. */
 export function daysShown(daysLeft: unknown): number | null {
   return typeof daysLeft === "number" && Number.isFinite(daysLeft) ? Math.max(0, Math.round(daysLeft)) : null;
@@ -119,7 +137,8 @@ function calendar(daysLeft: unknown, baked: boolean): MeshBuilder {
     // A torus stands in x-y: upright on the sheet, facing the room.
     b.torus(0.75, 0.16, 6, 14, { at: [cx, cy - 0.3, cz - 0.05], color: LEAF_GREEN });
   } else if (days !== null) {
-    pixelText(b, days, { at: [cx, cy - 0.3, cz - 0.08], px: 0.3, depth: 0.06, color: INK, rotY: Math.PI });
+    const number = shape("days " + days, (n) => pixelText(n, days, { px: 0.3, depth: 0.06, color: INK, rotY: Math.PI }));
+    b.addGeometry(number, { at: [cx, cy - 0.3, cz - 0.08] });
   }
   return b;
 }
@@ -143,10 +162,10 @@ function buttons(charms: unknown, baked: boolean): MeshBuilder {
   const n = buttonCount(charms);
   // Eight to a layer, the layers .14 apart.
   for (let i = 0; i < n; i++) {
-    b.cyl(0.18, 0.18, 0.08, 8, {
+    const color = BUTTON_COLOURS[i % BUTTON_COLOURS.length];
+    b.addGeometry(shape("button " + color, (one) => one.cyl(0.18, 0.18, 0.08, 8, { color })), {
       at: [jx + Math.cos(2.4 * i) * 0.442, jy + 0.12 + 0.14 * Math.floor(i / 8), jz + Math.sin(2.4 * i) * 0.442],
       rot: [0.4 * Math.sin(i), 0, 0.4 * Math.cos(i)],
-      color: BUTTON_COLOURS[i % BUTTON_COLOURS.length],
     });
   }
   return b;
@@ -286,8 +305,8 @@ function nestOf(items: unknown): MeshBuilder {
   let j = 0;
   for (const item of items) {
     if (typeof item !== "string" || item === "") continue;
-    const one = nestTrinket(new MeshBuilder(), item, ORIGIN, j);
-    b.group(one, { at: [nx + Math.cos(2.1 * j) * k, ny + 0.2, nz + Math.sin(2.1 * j) * k], scale: TRINKET_SCALE });
+    const one = shape(`trinket ${trinketKind(item)} ${j}`, (t) => nestTrinket(t, item, ORIGIN, j));
+    b.addGeometry(one, { at: [nx + Math.cos(2.1 * j) * k, ny + 0.2, nz + Math.sin(2.1 * j) * k], scale: TRINKET_SCALE });
     j++;
   }
   return b;
@@ -298,8 +317,8 @@ function dressingOf(entries: unknown): MeshBuilder {
   if (!Array.isArray(entries)) return b;
   entries.slice(0, MAX_DRESSING).forEach((entry: Partial<DressingEntry> | null, j) => {
     const accent = typeof entry?.accent === "string" ? entry.accent : undefined;
-    const one = dressingProp(new MeshBuilder(), entry?.prop, ORIGIN, accent);
-    b.group(one, { at: DRESSING_SPOTS[j], scale: PROP_SCALE });
+    const one = shape(`dressing ${dressingKind(entry?.prop)} ${accent}`, (d) => dressingProp(d, entry?.prop, ORIGIN, accent));
+    b.addGeometry(one, { at: DRESSING_SPOTS[j], scale: PROP_SCALE });
   });
   return b;
 }
@@ -365,7 +384,9 @@ export class KitchenProps {
     const [lx, , lz] = SPOTS.lamp.at;
     const disc = new MeshBuilder().cyl(1, 1, 0.02, 24, { color: "#ffb35a", glow: 1 }).build();
     this.pool = instanced("props.lampPool", disc, mats.glass, [
-      composeTransform({ at: [lx, 6.17, lz - 0.4], scale: [3.4, 1, 1.6] }),
+      // On the side table top (x −16.27 … −7.73, z 36.04 … 39.56) beside the lamp: centred on the
+      // lamp and 3.4 wide, the pool hung 2.3 past the table's end in the air.
+      composeTransform({ at: [lx - 1.2, 6.17, lz - 0.4], scale: [2.2, 1, 1.3] }),
       composeTransform({ at: [lx + 1, 0.05, lz - 6.5], scale: [7, 1, 5] }),
     ]);
     this.pool.visible = false;

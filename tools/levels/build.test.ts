@@ -204,6 +204,24 @@ describe("fitPieces", () => {
     expect(() => fitPieces(grid, solution, (c) => (c === 1 ? "post:x" : undefined), "t")).toThrow(/does not meet its neighbours/);
   });
 
+  it("rounds a round thing's corners and edges toward the open air only, and leaves the rest cubes", () => {
+    // A 3×3×3 block: corners open on three sides, edges on two, face middles on one, the core on none.
+    const solid = gridOf([3, 3, 3]);
+    const codes = fitPieces(solid, new Array(27).fill(1), () => "round", "t");
+    const names = Array.from(codes, (code) => (code ? pieceName(code) : "cube"));
+    expect(names[0]).toBe("softCorner:-x-y-z");
+    expect(names[26]).toBe("softCorner:+x+y+z");
+    expect(names[1]).toMatch(/^softEdge:/);
+    expect(names[1].split(":")[1].split(/(?=[+-])/).sort()).toEqual(["-y", "-z"]);
+    for (const cell of [4, 10, 12, 13, 14, 16, 22]) expect(names[cell], String(cell)).toBe("cube");
+    for (const [cell, code] of codes.entries()) {
+      if (!code) continue;
+      const x = cell % 3, y = Math.floor(cell / 3) % 3, z = Math.floor(cell / 9);
+      const inside = [x < 2, x > 0, y < 2, y > 0, z < 2, z > 0];
+      inside.forEach((has, face) => has && expect(faceCover(code, face), cell + " face " + face).toBeGreaterThanOrEqual(15));
+    }
+  });
+
   it("refuses a shaped cube buried on all six sides", () => {
     const solid = gridOf([3, 3, 3]);
     expect(() => fitPieces(solid, new Array(27).fill(1), (c) => (c === 13 ? "dome" : undefined), "t")).toThrow(/buried/);

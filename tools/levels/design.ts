@@ -10,7 +10,10 @@ export type PaletteEntry =
   | string
   | {
       readonly color: string;
-      /** A piece name ("dome:+y"), or a shape name alone ("dome") to let the fitter turn it. */
+      /**
+       * A piece name ("dome:+y"), a shape name alone ("dome") to let the fitter turn it, or
+       * "round" for the softest rounded piece that fits each cube.
+       */
       readonly piece?: string;
       /** Given from the start: tinted cubes that stay. */
       readonly start?: boolean;
@@ -91,6 +94,9 @@ export interface Voxels {
   readonly paletteKeys: string[];
   readonly colors: string[];
 }
+
+/** A colour whose cubes round off where they meet the air (a plain colour in every other way). */
+export const round = (color: string): PaletteEntry => ({ color, piece: "round" });
 
 const colorOf = (entry: PaletteEntry) => (typeof entry === "string" ? entry : entry.color);
 export const pieceOfEntry = (entry: PaletteEntry | undefined) => (entry && typeof entry !== "string" ? entry.piece : undefined);

@@ -13,7 +13,7 @@ import { cellAt, FACE_BASE_SIZE, pieceOfEntry, SIDE_NAMES, voxelize, type ToyDes
 import { slotGoal } from "./goals";
 import { findMasks, type MaskChoice, type PuzzleCore } from "./masks";
 import { parTime } from "./par";
-import { fitPieces } from "./pieceFit";
+import { fitPieces, ROUND } from "./pieceFit";
 
 export interface BuiltLevel {
   readonly def: PuzzleDef;
@@ -50,6 +50,10 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   const where = id + " " + design.subject;
   const goal = slotGoal(albumId, design.slot);
   if (design.paint && !goal.paintAllowed) throw new Error("design " + where + ": red cubes before the colour lessons");
+  // In a paint puzzle every shaped cube is red, so rounding would change the puzzle itself.
+  if (design.paint && Object.values(design.palette).some((entry) => pieceOfEntry(entry) === ROUND)) {
+    throw new Error("design " + where + ": round cubes in a paint puzzle would be red");
+  }
   const voxels = voxelize(design);
   const { grid, values, keys, start } = voxels;
   const K: 1 | 2 = design.paint ? 2 : 1;
@@ -74,7 +78,13 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
     if (at < 0) at = palette.push(color) - 1;
     return at;
   });
-  const codes = fitPieces(grid, values, (c) => pieceOfEntry(design.palette[keys[c]]), where);
+  // A round cube that carries a face feature stays a cube, so the feature sits on a flat face.
+  const featured = new Set((design.face ?? []).map((spec) => cellAt(grid, spec.at)));
+  const pieceAt = (c: number) => {
+    const piece = pieceOfEntry(design.palette[keys[c]]);
+    return piece === ROUND && featured.has(c) ? undefined : piece;
+  };
+  const codes = fitPieces(grid, values, pieceAt, where);
   const shaped = solutionCells.some((c) => codes[c] !== 0);
   const charms = pickCharms(core, masks.tricky, design.charms ?? 0, id);
   const face = faceDetails(design, grid, where);

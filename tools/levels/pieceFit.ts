@@ -5,6 +5,14 @@
 import { type Grid } from "../../src/engine/grid";
 import { contactOk, faceCover, jointOk, parsePieceSpec, PIECES } from "../../src/engine/pieces";
 
+/**
+ * "round": a cube of a round thing takes the softest piece that fits it, a rounded corner where
+ * three sides are open, a rounded edge where two are, and stays a cube where none fits.
+ */
+export const ROUND = "round";
+const ROUND_SHAPES: readonly string[] = Object.freeze(["softCorner", "softEdge"]);
+const ROUND_FLUSH = 15;
+
 // How much a cut toward each side is worth: tops read best, undersides sit on the stand.
 const SIDE_WEIGHT = [2, 2, 3, 1, 2, 2];
 
@@ -41,9 +49,19 @@ export function fitPieces(grid: Grid, solution: ArrayLike<number>, specOf: (cell
   }
   for (const [cell, spec] of specs) {
     const neighbours = solutionNeighbours(grid, solution, cell);
-    if (neighbours.every((n) => n >= 0)) throw new Error("design " + where + ": a shaped cube at cell " + cell + " is buried");
+    const round = spec === ROUND;
+    if (neighbours.every((n) => n >= 0)) {
+      if (round) {
+        pending[cell] = 0;
+        continue;
+      }
+      throw new Error("design " + where + ": a shaped cube at cell " + cell + " is buried");
+    }
     const joins = (code: number) =>
       neighbours.every((n, face) => n < 0 || (pending[n] ? contactOk(code, face) : jointOk(code, face, codes[n])));
+    // A round cube is cut only toward the open air: every face against a neighbour stays whole
+    // but for the corner the rounding takes off its edge.
+    const flushInside = (code: number) => neighbours.every((n, face) => n < 0 || faceCover(code, face) >= ROUND_FLUSH);
     let chosen = -1;
     if (spec.includes(":")) {
       chosen = parsePieceSpec(spec);
@@ -51,7 +69,8 @@ export function fitPieces(grid: Grid, solution: ArrayLike<number>, specOf: (cell
     } else {
       let best = -Infinity;
       for (const piece of PIECES) {
-        if (piece.shapeName !== spec || !joins(piece.code)) continue;
+        if (round ? !ROUND_SHAPES.includes(piece.shapeName) || !flushInside(piece.code) : piece.shapeName !== spec) continue;
+        if (!joins(piece.code)) continue;
         let score = 0;
         for (let face = 0; face < 6; face++) if (neighbours[face] < 0) score += (16 - faceCover(piece.code, face)) * SIDE_WEIGHT[face];
         if (score > best) {
@@ -59,9 +78,9 @@ export function fitPieces(grid: Grid, solution: ArrayLike<number>, specOf: (cell
           chosen = piece.code;
         }
       }
-      if (chosen < 0) throw new Error("design " + where + ": no " + spec + " fits at cell " + cell);
+      if (chosen < 0 && !round) throw new Error("design " + where + ": no " + spec + " fits at cell " + cell);
     }
-    codes[cell] = chosen;
+    codes[cell] = Math.max(0, chosen);
     pending[cell] = 0;
   }
   return codes;

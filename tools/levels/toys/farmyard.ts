@@ -1,5 +1,5 @@
 // The farmyard: animals and farm tools, the whole yard in the spread.
-import type { ToyDesign } from "../design";
+import { round, type ToyDesign } from "../design";
 import { eyes, feature, twinEyes } from "./faces";
 
 const FRONT = { yaw: 0, face: 0 } as const;
@@ -27,7 +27,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        yyy
        yyy`,
     ],
-    palette: { y: YELLOW, o: ORANGE },
+    palette: { y: round(YELLOW), o: ORANGE },
     face: [...twinEyes([1, 2, 2], "+z", 0.22, 0.66), feature([1, 2, 2], "beak", "+z", { v: 0.26, size: 0.34 })],
     view: FRONT,
   },
@@ -56,7 +56,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        bbbb
        bbbb`,
     ],
-    palette: { b: "#8fa3b3", h: "#4d5a66", w: "#6fb3e0" },
+    palette: { b: round("#8fa3b3"), h: "#4d5a66", w: "#6fb3e0" },
     charms: 1,
   },
   {
@@ -84,7 +84,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { w: "#f7f3e8", b: ORANGE },
+    palette: { w: round("#f7f3e8"), b: ORANGE },
     face: twinEyes([1, 3, 4]),
     view: FRONT,
   },
@@ -163,7 +163,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        .b.
        ...`,
     ],
-    palette: { g: "#efeae0", h: "#6b5a4a", b: "#b8ada0" },
+    palette: { g: round("#efeae0"), h: "#6b5a4a", b: round("#b8ada0") },
     face: [...twinEyes([1, 3, 4]), feature([1, 2, 4], "nose", "+z")],
     view: FRONT,
   },
@@ -208,7 +208,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        .tttt.
        ....l.`,
     ],
-    palette: { t: "#4f8a2a", h: WOOD, l: WOOD, w: "#3a3440" },
+    palette: { t: "#4f8a2a", h: WOOD, l: WOOD, w: round("#3a3440") },
   },
   {
     slot: "09",
@@ -245,7 +245,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        .....
        .....`,
     ],
-    palette: { w: "#f7f3ea", k: "#3a3440", n: "#f2a7b8", h: "#e8d8b0" },
+    palette: { w: round("#f7f3ea"), k: round("#3a3440"), n: round("#f2a7b8"), h: "#e8d8b0" },
     face: [...eyes([1, 3, 5], [3, 3, 5]), feature([2, 2, 5], "nose", "+z", { size: 0.5 })],
     view: FRONT,
     charms: 2,
@@ -304,7 +304,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { b: "#a0643a", k: "#3a2a22", m: "#3a2a22", n: "#d9b08c" },
+    palette: { b: round("#a0643a"), k: "#3a2a22", m: round("#3a2a22"), n: round("#d9b08c") },
     face: [...twinEyes([1, 6, 6]), feature([1, 5, 6], "nose", "+z", { size: 0.3 })],
     view: FRONT,
   },
@@ -359,7 +359,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        hhh
        .h.`,
     ],
-    palette: { h: "#b5703a", t: "#7a4a26", c: "#d64550" },
+    palette: { h: round("#b5703a"), t: round("#7a4a26"), c: "#d64550" },
     face: [...twinEyes([1, 2, 2], "+z", 0.2, 0.68), feature([1, 2, 2], "beak", "+z", { v: 0.28, size: 0.3 })],
     view: FRONT,
   },
@@ -403,7 +403,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { c: "#c98a5a", k: "#7a4a26", h: "#e8d8b0", n: "#f2c2b0" },
+    palette: { c: round("#c98a5a"), k: round("#7a4a26"), h: "#e8d8b0", n: round("#f2c2b0") },
     face: [...twinEyes([1, 3, 3]), feature([1, 2, 3], "nose", "+z", { size: 0.3 })],
     view: FRONT,
   },
@@ -421,7 +421,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        wcccw
        w...w`,
     ],
-    palette: { y: "#f1d36b", c: WOOD, w: "#3a3440" },
+    palette: { y: round("#f1d36b"), c: WOOD, w: round("#3a3440") },
     charms: 1,
   },
 ];

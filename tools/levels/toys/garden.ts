@@ -1,5 +1,5 @@
 // The garden: plants and small creatures, the harvest in the spread.
-import type { ToyDesign } from "../design";
+import { round, type ToyDesign } from "../design";
 import { eyes, feature, twinEyes } from "./faces";
 
 const FRONT = { yaw: 0, face: 0 } as const;
@@ -46,7 +46,7 @@ export const GARDEN: readonly ToyDesign[] = [
        ssss.
        .....`,
     ],
-    palette: { s: "#d9a35b", p: "#9b5a2e", b: "#b8c97a", k: "#b8c97a" },
+    palette: { s: round("#d9a35b"), p: round("#9b5a2e"), b: round("#b8c97a"), k: round("#b8c97a") },
     face: twinEyes([4, 1, 1], "+x"),
     view: { yaw: 3, face: 3 },
   },
@@ -101,7 +101,7 @@ export const GARDEN: readonly ToyDesign[] = [
        .h.h.
        bbbbb`,
     ],
-    palette: { h: "#e9b84a", j: "#c98a2b", b: "#8a5a2b" },
+    palette: { h: round("#e9b84a"), j: round("#c98a2b"), b: "#8a5a2b" },
     charms: 2,
   },
   {
@@ -119,7 +119,7 @@ export const GARDEN: readonly ToyDesign[] = [
       `.kk.
        ....`,
     ],
-    palette: { s: RED, p: "#2a2230", k: "#2a2230" },
+    palette: { s: round(RED), p: round("#2a2230"), k: round("#2a2230") },
     face: eyes([1, 1, 4], [2, 1, 4], "+z", 0.34).map((e) => ({ ...e, kind: "eyeDot" as const, color: "#fbf3e4" })),
     view: FRONT,
   },
@@ -166,7 +166,7 @@ export const GARDEN: readonly ToyDesign[] = [
        ggggg
        g...g`,
     ],
-    palette: { g: "#6fbf4a", e: "#6fbf4a" },
+    palette: { g: round("#6fbf4a"), e: round("#6fbf4a") },
     face: [...eyes([1, 2, 3], [3, 2, 3], "+z", 0.5, 0.5), feature([2, 1, 3], "mouth", "+z", { v: 0.55 })],
     view: FRONT,
     charms: 1,
@@ -226,7 +226,7 @@ export const GARDEN: readonly ToyDesign[] = [
        .....
        .....`,
     ],
-    palette: { c: RED, w: "#fbf3e4", s: "#efe4cc" },
+    palette: { c: round(RED), w: "#fbf3e4", s: round("#efe4cc") },
     charms: 2,
   },
   {
@@ -305,7 +305,7 @@ export const GARDEN: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { o: "#f0902c", l: LEAF },
+    palette: { o: round("#f0902c"), l: LEAF },
   },
   {
     slot: "12b",
@@ -324,7 +324,7 @@ export const GARDEN: readonly ToyDesign[] = [
        gggg
        .gg.`,
     ],
-    palette: { g: "#6fae3e", l: "#a9d67a", L: "#c8e6a0" },
+    palette: { g: round("#6fae3e"), l: round("#a9d67a"), L: round("#c8e6a0") },
     charms: 1,
   },
   {
@@ -352,6 +352,6 @@ export const GARDEN: readonly ToyDesign[] = [
        .OOO.
        .....`,
     ],
-    palette: { o: "#f0902c", O: "#d9741c", s: "#5f9e6e" },
+    palette: { o: round("#f0902c"), O: round("#d9741c"), s: "#5f9e6e" },
   },
 ];

@@ -1,5 +1,5 @@
 // The kitchen: crockery and cooking things, the breakfast spread at the end.
-import type { ToyDesign } from "../design";
+import { round, type ToyDesign } from "../design";
 import { twinEyes } from "./faces";
 
 const CREAM = "#f3ede2";
@@ -47,7 +47,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        .ccc..
        .ccc..`,
     ],
-    palette: { c: CREAM, d: DARK, h: CREAM, b: BLUE },
+    palette: { c: round(CREAM), d: DARK, h: round(CREAM), b: round(BLUE) },
   },
   {
     slot: "03",
@@ -118,7 +118,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        .kkkk.
        .kkkk.`,
     ],
-    palette: { k: "#c9d2da", h: "#333a44", n: "#333a44", s: { color: "#c9d2da", piece: "wedge" } },
+    palette: { k: round("#c9d2da"), h: round("#333a44"), n: "#333a44", s: { color: "#c9d2da", piece: "wedge" } },
   },
   {
     slot: "06",
@@ -140,7 +140,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        .bbb.
        .....`,
     ],
-    palette: { b: "#e07a5f", s: "#f2cc8f" },
+    palette: { b: round("#e07a5f"), s: "#f2cc8f" },
     charms: 2,
   },
   {
@@ -282,7 +282,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        .c.
        ccc`,
     ],
-    palette: { e: "#fbf3e4", c: RED },
+    palette: { e: round("#fbf3e4"), c: round(RED) },
     face: twinEyes([1, 2, 2]),
     view: { yaw: 0, face: 0 },
   },
@@ -320,7 +320,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        lllll
        lllll`,
     ],
-    palette: { l: "#d9a35b", c: "#b8742e", t: { color: "#b8742e", piece: "qround" } },
+    palette: { l: round("#d9a35b"), c: "#b8742e", t: { color: "#b8742e", piece: "qround" } },
     charms: 1,
   },
 ];

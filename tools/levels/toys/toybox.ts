@@ -1,5 +1,5 @@
 // The toybox: toys of wood and lacquer, the circus in the spread.
-import type { ToyDesign } from "../design";
+import { round, type ToyDesign } from "../design";
 import { eyes, feature, twinEyes } from "./faces";
 
 const FRONT = { yaw: 0, face: 0 } as const;
@@ -32,7 +32,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .yy.
        ....`,
     ],
-    palette: { r: RED, b: BLUE, y: YELLOW },
+    palette: { r: round(RED), b: round(BLUE), y: round(YELLOW) },
     charms: 1,
   },
   {
@@ -52,7 +52,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        ryyr
        .rr.`,
     ],
-    palette: { r: RED, w: "#f1e3c4", y: YELLOW },
+    palette: { r: round(RED), w: "#f1e3c4", y: round(YELLOW) },
   },
   {
     slot: "03",
@@ -84,7 +84,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .....
        .....`,
     ],
-    palette: { p: PURPLE, y: YELLOW, h: WOOD, k: WOOD },
+    palette: { p: round(PURPLE), y: round(YELLOW), h: round(WOOD), k: { color: WOOD, piece: "cone" } },
   },
   {
     slot: "04",
@@ -141,7 +141,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .w.
        f.f`,
     ],
-    palette: { w: "#f3ede2", b: BLUE, f: RED, n: RED },
+    palette: { w: round("#f3ede2"), b: BLUE, f: RED, n: { color: RED, piece: "cone" } },
   },
   {
     slot: "06",
@@ -160,7 +160,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .bbb.
        .l.l.`,
     ],
-    palette: { h: "#b07a44", e: "#8a5a2b", b: "#b07a44", a: "#8a5a2b", l: "#8a5a2b", m: "#e3c7a0" },
+    palette: { h: round("#b07a44"), e: round("#8a5a2b"), b: round("#b07a44"), a: round("#8a5a2b"), l: round("#8a5a2b"), m: "#e3c7a0" },
     face: [...eyes([1, 4, 1], [3, 4, 1], "+z", 0.34, 0.4), feature([2, 3, 1], "nose", "+z", { v: 0.62 }), feature([2, 3, 1], "mouth", "+z", { v: 0.3, size: 0.3 })],
     view: FRONT,
   },
@@ -205,7 +205,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        ccbbbbb
        .w.w.w.`,
     ],
-    palette: { c: RED, b: BLUE, s: "#3a3440", f: YELLOW, w: "#3a3440" },
+    palette: { c: RED, b: BLUE, s: "#3a3440", f: YELLOW, w: round("#3a3440") },
     charms: 1,
   },
   {
@@ -234,7 +234,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        hhhhhh
        .hhhh.`,
     ],
-    palette: { h: BLUE, m: WOOD, s: "#fbf3e4" },
+    palette: { h: round(BLUE), m: WOOD, s: "#fbf3e4" },
   },
   {
     slot: "10",
@@ -307,7 +307,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        ccc
        c.c`,
     ],
-    palette: { h: PURPLE, f: "#f6d8c0", c: YELLOW },
+    palette: { h: round(PURPLE), f: "#f6d8c0", c: round(YELLOW) },
     face: [...twinEyes([1, 2, 1], "+z", 0.22, 0.7), feature([1, 2, 1], "nose", "+z", { v: 0.4, size: 0.24, color: RED }), feature([0, 2, 1], "blush"), feature([2, 2, 1], "blush")],
     view: FRONT,
   },
@@ -332,7 +332,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .t..
        .t..`,
     ],
-    palette: { g: "#9aa6b2", e: "#b5c0cb", t: "#9aa6b2" },
+    palette: { g: round("#9aa6b2"), e: round("#b5c0cb"), t: round("#9aa6b2") },
     face: eyes([1, 2, 3], [2, 2, 3], "+z", 0.3),
     view: FRONT,
   },
@@ -356,7 +356,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .....
        .....`,
     ],
-    palette: { m: "#c46a2b", b: "#e9b84a", f: "#f1cf7a" },
+    palette: { m: round("#c46a2b"), b: round("#e9b84a"), f: "#f1cf7a" },
     face: [...eyes([1, 3, 2], [3, 3, 2], "+z", 0.34), feature([2, 2, 2], "nose", "+z", { v: 0.7 }), feature([2, 2, 2], "mouthW", "+z", { v: 0.35 })],
     view: FRONT,
   },

@@ -258,6 +258,8 @@ export class CameraRig {
     f.radius += (f.goalRadius - f.radius) * k;
     f.targetY += (f.goalTargetY - f.targetY) * k;
     f.gridK += (f.goalGridK - f.gridK) * k;
+    // Reached for good: with the block framing off (the hero framing) its fit is no longer worked out.
+    if (Math.abs(f.goalGridK - f.gridK) <= EPSILON) f.gridK = f.goalGridK;
     f.rho = f.rho > 0.01 ? f.rho + (f.goalRho - f.rho) * k : f.goalRho;
     f.half = f.half > 0.01 ? f.half + (f.goalHalf - f.half) * k : f.goalHalf;
     f.depth = f.depth > 0.01 ? f.depth + (f.goalDepth - f.depth) * k : f.goalDepth;

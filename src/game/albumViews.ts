@@ -19,7 +19,7 @@ import {
   type ProgressContext,
 } from "./progress";
 import { hasFlag, isCarvedOrKnown, leafCount, PHOTO_DEFAULTS, photoRecordOf } from "./saveOps";
-import { GOLD_LEAVES } from "./saveRecord";
+import { GOLD_LEAVES, type SaveRecord } from "./saveRecord";
 
 export interface AlbumCard {
   readonly id: string;
@@ -150,12 +150,20 @@ export function menuTotals(ctx: ProgressContext): MenuTotals {
   return { leaves: leavesTotal(ctx), carved, total };
 }
 
+/** The album fields the days-left counter reads; the 3D calendar passes its own registry rows. */
+export interface DaysLeftRow {
+  readonly daysLeft?: number | null;
+  readonly beats?: { readonly finale?: string };
+}
+
 /** The counter falls as each album's finale is seen: 21, then 18, 16, … 0. */
-export function daysLeft(ctx: ProgressContext): number {
+export function daysLeftFrom(albums: readonly DaysLeftRow[], seenStory: SaveRecord["seenStory"] | null | undefined): number {
   let days = DAYS_LEFT_START;
-  for (const album of ctx.albums) {
+  for (const album of albums) {
     const finale = album.beats?.finale;
-    if (finale && hasFlag(ctx.save.seenStory, finale) && typeof album.daysLeft === "number") days = Math.min(days, album.daysLeft);
+    if (finale && seenStory && hasFlag(seenStory, finale) && typeof album.daysLeft === "number") days = Math.min(days, album.daysLeft);
   }
   return days;
 }
+
+export const daysLeft = (ctx: ProgressContext): number => daysLeftFrom(ctx.albums, ctx.save.seenStory);

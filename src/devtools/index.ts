@@ -1,14 +1,25 @@
 // The developer tools, loaded only when the page address carries `debug`: `installDebug` turns the
 // running game into a test bench and publishes it as the window's `__dv`.
 import type { Controller } from "../game/controller";
+import { fetchJson } from "../game/loader";
+import { registerSource } from "../game/puzzleSources";
 import type { AppStore } from "../game/store";
+import { createCommands, type DebugCommands } from "./commands";
+import { createDebugSource, DEBUG_PREFIX } from "./debugSource";
 import { debugEnv, type DebugEnv, type DebugEnvOptions } from "./env";
 import { reachCell, type ReachPoint } from "./reach";
+import { watchSolveLog } from "./solveLog";
 
 export type { DebugEnvOptions } from "./env";
 export type { ReachPoint } from "./reach";
+export type { NextMove } from "./commands";
+export type { SolveLogEntry } from "./solveLog";
+export * from "./lists";
+export { nextFrame, sleep } from "./frames";
+export { completeSave, settingsOnlySave, forgetStorySave, forgetTipsSave } from "./saveTransforms";
+export { expandPartIds, stepAround } from "./ids";
 
-export interface DebugApi {
+export interface DebugApi extends DebugCommands {
   readonly [member: string]: unknown;
   readonly store: AppStore;
   readonly actions: Controller["actions"];
@@ -25,8 +36,16 @@ function startUpMembers(env: DebugEnv): Record<string, unknown> {
   return previous && typeof previous === "object" ? { ...(previous as Record<string, unknown>) } : {};
 }
 
+/** The commands in the debug object's order, `reach` in its place among them. */
+function orderedCommands(commands: DebugCommands, reach: DebugApi["reach"]): Record<string, unknown> {
+  const { stats, goto, nextMove, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave } = commands;
+  return { stats, goto, nextMove, reach, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave };
+}
+
 export function installDebug(controller: Controller, store: AppStore, options: DebugEnvOptions = {}): DebugApi {
   const env = debugEnv(options);
+  registerSource(DEBUG_PREFIX, createDebugSource(fetchJson));
+  watchSolveLog(store, env.storage);
   const dv: Record<string, unknown> = { ...startUpMembers(env), store, actions: controller.actions, controller };
   // Getters stay enumerable and in place, so `Object.keys(__dv)` lists every member in order.
   const getters: Record<string, () => unknown> = {
@@ -35,7 +54,7 @@ export function installDebug(controller: Controller, store: AppStore, options: D
     input: () => controller.input ?? null,
   };
   for (const [name, get] of Object.entries(getters)) Object.defineProperty(dv, name, { get, enumerable: true, configurable: true });
-  dv.reach = (cell: number) => reachCell(controller, env, cell);
+  Object.assign(dv, orderedCommands(createCommands(controller, store, env), (cell: number) => reachCell(controller, env, cell)));
   if (env.win) env.win.__dv = dv;
   return dv as unknown as DebugApi;
 }

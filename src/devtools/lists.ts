@@ -1,0 +1,20 @@
+// The developer tools' shared lists: the panel's keys, places, times, masks, speeds, tiers and
+// languages, the leaf bits of a full win and the answer-count labels.
+
+export const PANEL_KEYS = Object.freeze(["F1", "Backquote"] as const);
+export const PANEL_PLACES = Object.freeze(["title", "table", "albums", "cabinet", "bookcase", "window", "door"] as const);
+export const PANEL_TIMES = Object.freeze(["dawn", "day", "golden", "night"] as const);
+export const PANEL_MASKS = Object.freeze(["relaxed", "normal", "tricky"] as const);
+export const PANEL_SPEEDS = Object.freeze([1, 2, 4, 8] as const);
+export const PANEL_TIERS = Object.freeze(["low", "high"] as const);
+export const PANEL_LANGUAGES = Object.freeze(["en", "lv", "bg"] as const);
+
+/** Carved, own eyes and warm tea. */
+export const FULL_LEAVES = 7;
+
+/** Indexed by min(answer count, 2). */
+export const ANSWER_LABELS = Object.freeze([
+  "0 answers: a cube that stays was carved",
+  "1 answer",
+  "2+ answers: the marks allow more than one shape",
+] as const);

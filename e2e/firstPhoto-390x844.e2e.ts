@@ -1,0 +1,9 @@
+import { afterAll, it } from "vitest";
+import { closeBrowser } from "./support/page";
+import { FIRST_PHOTO_TIMEOUT_MS, playFirstPhotos } from "./support/firstPhoto";
+
+afterAll(closeBrowser);
+
+it("plays the first workbench photos at 390×844 with touch input and a coarse pointer", async () => {
+  await playFirstPhotos({ width: 390, height: 844, touch: true });
+}, FIRST_PHOTO_TIMEOUT_MS);

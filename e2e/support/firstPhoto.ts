@@ -9,7 +9,9 @@ import { en as story } from "../../src/text/story/en";
 import { openPage, unexpectedErrors, SHOTS as OUT, type OpenedPage } from "./page";
 
 export const FIRST_PHOTO_TIMEOUT_MS = 240_000;
-const STEP_TIMEOUT_MS = 45_000;
+// Generous: on a loaded machine software WebGL can fall to a frame or two a second.
+const STEP_TIMEOUT_MS = 90_000;
+const REST_TIMEOUT_MS = 120_000;
 const SHOTS = new URL("firstPhoto/", OUT).pathname;
 const TUTOR = story.tutor as unknown as Record<string, Record<string, unknown>>;
 
@@ -158,7 +160,7 @@ export class FirstPhotoRun {
       const rest = !w.__dv.view?.moving?.() && !w.__dv.store.get().play.coach?.demo;
       w.__fp.still = rest ? w.__fp.still + 1 : 0;
       return w.__fp.still >= 2;
-    });
+    }, undefined, REST_TIMEOUT_MS);
   }
 
   /** The cube's reach point once the block is at rest; the HUD never covers a cube to be carved. */
@@ -239,8 +241,8 @@ export async function startToFirstLesson(run: FirstPhotoRun): Promise<void> {
   expect(hello).toBe(TUTOR.carve.hello);
   await run.screenshot("coach");
   // The read steps, the tap demonstration, and the turn of the player.
-  await run.until("the tap demonstration", () => (window as any).__st().play.coach?.line === "tap" && (window as any).__st().play.coach?.demo === true, undefined, 60_000);
-  await run.until("the try step", () => (window as any).__st().play.coach?.line === "try", undefined, 60_000);
+  await run.until("the tap demonstration", () => (window as any).__st().play.coach?.line === "tap" && (window as any).__st().play.coach?.demo === true);
+  await run.until("the try step", () => (window as any).__st().play.coach?.line === "try");
   const steps = await run.read(() => (window as any).__fp.steps as PageLog["steps"]);
   const startOf = (line: string) => steps.find((s) => s.line === line)!.at;
   expect(startOf("zero") - startOf("hello")).toBeGreaterThanOrEqual(readingTime(TUTOR.carve.hello as string));
@@ -349,7 +351,7 @@ export async function finishAndGoOn(run: FirstPhotoRun): Promise<void> {
   await run.collectLatencies();
   await run.until("the reveal", () => (window as any).__st().screen === "reveal" || (window as any).__st().screen === "results");
   await run.screenshot("reveal");
-  await run.until("the results", () => (window as any).__st().screen === "results" && !!document.querySelector(".res-sheet .res-next"), undefined, 30_000);
+  await run.until("the results", () => (window as any).__st().screen === "results" && !!document.querySelector(".res-sheet .res-next"));
   expect((await run.read(() => (window as any).__fp.screens as string[])).slice(-3)).toEqual(["play", "reveal", "results"]);
   const results = await run.read(() => (window as any).__st().results);
   expect(results.photoId).toBe("workbench-01");
@@ -357,7 +359,7 @@ export async function finishAndGoOn(run: FirstPhotoRun): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
   await run.screenshot("results");
   await run.press(page.locator(".res-sheet .res-next"));
-  await run.until("workbench-02 with the keep coach", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-02" && (window as any).__st().play.coach?.key === "keep" && !!document.querySelector(".hud-coach.is-step"), undefined, 60_000);
+  await run.until("workbench-02 with the keep coach", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-02" && (window as any).__st().play.coach?.key === "keep" && !!document.querySelector(".hud-coach.is-step"));
   await run.screenshot("next");
 }
 

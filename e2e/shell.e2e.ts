@@ -5,6 +5,7 @@ import { createDevShell, type DevShell } from "../test/fakes/devShell";
 import { hold } from "../test/fakes/platformService";
 import { installFakePhoneRuntime } from "../test/fakes/phoneRuntime";
 import { REALTIME_URL } from "../src/sdk/platformSettings";
+import { lv } from "../src/text/parts/ui/lv";
 import { openPage, SHOTS, unexpectedErrors, type OpenedPage } from "./support/page";
 import { attachShell, platformServiceForFile, type ShellKind } from "./support/shell";
 
@@ -383,6 +384,60 @@ describe("the built site inside the desktop shell", () => {
       "saves",
     ]);
     await page.screenshot({ path: new URL("shell-site-390.png", SHOTS).pathname });
+    expect(unexpectedErrors(opened)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("boots the real game on a cloud save with /?debug&nosplash: the toggle bottom right while the game loads, top right on the title; a language change stays on the device", async () => {
+    const service = platformService();
+    const id = "site-" + ++players;
+    const token = service.addPlayer({ id });
+    // As the game itself writes a photo record, so its own writes of the same progress change nothing.
+    const carved = progress({}, { photos: { "workbench-01": { leaves: 1, best: 74, sharp: false, steady: true, tricky: false, charms: [], known: false } } });
+    service.writeCloud(id, "dovrenik", dataOf(carved), { saveSchemaVersion: 1 });
+    const shell = createDevShell({ serviceUrl: service.url, token, limitMs: 2000 });
+    const device = { settings: { lang: "en", music: false } };
+    const chunk = hold();
+    const opened = await openPage("/?debug&nosplash", undefined, {
+      prepare: async (p) => {
+        await p.addInitScript((save) => localStorage.setItem("dovrenik.save.v1", JSON.stringify(save)), device);
+        // The game's own chunk waits until the test lets it through.
+        await p.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+          await chunk.until;
+          await route.continue();
+        });
+        await attachShell(p, shell);
+      },
+    });
+    const { page } = opened;
+    const box = () =>
+      cloud(page, (root) => {
+        const rect = root.querySelector(".cloud-toggle")!.getBoundingClientRect();
+        return { right: Math.round(innerWidth - rect.right), top: Math.round(rect.top), bottom: Math.round(innerHeight - rect.bottom), size: rect.width };
+      });
+    await expect.poll(() => cloud(page, (root) => root.querySelector(".cloud-toggle")?.getAttribute("data-state") ?? null)).toBe("synced");
+    expect(await box()).toEqual({ right: 6, top: 844 - 6 - 44, bottom: 6, size: 44 });
+    chunk.release();
+    await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
+    await expect.poll(async () => (({ right, top, size }) => ({ right, top, size }))(await box())).toEqual({ right: 8, top: 8, size: 44 });
+    // The real game runs on the cloud's progress with the device's settings.
+    const save = () => page.evaluate(() => (window as unknown as { __dv: { save(): Save } }).__dv.save());
+    expect(await save()).toMatchObject({ photos: carved.photos, settings: { lang: "en", music: false } });
+    const revision = service.cloudSave(id, "dovrenik")!.revision;
+    const cloudData = JSON.stringify(service.cloudSave(id, "dovrenik")!.data);
+    const plainBefore = JSON.parse((await stored(page, KEY))!);
+    await page.evaluate(() => (window as unknown as { __dv: { actions: { setSetting(k: string, v: string): void } } }).__dv.actions.setSetting("lang", "lv"));
+    await expect.poll(async () => JSON.parse((await stored(page, KEY))!).settings?.lang).toBe("lv");
+    const plainAfter = JSON.parse((await stored(page, KEY))!);
+    expect({ ...plainAfter, settings: null }).toEqual({ ...plainBefore, settings: null });
+    expect(plainAfter.settings).toMatchObject({ ...device.settings, lang: "lv" });
+    expect(((await save()).settings as { lang: string }).lang).toBe("lv");
+    // Past the sync's 1200 ms delay: a settings change is the device's own, the cloud copy stays.
+    await page.waitForTimeout(2500);
+    expect(service.cloudSave(id, "dovrenik")!.revision).toBe(revision);
+    expect(JSON.stringify(service.cloudSave(id, "dovrenik")!.data)).toBe(cloudData);
+    await expect.poll(() => page.locator(".title-start .toy-btn-main").textContent()).toBe(lv["btn.continue"]);
+    await page.screenshot({ path: new URL("shell-site-debug-lv-390.png", SHOTS).pathname });
     expect(unexpectedErrors(opened)).toEqual([]);
     await page.context().close();
   });

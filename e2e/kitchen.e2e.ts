@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
 import { ROOM, WINDOW } from "../src/menu/kitchenPlan";
 import { closeBrowser, openPage } from "./support/page";
-import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
+import { sceneryCall, sceneryReady, shootTo, type SceneryArgs } from "./support/scenery";
 import { GltfBuilder, specOf } from "../tools/cast/glbWriter";
 
 type V3 = [number, number, number];
@@ -51,7 +51,7 @@ beforeAll(async () => {
   });
   page = opened.page;
   errors = opened.errors;
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  await sceneryReady(page);
 }, 90_000);
 
 afterAll(async () => {
@@ -134,7 +134,7 @@ describe("the procedural kitchen on the real view", () => {
   it("on the high tier: within budget, and no seams where the window wall's pieces meet", async () => {
     await page.setViewportSize(DESKTOP);
     await page.goto(page.url().replace("tier=low", "tier=high"));
-    await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+    await sceneryReady(page);
     const info = await call("info");
     expect(info).toMatchObject({ tier: "high", error: null });
     expect(info.draws).toBeLessThanOrEqual(8);

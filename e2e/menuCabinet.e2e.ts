@@ -1,22 +1,22 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage } from "./support/page";
+import { sceneryCall, sceneryReady, shootTo, type SceneryArgs } from "./support/scenery";
 
 let page: Page;
 let pageErrors: string[];
 
 async function load(tier: string, scene = "cabinet", pose = "shelf"): Promise<void> {
   await page.goto(new URL(page.url()).origin + "/e2e/menuScenery.html?scene=" + scene + "&pose=" + pose + "&tier=" + tier);
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  await sceneryReady(page);
 }
 
 beforeAll(async () => {
   const opened = await openPage("/e2e/menuScenery.html?scene=cabinet&pose=shelf&tier=low", { width: 1366, height: 768 });
   page = opened.page;
   pageErrors = opened.errors;
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+  await sceneryReady(page);
 }, 90_000);
 
 afterAll(async () => {
@@ -24,18 +24,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-function call<K extends keyof SceneryPage>(name: K, ...args: SceneryPage[K] extends (...a: infer A) => unknown ? A : never) {
-  return page.evaluate(
-    ([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<SceneryPage[K] extends (...a: never[]) => infer R ? R : never>;
-}
-
-async function shoot(name: string): Promise<void> {
-  mkdirSync(new URL(".", SHOTS), { recursive: true });
-  const path = new URL(name, SHOTS).pathname;
-  await page.screenshot({ path });
-}
+const call = <K extends keyof SceneryPage>(name: K, ...args: SceneryArgs<K>) => sceneryCall(page, name, ...args);
+const shoot = (name: string) => shootTo(page, name);
 
 describe("the keepsake cabinet and bookcase on the real view", () => {
   it("prepares and draws the cabinet with gold plinths and cream cards where the spots project", async () => {

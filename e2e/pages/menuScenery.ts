@@ -1,4 +1,4 @@
-// Menu scenery page: a menu scene (?scene=kit, cast, kitchen, farm or farmstead; later scenes join the table below)
+// Menu scenery page: a menu scene (?scene=kit, cast, kitchen, farm, farmstead, cabinet, bookcase, inspect, rail or books; later scenes join the table below)
 // built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto); ?bench=1 runs the
 // scene's browser bench (sceneryBench.ts). It publishes the
@@ -27,6 +27,7 @@ import { runSceneryBench } from "./sceneryBench";
 import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
 import { buildFarmsteadScene } from "./farmsteadScene";
 import { buildKitchenPropsScene } from "./kitchenPropsScene";
+import { BOOKS_POSES, RAIL_POSES, buildBooksScene, buildRailScene, type RailScene } from "./railScene";
 
 export interface Pose {
   readonly eye: Triple;
@@ -46,6 +47,8 @@ interface SceneEntry {
   readonly firstPose: string;
   /** Camera clip range when the scene's own differs from the page's. */
   readonly clip?: readonly [number, number];
+  /** Runs inside each frame of the view, before the draw. */
+  readonly update?: () => void;
 }
 
 const KIT_POSES: Readonly<Record<string, Pose>> = Object.freeze({
@@ -73,11 +76,20 @@ const KITCHEN_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   counters: { eye: [8, 12, 4], target: [-20, 6, 22], fov: 50 },
 });
 let shelves: CabinetScene | null = null;
+let railBooks: RailScene | null = null;
 let stand: InspectScene | null = null;
 let farm: FarmScene | null = null;
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
+  rail(materials) {
+    railBooks = buildRailScene(materials, tier);
+    return { root: railBooks.root, poses: RAIL_POSES, firstPose: "table", update: railBooks.update };
+  },
+  books(materials) {
+    railBooks = buildBooksScene(materials, tier);
+    return { root: railBooks.root, poses: BOOKS_POSES, firstPose: "sheet", update: railBooks.update };
+  },
   kit(materials, view) {
     kit = buildKitScene(materials);
     const data = view.albumStateTex.image.data as Uint8Array;
@@ -250,6 +262,11 @@ function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60
 function farmScene(): FarmScene {
   if (!farm) throw new Error("the farm scene is not shown");
   return farm;
+}
+
+function railScene(): RailScene {
+  if (!railBooks) throw new Error("the rail scene is not shown");
+  return railBooks;
 }
 
 function kitScene(): KitScene {
@@ -460,6 +477,67 @@ export const api = {
   },
   /** The spines shelved in the bookcase, as their album ids and volumes. */
   shelved: () => cabinetScene().bookcase.placed.map((h) => [h.id, h.volume]),
+  /** The rail's layers (count, shown), its hull and the books built. */
+  railInfo() {
+    const { rail, books } = railScene();
+    const layer = (l: { mesh: { count: number; visible: boolean } } | undefined) => (l ? [l.mesh.count, l.mesh.visible] : null);
+    return {
+      covers: layer(rail?.covers),
+      pages: layer(rail?.pages),
+      bands: layer(rail?.bands),
+      strings: layer(rail?.strings),
+      hull: rail?.hull ? [rail.hull.count, rail.hull.visible] : null,
+      books: books.map((b) => ({ id: b.id, row: b.row, hull: b.hull !== null, tris: b.pieces ? (b.pieces.geometry.index?.count ?? 0) / 3 : 0 })),
+    };
+  },
+  /** Turns the rail and its books (0, or a quarter on wide screens). */
+  railTurn(turn: number) {
+    railScene().setTurn(turn);
+    view.wake();
+  },
+  /** The colour on each rail album's cover, drawn now. */
+  coverColours() {
+    const points = railScene().coverPoints();
+    const frame = drawAndRead();
+    return points.map((p) => ({ ...p, rgb: sampleAt(frame, project(p.at), 2) }));
+  },
+  /** Opens the book at a place to k and draws a frame (which writes its fold); gives the fold stored. */
+  bookOpen(place: number, k: number) {
+    const scene = railScene();
+    const book = scene.bookAt(place);
+    if (!book) throw new Error("no book at place " + place);
+    scene.setOpen(book, k);
+    drawAndRead();
+    return { open: book.open, fold: scene.rows.get(book.row).fold, shown: book.pieces?.visible ?? false };
+  },
+  /**
+   * Pixels of the book's pieces and toys (a frame with them against one without) that lie above
+   * the page by more than `margin`, in the current (side) view, with the total piece pixels.
+   */
+  piecesAbove(place: number, margin: number) {
+    const book = railScene().bookAt(place);
+    if (!book?.pieces) throw new Error("no pieces at place " + place);
+    const withPieces = drawAndRead();
+    book.pieces.visible = false;
+    if (book.hull) book.hull.visible = false;
+    const without = drawAndRead();
+    book.pieces.visible = book.open > 0.44;
+    if (book.hull) book.hull.visible = book.open > 0.44;
+    const [middle] = railScene().pageLine(book);
+    const lineY = project([middle[0], middle[1] + margin, middle[2]])[1];
+    const [, sy] = cssScale(withPieces);
+    let above = 0;
+    let all = 0;
+    for (let row = 0; row < withPieces.height; row++) {
+      const y = (withPieces.height - row - 0.5) * sy;
+      for (let px = 0; px < withPieces.width; px++) {
+        if (!differs(withPieces, without, (row * withPieces.width + px) * 4)) continue;
+        all++;
+        if (y < lineY) above++;
+      }
+    }
+    return { above, all, lineY };
+  },
   /** Markers, their motion table and rows, for the test's mirror. */
   tables: () => ({ markers: KIT_MARKERS, rows: KIT_ROWS }),
 };
@@ -485,6 +563,7 @@ async function start(): Promise<void> {
     root: scene.root,
     camera,
     moving: () => true,
+    update: scene.update ?? null,
     onResize: (w, h) => {
       camera.aspect = Math.max(1, w) / Math.max(1, h);
       camera.updateProjectionMatrix();
@@ -499,7 +578,7 @@ async function start(): Promise<void> {
   view.ready();
   api.ready = true;
   // ?bench=1: the browser bench runner's frames and budgets of this scene.
-  if (query.has("bench")) runSceneryBench(sceneName, { view, camera, tier, setPose, cabinet: shelves });
+  if (query.has("bench")) runSceneryBench(sceneName, { view, camera, tier, setPose, cabinet: shelves, rail: railBooks });
 }
 
 window.__scenery = api;

@@ -8,6 +8,7 @@ import type { View } from "../../src/view";
 import { ms, publishBench, sampleAllocations, stats } from "./benchTools";
 import type { CabinetShelf } from "../../src/menu/cabinet";
 import type { CabinetScene } from "./cabinetScene";
+import type { RailScene } from "./railScene";
 
 const WARM = 600;
 const FRAMES = 600;
@@ -18,6 +19,7 @@ export interface BenchContext {
   readonly tier: string;
   readonly setPose: (name: string) => string;
   readonly cabinet: CabinetScene | null;
+  readonly rail: RailScene | null;
 }
 
 interface Measured {
@@ -127,7 +129,35 @@ async function cabinetBench(ctx: BenchContext): Promise<string[]> {
   ];
 }
 
+/** The rail alone (its four layers and hull) and one open book alone, at the table. */
+async function railBench(ctx: BenchContext): Promise<string[]> {
+  const scene = ctx.rail;
+  if (!scene?.rail) throw new Error("the rail scene is not shown");
+  const { rail, books, root } = scene;
+  const [kitchen] = root.children;
+  kitchen.visible = false;
+  ctx.setPose("table");
+  for (const b of books) scene.setOpen(b, 0);
+  const alone = await measure(ctx);
+  // Opening the book rewrites the rail (its album hides), so the layers are hidden after.
+  const book = scene.bookAt(1)!;
+  scene.setOpen(book, 1);
+  const layers = [rail.covers.mesh, rail.pages.mesh, rail.bands.mesh, rail.strings.mesh, rail.hull];
+  const shown = layers.map((m) => m?.visible ?? false);
+  for (const m of layers) if (m) m.visible = false;
+  ctx.setPose("album");
+  const open = count(ctx);
+  layers.forEach((m, i) => m && (m.visible = shown[i]));
+  scene.setOpen(book, 0);
+  kitchen.visible = true;
+  return [
+    [`menu bench | rail | ${ctx.tier} | ${rail.slots.length} albums`, `draws ${alone.draws}`, `tris ${alone.tris}`, `cpu median ${ms(alone.cpu)}`, bytes(alone)].join(" | "),
+    `menu bench | book | ${ctx.tier} | ${book.id} open | draws ${open.draws} | tris ${open.tris}`,
+  ];
+}
+
 const BENCHES: Readonly<Record<string, (ctx: BenchContext) => Promise<string[]>>> = Object.freeze({
+  rail: railBench,
   kitchen: kitchenBench,
   cabinet: cabinetBench,
 });

@@ -15,6 +15,11 @@ export function sceneryCall<K extends keyof SceneryPage>(page: Page, name: K, ..
   ) as Promise<Result<K>>;
 }
 
+/** Waits until the page has built and shown its scene, or reported why it could not. */
+export async function sceneryReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+}
+
 /** Saves a picture of the page under the tests' output. */
 export async function shootTo(page: Page, name: string): Promise<void> {
   mkdirSync(new URL(".", SHOTS), { recursive: true });

@@ -5,6 +5,7 @@
 import { Group, Mesh, type BufferGeometry } from "three";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { frontYaw } from "../render/orientations";
+import type { PhotoSlot } from "./cabinet";
 import { FRONT_TURN, fitModel, frontSideOf, rotate2, sizeOf, toyLow } from "./keepsakeToys";
 import { ANIM, type AnimRecord } from "./menuKinds";
 import type { MenuMaterials } from "./menuMaterials";
@@ -19,15 +20,8 @@ export const BOOK_CLOSE_S = 0.35;
 /** A shelf of the workbench holds fourteen photos. */
 const MAX_SLOTS = 14;
 
-export interface BookSlot {
-  slot: number;
-  photoId: string;
-  carved: boolean;
-  leaves: number;
-  def: unknown;
-  gold: boolean;
-  model: BufferGeometry | null;
-}
+/** A photo of the album, as the cabinet's shelves take it too. */
+export type BookSlot = PhotoSlot;
 
 export interface DioramaPiece {
   prop: string;

@@ -82,9 +82,9 @@ function sceneOf(root: Group, rows: AlbumStateRows, rail: AlbumRail | null, book
       for (const b of books) b.group.rotation.y = turn;
     },
     update() {
-      for (const b of books) {
-        fold.fold = pops.get(b) ?? 0;
-        rows.set(b.row, fold);
+      for (let i = 0; i < books.length; i++) {
+        fold.fold = pops.get(books[i]) ?? 0;
+        rows.set(books[i].row, fold);
       }
       rows.flush();
     },

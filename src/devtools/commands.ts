@@ -7,7 +7,6 @@ import { albumSlotsOf, hasIndexRow, PROLOGUE } from "../game/progress";
 import { markKnown, markStorySeen } from "../game/saveOps";
 import type { AppStore } from "../game/store";
 import type { DebugEnv } from "./env";
-import { nextFrame } from "./frames";
 import { readSolveLog, type SolveLogEntry } from "./solveLog";
 
 export const UNTIL_TIMEOUT_MS = 30_000;
@@ -170,7 +169,7 @@ export function createCommands(controller: Controller, store: AppStore, env: Deb
     },
 
     async until(predicate, timeout = UNTIL_TIMEOUT_MS, perFrame = null) {
-      const start = Date.now();
+      const start = env.clock();
       for (;;) {
         let held = false;
         try {
@@ -181,8 +180,8 @@ export function createCommands(controller: Controller, store: AppStore, env: Deb
         if (held) return true;
         // A story beat would hold every wait: end it on each failed check.
         if (screen() === "story") quietly(() => internal.endBeatsNow());
-        if (Date.now() - start > timeout) return false;
-        await nextFrame();
+        if (env.clock() - start > timeout) return false;
+        await env.nextFrame();
         perFrame?.();
       }
     },

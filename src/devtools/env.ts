@@ -1,5 +1,7 @@
 // The page the developer tools act on: its window (where `__dv` lives and frames come from), its
-// document and its local storage. Tests hand in their own, so nothing needs the page's globals.
+// document, its local storage and its pacing. Tests hand in their own, so nothing needs the page's
+// globals and a replay runs on fake timers.
+import { nextFrame, sleep } from "./frames";
 
 export interface DebugWindow {
   __dv?: unknown;
@@ -10,6 +12,7 @@ export interface DebugDocument {
   readonly body?: unknown;
   elementFromPoint?(x: number, y: number): unknown;
   createElement?(tag: "canvas"): HTMLCanvasElement;
+  querySelector?(selector: string): Element | null;
 }
 
 export interface DebugStorage {
@@ -17,13 +20,20 @@ export interface DebugStorage {
   setItem(key: string, value: string): void;
 }
 
-export interface DebugEnvOptions {
+/** How the tools pace themselves: frames, pauses and a millisecond clock. */
+export interface DebugPacing {
+  nextFrame(): Promise<void>;
+  sleep(ms: number): Promise<void>;
+  clock(): number;
+}
+
+export interface DebugEnvOptions extends Partial<DebugPacing> {
   readonly win?: DebugWindow | null;
   readonly doc?: DebugDocument | null;
   readonly storage?: DebugStorage | null;
 }
 
-export interface DebugEnv {
+export interface DebugEnv extends DebugPacing {
   readonly win: DebugWindow | null;
   readonly doc: DebugDocument | null;
   readonly storage: DebugStorage | null;
@@ -44,5 +54,8 @@ export function debugEnv(options: DebugEnvOptions = {}): DebugEnv {
     win: options.win !== undefined ? options.win : (page.window ?? null),
     doc: options.doc !== undefined ? options.doc : (page.document ?? null),
     storage: options.storage !== undefined ? options.storage : pageStorage(),
+    nextFrame: options.nextFrame ?? nextFrame,
+    sleep: options.sleep ?? sleep,
+    clock: options.clock ?? (() => Date.now()),
   };
 }

@@ -4,6 +4,7 @@ import type { Controller } from "../game/controller";
 import { fetchJson } from "../game/loader";
 import { registerSource } from "../game/puzzleSources";
 import type { AppStore } from "../game/store";
+import { createAutoPlayer, type AutoPlayer } from "./autoplay";
 import { createCommands, type DebugCommands } from "./commands";
 import { createDebugSource, DEBUG_PREFIX } from "./debugSource";
 import { debugEnv, type DebugEnv, type DebugEnvOptions } from "./env";
@@ -13,13 +14,14 @@ import { watchSolveLog } from "./solveLog";
 export type { DebugEnvOptions } from "./env";
 export type { ReachPoint } from "./reach";
 export type { NextMove } from "./commands";
+export type { ReplayResult, ReplayOptions } from "./autoplay";
 export type { SolveLogEntry } from "./solveLog";
 export * from "./lists";
 export { nextFrame, sleep } from "./frames";
 export { completeSave, settingsOnlySave, forgetStorySave, forgetTipsSave } from "./saveTransforms";
 export { expandPartIds, stepAround } from "./ids";
 
-export interface DebugApi extends DebugCommands {
+export interface DebugApi extends DebugCommands, Pick<AutoPlayer, "turnBeside" | "replay" | "replayAll"> {
   readonly [member: string]: unknown;
   readonly store: AppStore;
   readonly actions: Controller["actions"];
@@ -36,10 +38,11 @@ function startUpMembers(env: DebugEnv): Record<string, unknown> {
   return previous && typeof previous === "object" ? { ...(previous as Record<string, unknown>) } : {};
 }
 
-/** The commands in the debug object's order, `reach` in its place among them. */
-function orderedCommands(commands: DebugCommands, reach: DebugApi["reach"]): Record<string, unknown> {
+/** The commands in the debug object's order, `reach` and the auto-player's in their places. */
+function orderedCommands(commands: DebugCommands, reach: DebugApi["reach"], auto: AutoPlayer): Record<string, unknown> {
   const { stats, goto, nextMove, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave } = commands;
-  return { stats, goto, nextMove, reach, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave };
+  const { turnBeside, replay, replayAll } = auto;
+  return { stats, goto, nextMove, turnBeside, reach, solve, paintRed, carveWrong, win, replay, replayAll, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave };
 }
 
 export function installDebug(controller: Controller, store: AppStore, options: DebugEnvOptions = {}): DebugApi {
@@ -54,7 +57,9 @@ export function installDebug(controller: Controller, store: AppStore, options: D
     input: () => controller.input ?? null,
   };
   for (const [name, get] of Object.entries(getters)) Object.defineProperty(dv, name, { get, enumerable: true, configurable: true });
-  Object.assign(dv, orderedCommands(createCommands(controller, store, env), (cell: number) => reachCell(controller, env, cell)));
+  const commands = createCommands(controller, store, env);
+  const auto = createAutoPlayer(controller, store, env, commands);
+  Object.assign(dv, orderedCommands(commands, (cell: number) => reachCell(controller, env, cell), auto));
   if (env.win) env.win.__dv = dv;
   return dv as unknown as DebugApi;
 }

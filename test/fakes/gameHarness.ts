@@ -76,7 +76,15 @@ export async function gameHarness(options: HarnessOptions = {}): Promise<GameHar
     createViewFn: async () => (options.wrapView ? options.wrapView(view) : view),
     ...(options.menu ? { menu: true, createMenuFn: factory } : {}),
   });
-  await c.boot(document.createElement("canvas"));
+  // happy-dom has no layout: the game canvas takes the fake view's rectangle and is what every
+  // page point hits, so synthetic input lands where the view projects.
+  const canvas = document.createElement("canvas");
+  canvas.getBoundingClientRect = () => {
+    const r = view.canvas.getBoundingClientRect();
+    return { x: r.left, y: r.top, left: r.left, top: r.top, width: r.width, height: r.height, right: r.left + r.width, bottom: r.top + r.height, toJSON: () => r } as DOMRect;
+  };
+  document.elementFromPoint = () => canvas;
+  await c.boot(canvas);
   const save = (change: (s: SaveRecord) => SaveRecord) => store.set({ save: change(store.get().save) });
   if (options.seen) save((s) => options.seen!.reduce(markStorySeen, s));
   const fake = options.fakeTimers !== false;

@@ -17,7 +17,7 @@ const pose = (eye: Pose["eye"], target: Pose["target"], fov: number): Pose => Ob
 export const PROPS_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   window: pose([-2, 11, 14], [-2, 10, 40], 50),
   calendar: pose([-14.5, 12.4, 31], [-16, 12.6, 39.6], 24),
-  jar: pose([2.6, 9.6, 34], [3.2, 7.9, 39.1], 22),
+  jar: pose([3, 9.6, 34], [3.6, 7.9, 39.1], 22),
   clock: pose([11, 12.5, 30], [12, 11.8, 38.5], 28),
   counters: pose([-4, 14, 16], [-20, 7.5, 16], 60),
   sideTable: pose([-9, 10.5, 30], [-11.5, 7, 37.6], 36),

@@ -3,7 +3,7 @@
 // Sizes come in kit units so the pieces match the baked kitchen model that replaces them.
 
 import { MeshBuilder } from "./meshBuilder";
-import { COUNTER_TOP, DOOR, KITCHEN_TABLE, PALETTE, ROOM, SPOTS, type PaletteName } from "./kitchenPlan";
+import { COUNTER_TOP, DOOR, KITCHEN_TABLE, PALETTE, ROOM, SPOTS, WINDOW, type PaletteName } from "./kitchenPlan";
 import { KIT_SIZES, KIT_UNIT } from "./kitSizes";
 
 type Size = readonly [number, number, number];
@@ -217,7 +217,8 @@ export const PLACEMENTS: readonly KitPlacement[] = Object.freeze([
   place("radio", [SPOTS.radio.at[0], SIDE_TOP, 37.6], Math.PI, "cherry", 4),
   place("lampRoundTable", [SPOTS.lamp.at[0], SIDE_TOP, SPOTS.lamp.at[2]], Math.PI, "cream", 4),
   place("pottedPlant", [x0 + 3, 0, -6], 0, "cream", 4),
-  place("plantSmall1", [-3.2, 7.071, 39.1], 0, "cream", 4),
+  // The button jar's mirror on the sill board, its leaves clear of the jamb.
+  place("plantSmall1", [-SPOTS.buttonJar.at[0], WINDOW.sill, SPOTS.buttonJar.at[2]], 0, "cream", 4),
   // Its board's back LIFT off the door wall's face: further out the board sinks into the wall.
   place("coatRack", [x1 - (KIT_SIZES.coatRack[2] * KIT_UNIT) / 2 - LIFT, 13, -7.5], -HALF, "honey", 4),
   place("cardboardBoxOpen", [SPOTS.chinaBox.at[0], 0, SPOTS.chinaBox.at[2]], SPOTS.chinaBox.rotY ?? 0, "cream", 4),

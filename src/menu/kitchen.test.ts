@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { MaterialRegistry } from "../render/registry";
 import { parseGlb } from "../render/glbLoading";
 import { GltfBuilder, specOf } from "../../tools/cast/glbWriter";
-import { PLACEMENTS, kitSize } from "./furnitureKit";
-import { DOOR, PALETTE, ROOM, WINDOW } from "./kitchenPlan";
+import { PLACEMENTS, kitSize, placeKit } from "./furnitureKit";
+import { DOOR, JAMB, PALETTE, ROOM, SILL_BOARD, SPOTS, WINDOW } from "./kitchenPlan";
 import { ROOF_FROM, buildKitchen, floorPlanks, kitchenNodes, splitAtHeight, wainscotBands, wallAlongX, wallAlongZ, wallSpans, type Opening } from "./kitchen";
 import { menuMaterials } from "./menuMaterials";
 import { MeshBuilder } from "./meshBuilder";
@@ -229,6 +229,53 @@ describe("layout", () => {
     const [radio, side] = [boxes[20][1], boxes[19][1]];
     expect(radio.min.x).toBeCloseTo(side.min.x, 2);
     expect([radio.min.y, radio.min.z >= side.min.z, radio.max.z <= side.max.z]).toEqual([side.max.y, true, true]);
+  });
+});
+
+describe("window sill", () => {
+  const LIFT = 0.01;
+  interface Rect { x0: number; x1: number; z0: number; z1: number }
+  interface SillProp { name: string; y: number; foot: Rect; reach: Rect }
+  const around = (x: number, z: number, w: number, d: number): Rect => ({ x0: x - w / 2, x1: x + w / 2, z0: z - d / 2, z1: z + d / 2 });
+  const jambs = [-1, 1].map((s) => around(s * (WINDOW.w / 2 + JAMB.w / 2 - LIFT), JAMB.z, JAMB.w, JAMB.d));
+
+  // The jar (its rim's square) and the kit pieces at the sill's height: foot and drawn reach.
+  function sillProps(jarX = SPOTS.buttonJar.at[0]): SillProp[] {
+    const [, jy, jz] = SPOTS.buttonJar.at;
+    const r = SPOTS.buttonJar.radius ?? 0.85;
+    const jar = around(jarX, jz, 2 * r, 2 * r);
+    const pieces = PLACEMENTS.filter((p) => p.at[1] === WINDOW.sill).map((p) => {
+      const [w, , d] = kitSize(p);
+      const b = new MeshBuilder();
+      placeKit(b, p);
+      const g = b.build();
+      g.computeBoundingBox();
+      const { min, max } = g.boundingBox!;
+      return { name: p.kit, y: p.at[1], foot: around(p.at[0], p.at[2], w, d), reach: { x0: min.x, x1: max.x, z0: min.z, z1: max.z } };
+    });
+    return [{ name: "buttonJar", y: jy, foot: jar, reach: jar }, ...pieces];
+  }
+
+  function faults(props: readonly SillProp[], board: Rect): string[] {
+    const out: string[] = [];
+    for (const { name, y, foot, reach } of props) {
+      if (Math.abs(y - WINDOW.sill) > LIFT) out.push(name + " not at the sill's height");
+      if (foot.x0 < board.x0 || foot.x1 > board.x1 || foot.z0 < board.z0 || foot.z1 > board.z1) out.push(name + " off the board");
+      if (jambs.some((j) => reach.x0 < j.x1 && reach.x1 > j.x0 && reach.z1 > j.z0)) out.push(name + " in a jamb");
+      if (reach.z1 >= ROOM.z1) out.push(name + " in the wall");
+    }
+    return out;
+  }
+
+  it("the jar and the small plant stand wholly on the board, clear of the jambs and the wall", () => {
+    const props = sillProps();
+    expect(props.map((p) => p.name)).toEqual(["buttonJar", "plantSmall1"]);
+    expect(faults(props, around(0, SILL_BOARD.z, SILL_BOARD.w, SILL_BOARD.d))).toEqual([]);
+  });
+
+  it("a jar at x 3.2 on a board 1.6 wider than the window hangs off its end and cuts the jamb", () => {
+    const jar = sillProps(3.2).slice(0, 1);
+    expect(faults(jar, around(0, 39.4, WINDOW.w + 1.6, 1.8))).toEqual(["buttonJar off the board", "buttonJar in a jamb"]);
   });
 });
 

@@ -6,7 +6,7 @@ import { BufferAttribute, BufferGeometry, CircleGeometry, Group, InstancedMesh, 
 import { withDefaultInputs } from "../render/defaultInputs";
 import type { LoadedModel } from "../render/glbLoading";
 import { PLACEMENTS, placeKit } from "./furnitureKit";
-import { DOOR, PALETTE, ROOM, RUNNER, SPOTS, WAINSCOT, WINDOW, type KitchenGroup } from "./kitchenPlan";
+import { DOOR, JAMB, PALETTE, ROOM, RUNNER, SILL_BOARD, SPOTS, WAINSCOT, WINDOW, type KitchenGroup } from "./kitchenPlan";
 import { addInstanceFx } from "./menuKinds";
 import type { MenuMaterials } from "./menuMaterials";
 import { MeshBuilder } from "./meshBuilder";
@@ -186,9 +186,9 @@ export function kitchenWalls(b: MeshBuilder): void {
   // The window. The sill's top, the head's underside and the jambs' inner faces would lie in the
   // wall's own faces around the opening, so each stands LIFT off them.
   const white = "#fff8ea";
-  b.block(w + 1.6, 0.35, 1.8, { at: [0, sill - 0.35 + LIFT, 39.4], color: "#d9a066" });
+  b.block(SILL_BOARD.w, 0.35, SILL_BOARD.d, { at: [0, sill - 0.35 + LIFT, SILL_BOARD.z], color: "#d9a066" });
   b.block(w + 0.8, 0.4, 0.6, { at: [0, sill + h - LIFT, 39.9], color: white });
-  for (const s of [-1, 1]) b.block(0.4, h, 0.6, { at: [s * (w / 2 + 0.2 - LIFT), sill, 39.9], color: white });
+  for (const s of [-1, 1]) b.block(JAMB.w, h, JAMB.d, { at: [s * (w / 2 + JAMB.w / 2 - LIFT), sill, JAMB.z], color: white });
   b.block(0.22, h, 0.24, { at: [0, sill, z1 + 0.05], color: white });
   b.box(w, 0.22, 0.24, { at: [0, sill + 0.62 * h, z1 + 0.05], color: white });
   const valance = w + 2.4;

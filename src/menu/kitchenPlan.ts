@@ -30,6 +30,11 @@ export const RUNNER = frozen({
 });
 
 export const WINDOW = frozen({ x: 0, z: ROOM.z1, sill: 7.071, w: 4.418, h: 9.051 });
+/** The window's sill board, centred on the window with its top at the sill: wide and deep enough
+ *  for the button jar and the small plant to stand on it clear of the jambs. */
+export const SILL_BOARD = frozen({ w: WINDOW.w + 4.8, d: 2.1, z: 39.25 });
+/** Each jamb stands against the opening's side, centred at z. */
+export const JAMB = frozen({ w: 0.4, d: 0.6, z: 39.9 });
 
 export const DOOR = frozen({
   x: ROOM.x1,
@@ -70,7 +75,7 @@ export const SPOTS = frozen({
   pirrowRoof: spot([0, 37.132, 34], { rotY: Math.PI }),
   sillInside: spot([0, 7.071, 39], { rotY: Math.PI }),
   nest: spot([6, 38.94, 51.406], { radius: 1.9 }),
-  buttonJar: spot([3.2, 7.071, 39.1], { radius: 0.85, height: 1.9 }),
+  buttonJar: spot([3.6, 7.071, 39.1], { radius: 0.85, height: 1.9 }),
   // Flush with the side table's end, so the dressing spot beside it stands free.
   radio: spot([-13.75, 7.95, 36.8], { rotY: Math.PI }),
   teapot: spot([-19.8, 7.2, 12.9], { rotY: Math.PI / 2 }),

@@ -451,7 +451,7 @@ describe("idle motion and hotspots", () => {
   it("offers the parcel when one waits, the calendar and the jar, as world boxes", () => {
     expect(new KitchenProps(mats).hotspots()).toEqual([
       { kind: "calendar", id: "calendar", min: [-17.5, 9.7, 39.25], max: [-14.5, 14.8, 40.05] },
-      { kind: "jar", id: "jar", min: [3.2 - 1.05, 7.071, 39.1 - 1.05], max: [3.2 + 1.05, 7.071 + 2.2, 39.1 + 1.05] },
+      { kind: "jar", id: "jar", min: [jx - 1.05, jy, jz - 1.05], max: [jx + 1.05, jy + 2.2, jz + 1.05] },
     ].map((h) => ({ ...h, min: h.min.map((v) => expect.closeTo(v, 6)), max: h.max.map((v) => expect.closeTo(v, 6)) })));
     const spots = propsAfter({ parcel: true }).hotspots();
     expect(spots.map((h) => h.kind)).toEqual(["parcel", "calendar", "jar"]);

@@ -50,7 +50,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The re-arm function of the platform's leave-page prompt, or null when there is nothing to re-arm. */
-function suspendLeavePrompt(document: Document | null): (() => void) | null {
+export function suspendLeavePrompt(document: Document | null): (() => void) | null {
   try {
     const guard = (document as { [GAME_GESTURES_KEY]?: LeaveGuard } | null)?.[GAME_GESTURES_KEY];
     const rearm = guard?.suspendLeave?.();

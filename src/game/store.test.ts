@@ -151,6 +151,34 @@ describe("createAppStore", () => {
     expect(storage.attempts).toBe(1);
   });
 
+  it("stopAutosave drops a pending write and writes nothing until resumed; a resume acts once", async () => {
+    const storage = new FakeStorage();
+    const store = createAppStore({ storage });
+    const seen = (beat: string) => store.set((s) => ({ save: markStorySeen(s.save, beat) }));
+    seen("prologue");
+    const resume = store.stopAutosave();
+    seen("workbench.intro");
+    await tick();
+    expect(storage.attempts).toBe(0);
+    resume();
+    resume();
+    seen("kitchen.intro");
+    await tick();
+    expect(storage.writes).toHaveLength(1);
+    expect(Object.keys(JSON.parse(storage.writes[0][1]).seenStory)).toEqual(["prologue", "workbench.intro", "kitchen.intro"]);
+    // A stale resume cannot undo a later stop; stopping twice needs one resume.
+    store.stopAutosave();
+    const again = store.stopAutosave();
+    resume();
+    seen("kitchen.mid");
+    await tick();
+    expect(storage.writes).toHaveLength(1);
+    again();
+    seen("kitchen.end");
+    await tick();
+    expect(storage.writes).toHaveLength(2);
+  });
+
   it("reads the page's storage when given no options", () => {
     vi.stubGlobal("localStorage", new FakeStorage({ [SAVE_KEY]: JSON.stringify({ tips: { carve: true } }) }));
     expect(createAppStore().get().save.tips).toEqual({ carve: true });

@@ -196,6 +196,12 @@ export interface AppStore {
   subscribe(listener: StateListener): () => void;
   emit(event: string, payload?: unknown): void;
   on(event: string, listener: EventListener): () => void;
+  /**
+   * Ends the autosave, dropping a write still pending, until the returned resume is called: a save
+   * written behind the store's back (a reset before a reload) is then not overwritten by the old one.
+   * Resuming writes again from the next change; each resume acts once.
+   */
+  stopAutosave(): () => void;
 }
 
 export function detectInputKind(): InputKind {
@@ -266,8 +272,9 @@ export function initialAppState(save: SaveRecord): AppState {
   };
 }
 
-function makeStore(start: AppState): AppStore {
+function makeStore(start: AppState, storage: SaveStorage | null | undefined): AppStore {
   let state = start;
+  let unbind: (() => void) | null = null;
   const subscribers = new Set<StateListener>();
   const events = new Map<string, Set<EventListener>>();
   const store: AppStore = {
@@ -299,7 +306,19 @@ function makeStore(start: AppState): AppStore {
       listeners.add(entry);
       return () => void listeners.delete(entry);
     },
+    stopAutosave() {
+      unbind?.();
+      unbind = null;
+      let resumed = false;
+      // One-shot, so a stale resume cannot undo a later stop.
+      return () => {
+        if (resumed) return;
+        resumed = true;
+        unbind ??= bindAutosave(store, storage);
+      };
+    },
   };
+  unbind = bindAutosave(store, storage);
   return store;
 }
 
@@ -312,7 +331,5 @@ export interface StoreOptions {
 
 export function createAppStore(options: StoreOptions = {}): AppStore {
   const save = options.save ?? loadSave(options.storage);
-  const store = makeStore(initialAppState(save));
-  bindAutosave(store, options.storage);
-  return store;
+  return makeStore(initialAppState(save), options.storage);
 }

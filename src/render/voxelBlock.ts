@@ -379,15 +379,19 @@ export class VoxelBlock {
   }
 
   flush(): void {
-    for (const [name, [first, last]] of this.dirty) {
-      const attribute = this.attrs[name];
-      const width = attribute.itemSize;
-      attribute.clearUpdateRanges();
-      attribute.addUpdateRange(first * width, (last - first + 1) * width);
-      attribute.needsUpdate = true;
-    }
+    // Most frames upload nothing; those that do walk the ranges without an iterator.
+    if (this.dirty.size === 0) return;
+    this.dirty.forEach(this.upload);
     this.dirty.clear();
   }
+
+  private readonly upload = (range: [number, number], name: BlockAttributeName): void => {
+    const attribute = this.attrs[name];
+    const width = attribute.itemSize;
+    attribute.clearUpdateRanges();
+    attribute.addUpdateRange(range[0] * width, (range[1] - range[0] + 1) * width);
+    attribute.needsUpdate = true;
+  };
 
   dispose(): void {
     this.geometry.dispose();

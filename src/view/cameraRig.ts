@@ -34,6 +34,16 @@ const FRAME_EASE_RATE = 8;
 const EPSILON = 0.001;
 const UNIT = Object.freeze([1, 1, 1]);
 
+/** Stores one input of a cached result in its key; 1 when it changed. */
+function keyed(key: Float64Array, k: number, value: number): number {
+  if (key[k] === value) return 0;
+  key[k] = value;
+  return 1;
+}
+
+/** An eased value within the rig's epsilon of its goal takes the goal. */
+const settle = (value: number, goal: number) => (Math.abs(goal - value) <= EPSILON ? goal : value);
+
 /** What the rig reads and calls of the view. */
 export interface CameraHost {
   readonly core: { readonly cssW: number; readonly cssH: number };
@@ -87,7 +97,13 @@ export class CameraRig {
   // The block fit depends on these alone; once the fit pose freezes it stays until they change.
   private readonly fitKey = new Float64Array(13);
   private readonly edge = { r: 1, foot: -STAND_HEIGHT };
+  private readonly padded: Insets = insetsOf(null);
   private fitDist = 0;
+  // The hero framing's cylinder fit, kept until one of its inputs changes.
+  private readonly ellipseKey = new Float64Array(10);
+  private ellipseDist = 0;
+  // What the projection was last worked out from: three allocates as it does, so only on a change.
+  private readonly projectionKey = new Float64Array(9).fill(NaN);
 
   constructor(host: CameraHost) {
     this.host = host;
@@ -124,14 +140,27 @@ export class CameraRig {
   framing(): { radius: number; dist: number } {
     const f = this.frame;
     const { cssW, cssH } = this.host.core;
-    const h =
-      f.rho > 0.01
-        ? fitEllipseDistance(f.rho, f.half, this.turntable.pitch, PLAY_FOV, cssW, cssH, this.insets, FRAMING.ellipseShare, f.depth > 0.01 ? f.depth : f.rho)
-        : fitSphereDistance(f.radius, PLAY_FOV, cssW, cssH, this.insets);
+    const h = f.rho > 0.01 ? this.ellipseDistance() : fitSphereDistance(f.radius, PLAY_FOV, cssW, cssH, this.insets);
     const c = this.host.blockSize() && f.gridK > 0 ? this.playDistance() : h;
     this.framed.radius = f.radius;
     this.framed.dist = h + (c - h) * f.gridK;
     return this.framed;
+  }
+
+  private ellipseDistance(): number {
+    const f = this.frame;
+    const { cssW, cssH } = this.host.core;
+    const i = this.insets;
+    const pitch = this.turntable.pitch;
+    const depth = f.depth > 0.01 ? f.depth : f.rho;
+    const key = this.ellipseKey;
+    const changed =
+      keyed(key, 0, f.rho) | keyed(key, 1, f.half) | keyed(key, 2, pitch) | keyed(key, 3, depth) | keyed(key, 4, cssW) | keyed(key, 5, cssH) |
+      keyed(key, 6, i.top) | keyed(key, 7, i.right) | keyed(key, 8, i.bottom) | keyed(key, 9, i.left);
+    if (changed || !(this.ellipseDist > 0)) {
+      this.ellipseDist = fitEllipseDistance(f.rho, f.half, pitch, PLAY_FOV, cssW, cssH, i, FRAMING.ellipseShare, depth);
+    }
+    return this.ellipseDist;
   }
 
   /** The pose the block framing is worked out at: it follows the turntable only while fresh. */
@@ -172,9 +201,15 @@ export class CameraRig {
     return this.edge;
   }
 
+  /** The insets with the play margin added (the same record every call). */
   playInsets(): Insets {
     const i = this.insets;
-    return { top: i.top + PLAY_MARGIN, right: i.right + PLAY_MARGIN, bottom: i.bottom + PLAY_MARGIN, left: i.left + PLAY_MARGIN };
+    const p = this.padded;
+    p.top = i.top + PLAY_MARGIN;
+    p.right = i.right + PLAY_MARGIN;
+    p.bottom = i.bottom + PLAY_MARGIN;
+    p.left = i.left + PLAY_MARGIN;
+    return p;
   }
 
   playDistance(): number {
@@ -183,21 +218,15 @@ export class CameraRig {
     const size = this.host.blockSize() ?? UNIT;
     const i = this.insets;
     const stand = this.standEdge();
+    const key = this.fitKey;
     const changed =
-      this.keyed(0, size[0]) | this.keyed(1, size[1]) | this.keyed(2, size[2]) | this.keyed(3, pose.yaw) | this.keyed(4, pose.pitch) |
-      this.keyed(5, cssW) | this.keyed(6, cssH) | this.keyed(7, i.top) | this.keyed(8, i.right) | this.keyed(9, i.bottom) | this.keyed(10, i.left) |
-      this.keyed(11, stand.r) | this.keyed(12, stand.foot);
+      keyed(key, 0, size[0]) | keyed(key, 1, size[1]) | keyed(key, 2, size[2]) | keyed(key, 3, pose.yaw) | keyed(key, 4, pose.pitch) |
+      keyed(key, 5, cssW) | keyed(key, 6, cssH) | keyed(key, 7, i.top) | keyed(key, 8, i.right) | keyed(key, 9, i.bottom) | keyed(key, 10, i.left) |
+      keyed(key, 11, stand.r) | keyed(key, 12, stand.foot);
     if (changed || !(this.fitDist > 0)) {
       this.fitDist = fitBlockDistance(size, pose.yaw, pose.pitch, PLAY_FOV, cssW, cssH, this.playInsets(), stand);
     }
     return this.fitDist;
-  }
-
-  /** Stores one input of the block fit; 1 when it changed. */
-  private keyed(k: number, value: number): number {
-    if (this.fitKey[k] === value) return 0;
-    this.fitKey[k] = value;
-    return 1;
   }
 
   /** Pixels to lower the view by so the block's box sits low in the free height. */
@@ -260,9 +289,10 @@ export class CameraRig {
     f.gridK += (f.goalGridK - f.gridK) * k;
     // Reached for good: with the block framing off (the hero framing) its fit is no longer worked out.
     if (Math.abs(f.goalGridK - f.gridK) <= EPSILON) f.gridK = f.goalGridK;
-    f.rho = f.rho > 0.01 ? f.rho + (f.goalRho - f.rho) * k : f.goalRho;
-    f.half = f.half > 0.01 ? f.half + (f.goalHalf - f.half) * k : f.goalHalf;
-    f.depth = f.depth > 0.01 ? f.depth + (f.goalDepth - f.depth) * k : f.goalDepth;
+    // The cylinder too, so its fit is not worked out again every frame of a still hero framing.
+    f.rho = f.rho > 0.01 ? settle(f.rho + (f.goalRho - f.rho) * k, f.goalRho) : f.goalRho;
+    f.half = f.half > 0.01 ? settle(f.half + (f.goalHalf - f.half) * k, f.goalHalf) : f.goalHalf;
+    f.depth = f.depth > 0.01 ? settle(f.depth + (f.goalDepth - f.depth) * k, f.goalDepth) : f.goalDepth;
 
     const built = host.blockSize() !== null;
     const a = (this.framing().dist / t.zoom) * (1 + f.bump);
@@ -282,10 +312,8 @@ export class CameraRig {
     camera.far = a + FRAMING.farBeyond;
     camera.aspect = cssW / cssH;
 
-    const [ox, oy] = freeAreaOffset(cssW, cssH, this.insets, this.offset);
-    const drop = this.dropAt(a / (1 + f.bump));
-    camera.setViewOffset(cssW, cssH, ox, oy - drop, cssW, cssH);
-    camera.updateProjectionMatrix();
+    const offset = freeAreaOffset(cssW, cssH, this.insets, this.offset);
+    this.project(cssW, cssH, offset[0], offset[1] - this.dropAt(a / (1 + f.bump)));
     camera.updateMatrixWorld();
 
     host.turnGroup.rotation.y = t.yaw;
@@ -298,6 +326,16 @@ export class CameraRig {
     host.setTopUp(this.topUp);
     host.shared.uFogCenter.value.set(0, f.targetY, 0);
     this.cameraDist = a;
+  }
+
+  /** Sets the view offset and the projection, only when one of their inputs changed. */
+  private project(width: number, height: number, x: number, y: number): void {
+    const camera = this.camera;
+    const key = this.projectionKey;
+    const moved = keyed(key, 0, width) | keyed(key, 1, height) | keyed(key, 2, x) | keyed(key, 3, y) | (camera.view?.enabled ? 0 : 1);
+    const lens = keyed(key, 4, camera.near) | keyed(key, 5, camera.far) | keyed(key, 6, camera.aspect) | keyed(key, 7, camera.fov) | keyed(key, 8, camera.zoom);
+    if (moved) camera.setViewOffset(width, height, x, y, width, height);
+    else if (lens) camera.updateProjectionMatrix();
   }
 
   /**
@@ -313,9 +351,9 @@ export class CameraRig {
     if (!(zoom !== t.zoom)) return;
     if (clientX !== null && clientY !== null) {
       const rect = this.host.canvas.getBoundingClientRect();
-      const [ox, oy] = freeAreaOffset(cssW, cssH, this.insets, this.offset);
-      const gx = clientX - (rect.left + cssW / 2 - ox);
-      const gy = clientY - (rect.top + cssH / 2 - oy);
+      const offset = freeAreaOffset(cssW, cssH, this.insets, this.offset);
+      const gx = clientX - (rect.left + cssW / 2 - offset[0]);
+      const gy = clientY - (rect.top + cssH / 2 - offset[1]);
       const f = focalPx(PLAY_FOV, cssH);
       const before = dist / f / t.zoom;
       const after = dist / f / zoom;

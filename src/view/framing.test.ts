@@ -302,4 +302,43 @@ describe("CameraRig", () => {
     expect(rig.camera.near).toBe(0.03);
     expect(host.shared.uFogCenter.value.toArray()).toEqual([0, 4.5, 0]);
   });
+
+  it("works the cached fits and the projection out again when the canvas, the insets, the pitch or the block change", () => {
+    // A rig that framed every state in turn must match one that starts in the last of them.
+    const fresh = (size: number[], width: number, height: number, insets: Insets | null, pitch: number, hero: boolean) => {
+      const r = makeRig(size, width, height);
+      r.rig.frameBlock(size, 35 * DEG);
+      if (insets) r.rig.setInsets(insets);
+      r.rig.turntable.pitch = pitch;
+      if (hero) Object.assign(r.rig.frame, { gridK: 0, goalGridK: 0, rho: 2.5, goalRho: 2.5, half: 1.5, goalHalf: 1.5, depth: 1, goalDepth: 1 });
+      r.rig.applyCamera(0, true);
+      return r;
+    };
+    const steps: [number[], number, number, Insets | null, number, boolean][] = [
+      [[9, 9, 9], 390, 844, null, 32 * DEG, false],
+      [[9, 9, 9], 844, 390, null, 32 * DEG, false],
+      [[9, 9, 9], 844, 390, { top: 96, right: 0, bottom: 200, left: 0 }, 32 * DEG, false],
+      [[4, 6, 3], 844, 390, { top: 96, right: 0, bottom: 200, left: 0 }, 32 * DEG, false],
+      [[4, 6, 3], 844, 390, { top: 96, right: 0, bottom: 200, left: 0 }, 32 * DEG, true],
+      [[4, 6, 3], 390, 844, { top: 96, right: 0, bottom: 200, left: 0 }, 32 * DEG, true],
+      [[4, 6, 3], 390, 844, { top: 40, right: 0, bottom: 422, left: 0 }, 32 * DEG, true],
+      [[4, 6, 3], 390, 844, { top: 40, right: 0, bottom: 422, left: 0 }, 12 * DEG, true],
+    ];
+    const kept = fresh(...steps[0]);
+    for (const [size, width, height, insets, pitch, hero] of steps.slice(1)) {
+      const { rig, host } = kept;
+      host.size = size;
+      rig.frameBlock(size, 35 * DEG);
+      Object.assign(host.core, { cssW: width, cssH: height });
+      if (insets) rig.setInsets(insets);
+      rig.turntable.pitch = pitch;
+      if (hero) Object.assign(rig.frame, { gridK: 0, goalGridK: 0, rho: 2.5, goalRho: 2.5, half: 1.5, goalHalf: 1.5, depth: 1, goalDepth: 1 });
+      rig.applyCamera(0, true);
+      const expected = fresh(size, width, height, insets, pitch, hero).rig;
+      expect(rig.cameraDist).toBe(expected.cameraDist);
+      expect(rig.camera.projectionMatrix.elements).toEqual(expected.camera.projectionMatrix.elements);
+      expect(rig.camera.projectionMatrixInverse.elements).toEqual(expected.camera.projectionMatrixInverse.elements);
+      expect(rig.camera.matrixWorld.elements).toEqual(expected.camera.matrixWorld.elements);
+    }
+  });
 });

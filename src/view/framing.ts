@@ -120,17 +120,39 @@ export function fitSphereDistance(radius: number, fov: number, width: number, he
   return Math.max(1.05 * radius, radius / Math.sin(a));
 }
 
-/** The smallest distance, found by doubling then halving, at which `fits` holds; lo when it already does. */
-function searchDistance(lo: number, fits: (d: number) => boolean, steps: number, loFirst: boolean): number {
+/**
+ * The smallest distance, found by doubling then halving, at which `fits(d, params)` holds; lo when it
+ * already does. The test and its inputs come apart so a fit makes no closure.
+ */
+function searchDistance<P>(lo: number, fits: (d: number, params: P) => boolean, params: P, steps: number, loFirst: boolean): number {
   let hi = Math.max(2 * lo, 8);
-  while (!fits(hi) && hi < FRAMING.farthest) hi *= 2;
-  if (loFirst && fits(lo)) return lo;
+  while (!fits(hi, params) && hi < FRAMING.farthest) hi *= 2;
+  if (loFirst && fits(lo, params)) return lo;
   for (let s = 0; s < steps; s++) {
     const mid = (lo + hi) / 2;
-    if (fits(mid)) hi = mid;
+    if (fits(mid, params)) hi = mid;
     else lo = mid;
   }
   return hi;
+}
+
+/** The ellipse fit's inputs, one record refilled by every fit. */
+const ellipse = { rx: 0, rz: 0, halfHeight: 0, cw: 0, ch: 0, f: 0, sp: 0, cp: 0 };
+
+function ellipseFits(d: number, e: typeof ellipse): boolean {
+  const { rx, rz, halfHeight, cw, ch, f, sp, cp } = e;
+  for (let k = 0; k < 16; k++) {
+    const a = (k / 16) * 2 * Math.PI;
+    const x = rx * Math.cos(a);
+    const z = rz * Math.sin(a);
+    for (let side = -1; side <= 1; side += 2) {
+      const y = side * halfHeight;
+      const depth = d - (y * sp + z * cp);
+      if (depth <= 0.05) return false;
+      if ((Math.abs(x) * f) / depth > cw || (Math.abs(y * cp - z * sp) * f) / depth > ch) return false;
+    }
+  }
+  return true;
 }
 
 /** Distance at which the elliptic cylinder (rx, rz, ± halfHeight about the target) fits the free area. */
@@ -145,26 +167,16 @@ export function fitEllipseDistance(
   share = FRAMING.ellipseShare,
   rz = rx,
 ): number {
-  const cw = (freeWidth(width, insets) / 2) * share;
-  const ch = (freeHeight(height, insets) / 2) * share;
-  const f = focalPx(fov, height);
-  const sp = Math.sin(pitch);
-  const cp = Math.cos(pitch);
-  const fits = (d: number) => {
-    for (let k = 0; k < 16; k++) {
-      const a = (k / 16) * 2 * Math.PI;
-      const x = rx * Math.cos(a);
-      const z = rz * Math.sin(a);
-      for (let side = -1; side <= 1; side += 2) {
-        const y = side * halfHeight;
-        const depth = d - (y * sp + z * cp);
-        if (depth <= 0.05) return false;
-        if ((Math.abs(x) * f) / depth > cw || (Math.abs(y * cp - z * sp) * f) / depth > ch) return false;
-      }
-    }
-    return true;
-  };
-  return searchDistance(1.02 * Math.max(rx, halfHeight, rz), fits, 24, false);
+  const e = ellipse;
+  e.rx = rx;
+  e.rz = rz;
+  e.halfHeight = halfHeight;
+  e.cw = (freeWidth(width, insets) / 2) * share;
+  e.ch = (freeHeight(height, insets) / 2) * share;
+  e.f = focalPx(fov, height);
+  e.sp = Math.sin(pitch);
+  e.cp = Math.cos(pitch);
+  return searchDistance(1.02 * Math.max(rx, halfHeight, rz), ellipseFits, e, 24, false);
 }
 
 /**
@@ -180,7 +192,9 @@ export function projectBlockBox(
   stand: StandEdge | null = null,
   out: BoxOnScreen = { halfW: 0, top: 0, bottom: 0 },
 ): BoxOnScreen | null {
-  const [X, Y, Z] = size;
+  const X = size[0];
+  const Y = size[1];
+  const Z = size[2];
   const sp = Math.sin(pitch);
   const cp = Math.cos(pitch);
   const sy = Math.sin(yaw);
@@ -218,6 +232,23 @@ export function projectBlockBox(
   return out;
 }
 
+/** The block fit's inputs and its projected box, one record refilled by every fit. */
+const blockFit = {
+  size: [1, 1, 1] as readonly number[],
+  yaw: 0,
+  pitch: 0,
+  w: 0,
+  h: 0,
+  f: 0,
+  stand: null as StandEdge | null,
+  box: { halfW: 0, top: 0, bottom: 0 } as BoxOnScreen,
+};
+
+function blockFits(d: number, b: typeof blockFit): boolean {
+  const box = b.box;
+  return projectBlockBox(b.size, b.yaw, b.pitch, d, b.f, b.stand, box) !== null && box.halfW <= b.w / 2 && box.top - box.bottom <= b.h;
+}
+
 /** Distance at which the block's box and the stand's edge fit the free area at a pose. */
 export function fitBlockDistance(
   size: readonly number[],
@@ -229,12 +260,15 @@ export function fitBlockDistance(
   insets: PartialInsets,
   stand: StandEdge | null,
 ): number {
-  const w = freeWidth(width, insets);
-  const h = freeHeight(height, insets);
-  const f = focalPx(fov, height);
-  const box: BoxOnScreen = { halfW: 0, top: 0, bottom: 0 };
-  const fits = (d: number) => projectBlockBox(size, yaw, pitch, d, f, stand, box) !== null && box.halfW <= w / 2 && box.top - box.bottom <= h;
-  return searchDistance(1.05 * 0.5 * Math.hypot(size[0], size[1], size[2]), fits, 28, true);
+  const b = blockFit;
+  b.size = size;
+  b.yaw = yaw;
+  b.pitch = pitch;
+  b.w = freeWidth(width, insets);
+  b.h = freeHeight(height, insets);
+  b.f = focalPx(fov, height);
+  b.stand = stand;
+  return searchDistance(1.05 * 0.5 * Math.hypot(size[0], size[1], size[2]), blockFits, b, 28, true);
 }
 
 /**

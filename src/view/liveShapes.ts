@@ -322,10 +322,12 @@ export class LiveShapes implements LiveHook {
   }
 
   flush(): void {
-    const [lo, hiDirty] = this.dirty;
+    const lo = this.dirty[0];
+    const hiDirty = this.dirty[1];
     if (hiDirty < 0 || !this.attached) return;
     const hi = Math.min(hiDirty, MAX_CUBES - 1);
-    for (const { name, width } of TOY_ATTRIBUTES) {
+    for (let k = 0; k < TOY_ATTRIBUTES.length; k++) {
+      const { name, width } = TOY_ATTRIBUTES[k];
       const attribute = this.attrs[name];
       attribute.clearUpdateRanges();
       attribute.addUpdateRange(lo * width, (hi - lo + 1) * width);

@@ -104,6 +104,9 @@ export class CameraRig {
   private ellipseDist = 0;
   // What the projection was last worked out from: three allocates as it does, so only on a change.
   private readonly projectionKey = new Float64Array(9).fill(NaN);
+  private readonly dropKey = new Float64Array(11).fill(NaN);
+  private dropPx = 0;
+  private readonly topUpKey = new Float64Array(2).fill(NaN);
 
   constructor(host: CameraHost) {
     this.host = host;
@@ -233,8 +236,19 @@ export class CameraRig {
   playDrop(distance: number): number {
     const pose = this.fitPose();
     const { cssH } = this.host.core;
-    const box = projectBlockBox(this.host.blockSize() ?? UNIT, pose.yaw, pose.pitch, Math.max(0.5, distance), focalPx(PLAY_FOV, cssH), this.standEdge(), this.box);
-    return playDropOffset(box, cssH - this.insets.top - this.insets.bottom, PLAY_MARGIN);
+    const size = this.host.blockSize() ?? UNIT;
+    const stand = this.standEdge();
+    const near = Math.max(0.5, distance);
+    const i = this.insets;
+    const key = this.dropKey;
+    const changed =
+      keyed(key, 0, size[0]) | keyed(key, 1, size[1]) | keyed(key, 2, size[2]) | keyed(key, 3, pose.yaw) | keyed(key, 4, pose.pitch) |
+      keyed(key, 5, near) | keyed(key, 6, cssH) | keyed(key, 7, i.top) | keyed(key, 8, i.bottom) | keyed(key, 9, stand.r) | keyed(key, 10, stand.foot);
+    if (changed) {
+      const box = projectBlockBox(size, pose.yaw, pose.pitch, near, focalPx(PLAY_FOV, cssH), stand, this.box);
+      this.dropPx = playDropOffset(box, cssH - i.top - i.bottom, PLAY_MARGIN);
+    }
+    return this.dropPx;
   }
 
   /** Distance from a world point to the block's box in the toy group's frame; 0 inside. */
@@ -322,7 +336,11 @@ export class CameraRig {
     if (snap || t.moving() || framingWasMoving) host.placeSlicer?.();
 
     host.sky?.position.copy(camera.position);
-    this.topUp = topUpQuarter(t.yaw, this.topUp);
+    // The quarter is a function of the yaw and the held quarter alone.
+    if (keyed(this.topUpKey, 0, t.yaw) | keyed(this.topUpKey, 1, this.topUp)) {
+      this.topUp = topUpQuarter(t.yaw, this.topUp);
+      this.topUpKey[1] = this.topUp;
+    }
     host.setTopUp(this.topUp);
     host.shared.uFogCenter.value.set(0, f.targetY, 0);
     this.cameraDist = a;

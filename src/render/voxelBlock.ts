@@ -91,6 +91,8 @@ export class VoxelBlock {
   live: LiveHook | null = null;
   // Scratch marks for the neighbourhood pass of one sync.
   private readonly seen = new Uint8Array(MAX_CUBES);
+  // The cells whose occlusion one change rewrote, to clear `seen` after it.
+  private readonly touched = new Int32Array(MAX_CUBES);
 
   constructor(registry: MaterialRegistry) {
     const material = registry.set.voxel;
@@ -400,10 +402,14 @@ export class VoxelBlock {
   // ---- inside sync ------------------------------------------------------------------------
 
   private rewriteAOAround(changed: readonly number[]): void {
-    const [X, Y, Z] = this.size;
+    const X = this.size[0];
+    const Y = this.size[1];
+    const Z = this.size[2];
     const seen = this.seen;
-    const touched: number[] = [];
-    for (const c of changed) {
+    const touched = this.touched;
+    let count = 0;
+    for (let k = 0; k < changed.length; k++) {
+      const c = changed[k];
       const x = c % X;
       const y = Math.floor(c / X) % Y;
       const z = Math.floor(c / (X * Y));
@@ -415,23 +421,28 @@ export class VoxelBlock {
             const n = nx + X * (ny + Y * nz);
             if (seen[n]) continue;
             seen[n] = 1;
-            touched.push(n);
+            touched[count++] = n;
             this.writeAO(n);
           }
         }
       }
     }
-    for (const n of touched) seen[n] = 0;
+    for (let k = 0; k < count; k++) seen[touched[k]] = 0;
   }
 
   private ripple(carved: readonly number[], time: number): void {
-    const [X, Y, Z] = this.size;
+    const X = this.size[0];
+    const Y = this.size[1];
+    const Z = this.size[2];
     const state = this.attrs.aState.array as Float32Array;
-    for (const c of carved) {
+    for (let k = 0; k < carved.length; k++) {
+      const c = carved[k];
       const x = c % X;
       const y = Math.floor(c / X) % Y;
       const z = Math.floor(c / (X * Y));
-      for (const [dx, dy, dz] of SIDE_STEPS) {
+      for (let s = 0; s < SIDE_STEPS.length; s++) {
+        const step = SIDE_STEPS[s];
+        const dx = step[0], dy = step[1], dz = step[2];
         const nx = x + dx, ny = y + dy, nz = z + dz;
         if (nx < 0 || ny < 0 || nz < 0 || nx >= X || ny >= Y || nz >= Z) continue;
         const n = nx + X * (ny + Y * nz);

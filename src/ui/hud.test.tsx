@@ -121,6 +121,17 @@ describe("the HUD", () => {
     expect(ui!.q(".hud-part.is-carved .hud-part-check")).not.toBeNull();
   });
 
+  it("reports its bands again when play comes back, though the results sheet reported its own meanwhile", () => {
+    const { calls } = mount({});
+    const sent = () => calls.filter((c) => c.name === "setInsets").length;
+    expect(sent()).toBe(1);
+    ui!.rerender(<Hud screen="results" />);
+    expect(sent()).toBe(1);
+    ui!.rerender(<Hud screen="play" />);
+    expect(sent()).toBe(2);
+    expect(calls.filter((c) => c.name === "setInsets")[1].args[0]).toEqual(calls.filter((c) => c.name === "setInsets")[0].args[0]);
+  });
+
   it("clears the counter on a new photo, on leaving play and on unmount", () => {
     mount({});
     const count = () => ui!.q(".hud-count")!;

@@ -293,6 +293,8 @@ export function useHudLayout(hudRef: RefObject<HTMLElement | null>, viewport: Vi
   const { w, h, wide, el: stage } = viewport;
   useLayoutEffect(() => {
     const hud = hudRef.current;
+    // Reveal and results report their own bands: back on play the HUD's must go again.
+    if (busy) last.current = "";
     if (!hud || busy) return;
     const measure = () => {
       // Layout offsets, not drawn boxes: the bars slide while the busy state fades them in and out.

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { photoRow, playSlice } from "../../test/fakes/uiFixtures";
 import { mountUi, type Mounted } from "../../test/fakes/uiMount";
+import { viewportOf } from "./stage";
 import { createDefaultSave } from "../game/saveRecord";
 import { createAppStore, type AppStore, type PlaySlice } from "../game/store";
 import { setLang } from "../text/lang";
@@ -22,6 +23,7 @@ afterEach(() => {
   ui?.unmount();
   ui = null;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const parts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: "kitchen-12" + "abcd"[i], carved: i === 0, active: i === 1 }));
@@ -130,6 +132,21 @@ describe("the HUD", () => {
     ui!.rerender(<Hud screen="play" />);
     expect(sent()).toBe(2);
     expect(calls.filter((c) => c.name === "setInsets")[1].args[0]).toEqual(calls.filter((c) => c.name === "setInsets")[0].args[0]);
+  });
+
+  it("in the wide layout counts the band of the coach card at the foot as covered, and none without a card", () => {
+    // happy-dom lays nothing out: the card stands 500 px down the stage's full-height bottom area.
+    vi.spyOn(HTMLElement.prototype, "offsetTop", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("hud-coach") ? 500 : 0;
+    });
+    const rec = recordingActions();
+    store.set({ play: playSlice({ photoId: "workbench-01", albumId: "workbench", coach: { key: "carve" } } as never) });
+    ui = mountUi(<Hud screen="play" />, { store, actions: rec.actions, viewport: viewportOf(1366, 768) });
+    const sent = () => rec.calls.filter((c) => c.name === "setInsets").map((c) => c.args[0] as { bottom: number });
+    expect(ui.q(".hud-bottom > .hud-coach")).not.toBeNull();
+    expect(sent().at(-1)!.bottom).toBe(268);
+    act(() => store.update("play", { coach: null }));
+    expect(sent().at(-1)!.bottom).toBe(0);
   });
 
   it("clears the counter on a new photo, on leaving play and on unmount", () => {

@@ -315,7 +315,15 @@ export function useHudLayout(hudRef: RefObject<HTMLElement | null>, viewport: Vi
         const assists = box(hud.querySelector(".hud-tray-main"));
         const leftCol = hud.classList.contains("is-left") ? assists : pads;
         const rightCol = hud.classList.contains("is-left") ? pads : assists;
-        insets = { top: insets.top, right: rightCol ? Math.round(w - rightCol.left) : 0, bottom: 0, left: leftCol ? Math.round(leftCol.right) : 0 };
+        // The coach or hint card stands at the foot between the columns: the block keeps clear of it.
+        const card = bottom?.querySelector<HTMLElement>(":scope > .hud-coach");
+        const cardTop = card && laneTop !== null ? hudBox.top + laneTop + card.offsetTop : null;
+        insets = {
+          top: insets.top,
+          right: rightCol ? Math.round(w - rightCol.left) : 0,
+          bottom: cardTop !== null ? Math.max(0, Math.round(h - cardTop)) : 0,
+          left: leftCol ? Math.round(leftCol.right) : 0,
+        };
       }
       const text = JSON.stringify(insets);
       if (text === last.current) return;
@@ -325,7 +333,7 @@ export function useHudLayout(hudRef: RefObject<HTMLElement | null>, viewport: Vi
     measure();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);
-    for (const sel of [".hud-top", ".hud-bottom"]) {
+    for (const sel of [".hud-top", ".hud-bottom", ".hud-bottom > .hud-coach"]) {
       const node = hud.querySelector(sel);
       if (node) observer.observe(node);
     }

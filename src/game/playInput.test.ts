@@ -277,6 +277,15 @@ describe("play input: keys", () => {
     }
   });
 
+  it("learns the mouse from a play key, but not from the Escape that closed the story into play", async () => {
+    const r = await inputRig();
+    r.session.setInputKind("touch");
+    key("keydown", "Escape", { key: "Escape" });
+    expect([r.input.device, r.session.playSlice().input]).toEqual([null, "touch"]);
+    key("keydown", "KeyF");
+    expect([r.input.device, r.session.playSlice().input]).toEqual(["mouse", "mouse"]);
+  });
+
   it("turns, peels and detents by key, ignores text fields, and lets go of held keys on blur", async () => {
     const r = await inputRig();
     const peelBy = vi.spyOn(r.session, "peelBy");

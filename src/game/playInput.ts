@@ -514,6 +514,8 @@ export function createInput(options: InputOptions): PlayInput {
     }
     const session = activeSession();
     if (!session || isTextField(target)) return;
+    // Escape is the interface's back (it may just have closed the story into play): no sign of a mouse.
+    if (event.code === "Escape" || event.key === "Escape") return;
     if (device !== "mouse") {
       device = "mouse";
       session.setInputKind("mouse");

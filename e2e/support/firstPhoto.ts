@@ -171,6 +171,25 @@ export class FirstPhotoRun {
     return point!;
   }
 
+  /** Once the block is at rest, no HUD control or card stands over a cube the camera shows. */
+  async clearOfHud(step: string): Promise<void> {
+    await this.still(step);
+    const covered = await this.read(() => {
+      const dv = (window as any).__dv;
+      const canvas = dv.input?.canvas;
+      const present = dv.session.state.present as Uint8Array;
+      const under: { cell: number; by: string }[] = [];
+      for (let cell = 0; cell < present.length; cell++) {
+        const p = present[cell] ? dv.view.cellScreen(cell) : null;
+        if (!p?.visible || dv.view.pick(p.x, p.y)?.cell !== cell) continue;
+        const top = document.elementFromPoint(p.x, p.y);
+        if (top !== canvas) under.push({ cell, by: top?.className ?? String(top) });
+      }
+      return under;
+    });
+    expect(covered, `${step} at ${this.name}: cubes under the HUD`).toEqual([]);
+  }
+
   /** Carves one cube by a real press at its reach point, timing the store's change. */
   async carve(step: string, cell: number): Promise<void> {
     const { x, y } = await this.reach(step, cell);
@@ -239,6 +258,8 @@ export async function startToFirstLesson(run: FirstPhotoRun): Promise<void> {
   await run.until("workbench-01 plays", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__st().play.coach?.line === "hello");
   const hello = await run.read(() => document.querySelector('.hud-coach[data-step="hello"] .sr-only')?.textContent ?? null);
   expect(hello).toBe(TUTOR.carve.hello);
+  // Before any press on the block the coach already speaks the device's words.
+  expect(await run.read(() => (window as any).__st().play.input)).toBe(run.viewport.touch ? "touch" : "mouse");
   await run.screenshot("coach");
   // The read steps, the tap demonstration, and the turn of the player.
   await run.until("the tap demonstration", () => (window as any).__st().play.coach?.line === "tap" && (window as any).__st().play.coach?.demo === true);
@@ -341,6 +362,7 @@ export async function reloadAndContinue(run: FirstPhotoRun): Promise<void> {
   expect(back.gone.sort((a, b) => a - b)).toEqual(gone.sort((a, b) => a - b));
   expect(back.time).toBeGreaterThanOrEqual(savedTime);
   expect(back.coach).toEqual({ tutor: null, line: null, steps: 0 });
+  await run.clearOfHud("continued under the tip card");
   await run.screenshot("continued");
 }
 
@@ -360,6 +382,7 @@ export async function finishAndGoOn(run: FirstPhotoRun): Promise<void> {
   await run.screenshot("results");
   await run.press(page.locator(".res-sheet .res-next"));
   await run.until("workbench-02 with the keep coach", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-02" && (window as any).__st().play.coach?.key === "keep" && !!document.querySelector(".hud-coach.is-step"));
+  await run.clearOfHud("workbench-02 framed");
   await run.screenshot("next");
 }
 

@@ -1,4 +1,4 @@
-// Menu scenery page: a menu scene (?scene=kit, cast, kitchen, farm, farmstead, cabinet, bookcase, inspect, rail or books; later scenes join the table below)
+// Menu scenery page: a menu scene (?scene=kit, cast, kitchen, farm, farmstead, cabinet, bookcase, inspect, rail, books or the whole menu (menu); later scenes join the table below)
 // built with the mesh kit on the real view from `createView`, drawn through registerScene, prepare, show and
 // applyLook, seen from a named pose (?pose=) at a tier (?tier=low|high|auto); ?bench=1 runs the
 // scene's browser bench (sceneryBench.ts). It publishes the
@@ -26,6 +26,7 @@ import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspect
 import { runSceneryBench } from "./sceneryBench";
 import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
 import { buildFarmsteadScene } from "./farmsteadScene";
+import { buildMenuScene } from "./menuScene";
 import { buildKitchenPropsScene } from "./kitchenPropsScene";
 import { BOOKS_POSES, RAIL_POSES, buildBooksScene, buildRailScene, type RailScene } from "./railScene";
 
@@ -45,6 +46,8 @@ interface SceneEntry {
   readonly root: Group;
   readonly poses: Readonly<Record<string, PoseEntry>>;
   readonly firstPose: string;
+  /** The name the page registers its scene under, when the scene's own name is taken. */
+  readonly sceneId?: string;
   /** Camera clip range when the scene's own differs from the page's. */
   readonly clip?: readonly [number, number];
   /** Runs inside each frame of the view, before the draw. */
@@ -82,6 +85,7 @@ let farm: FarmScene | null = null;
 
 /** Scene name → its builder. */
 const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => SceneEntry>> = Object.freeze({
+  menu: (_materials, view) => buildMenuScene(view, query),
   rail(materials) {
     railBooks = buildRailScene(materials, tier);
     return { root: railBooks.root, poses: RAIL_POSES, firstPose: "table", update: railBooks.update };
@@ -559,7 +563,8 @@ async function start(): Promise<void> {
     [camera.near, camera.far] = scene.clip;
     camera.updateProjectionMatrix();
   }
-  view.registerScene(sceneName, {
+  const sceneId = scene.sceneId ?? sceneName;
+  view.registerScene(sceneId, {
     root: scene.root,
     camera,
     moving: () => true,
@@ -572,7 +577,7 @@ async function start(): Promise<void> {
     },
   });
   await view.prepare(scene.root);
-  await view.show(sceneName);
+  await view.show(sceneId);
   view.applyLook(LOOKS.day);
   setPose(query.get("pose") ?? scene.firstPose);
   view.ready();

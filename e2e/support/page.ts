@@ -79,7 +79,7 @@ export async function openPage(
 
 /** Model files the game asks for that may be missing from the site: each is requested once and
  *  its 404 is the one console error a test of the game page accepts for it. */
-export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze(["assets/stands.glb"]);
+export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze(["assets/stands.glb", "assets/menu/kitchen.glb", "assets/menu/garden.glb", "assets/menu/garden.json"]);
 
 // Offline, a model file the game does not ship fails as a lost network rather than a 404.
 const isMissing = (error: ConsoleError) => /\b404\b|ERR_INTERNET_DISCONNECTED/.test(error.text);

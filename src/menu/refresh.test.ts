@@ -170,6 +170,18 @@ describe("refresh: packs, models and props", () => {
     expect(photoSlots(c, "kitchen")[0].def).toBeTruthy();
   });
 
+  it("a refresh keeps the books built from the same inputs and builds a changed one again", () => {
+    const c = core({ albums: [entry("kitchen", 0), entry("garden", 1)] });
+    c.state.packs.set("kitchen", shippedPack("kitchen"));
+    const open = [{ id: "kitchen", state: "open" }, { id: "garden", state: "open" }];
+    refresh(c, {}, open);
+    const [kitchen, garden] = [c.popups.get(0)!.api, c.popups.get(1)!.api];
+    refresh(c, { photos: { "garden-01": { leaves: 1 } } }, open);
+    expect(c.popups.get(0)!.api).toBe(kitchen);
+    expect(c.popups.get(1)!.api).not.toBe(garden);
+    expect(garden.group.parent).toBeNull();
+  });
+
   it("the calendar shows 21, then the least days left of a seen finale; no album with days left shows none", () => {
     const c = core();
     refresh(c, {});

@@ -59,6 +59,8 @@ export interface PopupEntry {
   api: PopupBook;
   k: number;
   target: number;
+  /** What the book was built from (`bookKey`). */
+  key: string;
 }
 
 /** The live state that progress is rebuilt into (part of the menu's state record). */
@@ -196,6 +198,24 @@ export function dropBooks(core: MenuCore): void {
   for (const place of [...core.popups.keys()]) dropBook(core, place);
 }
 
+/** Everything a book is built from, as one text: a refresh keeps the books whose text is the same. */
+export function bookKey(core: MenuCore, place: number, id: string, slots: readonly PhotoSlot[] = photoSlots(core, id)): string {
+  const c = albumColours(core, id);
+  const at = core.state.layout.places.find((p) => p.place === place && p.kind === "album");
+  const parts = [id, place, at?.saturation ?? "", c.accent, c.cover, c.ground ?? "", core.rail.turn, core.tier === "low" ? pageFits(core, id) : ""];
+  for (const s of slots) parts.push(s.photoId, s.carved ? 1 : 0, s.leaves, (s.def as { id?: string } | null)?.id ?? "", s.model?.uuid ?? "");
+  const diorama = core.albums.get(id)?.diorama;
+  return parts.join("|") + (diorama ? "|" + JSON.stringify(diorama) : "");
+}
+
+/** Drops the books that no longer stand for what they would be built from now. */
+export function dropStaleBooks(core: MenuCore): void {
+  for (const [place, entry] of [...core.popups]) {
+    const id = albumAt(core.state.layout, place);
+    if (id === null || bookKey(core, place, id) !== entry.key) dropBook(core, place);
+  }
+}
+
 /** Books for the focused album and, above the low tier, its neighbours; the focused one unfolds. */
 export function syncBooks(core: MenuCore): void {
   const focus = core.railD.index;
@@ -208,10 +228,12 @@ export function syncBooks(core: MenuCore): void {
   }
   for (const place of [...core.popups.keys()]) if (!wanted.has(place)) dropBook(core, place);
   for (const [place, id] of wanted) {
-    if (core.popups.has(place)) continue;
+    // A kept book whose pack failed asks again here.
     requestPack(core, id);
+    if (core.popups.has(place)) continue;
     const colours = albumColours(core, id);
     const at = layout.places.find((p) => p.place === place && p.kind === "album");
+    const slots = photoSlots(core, id);
     const api = buildPopupBook(core.mats, {
       id,
       row: place,
@@ -219,7 +241,7 @@ export function syncBooks(core: MenuCore): void {
       cover: colours.cover,
       ground: colours.ground,
       saturation: at?.saturation,
-      slots: photoSlots(core, id),
+      slots,
       diorama: core.albums.get(id)?.diorama ?? null,
       props: null,
       outline: !low,
@@ -229,7 +251,7 @@ export function syncBooks(core: MenuCore): void {
     api.group.rotation.y = core.rail.turn;
     api.group.visible = false;
     core.rail.group.add(api.group);
-    core.popups.set(place, { api, k: 0, target: 0 });
+    core.popups.set(place, { api, k: 0, target: 0, key: bookKey(core, place, id, slots) });
   }
   for (const [place, entry] of core.popups) entry.target = place === focus ? 1 : 0;
 }
@@ -343,7 +365,8 @@ export function refresh(core: MenuCore, save: MenuSave | null | undefined, state
     const place = placeOf(layout, remembered);
     if (place >= 0) core.railD.snapTo(place, { jump: true });
   }
-  dropBooks(core);
+  // A book built from the same inputs is kept, so a refresh after one solve rebuilds one book.
+  dropStaleBooks(core);
   syncBooks(core);
   buildCabinetShelves(core);
   buildBookcase(core);

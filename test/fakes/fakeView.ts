@@ -91,6 +91,9 @@ export interface FakeViewOptions {
   readonly slicerRadius?: number;
   readonly knobLift?: number;
   readonly tier?: "low" | "high";
+  /** The material registry the view hands to the menus (a real `MaterialRegistry` in menu tests);
+   *  default a frozen stand-in record. */
+  readonly registry?: unknown;
   /** Members left out of the view. */
   readonly omit?: readonly string[];
   /** Members that throw (or reject, for those that give a promise) "fake view: <name> failed". */
@@ -124,6 +127,7 @@ interface Members {
   show(scene: string): Promise<void>;
   registerScene(name: string, spec: SceneSpec): void;
   applyLook(look: SceneLook, options?: { readonly blend?: number }): void;
+  setHeroLight(level: number, options?: { readonly dur?: number }): Promise<void>;
   setCraft(craft: unknown, block: unknown): void;
   setStand(stand: string | null): Promise<void>;
   setBackdrop(root: unknown): void;
@@ -191,6 +195,10 @@ export interface FakeViewInspect {
   readonly highlighted: HighlightRequest | null;
   readonly scene: string;
   readonly scenes: ReadonlySet<string>;
+  /** The spec each registered scene was given. */
+  readonly sceneSpecs: ReadonlyMap<string, SceneSpec>;
+  /** The hero light's level after the last `setHeroLight` (0 at first). */
+  readonly heroLight: number;
   readonly pieces: ReadonlySet<number>;
   readonly revealing: boolean;
   readonly demoRunning: boolean;
@@ -483,7 +491,7 @@ export function walkGrid(
   return null;
 }
 
-const ASYNC_MEMBERS = new Set(["prepare", "setStand", "setQuality", "buildPuzzle", "demo", "reveal", "nextFlow"]);
+const ASYNC_MEMBERS = new Set(["prepare", "setHeroLight", "setStand", "setQuality", "buildPuzzle", "demo", "reveal", "nextFlow"]);
 const UNIT = 40;
 const DEFAULT_RECT: Rect = Object.freeze({ left: 0, top: 0, width: 800, height: 600 });
 
@@ -507,6 +515,8 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
   const failing = new Set(options.fail ?? []);
   const shapes = fakeShapeView();
   const scenes = new Set<string>(["play"]);
+  const sceneSpecs = new Map<string, SceneSpec>();
+  let heroLight = 0;
 
   let puzzle: ParsedPuzzle | null = null;
   let grid: Grid | null = null;
@@ -658,7 +668,7 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
     tier: options.tier ?? "low",
     onCue: null,
     onFailure: null,
-    registry: Object.freeze({ kind: "fake registry" }),
+    registry: options.registry ?? Object.freeze({ kind: "fake registry" }),
     renderer: null,
     canvas,
     get insets() {
@@ -714,11 +724,19 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
       wake();
       return Promise.resolve();
     },
-    registerScene(name) {
+    registerScene(name, spec) {
       if (name === "play") throw new Error("[render] the play scene is the view's own");
       scenes.add(name);
+      sceneSpecs.set(name, spec);
+      spec?.onResize?.(members.core.cssW, members.core.cssH, insets);
     },
     applyLook: wake,
+    // Lands at once: tests read the level, never the tween.
+    setHeroLight(level) {
+      heroLight = clamp(Number(level) || 0, 0, 1);
+      wake();
+      return Promise.resolve();
+    },
     setCraft: wake,
     setStand: () => Promise.resolve(),
     setBackdrop: wake,
@@ -1007,6 +1025,10 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
       return scene;
     },
     scenes,
+    sceneSpecs,
+    get heroLight() {
+      return heroLight;
+    },
     pieces: shapes.pieces,
     get revealing() {
       return revealRun !== null && !revealRun.resolved;

@@ -75,7 +75,7 @@ describe("baking", () => {
     const puzzle = shippedPuzzle("kitchen-01");
     const far = bakeShapedToy(puzzle, { lod: "far" });
     expect(far.userData.pieces).toBe(0);
-    const cubes = shippedPuzzle("sample-10");
+    const cubes = shippedPuzzle("sample-08"); // the treasure chest, all cubes
     const high = bakeShapedToy(cubes, { lod: "high" });
     const low = bakeShapedToy(cubes, { lod: "low" });
     expect(areaBySide(low)).toEqual(areaBySide(high));

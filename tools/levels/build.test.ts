@@ -9,7 +9,7 @@ import { faceCover, pieceName } from "../../src/engine/pieces";
 import { MASK_NAMES, type PuzzleDef, validatePuzzle } from "../../src/engine/puzzle";
 import { Rng } from "../../src/engine/rng";
 import { makeProblem } from "../../src/engine/solverProblem";
-import { ALBUMS } from "../../src/game/albums";
+import { ALBUMS, lessonOf } from "../../src/game/albums";
 import { LESSONS } from "../../src/game/lessons";
 import { PHOTO_SUBJECTS } from "../../src/text/story/subjects";
 import { CRAFTS } from "../../src/render/crafts";
@@ -18,9 +18,10 @@ import { buildAlbum, buildLevels } from "./buildLevels";
 import { pickCharms } from "./charms";
 import { checkLevels } from "./checkLevels";
 import { LESSON_NEEDS } from "./coachNeeds";
-import { voxelize, type ToyDesign } from "./design";
+import { round, voxelize, type ToyDesign } from "./design";
 import { slotGoal } from "./goals";
 import { findMasks, type PuzzleCore } from "./masks";
+import { buildLevel } from "./level";
 import { parTime } from "./par";
 import { fitPieces } from "./pieceFit";
 import { SHIPPED_ALBUMS } from "./toys";
@@ -89,6 +90,34 @@ describe("every shipped puzzle", () => {
     for (let line = 0; line < parsed.grid.lines; line++) {
       expect(parsed.masks.relaxed[line]).toBeGreaterThanOrEqual(parsed.masks.normal[line]);
       expect(parsed.masks.normal[line]).toBeGreaterThanOrEqual(parsed.masks.tricky[line]);
+    }
+  });
+
+  it("makes each harder set of marks differ, but where a lesson's line count leaves no room", () => {
+    const same = (a: ArrayLike<number>, b: ArrayLike<number>) => Array.from(a).every((v, i) => v === b[i]);
+    const relaxedAsNormal: string[] = [];
+    const trickyAsNormal: string[] = [];
+    for (const { def } of allShipped) {
+      const parsed = validatePuzzle(def);
+      const { masks } = parsed;
+      const [relaxed, normal, tricky] = MASK_NAMES.map((name) => certify(parsed, masks[name]).difficulty);
+      expect(relaxed, def.id).toBeLessThanOrEqual(normal);
+      expect(tricky, def.id).toBeGreaterThanOrEqual(normal);
+      if (same(masks.relaxed, masks.normal)) relaxedAsNormal.push(def.id);
+      if (same(masks.tricky, masks.normal)) trickyAsNormal.push(def.id);
+    }
+    // The first set these lessons' hiding finds with their rule and their coach's target is the normal one.
+    expect(relaxedAsNormal).toEqual(["workbench-01", "workbench-05", "workbench-06", "workbench-08"]);
+    expect(trickyAsNormal).toEqual(["workbench-06"]);
+  });
+
+  it("hides a charm in every photo outside the lessons where an early waste cube allows", () => {
+    const without = allShipped.filter(({ def }) => !lessonOf(def.id) && !def.charms?.length).map(({ def }) => def.id);
+    for (const id of without) {
+      const def = allShipped.find((s) => s.def.id === id)!.def;
+      const parsed = validatePuzzle(def);
+      const problem = makeProblem({ grid: parsed.grid, K: parsed.K, marks: parsed.marks, shown: parsed.masks.tricky, start: parsed.start });
+      expect(provenWaste(problem, 2), id).toEqual([]);
     }
   });
 
@@ -181,6 +210,22 @@ describe("the album descriptions", () => {
   it("give the magpie one trinket per finished story album, in album order", () => {
     const items = ALBUM_SOURCES.flatMap((s) => (s.pirrow ? [s.pirrow] : []));
     expect(items).toEqual(["teaspoon", "pencil", "scissors", "bell"]);
+  });
+});
+
+describe("a toy's pieces", () => {
+  const design = (extra: Partial<ToyDesign>): ToyDesign => ({ slot: "03", subject: "pebble", slices: ["aa\naa", "aa\naa"], palette: { a: "#c98a4b" }, ...extra });
+
+  it("must have a shaped cube unless the design says it is all cubes", () => {
+    expect(() => buildLevel(design({}), "sample")).toThrow(/no cube is shaped/);
+    expect(buildLevel(design({ cubes: true }), "sample").def.shapes).toBeUndefined();
+    expect(() => buildLevel(design({ cubes: true, palette: { a: round("#c98a4b") } }), "sample")).toThrow(/says cubes: true/);
+    const rounded = validatePuzzle(buildLevel(design({ palette: { a: round("#c98a4b") } }), "sample").def);
+    expect(Array.from(rounded.shapes!).map((code) => pieceName(code).split(":")[0])).toEqual(new Array(8).fill("softCorner"));
+  });
+
+  it("never rounds a paint puzzle, whose shaped cubes are red", () => {
+    expect(() => buildLevel(design({ slot: "05", paint: true, palette: { a: round("#c98a4b") } }), "kitchen")).toThrow(/round cubes in a paint puzzle/);
   });
 });
 

@@ -56,7 +56,9 @@ export interface ToyDesign {
   /** A paint puzzle: every shaped cube is red and every red cube is shaped. */
   readonly paint?: boolean;
   readonly face?: readonly FaceSpec[];
-  /** How many waste cubes hide a charm. */
+  /** Meant to finish as plain cubes: without it a toy must have a shaped cube. */
+  readonly cubes?: boolean;
+  /** How many waste cubes hide a charm (one outside the lessons when not given, where one is proven early). */
   readonly charms?: number;
   readonly view?: { readonly yaw: number; readonly face?: number };
   /** Exact figures for the normal mask, and the hiding seed known to reach them. */

@@ -15,6 +15,9 @@ import { findMasks, type MaskChoice, type PuzzleCore } from "./masks";
 import { parTime } from "./par";
 import { fitPieces, ROUND } from "./pieceFit";
 
+/** Charms a photo outside the lessons hides when its design names no count. */
+const DEFAULT_CHARMS = 1;
+
 export interface BuiltLevel {
   readonly def: PuzzleDef;
   readonly result: CertifyResult;
@@ -86,7 +89,11 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   };
   const codes = fitPieces(grid, values, pieceAt, where);
   const shaped = solutionCells.some((c) => codes[c] !== 0);
-  const charms = pickCharms(core, masks.tricky, design.charms ?? 0, id);
+  if (!shaped && !design.cubes) throw new Error("design " + where + ": no cube is shaped (say cubes: true if it is meant to be all cubes)");
+  if (shaped && design.cubes) throw new Error("design " + where + ": says cubes: true but has shaped cubes");
+  // A story photo hides one charm unless its design says otherwise, where an early waste cube allows.
+  const charms =
+    design.charms !== undefined ? pickCharms(core, masks.tricky, design.charms, id) : pickCharms(core, masks.tricky, goal.lesson ? 0 : DEFAULT_CHARMS, id, { atMost: true });
   const face = faceDetails(design, grid, where);
 
   const def: Record<string, unknown> = {

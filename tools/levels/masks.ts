@@ -95,14 +95,25 @@ const matchesFigures = (result: CertifyResult, figures: Figures) =>
   result.shown === figures.shown &&
   result.difficulty === figures.difficulty;
 
-/** Relaxed, normal and tricky from one sequence, normal at index n of the eligible steps. */
+/**
+ * Relaxed, normal and tricky from one sequence, normal at index n of the eligible steps. Relaxed
+ * is the first set at its target that is still easier than normal, else the hardest easier one,
+ * so wherever the sequence has a set before the normal one relaxed shows more lines.
+ */
 function choose(eligible: Step[], n: number, targets: DifficultyTargets, attempt: number): MaskChoice {
   const normal = eligible[n];
-  let relaxed = eligible.findIndex((step, i) => i <= n && step.result.difficulty >= targets.relaxed);
-  if (relaxed < 0 || relaxed > n) relaxed = 0;
+  const d = normal.result.difficulty;
+  const easier = (step: Step, i: number) => i < n && step.result.difficulty < d;
+  let relaxed = eligible.findIndex((step, i) => easier(step, i) && step.result.difficulty >= targets.relaxed);
+  if (relaxed < 0) relaxed = lastIndex(eligible, easier);
   let tricky = eligible.findIndex((step, i) => i > n && step.result.difficulty >= targets.tricky);
   if (tricky < 0) tricky = eligible.length - 1;
-  return { relaxed: eligible[relaxed].shown, normal: normal.shown, tricky: eligible[tricky].shown, result: normal.result, attempt };
+  return { relaxed: eligible[Math.max(0, relaxed)].shown, normal: normal.shown, tricky: eligible[tricky].shown, result: normal.result, attempt };
+}
+
+function lastIndex<T>(list: readonly T[], test: (item: T, i: number) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i], i)) return i;
+  return -1;
 }
 
 export function findMasks(core: PuzzleCore, goal: MaskGoal): MaskChoice {
@@ -131,7 +142,8 @@ export function findMasks(core: PuzzleCore, goal: MaskGoal): MaskChoice {
     let n = eligible.findIndex((step) => step.result.difficulty >= goal.targets.normal);
     if (n < 0) n = eligible.length - 1;
     // Prefer a normal mask that leaves room for a harder tricky one.
-    const miss = Math.abs(eligible[n].result.difficulty - goal.targets.normal) + (n === eligible.length - 1 && eligible.length > 1 ? 0.5 : 0);
+    // A normal set with nothing after it would leave tricky the same: any other order is better.
+    const miss = Math.abs(eligible[n].result.difficulty - goal.targets.normal) + (n === eligible.length - 1 ? (eligible.length > 1 ? 0.5 : 10) : 0);
     if (miss < bestMiss) {
       bestMiss = miss;
       best = choose(eligible, n, goal.targets, attempt);

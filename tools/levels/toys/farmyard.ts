@@ -132,6 +132,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        ..h..`,
     ],
     palette: { t: "#9aa6b2", h: WOOD },
+    cubes: true,
   },
   {
     slot: "06",

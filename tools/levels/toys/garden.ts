@@ -26,7 +26,7 @@ export const GARDEN: readonly ToyDesign[] = [
        ...
        sss`,
     ],
-    palette: { s: SOIL, g: GREEN, l: LEAF },
+    palette: { s: SOIL, g: GREEN, l: round(LEAF) },
     charms: 1,
   },
   {
@@ -69,7 +69,7 @@ export const GARDEN: readonly ToyDesign[] = [
        .lG..
        ..G..`,
     ],
-    palette: { y: "#f5cc3d", c: "#7a4a26", l: LEAF, G: { color: GREEN, start: true } },
+    palette: { y: round("#f5cc3d"), c: "#7a4a26", l: round(LEAF), G: { color: GREEN, start: true } },
   },
   {
     slot: "04",
@@ -244,7 +244,7 @@ export const GARDEN: readonly ToyDesign[] = [
        .oqkqo.
        .oo.oo.`,
     ],
-    palette: { k: "#3a3440", p: "#9b6bd8", y: "#f5cc3d", o: "#f0902c", q: "#ffd38a" },
+    palette: { k: round("#3a3440"), p: round("#9b6bd8"), y: "#f5cc3d", o: round("#f0902c"), q: "#ffd38a" },
   },
   {
     slot: "11",

@@ -169,7 +169,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { w: STEEL, h: RED },
+    palette: { w: round(STEEL), h: round(RED) },
   },
   {
     slot: "08",
@@ -208,6 +208,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        gggg`,
     ],
     palette: { g: STEEL, h: "#333a44" },
+    cubes: true,
     charms: 2,
   },
   {
@@ -239,7 +240,7 @@ export const KITCHEN: readonly ToyDesign[] = [
        bdndb
        bbbbb`,
     ],
-    palette: { b: WOOD, c: "#c9a04f", k: DARK, d: "#a8703c", n: RED },
+    palette: { b: WOOD, c: round("#c9a04f"), k: DARK, d: "#a8703c", n: round(RED) },
   },
   {
     slot: "11",

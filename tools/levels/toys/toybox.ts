@@ -38,21 +38,31 @@ export const TOYBOX: readonly ToyDesign[] = [
   {
     slot: "02",
     subject: "yoyo",
+    // Two round discs on a short axle, the string rising out of the groove between them.
     slices: [
-      `.rr.
-       rrrr
-       rrrr
-       .rr.`,
-      `....
-       .ww.
-       .ww.
-       ....`,
-      `.rr.
-       rrrr
-       ryyr
-       .rr.`,
+      `.....
+       .....
+       .rrr.
+       rrrrr
+       rrrrr
+       rrrrr
+       .rrr.`,
+      `..w..
+       ..w..
+       ..w..
+       ..w..
+       ..a..
+       .....
+       .....`,
+      `.....
+       .....
+       .rrr.
+       rryrr
+       ryyyr
+       rryrr
+       .rrr.`,
     ],
-    palette: { r: round(RED), w: "#f1e3c4", y: round(YELLOW) },
+    palette: { r: round(RED), w: "#f1e3c4", a: "#c98a4b", y: YELLOW },
   },
   {
     slot: "03",
@@ -290,6 +300,7 @@ export const TOYBOX: readonly ToyDesign[] = [
        .......`,
     ],
     palette: { f: WOOD, r: RED, o: "#f0902c", y: YELLOW, g: GREEN, b: BLUE, p: PURPLE, v: "#c46ad8" },
+    cubes: true,
     charms: 2,
   },
   {

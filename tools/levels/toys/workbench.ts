@@ -1,6 +1,6 @@
 // The workbench: the lessons. Each toy is small and shaped so its lesson's rule is the one the
 // photo needs, and the coach finds what it points at.
-import type { ToyDesign } from "../design";
+import { round, type ToyDesign } from "../design";
 
 const BRASS = "#e0b33a";
 const WOOD = "#c98a4b";
@@ -38,6 +38,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        l..l`,
     ],
     palette: { s: WOOD, l: DARK },
+    cubes: true,
   },
   {
     slot: "03",
@@ -50,7 +51,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        a...a
        a...a`,
     ],
-    palette: { a: "#d9a06a", k: "#b0703e" },
+    palette: { a: round("#d9a06a"), k: "#b0703e" },
   },
   {
     slot: "04",
@@ -70,6 +71,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        r.r`,
     ],
     palette: { r: WOOD },
+    cubes: true,
   },
   {
     slot: "05",
@@ -88,7 +90,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        ..s..
        ..s..`,
     ],
-    palette: { h: "#b5703a", s: "#e3c08a" },
+    palette: { h: round("#b5703a"), s: "#e3c08a" },
   },
   {
     slot: "06",
@@ -99,7 +101,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        hhhbbbbb
        ...bb.bb`,
     ],
-    palette: { h: RED, b: STEEL },
+    palette: { h: round(RED), b: STEEL },
   },
   {
     slot: "07",
@@ -118,7 +120,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        bbbbbb
        bbbbbb`,
     ],
-    palette: { b: RED, h: DARK },
+    palette: { b: RED, h: round(DARK) },
   },
   {
     slot: "08",
@@ -136,6 +138,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        t.t.t.t`,
     ],
     palette: { h: WOOD, r: STEEL, t: "#7d8792" },
+    cubes: true,
   },
   {
     slot: "09",
@@ -150,7 +153,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        .jsssss
        ......j`,
     ],
-    palette: { j: STEEL, s: "#b7c1cb" },
+    palette: { j: round(STEEL), s: "#b7c1cb" },
     charms: 1,
   },
   {
@@ -170,7 +173,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        .....
        .....`,
     ],
-    palette: { j: STEEL, h: RED },
+    palette: { j: STEEL, h: round(RED) },
     charms: 1,
   },
   {
@@ -186,7 +189,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        .tt.
        ffff`,
     ],
-    palette: { f: WOOD, t: "#4aa3a1" },
+    palette: { f: round(WOOD), t: round("#4aa3a1") },
     charms: 2,
   },
   {
@@ -204,7 +207,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        .........
        .........`,
     ],
-    palette: { k: BRASS },
+    palette: { k: round(BRASS) },
     figures: { steps: 30, tierMax: 4, rounds: 4, shown: 30, difficulty: 8.98 },
     seed: 11722,
   },

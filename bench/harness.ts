@@ -74,3 +74,11 @@ export function heapUsedMb(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().heapUsed / (1024 * 1024);
 }
+
+/** Heap growth in KB over `frames` calls of a frame step, after 1 000 warm-up calls. */
+export function heapGrowthKb(step: () => void, frames: number): string {
+  for (let i = 0; i < 1000; i++) step();
+  const before = heapUsedMb();
+  for (let i = 0; i < frames; i++) step();
+  return ((heapUsedMb() - before) * 1024).toFixed(1);
+}

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rigGlb, rigidPetGlb } from "../test/fakes/testModels";
 import type { CastPage } from "./pages/castScene";
-import { closeBrowser, openPage, SHOTS as OUT } from "./support/page";
+import { closeBrowser, SHOTS as OUT } from "./support/page";
+import { openScenery, windowHandle } from "./support/scenery";
 
 // Pictures stay with the other browser tests' output.
 const SHOTS = new URL("cast/", OUT).pathname;
@@ -16,7 +17,7 @@ const requested: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  const opened = await openPage("/e2e/menuScenery.html?scene=cast&tier=high", { width: 800, height: 500 }, {
+  const opened = await openScenery("/e2e/menuScenery.html?scene=cast&tier=high", { width: 800, height: 500 }, {
     prepare: (p) =>
       p.route("**/assets/characters/*.glb", (route) => {
         const file = route.request().url().split("/").pop()!;
@@ -27,7 +28,6 @@ beforeAll(async () => {
   });
   page = opened.page;
   pageErrors = opened.errors;
-  await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
 }, 90_000);
 
 afterAll(async () => {
@@ -35,12 +35,7 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-function cast<K extends keyof CastPage>(name: K, ...args: CastPage[K] extends (...a: infer A) => unknown ? A : never) {
-  return page.evaluate(
-    ([n, a]) => (window.__cast as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<CastPage[K] extends (...a: never[]) => infer R ? R : never>>;
-}
+const cast = windowHandle<CastPage>("__cast", () => page);
 
 const drawsOf = async (only: string[] | null) => (await cast("draws", only)) - (await cast("draws", []));
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Group, Mesh, MeshStandardMaterial, PlaneGeometry, RawShaderMaterial, type AnimationClip, type Object3D } from "three";
-import { heapUsedMb, type BenchSuite } from "../harness";
+import { heapGrowthKb, type BenchSuite } from "../harness";
 import { makeFigure } from "../../src/render/castFigures";
 import { parseGlb } from "../../src/render/glbLoading";
 import { MaterialRegistry } from "../../src/render/registry";
@@ -81,12 +81,6 @@ const attachedFrame = stage(true);
 const greyboxFrame = stage(false);
 const shippedFrame = stage("shipped");
 
-function heapGrowthKb(step: () => void): string {
-  for (let i = 0; i < 1000; i++) step();
-  const before = heapUsedMb();
-  for (let i = 0; i < FRAMES; i++) step();
-  return ((heapUsedMb() - before) * 1024).toFixed(1);
-}
 
 const suite: BenchSuite = {
   name: "menu: cast",
@@ -99,7 +93,7 @@ const suite: BenchSuite = {
     { name: "parseGlb + rigToSkinned, shipped fennit (close-up)", run: petLoad("fennit") },
   ],
   notes: () => [
-    `heap growth over ${FRAMES.toLocaleString("en")} frames: greyboxes ${heapGrowthKb(greyboxFrame)} KB, attached ${heapGrowthKb(attachedFrame)} KB, shipped ${heapGrowthKb(shippedFrame)} KB`,
+    `heap growth over ${FRAMES.toLocaleString("en")} frames: greyboxes ${heapGrowthKb(greyboxFrame, FRAMES)} KB, attached ${heapGrowthKb(attachedFrame, FRAMES)} KB, shipped ${heapGrowthKb(shippedFrame, FRAMES)} KB`,
     "budget: rigToSkinned 20 ms median; parseGlb + rigToSkinned of the shipped cats 5 ms median, 15 ms worst",
   ],
 };

@@ -22,6 +22,7 @@ import { loadGlb, parseGlb } from "../../src/render/glbLoading";
 import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { boxGlb } from "../../test/fakes/testModels";
 import { buildCastScene } from "./castScene";
+import { buildBackdropScene } from "./backdropScene";
 import { buildInspectScene, inspectStopPose, type InspectScene } from "./inspectScene";
 import { runSceneryBench } from "./sceneryBench";
 import { FARM_POSES, buildFarmScene, type FarmScene } from "./farmScene";
@@ -103,6 +104,7 @@ const SCENES: Readonly<Record<string, (materials: MenuMaterials, view: View) => 
   },
   cast: buildCastScene,
   kitchenProps: buildKitchenPropsScene,
+  backdrop: buildBackdropScene,
   kitchen(materials) {
     kitchen = buildKitchen(materials);
     // The menu hides this ground at once (the farmstead's serves); ?ground=1 keeps it for a picture.

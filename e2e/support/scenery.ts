@@ -28,8 +28,8 @@ export async function shootTo(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the scenery page at a path and waits until its scene is ready or has failed. */
-export async function openScenery(path: string, viewport: { width: number; height: number }): Promise<OpenedPage> {
-  const opened = await openPage(path, viewport);
+export async function openScenery(path: string, viewport: { width: number; height: number }, options?: Parameters<typeof openPage>[2]): Promise<OpenedPage> {
+  const opened = await openPage(path, viewport, options);
   await waitForScenery(opened.page);
   return opened;
 }
@@ -37,4 +37,16 @@ export async function openScenery(path: string, viewport: { width: number; heigh
 /** Waits until the scenery page's scene is ready or has failed. */
 export async function waitForScenery(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
+}
+
+type HandleArgs<F> = F extends (...a: infer A) => unknown ? A : never;
+type HandleResult<F> = Awaited<F extends (...a: never[]) => infer R ? R : never>;
+
+/** A typed caller of a scene's own window handle (`__cast`, `__backdrop`), on the page `page` gives when called. */
+export function windowHandle<T>(handle: string, page: () => Page) {
+  return <K extends keyof T & string>(member: K, ...args: HandleArgs<T[K]>): Promise<HandleResult<T[K]>> =>
+    page().evaluate(
+      ([h, n, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[h][n](...(a as unknown[])),
+      [handle, member, args] as const,
+    ) as Promise<HandleResult<T[K]>>;
 }

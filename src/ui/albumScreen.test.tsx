@@ -1,28 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { photoRow } from "../../test/fakes/uiFixtures";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
-import { createDefaultSave } from "../game/saveRecord";
-import { createAppStore, type AppStore } from "../game/store";
-import { setLang } from "../text/lang";
+import { uiSuite } from "../../test/fakes/uiMount";
 import { createTranslator } from "../text/translator";
 import { AlbumScreen, groupSpread, LOCK_MESSAGE_MS, rowTitle, tileTilt } from "./albumScreen";
 
-let store: AppStore;
-let ui: Mounted | null = null;
+const ui = uiSuite({ after: () => vi.useRealTimers() });
 const t = createTranslator("en");
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-  vi.useRealTimers();
-});
 
 const twelve = (album: string, over: (slot: number) => Partial<Parameters<typeof photoRow>[0]> = () => ({})) =>
   Array.from({ length: 11 }, (_, i) => photoRow({ id: `${album}-${String(i + 1).padStart(2, "0")}`, ...over(i + 1) }));
@@ -57,8 +43,8 @@ describe("tile texts", () => {
 describe("the album screen", () => {
   const show = (id: string, photos: ReturnType<typeof photoRow>[], beats: string[] = []) => {
     const rec = recordingActions();
-    store.set({ album: { id, photos, beats } });
-    ui = mountUi(<AlbumScreen />, { store, actions: rec.actions });
+    ui.store.set({ album: { id, photos, beats } });
+    ui.mount(<AlbumScreen />, { actions: rec.actions });
     return rec;
   };
 
@@ -66,22 +52,22 @@ describe("the album screen", () => {
     vi.useFakeTimers();
     const rows = twelve("kitchen", (slot) => ({ state: slot === 1 ? "carved" : slot === 2 ? "known" : slot === 3 ? "open" : "locked", lock: slot === 5 ? ({ key: "photo", vars: { n: 2 } } as never) : null }));
     const { calls } = show("kitchen", rows);
-    const tiles = ui!.all<HTMLButtonElement>(".tile");
+    const tiles = ui.all<HTMLButtonElement>(".tile");
     act(() => [0, 1, 2].forEach((i) => tiles[i].click()));
     const plays = () => calls.filter((c) => c.name === "play").map((c) => c.args[0]);
     expect(plays()).toEqual(["kitchen-01", "kitchen-02", "kitchen-03"]);
     act(() => tiles[3].click());
-    expect(ui!.q('[role="status"]')!.textContent).toBe(t("album.locked"));
+    expect(ui.q('[role="status"]')!.textContent).toBe(t("album.locked"));
     act(() => void vi.advanceTimersByTime(2000));
     act(() => tiles[4].click());
-    const second = ui!.q('[role="status"]')!.textContent;
+    const second = ui.q('[role="status"]')!.textContent;
     expect(second).not.toBe(t("album.locked"));
     act(() => void vi.advanceTimersByTime(2000));
-    expect(ui!.q('[role="status"]')!.textContent).toBe(second);
+    expect(ui.q('[role="status"]')!.textContent).toBe(second);
     act(() => void vi.advanceTimersByTime(LOCK_MESSAGE_MS - 2000));
-    expect(ui!.q('[role="status"]')).toBeNull();
+    expect(ui.q('[role="status"]')).toBeNull();
     expect(plays()).toHaveLength(3);
-    expect(ui!.q(".album-count")!.textContent).toBe(t("album.carved", { carved: "2", total: "11" }));
+    expect(ui.q(".album-count")!.textContent).toBe(t("album.carved", { carved: "2", total: "11" }));
   });
 
   it.each([
@@ -91,7 +77,7 @@ describe("the album screen", () => {
     ["kitchen", ["carved", "open"], false],
   ])("offers skipping the lessons on %s with %j: %s", (album, states, shown) => {
     show(album, states.map((state, i) => photoRow({ id: `${album}-0${i + 1}`, state: state as never })));
-    expect(ui!.q(".album-extra .toy-c-graphite") !== null).toBe(shown);
+    expect(ui.q(".album-extra .toy-c-graphite") !== null).toBe(shown);
   });
 
   it("names tiles, counts the leaves of every tile and replays the story beats", () => {
@@ -102,16 +88,16 @@ describe("the album screen", () => {
       photoRow({ id: "kitchen-12b", state: "locked" }),
     ];
     const { calls } = show("kitchen", rows, ["kitchen.intro", "kitchen.mid"]);
-    const [carved, open] = ui!.all(".tile");
+    const [carved, open] = ui.all(".tile");
     expect(carved.getAttribute("aria-label")).toBe(t("album.photo", { n: "1" }) + ": " + rowTitle(t, rows[0]));
     expect(carved.querySelector(".tile-sticker.is-sharp")).not.toBeNull();
     expect(open.getAttribute("aria-label")).toBe(t("album.photo", { n: "2" }));
     expect(open.querySelector(".tile-size")!.textContent).toBe("2×3×4");
     expect(open.querySelectorAll(".tile-pips .is-on")).toHaveLength(2);
-    expect(ui!.q(".tile-spread")!.getAttribute("aria-label")).toBe(t("album.spread"));
-    expect(ui!.all(".tile-spread .pol")).toHaveLength(2);
-    expect(ui!.q(".album-leaves")!.textContent).toBe("3");
-    const beats = ui!.all<HTMLButtonElement>(".album-beat");
+    expect(ui.q(".tile-spread")!.getAttribute("aria-label")).toBe(t("album.spread"));
+    expect(ui.all(".tile-spread .pol")).toHaveLength(2);
+    expect(ui.q(".album-leaves")!.textContent).toBe("3");
+    const beats = ui.all<HTMLButtonElement>(".album-beat");
     expect(beats.map((b) => b.textContent)).toEqual([t("btn.story") + " 1", t("btn.story") + " 2"]);
     act(() => beats[1].click());
     expect(calls.map((c) => [c.name, ...c.args])).toEqual([["setInsets", { top: 0, right: 0, bottom: 844, left: 0 }], ["replayBeat", "kitchen.mid"]]);

@@ -1,31 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { albumCard, photoRow } from "../../test/fakes/uiFixtures";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
+import { uiSuite } from "../../test/fakes/uiMount";
 import type { AlbumCard, AlbumPhotoRow } from "../game/albumViews";
-import { createDefaultSave, type PhotoRecord } from "../game/saveRecord";
-import { createAppStore, type AppState, type AppStore } from "../game/store";
-import { setLang } from "../text/lang";
+import type { PhotoRecord } from "../game/saveRecord";
+import type { AppState } from "../game/store";
 import { createTranslator } from "../text/translator";
 import { CabinetScreen } from "./cabinetScreen";
 import { cabinetShelves } from "./cabinetShelves";
 import { ScreenRouter } from "./router";
 import { SCREEN_VIEWS } from "./screens";
 
-let store: AppStore;
-let ui: Mounted | null = null;
+const ui = uiSuite();
 const t = createTranslator("en");
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-});
 
 const id = (album: string, slot: number, part = "") => `${album}-${String(slot).padStart(2, "0")}${part}`;
 const rows = (album: string, count: number, state: (slot: number) => AlbumPhotoRow["state"] = () => "carved") =>
@@ -66,28 +55,28 @@ describe("cabinetShelves", () => {
 describe("the cabinet screen", () => {
   const show = (state: Partial<AppState>) => {
     const rec = recordingActions();
-    store.set({ screen: "cabinet", albums: ALBUMS, ...state });
-    ui = mountUi(<CabinetScreen />, { store, actions: rec.actions });
+    ui.store.set({ screen: "cabinet", albums: ALBUMS, ...state });
+    ui.mount(<CabinetScreen />, { actions: rec.actions });
     return rec;
   };
-  const arrows = () => [ui!.q<HTMLButtonElement>(`[aria-label="${t("cabinet.prev")}"]`)!, ui!.q<HTMLButtonElement>(`[aria-label="${t("cabinet.next")}"]`)!];
-  const label = () => ui!.q(".cab-label")!.textContent;
+  const arrows = () => [ui.q<HTMLButtonElement>(`[aria-label="${t("cabinet.prev")}"]`)!, ui.q<HTMLButtonElement>(`[aria-label="${t("cabinet.next")}"]`)!];
+  const label = () => ui.q(".cab-label")!.textContent;
 
   it("heads with back, the title and the carved count; back goes back", () => {
-    const { argsOf } = show({ menu: { ...store.get().menu, carved: 7, total: 26 } });
-    expect(ui!.q(".scr.scr-cabinet")).not.toBeNull();
-    expect(ui!.q("h1")!.textContent).toBe(t("cabinet.title"));
-    expect(ui!.q(".cab-count")!.textContent).toBe("7 / 26");
-    act(() => ui!.q<HTMLButtonElement>(`.cab-top [aria-label="${t("btn.back")}"]`)!.click());
+    const { argsOf } = show({ menu: { ...ui.store.get().menu, carved: 7, total: 26 } });
+    expect(ui.q(".scr.scr-cabinet")).not.toBeNull();
+    expect(ui.q("h1")!.textContent).toBe(t("cabinet.title"));
+    expect(ui.q(".cab-count")!.textContent).toBe("7 / 26");
+    act(() => ui.q<HTMLButtonElement>(`.cab-top [aria-label="${t("btn.back")}"]`)!.click());
     expect(argsOf("back")).toHaveLength(1);
-    expect(ui!.q<HTMLElement>(".scr-cabinet")!.style.getPropertyValue("--acc")).toMatch(/^#/);
+    expect(ui.q<HTMLElement>(".scr-cabinet")!.style.getPropertyValue("--acc")).toMatch(/^#/);
   });
 
   it("with no open album labels the shelf with the title, disables both arrows and shows no strip", () => {
     show({ albums: [albumCard({ id: "kitchen", state: "locked" })] });
     expect(label()).toBe(t("cabinet.title"));
     expect(arrows().map((b) => b.disabled)).toEqual([true, true]);
-    expect(ui!.q(".cab-strip")).toBeNull();
+    expect(ui.q(".cab-strip")).toBeNull();
   });
 
   it("names a locked album's shelf but disables both arrows", () => {
@@ -99,11 +88,11 @@ describe("the cabinet screen", () => {
   it("moves between shelves; the strip shows only for the loaded album's shelf", () => {
     const rec = show({ album: { id: "kitchen", photos: rows("kitchen", 11), beats: [] } });
     expect(arrows().map((b) => b.disabled)).toEqual([true, false]);
-    expect(ui!.q(".cab-strip")).toBeNull();
+    expect(ui.q(".cab-strip")).toBeNull();
     act(() => arrows()[1].click());
     expect(rec.argsOf("openCabinet")).toEqual([["kitchen"]]);
-    act(() => store.update("cabinet", { shelf: "kitchen" }));
-    expect(ui!.all(".cab-item")).toHaveLength(11);
+    act(() => ui.store.update("cabinet", { shelf: "kitchen" }));
+    expect(ui.all(".cab-item")).toHaveLength(11);
     expect(arrows().map((b) => b.disabled)).toEqual([false, true]);
     act(() => arrows()[0].click());
     expect(rec.argsOf("openCabinet")).toEqual([["kitchen"], ["workbench"]]);
@@ -113,7 +102,7 @@ describe("the cabinet screen", () => {
     const photos = rows("kitchen", 4, (slot) => (["carved", "open", "locked", "known"] as const)[slot - 1]);
     const gold = { ...photos[0], gold: true };
     const rec = show({ album: { id: "kitchen", photos: [gold, ...photos.slice(1)], beats: [] }, cabinet: { shelf: "kitchen", inspect: null, asCarved: false } });
-    const items = ui!.all<HTMLButtonElement>(".cab-item");
+    const items = ui.all<HTMLButtonElement>(".cab-item");
     expect(items.map((b) => [b.className.includes("is-carved"), b.className.includes("is-empty"), b.className.includes("is-gold"), b.disabled])).toEqual([
       [true, false, true, false],
       [false, true, false, true],
@@ -131,20 +120,20 @@ describe("the cabinet screen", () => {
   it("stays one mounted component from cabinet to inspect and back", () => {
     expect(SCREEN_VIEWS.cabinet).toBe(CabinetScreen);
     expect(SCREEN_VIEWS.inspect).toBe(CabinetScreen);
-    store.set({ screen: "cabinet", albums: ALBUMS });
-    ui = mountUi(<ScreenRouter />, { store, actions: recordingActions().actions });
+    ui.store.set({ screen: "cabinet", albums: ALBUMS });
+    ui.mount(<ScreenRouter />, { actions: recordingActions().actions });
     const root = ui.q(".scr-cabinet");
     expect(ui.q(".cab-bottom")).not.toBeNull();
-    act(() => store.set({ screen: "inspect", cabinet: { shelf: "kitchen", inspect: "kitchen-01", asCarved: false } }));
+    act(() => ui.store.set({ screen: "inspect", cabinet: { shelf: "kitchen", inspect: "kitchen-01", asCarved: false } }));
     expect(ui.q(".scr-cabinet")).toBe(root);
     expect(root!.classList.contains("is-inspect")).toBe(true);
     expect(ui.q(".cab-inspect")).not.toBeNull();
     expect(ui.q(".cab-bottom")).toBeNull();
-    act(() => store.set({ screen: "cabinet" }));
+    act(() => ui.store.set({ screen: "cabinet" }));
     expect(ui.q(".scr-cabinet")).toBe(root);
     expect(root!.classList.contains("is-inspect")).toBe(false);
     // The inspect screen without a photo is the cabinet.
-    act(() => store.set({ screen: "inspect", cabinet: { shelf: null, inspect: null, asCarved: false } }));
+    act(() => ui.store.set({ screen: "inspect", cabinet: { shelf: null, inspect: null, asCarved: false } }));
     expect(ui.q(".cab-inspect")).toBeNull();
   });
 });
@@ -152,26 +141,26 @@ describe("the cabinet screen", () => {
 describe("the inspect card", () => {
   const inspect = (photoId: string, { rec = undefined as PhotoRecord | undefined, asCarved = false, input = "touch" as "touch" | "mouse" } = {}) => {
     const actions = recordingActions();
-    const save = store.get().save;
-    store.set({
+    const save = ui.store.get().save;
+    ui.store.set({
       screen: "inspect",
       albums: ALBUMS,
       cabinet: { shelf: "kitchen", inspect: photoId, asCarved },
       save: { ...save, photos: rec ? { ...save.photos, [photoId]: rec } : save.photos },
-      play: { ...store.get().play, input },
+      play: { ...ui.store.get().play, input },
     });
-    ui = mountUi(<CabinetScreen />, { store, actions: actions.actions });
+    ui.mount(<CabinetScreen />, { actions: actions.actions });
     return actions;
   };
-  const buttonNamed = (name: string) => ui!.all<HTMLButtonElement>("button").find((b) => (b.getAttribute("aria-label") ?? b.textContent) === name) ?? null;
+  const buttonNamed = (name: string) => ui.all<HTMLButtonElement>("button").find((b) => (b.getAttribute("aria-label") ?? b.textContent) === name) ?? null;
 
   it("shows the title, caption, leaves and best time; closes, carves again and carves tricky", () => {
     const rec = inspect("kitchen-01", { rec: record({ leaves: 3, best: 95 }) });
-    expect(ui!.q(".cab-inspect .toy-plate")!.textContent).toBe(t.photoTitle("kitchen-01"));
-    expect(ui!.q(".cab-caption")?.textContent ?? "").toBe(t.caption("kitchen-01"));
-    expect(ui!.q(".cab-inspect .ui-leaves")!.getAttribute("aria-label")).toBe("2/3");
-    expect(ui!.q(".cab-best")!.textContent).toBe(t("results.best", { time: t.time(95) }));
-    act(() => ui!.q<HTMLButtonElement>(".cab-inspect .toy-close")!.click());
+    expect(ui.q(".cab-inspect .toy-plate")!.textContent).toBe(t.photoTitle("kitchen-01"));
+    expect(ui.q(".cab-caption")?.textContent ?? "").toBe(t.caption("kitchen-01"));
+    expect(ui.q(".cab-inspect .ui-leaves")!.getAttribute("aria-label")).toBe("2/3");
+    expect(ui.q(".cab-best")!.textContent).toBe(t("results.best", { time: t.time(95) }));
+    act(() => ui.q<HTMLButtonElement>(".cab-inspect .toy-close")!.click());
     act(() => buttonNamed(t("btn.carveAgain"))!.click());
     act(() => buttonNamed(t("btn.tricky"))!.click());
     expect(rec.names()).toEqual(["closeInspect", "play", "playTricky"]);
@@ -182,10 +171,10 @@ describe("the inspect card", () => {
   it("shows leaves alone without a best time, and the album's name for a '?' title", () => {
     inspect("kitchen-99", { rec: record({ leaves: 4 }) });
     expect(t.photoTitle("kitchen-99")).toBe("?");
-    expect(ui!.q(".cab-inspect .toy-plate")!.textContent).toBe(t.album("kitchen"));
-    expect(ui!.q(".cab-best")).toBeNull();
-    expect(ui!.q(".cab-caption")).toBeNull();
-    expect(ui!.q(".cab-inspect .ui-leaves")!.getAttribute("aria-label")).toBe("1/3");
+    expect(ui.q(".cab-inspect .toy-plate")!.textContent).toBe(t.album("kitchen"));
+    expect(ui.q(".cab-best")).toBeNull();
+    expect(ui.q(".cab-caption")).toBeNull();
+    expect(ui.q(".cab-inspect .ui-leaves")!.getAttribute("aria-label")).toBe("1/3");
   });
 
   it.each([
@@ -205,7 +194,7 @@ describe("the inspect card", () => {
     [true, "painted", 1],
   ] as const)("as carved %s, choosing %s toggles %i times", (asCarved, choice, toggles) => {
     const rec = inspect("kitchen-01", { rec: record(), asCarved });
-    const seg = ui!.q(".cab-as")!;
+    const seg = ui.q(".cab-as")!;
     expect(seg.getAttribute("aria-label")).toBe(t("cabinet.asCarved"));
     const [painted, carved] = [...seg.querySelectorAll<HTMLButtonElement>("button")];
     expect([painted.getAttribute("aria-pressed"), carved.getAttribute("aria-pressed")]).toEqual(asCarved ? ["false", "true"] : ["true", "false"]);
@@ -218,6 +207,6 @@ describe("the inspect card", () => {
     ["touch", "cabinet.spin.touch"],
   ] as const)("hints at handling the keepsake by %s", (input, key) => {
     inspect("kitchen-01", { rec: record(), input });
-    expect(ui!.q(".cab-hint")!.textContent).toBe(t(key));
+    expect(ui.q(".cab-hint")!.textContent).toBe(t(key));
   });
 });

@@ -1,45 +1,31 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { playSlice } from "../../test/fakes/uiFixtures";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
-import { createDefaultSave } from "../game/saveRecord";
-import { createAppStore, type AppStore } from "../game/store";
-import { setLang } from "../text/lang";
+import { uiSuite } from "../../test/fakes/uiMount";
 import { createTranslator } from "../text/translator";
 import { creditEntries, CreditsCard, groupCredits, HELP_PAGES, helpBody, HelpCard, helpLine, isSoundCredit, splitCredits } from "./helpCards";
 
-let store: AppStore;
-let ui: Mounted | null = null;
+const ui = uiSuite({ after: () => vi.unstubAllGlobals() });
 const t = createTranslator("en");
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-  vi.unstubAllGlobals();
-});
 
 describe("help", () => {
   it("draws a help line of five cubes 122 units wide", () => {
-    ui = mountUi(helpLine({ mark: { n: 3 }, cubes: ["open", "stay", "stay", "stay", "open"] }), { store });
+    ui.mount(helpLine({ mark: { n: 3 }, cubes: ["open", "stay", "stay", "stay", "open"] }));
     expect(ui.q(".help-svg")!.getAttribute("width")).toBe("122");
     expect(ui.all(".help-svg rect")).toHaveLength(5);
   });
 
   it("uses the mouse bodies where there are some, the plain ones elsewhere, and starts on marks", () => {
-    store.set({ play: playSlice({ input: "mouse" }) });
-    ui = mountUi(<HelpCard />, { store, actions: recordingActions().actions });
-    const bodies = () => ui!.all(".help-words p").map((p) => p.textContent);
+    ui.store.set({ play: playSlice({ input: "mouse" }) });
+    ui.mount(<HelpCard />, { actions: recordingActions().actions });
+    const bodies = () => ui.all(".help-words p").map((p) => p.textContent);
     expect(bodies()).toEqual(HELP_PAGES.marks.map((item) => t("help." + item + "Body")));
-    act(() => ui!.all<HTMLButtonElement>(".help-tabs button")[1].click());
+    act(() => ui.all<HTMLButtonElement>(".help-tabs button")[1].click());
     expect(bodies()).toEqual(HELP_PAGES.tools.map((item) => t("help." + item + "Body.mouse")));
     const list = ui.q(".help-list");
-    act(() => ui!.all<HTMLButtonElement>(".help-tabs button")[0].click());
+    act(() => ui.all<HTMLButtonElement>(".help-tabs button")[0].click());
     expect(ui.q(".help-list")).not.toBe(list);
     expect(helpBody(t, "zero", "mouse")).toBe(t("help.zeroBody"));
   });
@@ -83,7 +69,7 @@ describe("credits", () => {
   it("shows no models heading for an empty list, the empty note for a failed read, and drops a late answer", async () => {
     let answer!: (value: Response) => void;
     vi.stubGlobal("fetch", vi.fn(() => new Promise<Response>((done) => (answer = done))));
-    ui = mountUi(<CreditsCard />, { store, actions: recordingActions().actions });
+    ui.mount(<CreditsCard />, { actions: recordingActions().actions });
     expect(ui.q(".cred-note")!.textContent).toBe(t("credits.loading"));
     await act(async () => {
       answer(new Response(JSON.stringify({ format: 1, entries: [] }), { status: 200 }));
@@ -94,7 +80,7 @@ describe("credits", () => {
     ui.unmount();
 
     vi.stubGlobal("fetch", vi.fn(async () => new Response("nope", { status: 404 })));
-    ui = mountUi(<CreditsCard />, { store, actions: recordingActions().actions });
+    ui.mount(<CreditsCard />, { actions: recordingActions().actions });
     await act(async () => void (await new Promise((done) => setTimeout(done, 10))));
     expect(ui.q(".cred-head")!.textContent).toBe(t("credits.models"));
     expect(ui.q(".cred-note")!.textContent).toBe(t("credits.empty"));

@@ -2,10 +2,13 @@
 import type { ComponentChild } from "preact";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import type { AppStore } from "../../src/game/store";
+import { afterEach, beforeEach } from "vitest";
+import { createDefaultSave } from "../../src/game/saveRecord";
+import { createAppStore, type AppStore } from "../../src/game/store";
 import { StoreContext } from "../../src/game/storeHooks";
 import type { UiActions } from "../../src/ui/actions";
 import { ActionsContext, viewportOf, ViewportContext, type Viewport } from "../../src/ui/stage";
+import { setLang } from "../../src/text/lang";
 
 export interface Mounted {
   readonly host: HTMLElement;
@@ -36,5 +39,53 @@ export function mountUi(node: ComponentChild, { store, actions = null, viewport 
       act(() => render(null, host));
       host.remove();
     },
+  };
+}
+
+/** A file of screen tests: each test's store, and the component it mounted last. */
+export interface UiSuite extends Mounted {
+  /** A fresh store with an English save, made before each test. */
+  readonly store: AppStore;
+  /** Mounts under this test's store; everything mounted is taken down after the test. */
+  mount(node: ComponentChild, options?: { actions?: UiActions | null; viewport?: Viewport }): Mounted;
+}
+
+/**
+ * Hooks a file of screen tests: an English store and language before each test, its mounts
+ * taken down after it, then `after` (timers, stubs) once the components are gone.
+ */
+export function uiSuite({ after }: { after?: () => void } = {}): UiSuite {
+  let store: AppStore | null = null;
+  const mounted: Mounted[] = [];
+  const last = () => {
+    const ui = mounted.at(-1);
+    if (!ui) throw new Error("nothing is mounted in this test");
+    return ui;
+  };
+  beforeEach(() => {
+    store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
+    setLang("en");
+  });
+  afterEach(() => {
+    for (const ui of mounted.splice(0)) ui.unmount();
+    after?.();
+  });
+  return {
+    get store() {
+      if (!store) throw new Error("the store is made before each test");
+      return store;
+    },
+    get host() {
+      return last().host;
+    },
+    mount(node, options = {}) {
+      const ui = mountUi(node, { ...options, store: this.store });
+      mounted.push(ui);
+      return ui;
+    },
+    q: <E extends Element = HTMLElement>(selector: string) => last().q<E>(selector),
+    all: <E extends Element = HTMLElement>(selector: string) => last().all<E>(selector),
+    rerender: (node) => last().rerender(node),
+    unmount: () => last().unmount(),
   };
 }

@@ -1,4 +1,4 @@
-import { heapUsedMb, type BenchSuite } from "../harness";
+import { heapGrowthKb, type BenchSuite } from "../harness";
 import { fakeView } from "../../test/fakes/fakeView";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 import { ALBUM_REGISTRY } from "../../src/game/albums";
@@ -23,14 +23,6 @@ const flying = createMenu(view, { ...options, stop: "table" });
 void flying.goTo("window");
 const dt = 1 / 60;
 
-function heapGrowthKb(step: () => void, frames: number): string {
-  for (let i = 0; i < 1000; i++) step();
-  globalThis.gc?.();
-  const before = heapUsedMb();
-  for (let i = 0; i < frames; i++) step();
-  globalThis.gc?.();
-  return ((heapUsedMb() - before) * 1024).toFixed(1);
-}
 // One more carved photo of the focused album, as after a solve: its book is built again.
 const solved = { ...MENU_SAVES.mid, photos: { ...MENU_SAVES.mid.photos, "kitchen-07": { leaves: 1 } } };
 let turn = 0;

@@ -1,10 +1,15 @@
-import { BufferGeometry, Float32BufferAttribute } from "three";
+import { BufferGeometry, Float32BufferAttribute, type Mesh } from "three";
 import { describe, expect, it } from "vitest";
 import { fakeView } from "../../test/fakes/fakeView";
+import { SHIPPED_DESCRIPTIONS } from "../../test/fakes/shippedProps";
+import { bytesOf, rigGlb } from "../../test/fakes/testModels";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 import { ALBUM_REGISTRY } from "../game/albums";
 import type { MenuAction } from "../game/menuContract";
+import { parseGlb } from "../render/glbLoading";
 import { MaterialRegistry } from "../render/registry";
+import { createBackdrop, type Backdrop } from "./backdrop";
+import { menuMaterials } from "./menuMaterials";
 import { photoSlot } from "./popupBook";
 import { KeepsakeModels } from "./keepsakeModels";
 import { createMenu, defaultActions, MENU_SCENES, STOPS, type MenuApi, type MenuOptions } from "./menu";
@@ -267,5 +272,39 @@ describe("the frame step", () => {
     expect(api.state.save.seen).toEqual({ "parcel.kitchen": true });
     expect(save.seen).toEqual({});
     expect(api.parts.props.parcel).toBeNull();
+  });
+});
+
+describe("buildDiorama", () => {
+  const colours = (b: Backdrop) => (b.children.filter((c) => (c as Mesh).isMesh) as Mesh[]).map((m) => [m.name, Array.from(m.geometry.getAttribute("color").array)]);
+  const garden = ALBUM_REGISTRY.find((a) => a.id === "garden")!;
+
+  it("builds the album's set from its description's look and colours, by id or by registry entry", () => {
+    const { api } = menu({ albums: SHIPPED_DESCRIPTIONS });
+    const mats = menuMaterials(registry);
+    const look = (SHIPPED_DESCRIPTIONS.garden as { look: Record<string, unknown> }).look;
+    const want = createBackdrop("garden", { mats, look, accent: garden.accent, cover: "#467a55" });
+    for (const album of ["garden", garden]) {
+      const built = api.buildDiorama(album);
+      expect(built.name).toBe("backdrop.garden");
+      expect(colours(built)).toEqual(colours(want));
+    }
+    // Without a description the set falls back to no look and the registry accent for both colours.
+    const bare = menu().api.buildDiorama("garden");
+    expect(colours(bare)).toEqual(colours(createBackdrop("garden", { mats, accent: garden.accent, cover: garden.accent })));
+    expect(colours(bare)).not.toEqual(colours(want));
+  });
+
+  it("gets no figure loader with assets off; with assets its figures arrive", async () => {
+    const off = menu().api.buildDiorama("kitchen");
+    await flush();
+    expect(off.figures).toEqual([]);
+    const rig = await parseGlb(bytesOf(rigGlb()));
+    const { api } = menu({ assets: true, loaders: { loadGlb: async (url) => (url.includes("characters/") ? rig : null), bakeMeshes: null, loadJson: async () => null } });
+    const on = api.buildDiorama("kitchen");
+    const wanted = (on.userData as { figures: string[] }).figures;
+    expect(wanted.length).toBeGreaterThan(0);
+    for (let i = 0; i < 5 && on.figures.length < wanted.length; i++) await flush();
+    expect(on.figures.map((f) => f.root.name)).toEqual(wanted.map((id) => "backdrop.kitchen." + id));
   });
 });

@@ -12,6 +12,7 @@ import { keepsakeFromGltf } from "../render/keepsakes";
 import type { MaterialRegistry } from "../render/registry";
 import { AlbumRail, emptyLayout } from "./albumRail";
 import { AlbumStateRows } from "./albumStateRows";
+import { createBackdrop, type Backdrop, type BackdropLook, type BackdropView } from "./backdrop";
 import { Bookcase } from "./bookcase";
 import { KeepsakeCabinet } from "./cabinet";
 import {
@@ -55,7 +56,6 @@ import { BOOK_CLOSE_S, BOOK_OPEN_S } from "./popupBook";
 import {
   albumAt,
   albumColours,
-
   dropBooks,
   loadGarden,
   loadKitchen,
@@ -176,6 +176,8 @@ export interface MenuView {
   setHeroLight?(level: number, options?: { readonly dur?: number }): unknown;
   wake?(): void;
   readonly standRadius?: number;
+  readonly block?: BackdropView["block"];
+  readonly ground?: BackdropView["ground"];
   readonly core?: { readonly cssW?: number; readonly cssH?: number } | null;
 }
 
@@ -260,6 +262,7 @@ export interface MenuApi {
   setParcels(ids: readonly string[] | null): void;
   showVolume(index: number): Promise<void>;
   albumColours(id: string): { accent: string; cover: string; gold: boolean; ground: string | undefined };
+  buildDiorama(album: string | MenuAlbumEntry): Backdrop;
   back(): boolean;
   update(dt: number, clock?: number): void;
   moving(): boolean;
@@ -710,6 +713,20 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     refreshProps(core);
   }
 
+  function buildDiorama(album: string | MenuAlbumEntry): Backdrop {
+    const id = typeof album === "string" ? album : album.id;
+    const colours = albumColours(core, id);
+    return createBackdrop(id, {
+      mats,
+      look: (albums.get(id)?.look as BackdropLook | undefined) ?? null,
+      accent: colours.accent,
+      cover: colours.cover,
+      view,
+      reduced,
+      figure: withAssets ? (fid, request) => figures.loadFigure(fid, request) : null,
+    });
+  }
+
   function back(): boolean {
     if (state.story) {
       void storyFrame(null);
@@ -884,6 +901,7 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     setParcels,
     showVolume,
     albumColours: (id) => albumColours(core, id),
+    buildDiorama,
     back,
     update,
     moving,

@@ -2,10 +2,9 @@
 // view, the optional 3D menus, the play input, the current session with its coach and the loaded
 // content, boots the game on the page canvas and follows the app's lifecycle.
 import { validatePuzzle, type PuzzleDef } from "../engine/puzzle";
-import { pickTier } from "../view/tiers";
+import { isTier, pickTier } from "../view/tiers";
 import { COVERED_SCREENS, COVERING_OVERLAYS, createActions, type GameActions, INSET_SCREENS, OVERLAYS, STANDLESS_SCREENS, UPDATE_SCREENS } from "./actions";
 import { createBeatQueue } from "./beatQueue";
-import { albumCards, daysLeft, menuTotals } from "./albumViews";
 import { ALBUM_REGISTRY } from "./albums";
 import type { AudioModule, CueOptions } from "./audioContract";
 import type { BubbleLayer, BubbleModule } from "./bubbleContract";
@@ -13,6 +12,7 @@ import { createContent, type AlbumData, type Content, type IndexRow, type Loaded
 import { clamp01, guardActions, prefersReducedMotion, raceTimeout } from "./controllerKit";
 import type { DevtoolsModule } from "./devtoolsContract";
 import { fetchArrayBuffer, loadJson } from "./loader";
+import { createMenuBridge } from "./menuBridge";
 import type { MenuApi, MenuModule, MenuOptions } from "./menuContract";
 import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, type PlayViewModule } from "./modules";
 import { parsePhotoId } from "./photoIds";
@@ -125,7 +125,6 @@ export function createController(store: AppStore, options: ControllerOptions = {
   let lastFrame = 0;
   let bubbles: BubbleLayer | null = null;
   let bubbleRoot: HTMLElement | null = null;
-  let timeApplied = false;
   let covered: boolean | null = null;
   let updateSeen = false;
   const shell: ControllerShell = options.shell ?? pageShell;
@@ -180,30 +179,19 @@ export function createController(store: AppStore, options: ControllerOptions = {
     updatePause();
   }
 
-  function refreshMenu(): void {
-    const ctx = content.ctx();
-    const cards = albumCards(ctx);
-    const before = store.get().menu;
-    const time = timeOfDay(ctx.save);
-    store.set({
-      albums: cards,
-      menu: { ...before, focus: before.focus ?? currentAlbum(ctx), time, daysLeft: daysLeft(ctx), ...menuTotals(ctx) },
-    });
-    if (!menu) return;
-    try {
-      menu.refresh?.(ctx.save, cards);
-      if (!timeApplied || time !== before.time) {
-        menu.setTime?.(time);
-        timeApplied = true;
-      }
-    } catch (error) {
-      console.error("[dovrenik] the 3D menu failed to refresh", error);
-    }
-  }
-
   function setBootProgress(progress: number, label: string): void {
     store.set({ boot: { progress: clamp01(Number.isNaN(progress) ? 0 : progress), label } });
   }
+
+  const bridge = createMenuBridge({
+    store,
+    content,
+    menu: () => menu,
+    view: () => view,
+    actions: () => actions,
+    cue: playCue,
+  });
+  const { refreshMenu } = bridge;
 
   const beats = createBeatQueue({ store, getMenu: () => menu, cue: (name) => playCue(name) });
   const kit = createActions({
@@ -222,7 +210,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     showOverlay,
     updatePause,
     refreshMenu,
-    resetMenuTime: () => void (timeApplied = false),
+    resetMenuTime: bridge.resetMenuTime,
     cue: (name) => playCue(name),
     startPuzzle: (photoId, n, request) => starts.startPuzzle(photoId, n, request),
     setInsets(next) {
@@ -276,6 +264,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     openAlbum: (albumId) => actions.openAlbum(albumId),
     openAlbums: () => actions.openAlbums(),
     rememberStart: (id, mask) => kit.rememberStart(id, mask),
+    dioramaFor: bridge.dioramaFor,
   });
 
   // 2. The game's own puzzles, validated once per loaded pack.
@@ -418,10 +407,10 @@ export function createController(store: AppStore, options: ControllerOptions = {
         albums: content.albumDataMap(),
         save: store.get().save,
         states: store.get().albums,
-        tier: view.tier,
+        tier: isTier(view.tier) ? view.tier : undefined,
         time: timeOfDay(store.get().save),
         reduced: prefersReducedMotion(),
-        onAction: () => {},
+        onAction: bridge.onAction,
       });
       menu = created ?? null;
       if (menu?.roots && view.prepare) await view.prepare(menu.roots);

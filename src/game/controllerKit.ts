@@ -1,5 +1,6 @@
 // Small helpers the controller's parts share: the timed wait on another subsystem, the motion
-// preference, the guard that turns unknown action names into a no-op, and number formatting.
+// preference, the guard that turns unknown action names into a no-op, the record check and number
+// formatting.
 
 /**
  * Races a value against a timer. A rejection counts as null, a timeout gives undefined; it never
@@ -22,6 +23,8 @@ export function prefersReducedMotion(): boolean {
     return false;
   }
 }
+
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const pad2 = (n: number): string => String(n).padStart(2, "0");
 

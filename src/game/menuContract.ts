@@ -1,5 +1,11 @@
 // The members of the 3D menus that game control calls. The menus are loaded on demand and may be
 // missing; every member is optional to callers.
+import type { AlbumCard } from "./albumViews";
+import type { AlbumRecord } from "./albums";
+import type { AlbumData } from "./content";
+import type { SaveRecord } from "./saveRecord";
+import type { TierName } from "../view/tiers";
+import type { TimeName } from "./timesOfDay";
 import type { Insets, View } from "./viewContract";
 
 /** The raw page events the play input hands to the menus off the play screen. The menus take no
@@ -50,16 +56,38 @@ export interface MenuApi {
   dispose?(): void;
 }
 
-/** What the controller gives `createMenu`; its fields come with the menu bridge. */
+/** What boot gives `createMenu`. */
 export interface MenuOptions {
-  readonly onAction?: (action: MenuAction) => void;
-  readonly [key: string]: unknown;
+  readonly registry: readonly AlbumRecord[];
+  /** Album id → its description, null when it has none. */
+  readonly albums: Readonly<Record<string, AlbumData | null>>;
+  readonly save: SaveRecord;
+  /** The store's album cards, just refreshed. */
+  readonly states: readonly AlbumCard[];
+  /** The view's tier; none when the view names another. */
+  readonly tier: TierName | undefined;
+  readonly time: TimeName;
+  readonly reduced: boolean;
+  readonly onAction: (action: MenuAction) => void;
 }
 
-/** A message the menus send: open, focus, stop, inspect, lock, say, cue, seen, volume, back. */
+/**
+ * A message the menus send. The types and the fields the controller reads: open {albumId},
+ * focus {albumId}, stop {id}, inspect {photoId}, lock {albumId}, say {who, key},
+ * cue {name, opts}, seen {key}, volume {volume} and back. It comes from another module, so every
+ * field is checked before use.
+ */
 export interface MenuAction {
   readonly type: string;
-  readonly [key: string]: unknown;
+  readonly albumId?: unknown;
+  readonly id?: unknown;
+  readonly photoId?: unknown;
+  readonly who?: unknown;
+  readonly key?: unknown;
+  readonly name?: unknown;
+  readonly opts?: unknown;
+  readonly volume?: unknown;
+  readonly [field: string]: unknown;
 }
 
 export interface MenuModule {

@@ -3,7 +3,7 @@
 import { ALBUM_REGISTRY } from "./albums";
 import type { CueOptions } from "./audioContract";
 import type { Content } from "./content";
-import { prefersReducedMotion, raceTimeout } from "./controllerKit";
+import { isRecord, prefersReducedMotion, raceTimeout } from "./controllerKit";
 import type { MenuApi } from "./menuContract";
 import type { PlayInput } from "./playInput";
 import { albumSlotsOf, albumStateOf, photoStates, type AlbumState, type ProgressContext } from "./progress";
@@ -30,7 +30,6 @@ export const QUICK_REVEAL_WAIT_MS = 4000;
 /** The longest wait for a full reveal. */
 export const FULL_REVEAL_WAIT_MS = 6500;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The whittle cue's options: the album, its wood and how many shaped pieces fall. */
 export function whittleOptions(beat: string, session: Pick<GameSession, "info">, parts: readonly Pick<SessionPart, "puzzle">[]): CueOptions | undefined {

@@ -7,6 +7,7 @@ import { storyText } from "../text";
 import type { ActionHost, StartRequest } from "./actions";
 import { ALBUM_REGISTRY, albumById, lessonOf, slotKindOf } from "./albums";
 import type { CueFn } from "./audioContract";
+import { isRecord } from "./controllerKit";
 import { parsePhotoId, slotIdOf } from "./photoIds";
 import type { PlayInput } from "./playInput";
 import { albumSlotsOf, albumStateOf, packOf, type ProgressContext } from "./progress";
@@ -32,7 +33,6 @@ export const KEY_YAW = 55 * DEG;
 /** Decoy photos whose shape ratio stays within this are "near" and come first. */
 export const GUESS_NEAR_RATIO = 1.3;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 
 export interface StartWip {
@@ -159,6 +159,8 @@ export interface StartHost extends Pick<ActionHost, "store" | "content" | "view"
   openAlbum(albumId: string): unknown;
   openAlbums(): void;
   rememberStart(id: string, mask: WipMask): void;
+  /** The album's backdrop diorama from the 3D menus, or none. */
+  dioramaFor(albumId: string | null | undefined): Promise<unknown>;
 }
 
 export interface PuzzleStart {
@@ -187,8 +189,12 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       view.setCraft?.(text(craft?.kind), craft?.block ?? null);
       // The stand loads on its own; a failed load keeps the built-in stand.
       void Promise.resolve(view.setStand?.(text(data?.stand))).catch(() => {});
-      // The 3D menus' dioramas come with their bridge; until then the plain backdrop.
-      view.setBackdrop?.(null);
+      if (view.setBackdrop) {
+        const diorama = host.menu() ? await host.dioramaFor(session.info.albumId) : null;
+        // A later start owns the backdrop now.
+        if (!isCurrent(nav) || host.session() !== session) return "stale";
+        view.setBackdrop(diorama);
+      }
       const glb = text(part.puzzle.model?.glb);
       const keepsake = glb ? "./assets/" + glb.replace(/^\.?\//, "") : null;
       const faceOn = session.info.camera === "faceOn";

@@ -148,7 +148,9 @@ export interface FakeMenuFactory {
 
 /** A `createMenu` stand-in: a fake menu on the given view with its options' `onAction`, or an
  *  error "[menu] the view has no material registry" when asked to fail. */
-export function fakeMenuFactory(options: Omit<FakeMenuOptions, "view" | "onAction"> & { readonly fail?: boolean } = {}): FakeMenuFactory {
+export type FakeMenuFactoryOptions = Omit<FakeMenuOptions, "view" | "onAction"> & { readonly fail?: boolean };
+
+export function fakeMenuFactory(options: FakeMenuFactoryOptions = {}): FakeMenuFactory {
   const made: FakeMenu[] = [];
   const factory = (view: unknown, menuOptions: MenuOptions) => {
     if (options.fail) throw new Error("[menu] the view has no material registry");

@@ -10,12 +10,13 @@ import type { SaveStorage } from "../../src/game/saveStorage";
 import { createAppStore, type AppState, type AppStore } from "../../src/game/store";
 import type { View } from "../../src/game/viewContract";
 import { quietShell } from "./controllerShell";
-import { fakeMenuFactory, type FakeMenu } from "./fakeMenu";
+import { fakeMenuFactory, type FakeMenu, type FakeMenuFactoryOptions } from "./fakeMenu";
 import { fakeView, type FakeView, type FakeViewOptions } from "./fakeView";
 import { fetchPublic, type PublicFetch } from "./fetchPublic";
 
 export interface HarnessOptions {
-  readonly menu?: boolean;
+  /** The fake 3D menu, with its own options when given a record. */
+  readonly menu?: boolean | FakeMenuFactoryOptions;
   /** Where the save is read from and written to; none by default. */
   readonly storage?: SaveStorage | null;
   /** Story beats marked seen before the test starts. */
@@ -58,7 +59,7 @@ export async function gameHarness(options: HarnessOptions = {}): Promise<GameHar
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
   const store = createAppStore({ storage: options.storage ?? null });
   const view = fakeView(options.view);
-  const factory = fakeMenuFactory();
+  const factory = fakeMenuFactory(typeof options.menu === "object" ? options.menu : {});
   const cues: { name: string; options: CueOptions | undefined }[] = [];
   const audio = { cue: (name: string, cueOptions?: CueOptions) => void cues.push({ name, options: cueOptions }) };
   const hides = new Set<() => void>();

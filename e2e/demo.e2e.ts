@@ -31,7 +31,7 @@ afterAll(async () => {
 
 describe("the coach's demonstrations in Chromium", () => {
   it("strikes a three-cube line at its strike times, cueing and acting each time, with chips and the tap ring mid-strike", async () => {
-    await play.build("kitchen-05");
+    await play.build("kitchen-02");
     await frames(200);
     const { cells } = await play.demoLine();
     expect(cells).toHaveLength(3);

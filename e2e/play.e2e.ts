@@ -60,7 +60,7 @@ describe("the puzzle on the block in Chromium", () => {
   });
 
   it("staggers a sweep nearest the camera first and pulses a refused removal", async () => {
-    await play.build("kitchen-05");
+    await play.build("kitchen-02");
     await frames(200);
     const sweep = await play.sweep();
     expect(sweep?.cells.length).toBeGreaterThan(20);
@@ -146,7 +146,7 @@ describe("the puzzle on the block in Chromium", () => {
     await frames(300);
     await play.clear();
     await frames(200);
-    await play.build("kitchen-05");
+    await play.build("kitchen-02");
     await play.sweep();
     await frames(300);
     expect(await play.time()).toBeGreaterThan(t0 + 0.5);

@@ -31,7 +31,7 @@ describe("the slicer handle in Chromium", () => {
   ])("stands clear of the interface and off the block at $width×$height, is grabbed there and drags one layer per step", async ({ name, width, height }) => {
     await page.setViewportSize({ width, height });
     await frames(100);
-    await play.build("kitchen-05");
+    await play.build("kitchen-02");
     await frames(200);
     const side = await play.showSlicer();
     await frames(300);
@@ -64,7 +64,7 @@ describe("the slicer handle in Chromium", () => {
   it("boxes the head of a generated skinned figure in the backdrop, found by its \"head\" bone", async () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await frames(100);
-    await play.build("kitchen-05");
+    await play.build("kitchen-02");
     await frames(200);
     // The same figure with its upper bone named otherwise has no head to keep the knob off.
     expect((await play.castRig("torso")).boxes).toEqual([]);

@@ -67,10 +67,10 @@ describe("the play view in Chromium", () => {
   });
 
   it("registers a menu scene sized at once and prepares it", async () => {
-    expect(await view.syncBlock("kitchen-05")).toBe("kitchen-05");
+    expect(await view.syncBlock("kitchen-02")).toBe("kitchen-02");
     const { sizes, css } = await view.registerMenu();
     expect(sizes[0]).toEqual(css);
-    expect((await view.stats()).puzzle).toBe("kitchen-05");
+    expect((await view.stats()).puzzle).toBe("kitchen-02");
   });
 
   it("shows the prepared menu scene through the veil and goes back, linking no program", async () => {
@@ -163,7 +163,7 @@ describe("the play view in Chromium", () => {
     for (const tier of ["low", "high"] as const) {
       const set = await view.setQuality(tier);
       expect(set).toEqual({ tier, msaa: tier === "high" ? 4 : 0, hull: tier === "high" });
-      await view.syncBlock("kitchen-05");
+      await view.syncBlock("kitchen-02");
       await settle(400);
       await page.screenshot({ path: new URL(`view-${tier}-${name}.png`, SHOTS).pathname });
     }

@@ -261,9 +261,9 @@ const page: BlockPage = {
     return { width: row * unit, height: column * unit, centre, corners, covered };
   },
   pictureBlock() {
-    // kitchen-05 mid-carve: a carve and its ripples under way, a settle wave running, one layer peeled.
-    const puzzle = shippedPuzzle("kitchen-05");
-    const state = shippedState("kitchen-05");
+    // kitchen-02 mid-carve: a carve and its ripples under way, a settle wave running, one layer peeled.
+    const puzzle = shippedPuzzle("kitchen-02");
+    const state = shippedState("kitchen-02");
     const block = new VoxelBlock(registry);
     block.build(puzzle, state, cellColors(puzzle));
     block.sync(state, 0, false);

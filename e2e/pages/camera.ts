@@ -8,7 +8,7 @@ import { BlockPicker } from "../../src/view/picking";
 import { displayColor } from "./cubeGrid";
 import { BACKGROUND, playStage } from "./playStage";
 
-const stage = playStage("kitchen-05");
+const stage = playStage("kitchen-11");
 const { canvas, core, block, rig, toy } = stage;
 const picker = new BlockPicker({ camera: rig.camera, canvas, block, built: () => true, toyVisible: () => toy.visible });
 const drawAndRead = () => stage.drawAndRead();

@@ -78,7 +78,7 @@ async function bench(): Promise<string> {
   view = await createView(canvas, { tier });
   view.ready();
   const links = view.core.links.count;
-  for (const id of [ID, "kitchen-05", ID]) {
+  for (const id of [ID, "kitchen-02", ID]) {
     await build(id);
     carve();
     carve();

@@ -41,7 +41,7 @@ export const api = {
   stats: () => view.stats(),
   standRadius: () => ({ radius: view.standRadius, scale: view.stand.scale.toArray(), ground: view.ground.position.y }),
   moving: () => view.moving(),
-  syncBlock(id = "kitchen-05") {
+  syncBlock(id = "kitchen-02") {
     putBlock(view, id);
     return view.stats().puzzle;
   },

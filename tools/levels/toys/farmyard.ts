@@ -13,22 +13,24 @@ export const FARMYARD: readonly ToyDesign[] = [
   {
     slot: "01",
     subject: "chick",
+    // A round body with the head on top set back, the beak pointing out in front of the face
+    // between the eyes, wings on the sides and orange toes under the chest.
     slices: [
-      `...
-       .y.
+      `.y.
        yyy
+       yyy
+       .y.`,
+      `yyy
+       yyy
+       wyw
        yyy`,
       `.o.
+       ...
        yyy
-       yyy
-       yyy`,
-      `...
-       .y.
-       yyy
-       yyy`,
+       fyf`,
     ],
-    palette: { y: round(YELLOW), o: ORANGE },
-    face: [...twinEyes([1, 2, 2], "+z", 0.22, 0.66), feature([1, 2, 2], "beak", "+z", { v: 0.26, size: 0.34 })],
+    palette: { y: round(YELLOW), w: round("#e8b52e"), o: { color: ORANGE, piece: "cone" }, f: round(ORANGE) },
+    face: eyes([0, 3, 1], [2, 3, 1], "+z", 0.34, 0.5),
     view: FRONT,
   },
   {

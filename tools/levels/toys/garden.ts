@@ -32,23 +32,25 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "02",
     subject: "snail",
+    // Seen from the side: a round shell with a curl spiralling into it on both faces, the foot
+    // under it, the head raised at the front with a feeler on top.
     slices: [
-      `.ss..
-       spps.
-       ssss.
-       .....`,
-      `.ss..
-       spps.
-       ssssk
+      `.cc..
+       cssc.
+       cscc.
+       bccbb`,
+      `.ss.k
+       ssssh
+       ssssh
        bbbbb`,
-      `.ss..
-       spps.
-       ssss.
-       .....`,
+      `.cc..
+       cssc.
+       cscc.
+       bccbb`,
     ],
-    palette: { s: round("#d9a35b"), p: round("#9b5a2e"), b: round("#b8c97a"), k: round("#b8c97a") },
-    face: twinEyes([4, 1, 1], "+x"),
-    view: { yaw: 3, face: 3 },
+    palette: { s: round("#d9a35b"), c: round("#8a4f27"), b: round("#b8c97a"), h: round("#b8c97a"), k: { color: "#b8c97a", piece: "post" } },
+    face: twinEyes([4, 2, 1], "+x"),
+    view: { yaw: 0, face: 3 },
   },
   {
     slot: "03",

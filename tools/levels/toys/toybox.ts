@@ -99,29 +99,31 @@ export const TOYBOX: readonly ToyDesign[] = [
   {
     slot: "04",
     subject: "drum",
+    // A round drum: a blue rim standing up around the pale head, a zigzag cord round the red
+    // shell and a blue band at its foot. The rim's half-high pieces are the red cubes.
     slices: [
-      `.....
-       .ddd.
-       .ddd.
-       .ddd.`,
-      `.....
+      `.rrr.
+       .dyd.
+       .ydy.
+       .bbb.`,
+      `r...r
+       dwwwd
+       ydddy
+       bbbbb`,
+      `r...r
+       ywwwy
        ddddd
-       dyyyd
-       ddddd`,
-      `.r...
-       ddddd
-       yyyyy
-       ddddd`,
-      `...r.
-       ddddd
-       dyyyd
-       ddddd`,
-      `.....
-       .ddd.
-       .ddd.
-       .ddd.`,
+       bbbbb`,
+      `r...r
+       dwwwd
+       ydddy
+       bbbbb`,
+      `.rrr.
+       .dyd.
+       .ydy.
+       .bbb.`,
     ],
-    palette: { d: RED, y: YELLOW, r: { color: WOOD, piece: "dome" } },
+    palette: { d: RED, y: YELLOW, w: "#f4ead2", b: BLUE, r: { color: BLUE, piece: "half:-y" } },
     paint: true,
     charms: 2,
   },
@@ -325,27 +327,29 @@ export const TOYBOX: readonly ToyDesign[] = [
   {
     slot: "12b",
     subject: "elephant",
+    // Seen from the side, trunk up for luck: the body on four legs, the head at the front, a
+    // slim trunk rising before it and the ears hanging beside the head.
     slices: [
       `....
-       gggg
-       gggg
-       g..g`,
-      `....
-       gggg
-       gggg
+       .e..
+       .e..
        ....`,
-      `e..e
-       gggg
-       gggg
-       g..g`,
+      `...t
+       gggt
+       ggg.
+       g.g.`,
+      `...t
+       gggt
+       ggg.
+       g.g.`,
       `....
-       .gg.
-       .t..
-       .t..`,
+       .e..
+       .e..
+       ....`,
     ],
-    palette: { g: round("#9aa6b2"), e: round("#b5c0cb"), t: round("#9aa6b2") },
-    face: eyes([1, 2, 3], [2, 2, 3], "+z", 0.3),
-    view: FRONT,
+    palette: { g: round("#9aa6b2"), e: round("#c3b3bd"), t: { color: "#9aa6b2", piece: "half:-x" } },
+    face: [feature([2, 2, 2], "eye", "+z", { u: 0.55, v: 0.6, size: 0.32 }), feature([2, 2, 1], "eye", "-z", { u: 0.45, v: 0.6, size: 0.32 })],
+    view: { yaw: 0, face: 3 },
   },
   {
     slot: "12c",
@@ -374,27 +378,30 @@ export const TOYBOX: readonly ToyDesign[] = [
   {
     slot: "12d",
     subject: "seal",
+    // Seen from the side, sitting up: the tail flippers fanned out behind, the front flippers
+    // out at the sides of the chest, the head raised and the ball balanced on its nose.
     slices: [
       `...
        ...
        ...
-       .s.`,
+       fsf`,
       `...
        ...
-       sss
-       sss`,
+       .h.
+       .s.`,
       `...
        .s.
-       sss
-       sss`,
+       fsf
+       .s.`,
       `.r.
-       .s.
-       .s.
-       f.f`,
+       .n.
+       ...
+       ...`,
     ],
-    palette: { s: "#5a6a7a", f: "#4a5866", r: { color: RED, piece: "dome" } },
+    palette: { s: "#5a6a7a", n: "#5a6a7a", h: { color: "#5a6a7a", piece: "qround" }, f: { color: "#46525e", piece: "wedge" }, r: { color: RED, piece: "dome" } },
     paint: true,
-    face: [...twinEyes([1, 2, 3]), feature([1, 1, 3], "nose", "+z", { v: 0.7, size: 0.3 })],
-    view: FRONT,
+    face: [feature([1, 2, 2], "eye", "+x", { u: 0.45, v: 0.6, size: 0.34 }), feature([1, 2, 2], "eye", "-x", { u: 0.55, v: 0.6, size: 0.34 }), feature([1, 2, 3], "nose", "+z", { v: 0.6, size: 0.3 })],
+    view: { yaw: 3, face: 0 },
   },
+
 ];

@@ -200,18 +200,20 @@ export const FARMYARD: readonly ToyDesign[] = [
   {
     slot: "08",
     subject: "wheelbarrow",
+    // Seen from the side: a round wheel under the tub's sloping front, the open tub, its legs
+    // and the two handles reaching back.
     slices: [
-      `.tttth
-       .tttt.
+      `.fttth
+       ..tttl
        ....l.`,
-      `.t..t.
-       wtttt.
-       w.....`,
-      `.tttth
-       .tttt.
+      `.f..t.
+       wwttt.
+       ww....`,
+      `.fttth
+       ..tttl
        ....l.`,
     ],
-    palette: { t: "#4f8a2a", h: WOOD, l: WOOD, w: round("#3a3440") },
+    palette: { t: "#4f8a2a", f: { color: "#4f8a2a", piece: "wedge" }, h: WOOD, l: WOOD, w: round("#3a3440") },
   },
   {
     slot: "09",

@@ -32,23 +32,23 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "02",
     subject: "snail",
-    // Seen from the side: a round shell with a curl spiralling into it on both faces, the foot
+    // Seen from the side: a round shell with a pale curl spiralling into its dark eye on both faces, the foot
     // under it, the head raised at the front with a feeler on top.
     slices: [
       `.cc..
        cssc.
-       cscc.
+       csdc.
        bccbb`,
-      `.ss.k
-       ssssh
-       ssssh
+      `.cc.k
+       cssch
+       cssch
        bbbbb`,
       `.cc..
        cssc.
-       cscc.
+       csdc.
        bccbb`,
     ],
-    palette: { s: round("#d9a35b"), c: round("#8a4f27"), b: round("#b8c97a"), h: round("#b8c97a"), k: { color: "#b8c97a", piece: "post" } },
+    palette: { s: round("#e3b572"), c: round("#a5612f"), d: round("#5e3418"), b: round("#b8c97a"), h: round("#b8c97a"), k: { color: "#b8c97a", piece: "post" } },
     face: twinEyes([4, 2, 1], "+x"),
     view: { yaw: 0, face: 3 },
   },
@@ -76,6 +76,7 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "04",
     subject: "beehive",
+    // A straw skep in rings on its board, the doorway dark at the front.
     slices: [
       `.....
        .hhh.
@@ -95,7 +96,7 @@ export const GARDEN: readonly ToyDesign[] = [
       `..h..
        hhhhh
        jjjjj
-       hhhhh
+       hhdhh
        bbbbb`,
       `.....
        .hhh.
@@ -103,7 +104,7 @@ export const GARDEN: readonly ToyDesign[] = [
        .h.h.
        bbbbb`,
     ],
-    palette: { h: round("#e9b84a"), j: round("#c98a2b"), b: "#8a5a2b" },
+    palette: { h: round("#e9b84a"), j: round("#c98a2b"), d: "#4a2e16", b: "#8a5a2b" },
     charms: 2,
   },
   {
@@ -154,22 +155,24 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "07",
     subject: "frog",
+    // Sitting up: the folded back legs wide at the sides, the front feet under the chin and the
+    // eyes bulging on top of the head.
     slices: [
       `.....
-       ggggg
-       g...g`,
+       .ggg.
+       hgggh`,
       `.....
-       ggggg
-       .....`,
+       hgggh
+       hgggh`,
       `.....
-       ggggg
-       .....`,
+       .ggg.
+       hgggh`,
       `.e.e.
-       ggggg
-       g...g`,
+       .ggg.
+       .f.f.`,
     ],
-    palette: { g: round("#6fbf4a"), e: round("#6fbf4a") },
-    face: [...eyes([1, 2, 3], [3, 2, 3], "+z", 0.5, 0.5), feature([2, 1, 3], "mouth", "+z", { v: 0.55 })],
+    palette: { g: round("#6fbf4a"), e: round("#6fbf4a"), h: round("#58a33a"), f: round("#58a33a") },
+    face: [...eyes([1, 2, 3], [3, 2, 3], "+z", 0.5, 0.5), feature([2, 1, 3], "mouth", "+z", { v: 0.45, size: 0.6 })],
     view: FRONT,
     charms: 1,
   },

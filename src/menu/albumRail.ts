@@ -327,11 +327,16 @@ export class AlbumRail {
     this.write();
   }
 
-  /** Where the cat sleeps: on the top album of the pile (rail-local), or null without a pile. */
-  fennitSpot(): Vec3 | null {
+  /** Where the cat sleeps: on the top album of the pile (rail-local), or null without a pile; fills `out` when given. */
+  fennitSpot(out?: Vec3): Vec3 | null {
     let top: RailSlot | null = null;
     for (const s of this.slots) if (s.kind === "pile" && (!top || s.stack > top.stack)) top = s;
-    return top ? [top.at[0] + 0.05, top.top + 0.01, top.at[2] - 0.05] : null;
+    if (!top) return null;
+    const spot = out ?? [0, 0, 0];
+    spot[0] = top.at[0] + 0.05;
+    spot[1] = top.top + 0.01;
+    spot[2] = top.at[2] - 0.05;
+    return spot;
   }
 
   hotspots(): Hotspot[] {

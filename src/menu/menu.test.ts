@@ -1,6 +1,7 @@
 import { BufferGeometry, Float32BufferAttribute, type Mesh } from "three";
 import { describe, expect, it } from "vitest";
 import { fakeView } from "../../test/fakes/fakeView";
+import { cuesOf, menuPacks, menuRig, OPEN_STATES, settle } from "../../test/fakes/menuRig";
 import { SHIPPED_DESCRIPTIONS } from "../../test/fakes/shippedProps";
 import { bytesOf, rigGlb } from "../../test/fakes/testModels";
 import { shippedPack } from "../../test/fakes/shippedLevels";
@@ -16,28 +17,11 @@ import { createMenu, defaultActions, MENU_SCENES, STOPS, type MenuApi, type Menu
 
 const registry = new MaterialRegistry();
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const packs = (id: string) => Promise.resolve({ pack: shippedPack(id) });
-const OPEN = ALBUM_REGISTRY.filter((a) => a.kind === "album" || a.kind === "tutorial").map((a) => ({ id: a.id, state: "open", carved: 0, total: 12 }));
-
-function menu(extra: Partial<MenuOptions> = {}, viewOptions: Parameters<typeof fakeView>[0] = {}) {
-  const view = fakeView({ registry, rect: { left: 0, top: 0, width: 390, height: 844 }, tier: "high", ...viewOptions });
-  const actions: MenuAction[] = [];
-  const api = createMenu(view, { registry: ALBUM_REGISTRY, assets: false, loadAlbum: packs, states: OPEN, onAction: (a) => actions.push(a), ...extra });
-  return { view, api, actions };
-}
-
-/** Frames at 60 Hz until the camera rests (or n frames); the seconds that took. */
-function settle(api: MenuApi, n = 600): number {
-  let t = 0;
-  for (let i = 0; i < n && api.state.flight; i++) {
-    api.update(1 / 60);
-    t += 1 / 60;
-  }
-  return t;
-}
-
+const packs = menuPacks;
+const OPEN = OPEN_STATES;
+const menu = menuRig;
 const says = (actions: MenuAction[]) => actions.filter((a) => a.type === "say");
-const cues = (actions: MenuAction[], name: string) => actions.filter((a) => a.type === "cue" && a.name === name).map((a) => a.opts);
+const cues = cuesOf;
 
 describe("createMenu: construction", () => {
   it("needs a material registry on the view or in its materials", () => {
@@ -249,8 +233,9 @@ describe("the frame step", () => {
       frames(21);
       expect(old.k).toBe(0);
       expect(old.api.group.visible).toBe(false);
-      expect(api.moving()).toBe(!reduced);
-      frames(15);
+      expect(api.moving()).toBe(true);
+      // The cat walks after the rail for about a second more.
+      frames(90);
       expect(api.moving()).toBe(false);
     }
   });

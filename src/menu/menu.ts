@@ -60,6 +60,7 @@ import {
   loadGarden,
   loadKitchen,
   photoSlots,
+  pendingParcels,
   refresh as rebuild,
   refreshProps,
   showBookAt,
@@ -72,6 +73,10 @@ import {
   type ProgressState,
 } from "./refresh";
 import { SnapScroller } from "./scrollers";
+import { createStaging } from "./staging";
+import { createTaps } from "./taps";
+import { labScenes, menuStats, type LabScenes, type MenuStats } from "./labScenes";
+import type { Hotspot } from "./hotspots";
 import { runGestures, type DragKind, type GestureTarget } from "./stopGestures";
 import { albumOfPhoto, photoParts, placeOf, type MenuAlbumEntry, type MenuSave } from "./volumes";
 
@@ -84,6 +89,7 @@ export { LOOKS, TIMES } from "../game/timesOfDay";
 export { rayBox } from "./hotspots";
 export { kitchenNodes } from "./kitchen";
 export { voxelGeometry } from "./voxelGeometry";
+export { FADE_GHOST, NEAR_FADE } from "./staging";
 
 export const MENU_SCENES = Object.freeze(["title", "menu", "album", "cabinet", "bookcase"] as const);
 export const MENU_CAMERA_SPEC = Object.freeze({ name: "menu.camera", fov: MENU_FOV, near: 0.3, far: 900 });
@@ -264,6 +270,14 @@ export interface MenuApi {
   albumColours(id: string): { accent: string; cover: string; gold: boolean; ground: string | undefined };
   buildDiorama(album: string | MenuAlbumEntry): Backdrop;
   back(): boolean;
+  /** The nearest hotspot of the current stop under a stage point (CSS pixels). */
+  pick(x: number, y: number): Hotspot | null;
+  /** The pickable boxes of the current stop. */
+  hotspots(): Hotspot[];
+  /** What is drawn: visible meshes and their triangles, with where the menu stands. */
+  stats(): MenuStats;
+  /** The lab presets. */
+  readonly labScenes: LabScenes;
   update(dt: number, clock?: number): void;
   moving(): boolean;
   onResize(width: number, height: number): void;
@@ -779,8 +793,24 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     back,
     send,
   };
-  // Taps on the scenery come with the hotspot table, which is not built yet: until then a tap does nothing.
-  const tapAt = (_x: number, _y: number): void => {};
+  const taps = createTaps({
+    state,
+    camera,
+    stage,
+    rail,
+    cabinet,
+    bookcase,
+    props,
+    stand,
+    cast,
+    visits,
+    railD,
+    caseD,
+    clock: () => clock,
+    focusPlace,
+    send,
+  });
+  const tapAt = taps.tapAt;
 
   function update(dt: number, at?: number): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
@@ -808,7 +838,33 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     rows.flush();
     // 4. Camera.
     stepCamera(rig, camera, step, stage.width, stage.height);
+    // 5–9. Cabinet, cat, visibility and looks, the cast, animation.
+    staging.step(step, clock);
   }
+
+  const staging = createStaging({
+    state,
+    camera,
+    current,
+    cabinet,
+    rail,
+    bookcase,
+    railD,
+    farm,
+    kitchen,
+    props,
+    stand,
+    cast,
+    visits,
+    fogCenter: registry.uniforms?.uFogCenter?.value ?? null,
+    reduced,
+    applyLook: (look, blend) => view.applyLook?.(look, { blend }),
+    wide: () => isWide(stage.width / stage.height),
+    cue: (name, opts) => send({ type: "cue", name, opts }),
+    unwrapped: () => {
+      for (const id of pendingParcels(core)) send({ type: "seen", key: "parcel." + id });
+    },
+  });
 
   function moving(): boolean {
     if (state.flight || railD.moving || shelfD.moving || caseD.moving || stand.moving || props.unwrapping) return true;
@@ -867,6 +923,7 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
       ]).then(([k, c, g]) => ({ kitchen: k, cast: c, garden: g }))
     : Promise.resolve({ kitchen: false, cast: 0, garden: false });
 
+  let lab: LabScenes | null = null;
   const api: MenuApi = {
     root,
     roots: [root],
@@ -903,6 +960,12 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     albumColours: (id) => albumColours(core, id),
     buildDiorama,
     back,
+    pick: taps.pick,
+    hotspots: taps.hotspots,
+    stats: () => menuStats({ root, state, railD, bookcase }),
+    get labScenes() {
+      return (lab ??= labScenes(api));
+    },
     update,
     moving,
     onResize,

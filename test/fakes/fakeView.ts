@@ -199,6 +199,8 @@ export interface FakeViewInspect {
   readonly sceneSpecs: ReadonlyMap<string, SceneSpec>;
   /** The hero light's level after the last `setHeroLight` (0 at first). */
   readonly heroLight: number;
+  /** Every look applied, with its blend in seconds (0 when none was given), in order. */
+  readonly looks: readonly { readonly look: SceneLook; readonly blend: number }[];
   readonly pieces: ReadonlySet<number>;
   readonly revealing: boolean;
   readonly demoRunning: boolean;
@@ -517,6 +519,7 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
   const scenes = new Set<string>(["play"]);
   const sceneSpecs = new Map<string, SceneSpec>();
   let heroLight = 0;
+  const looks: { look: SceneLook; blend: number }[] = [];
 
   let puzzle: ParsedPuzzle | null = null;
   let grid: Grid | null = null;
@@ -730,7 +733,10 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
       sceneSpecs.set(name, spec);
       spec?.onResize?.(members.core.cssW, members.core.cssH, insets);
     },
-    applyLook: wake,
+    applyLook(look, options) {
+      looks.push({ look, blend: Number(options?.blend) || 0 });
+      wake();
+    },
     // Lands at once: tests read the level, never the tween.
     setHeroLight(level) {
       heroLight = clamp(Number(level) || 0, 0, 1);
@@ -1029,6 +1035,7 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
     get heroLight() {
       return heroLight;
     },
+    looks,
     pieces: shapes.pieces,
     get revealing() {
       return revealRun !== null && !revealRun.resolved;

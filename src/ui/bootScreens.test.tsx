@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
-import { createDefaultSave } from "../game/saveRecord";
+import { uiSuite } from "../../test/fakes/uiMount";
 import { applySettings, markStorySeen, PHOTO_DEFAULTS, withPhotos } from "../game/saveOps";
-import { createAppStore, type AppStore } from "../game/store";
 import { setLang } from "../text/lang";
 import { createTranslator } from "../text/translator";
 import { ui as UI_TABLES } from "../text/parts/ui";
 import { BootScreen, LoadingScreen, TIP_MS, TitleScreen } from "./bootScreens";
 
-let store: AppStore;
-let ui: Mounted | null = null;
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-  vi.useRealTimers();
-  setLang("en");
+const ui = uiSuite({
+  after: () => {
+    vi.useRealTimers();
+    setLang("en");
+  },
 });
 
 describe("the boot screen", () => {
@@ -32,8 +23,8 @@ describe("the boot screen", () => {
     [undefined, "0", "0"],
     [-2, "0", "0"],
   ])("shows progress %j as %s", (progress, value, scale) => {
-    store.set({ boot: { progress: progress as number, label: "boot.albums" } });
-    ui = mountUi(<BootScreen />, { store });
+    ui.store.set({ boot: { progress: progress as number, label: "boot.albums" } });
+    ui.mount(<BootScreen />);
     const bar = ui.q('[role="progressbar"]')!;
     expect(bar.getAttribute("aria-valuenow")).toBe(value);
     expect(bar.getAttribute("aria-valuemax")).toBe("100");
@@ -43,8 +34,8 @@ describe("the boot screen", () => {
 
   it("labels an empty step as the start and rotates a new tip element every 3200 ms", () => {
     vi.useFakeTimers();
-    store.set({ boot: { progress: 0.1, label: "" } });
-    ui = mountUi(<BootScreen />, { store });
+    ui.store.set({ boot: { progress: 0.1, label: "" } });
+    ui.mount(<BootScreen />);
     expect(ui.q(".boot-label")!.textContent).toBe(createTranslator("en")("boot.start"));
     const first = ui.q(".boot-tip")!;
     const firstText = first.textContent;
@@ -60,8 +51,8 @@ describe("the boot screen", () => {
   });
 
   it("shows only the mark and the failure card when the 3D view cannot start", () => {
-    store.set({ boot: { progress: 0, label: "boot.noWebgl" } });
-    ui = mountUi(<BootScreen />, { store });
+    ui.store.set({ boot: { progress: 0, label: "boot.noWebgl" } });
+    ui.mount(<BootScreen />);
     const root = ui.q(".scr-boot")!;
     expect([...root.children].map((c) => c.className)).toEqual(["dv-art", "boot-fail toy-card"]);
     expect(root.getAttribute("role")).toBe("status");
@@ -70,46 +61,46 @@ describe("the boot screen", () => {
 
 describe("the title screen", () => {
   const title = () => ({
-    start: ui!.q(".title-start")!,
-    main: ui!.q(".title-start .toy-btn-main")!.textContent,
-    caption: ui!.q(".title-start .toy-btn-caption")?.textContent ?? null,
-    leaves: ui!.q(".title-leaves")?.textContent ?? null,
+    start: ui.q(".title-start")!,
+    main: ui.q(".title-start .toy-btn-main")!.textContent,
+    caption: ui.q(".title-start .toy-btn-caption")?.textContent ?? null,
+    leaves: ui.q(".title-leaves")?.textContent ?? null,
   });
 
   it("offers Start with no caption on a new save, and Continue with the focused album once there are records", () => {
     const actions = recordingActions();
-    store.update("menu", { focus: "kitchen" });
-    ui = mountUi(<TitleScreen />, { store, actions: actions.actions });
+    ui.store.update("menu", { focus: "kitchen" });
+    ui.mount(<TitleScreen />, { actions: actions.actions });
     expect(title()).toMatchObject({ main: "Start", caption: null, leaves: null });
     expect(title().start.hasAttribute("data-nav-default")).toBe(true);
-    act(() => store.set((s) => ({ save: withPhotos(s.save, { "workbench-01": { ...PHOTO_DEFAULTS, leaves: 1 } }) })));
+    act(() => ui.store.set((s) => ({ save: withPhotos(s.save, { "workbench-01": { ...PHOTO_DEFAULTS, leaves: 1 } }) })));
     expect(title()).toMatchObject({ main: "Continue", caption: createTranslator("en").album("kitchen") });
     act(() => title().start.click());
     expect(actions.names()).toEqual(["start"]);
   });
 
   it("counts a seen prologue without records as continuing", () => {
-    store.set((s) => ({ save: markStorySeen(s.save, "prologue") }));
-    ui = mountUi(<TitleScreen />, { store });
+    ui.store.set((s) => ({ save: markStorySeen(s.save, "prologue") }));
+    ui.mount(<TitleScreen />);
     expect(title().main).toBe("Continue");
     expect(title().caption).toBeNull();
   });
 
   it.each(["en", "lv", "bg"] as const)("uses the singular for one leaf in %s", (code) => {
     setLang(code);
-    store.set((s) => ({ save: applySettings(s.save, { lang: code }), menu: { ...s.menu, leaves: 1 } }));
-    ui = mountUi(<TitleScreen />, { store });
+    ui.store.set((s) => ({ save: applySettings(s.save, { lang: code }), menu: { ...s.menu, leaves: 1 } }));
+    ui.mount(<TitleScreen />);
     const tray = title().leaves!;
     expect(tray).toBe(String(UI_TABLES[code]?.["title.leaves_one"]).replace("{n}", "1"));
-    act(() => store.update("menu", { leaves: 2 }));
+    act(() => ui.store.update("menu", { leaves: 2 }));
     expect(title().leaves).not.toBe(tray);
-    act(() => store.update("menu", { leaves: 0 }));
+    act(() => ui.store.update("menu", { leaves: 0 }));
     expect(title().leaves).toBeNull();
   });
 
   it("opens the settings, help and credits cards from its round buttons", () => {
     const actions = recordingActions();
-    ui = mountUi(<TitleScreen />, { store, actions: actions.actions });
+    ui.mount(<TitleScreen />, { actions: actions.actions });
     for (const button of ui.all(".title-round button")) act(() => button.click());
     expect(actions.argsOf("openOverlay")).toEqual([["settings"], ["help"], ["credits"]]);
     expect(ui.all(".title-round-label").every((label) => label.getAttribute("aria-hidden") === "true")).toBe(true);
@@ -118,8 +109,8 @@ describe("the title screen", () => {
 
 describe("the loading screen", () => {
   it("shows a moving bar with no value while a pack loads, even after a finished boot", () => {
-    store.set({ boot: { progress: 1, label: "boot.ready" } });
-    ui = mountUi(<LoadingScreen />, { store });
+    ui.store.set({ boot: { progress: 1, label: "boot.ready" } });
+    ui.mount(<LoadingScreen />);
     const bar = ui.q('[role="progressbar"]')!;
     expect(bar.hasAttribute("aria-valuenow")).toBe(false);
     expect(bar.classList.contains("is-indeterminate")).toBe(true);

@@ -1,31 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { recordingCue } from "../../test/fakes/cues";
 import { playSlice, resultsCard } from "../../test/fakes/uiFixtures";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
-import { createDefaultSave } from "../game/saveRecord";
-import { createAppStore, type AppStore } from "../game/store";
-import { setLang } from "../text/lang";
+import { uiSuite } from "../../test/fakes/uiMount";
 import { createTranslator } from "../text/translator";
 import { leafLine, resultsTitle, RevealLayer, ResultsSheet } from "./endLayers";
 import { setUiAudio } from "./uiAudio";
 
-let store: AppStore;
-let ui: Mounted | null = null;
+const ui = uiSuite({
+  after: () => {
+    setUiAudio(null);
+    vi.useRealTimers();
+  },
+});
 const t = createTranslator("en");
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-  setUiAudio(null);
-  vi.useRealTimers();
-});
 
 describe("texts", () => {
   it("titles a photo by its own title, the record's, its slot, else carved", () => {
@@ -45,9 +35,9 @@ describe("texts", () => {
 
 describe("the results sheet", () => {
   const show = (over: Parameters<typeof resultsCard>[0]) => {
-    store.set({ screen: "results", results: resultsCard(over), play: playSlice({ photoId: over.photoId, albumId: "kitchen" }) });
+    ui.store.set({ screen: "results", results: resultsCard(over), play: playSlice({ photoId: over.photoId, albumId: "kitchen" }) });
     const rec = recordingActions();
-    ui = mountUi(<ResultsSheet />, { store, actions: rec.actions });
+    ui.mount(<ResultsSheet />, { actions: rec.actions });
     return rec;
   };
 
@@ -65,9 +55,8 @@ describe("the results sheet", () => {
     vi.advanceTimersByTime(550);
     expect(heard()).toEqual(["polaroid", 'leaf:{"i":0}', 'leaf:{"i":1}', 'leaf:{"i":2}', "stamp"]);
     cue.clear();
-    act(() => store.set({ results: resultsCard({ photoId: "kitchen-02" }) }));
-    ui!.unmount();
-    ui = null;
+    act(() => ui.store.set({ results: resultsCard({ photoId: "kitchen-02" }) }));
+    ui.unmount();
     vi.advanceTimersByTime(3000);
     expect(heard()).toEqual(["polaroid"]);
   });
@@ -78,9 +67,9 @@ describe("the results sheet", () => {
     setUiAudio({ cue });
     show({ photoId: "kitchen-01", leaves: 0, tricky: true, lines: [0, 1, 2].map((i) => ({ got: false, key: (["carved", "ownEyes", "warmTea"] as const)[i], vars: {} })), charms: [0, 0] });
     vi.advanceTimersByTime(3000);
-    expect(ui!.all(".res-leaf.is-miss")).toHaveLength(3);
-    expect(ui!.q(".res-stamp.is-tricky")).not.toBeNull();
-    expect(ui!.q(".res-charms")).toBeNull();
+    expect(ui.all(".res-leaf.is-miss")).toHaveLength(3);
+    expect(ui.q(".res-stamp.is-tricky")).not.toBeNull();
+    expect(ui.q(".res-charms")).toBeNull();
     expect(cue.names()).toEqual(["polaroid"]);
   });
 
@@ -90,26 +79,26 @@ describe("the results sheet", () => {
     [{ time: 120, best: 95, newBest: false }, "results.best", "1:35"],
   ])("tells the best time for %j", (over, key, best) => {
     show({ photoId: "kitchen-01", ...over });
-    expect(ui!.q(".res-best")!.textContent).toBe(best ? t(key, { time: best }) : t(key));
-    expect(ui!.q(".res-best")!.classList.contains("is-new")).toBe(over.newBest);
+    expect(ui.q(".res-best")!.textContent).toBe(best ? t(key, { time: best }) : t(key));
+    expect(ui.q(".res-best")!.classList.contains("is-new")).toBe(over.newBest);
   });
 
   it("goes on, back to the album and again", () => {
     const rec = show({ photoId: "kitchen-01" });
-    act(() => ui!.q<HTMLButtonElement>(".res-next")!.click());
-    act(() => ui!.q<HTMLButtonElement>(".res-album")!.click());
-    act(() => ui!.q<HTMLButtonElement>(".res-again")!.click());
+    act(() => ui.q<HTMLButtonElement>(".res-next")!.click());
+    act(() => ui.q<HTMLButtonElement>(".res-album")!.click());
+    act(() => ui.q<HTMLButtonElement>(".res-again")!.click());
     expect(rec.names().filter((n) => n !== "setInsets")).toEqual(["next", "quit", "retry"]);
-    expect(ui!.q(".res-tricky")).toBeNull();
+    expect(ui.q(".res-tricky")).toBeNull();
   });
 });
 
 describe("the reveal layer", () => {
   it("skips only after 0.8 s, by click and by Enter, and names the mouse's prompt", () => {
     vi.useFakeTimers();
-    store.set({ screen: "reveal", play: playSlice({ input: "mouse" }) });
+    ui.store.set({ screen: "reveal", play: playSlice({ input: "mouse" }) });
     const rec = recordingActions();
-    ui = mountUi(<RevealLayer />, { store, actions: rec.actions });
+    ui.mount(<RevealLayer />, { actions: rec.actions });
     const layer = ui.q(".scr-reveal")!;
     expect(layer.getAttribute("aria-label")).toBe(t("notice.skip.mouse"));
     act(() => void vi.advanceTimersByTime(500));

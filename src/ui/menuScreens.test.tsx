@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { albumCard } from "../../test/fakes/uiFixtures";
-import { mountUi, type Mounted } from "../../test/fakes/uiMount";
+import { uiSuite } from "../../test/fakes/uiMount";
 import type { AlbumCard } from "../game/albumViews";
-import { createDefaultSave } from "../game/saveRecord";
-import { createAppStore, type AppStore } from "../game/store";
-import { setLang } from "../text/lang";
 import { createTranslator } from "../text/translator";
 import { AlbumsScreen, carouselAlbums, filterAlbums, listWindow, MenuScreen, normalise, shownIndex } from "./menuScreens";
 
-let store: AppStore;
-let ui: Mounted | null = null;
-
-beforeEach(() => {
-  store = createAppStore({ storage: null, save: createDefaultSave({ language: "en" }) });
-  setLang("en");
-});
-afterEach(() => {
-  ui?.unmount();
-  ui = null;
-});
+const ui = uiSuite();
 
 const ids = (list: readonly AlbumCard[]) => list.map((a) => a.id);
 const STANDARD = [
@@ -44,20 +31,20 @@ describe("the menu carousel", () => {
 
   it("shows the focused album's card and moves the focus with its arrows", () => {
     const { actions, calls } = recordingActions();
-    store.set((s) => ({ albums: STANDARD, menu: { ...s.menu, focus: "garden", leaves: 5, daysLeft: 0 } }));
-    ui = mountUi(<MenuScreen />, { store, actions });
+    ui.store.set((s) => ({ albums: STANDARD, menu: { ...s.menu, focus: "garden", leaves: 5, daysLeft: 0 } }));
+    ui.mount(<MenuScreen />, { actions });
     const t = createTranslator("en");
     expect(ui.q(".menu-card .toy-plate")!.textContent).toBe(t.album("farmyard"));
     expect(ui.q(".menu-days")!.textContent).toBe(t("menu.ligo"));
     expect(ui.q(".menu-stamp.is-locked")).not.toBeNull();
     expect(ui.q<HTMLButtonElement>(".menu-arrow.is-next")!.disabled).toBe(true);
-    act(() => ui!.q<HTMLButtonElement>(".menu-arrow.is-prev")!.click());
+    act(() => ui.q<HTMLButtonElement>(".menu-arrow.is-prev")!.click());
     expect(calls.map((c) => [c.name, ...(c.args ?? [])])).toEqual([["focusAlbum", "kitchen"]]);
-    act(() => store.update("menu", { focus: "kitchen", daysLeft: 3 }));
+    act(() => ui.store.update("menu", { focus: "kitchen", daysLeft: 3 }));
     expect(ui.q(".menu-days")!.textContent).toBe(t.p("menu.days", 3, { n: "3" }));
     expect(ui.q("[data-nav-default]")!.textContent).toBe(t("menu.open"));
-    act(() => ui!.q<HTMLButtonElement>("[data-nav-default]")!.click());
-    act(() => ui!.all<HTMLButtonElement>(".menu-bar button")[1].click());
+    act(() => ui.q<HTMLButtonElement>("[data-nav-default]")!.click());
+    act(() => ui.all<HTMLButtonElement>(".menu-bar button")[1].click());
     expect(calls.slice(1).map((c) => [c.name, ...(c.args ?? [])])).toEqual([["openAlbum", "kitchen"], ["openCabinet", "kitchen"]]);
   });
 });
@@ -97,45 +84,45 @@ describe("the list window", () => {
 
   it("draws 14 rows before the first measure, offers search from 9 albums, and keeps closed rows unpressable", () => {
     const many = Array.from({ length: 20 }, (_, i) => albumCard({ id: "album" + i }));
-    store.set({ albums: many });
-    ui = mountUi(<AlbumsScreen />, { store, actions: recordingActions().actions });
+    ui.store.set({ albums: many });
+    ui.mount(<AlbumsScreen />, { actions: recordingActions().actions });
     // happy-dom lays nothing out, so nothing is measured.
     expect(ui.all(".alb-row")).toHaveLength(14);
     expect(ui.q(".alb-search input")).not.toBeNull();
     ui.unmount();
 
     const eight = Array.from({ length: 8 }, (_, i) => albumCard({ id: "album" + i }));
-    store.set({ albums: [...eight, albumCard({ id: "later", state: "soon" })] });
-    ui = mountUi(<AlbumsScreen />, { store });
+    ui.store.set({ albums: [...eight, albumCard({ id: "later", state: "soon" })] });
+    ui.mount(<AlbumsScreen />);
     expect(ui.q(".alb-search")).toBeNull();
     expect(ui.q(".alb-more")).not.toBeNull();
     ui.unmount();
 
     const { actions, calls } = recordingActions();
-    store.set({ albums: [...eight, albumCard({ id: "farmyard", state: "locked", lock: null })] });
-    ui = mountUi(<AlbumsScreen />, { store, actions });
+    ui.store.set({ albums: [...eight, albumCard({ id: "farmyard", state: "locked", lock: null })] });
+    ui.mount(<AlbumsScreen />, { actions });
     expect(ui.q(".alb-search")).not.toBeNull();
     const locked = ui.q(".alb-row.is-locked")!;
     expect(locked.querySelector(".alb-sub")!.textContent).toBe(createTranslator("en")("albums.locked"));
     const button = locked.querySelector<HTMLButtonElement>("button")!;
     expect(button.disabled).toBe(true);
     act(() => button.click());
-    act(() => ui!.q<HTMLButtonElement>(".alb-row.is-open button")!.click());
+    act(() => ui.q<HTMLButtonElement>(".alb-row.is-open button")!.click());
     expect(calls.map((c) => [c.name, ...(c.args ?? [])])).toEqual([["openAlbum", "album0"]]);
     expect(ui.q(".alb-row.is-open .toy-meter")!.getAttribute("aria-label")).toBe("0 / 12");
   });
 
   it("narrows the list as the player types and clears it again", () => {
     const many = Array.from({ length: 10 }, (_, i) => albumCard({ id: "album" + i }));
-    store.set({ albums: [...many, albumCard({ id: "kitchen" })] });
-    ui = mountUi(<AlbumsScreen />, { store });
+    ui.store.set({ albums: [...many, albumCard({ id: "kitchen" })] });
+    ui.mount(<AlbumsScreen />);
     const input = ui.q<HTMLInputElement>(".alb-search input")!;
     act(() => {
       input.value = "KITCHEN ";
       input.dispatchEvent(new Event("input", { bubbles: true }));
     });
     expect(ui.all(".alb-row button").map((b) => b.getAttribute("aria-label"))).toEqual([createTranslator("en").album("kitchen")]);
-    act(() => ui!.q<HTMLButtonElement>(".alb-clear")!.click());
+    act(() => ui.q<HTMLButtonElement>(".alb-clear")!.click());
     expect(ui.all(".alb-row")).toHaveLength(11);
     expect(ui.q(".alb-clear")).toBeNull();
   });

@@ -20,7 +20,7 @@ export interface PageBenchResult {
 }
 
 export interface PageBench {
-  /** A page of e2e/pages, such as "fxBench.html". */
+  /** A page of e2e/pages, such as "bench.html?bench=fx". */
   readonly page: string;
   readonly viewport?: { width: number; height: number };
   readonly timeoutMs?: number;

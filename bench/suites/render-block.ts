@@ -65,7 +65,7 @@ const suite: BenchSuite[] = [
   {
     name: "render: block in the browser",
     cases: [],
-    notes: () => runPageBenches([{ page: "blockBench.html" }]),
+    notes: () => runPageBenches([{ page: "bench.html?bench=block" }]),
   },
 ];
 

@@ -5,7 +5,7 @@ import type { BenchSuite } from "../harness";
 const suite: BenchSuite = {
   name: "render: effects in the browser",
   cases: [],
-  notes: () => runPageBenches([{ page: "fxBench.html" }]),
+  notes: () => runPageBenches([{ page: "bench.html?bench=fx" }]),
 };
 
 export default suite;

@@ -5,7 +5,7 @@ import type { BenchSuite } from "../harness";
 const suite: BenchSuite = {
   name: "sdk: avatar badges in the browser",
   cases: [],
-  notes: () => runPageBenches([{ page: "palBench.html" }]),
+  notes: () => runPageBenches([{ page: "bench.html?bench=pal" }]),
 };
 
 export default suite;

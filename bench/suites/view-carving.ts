@@ -8,7 +8,7 @@ import { TIERS, type TierName } from "../../src/view/tiers";
 const suite: BenchSuite = {
   name: "view: carving on the play view in the browser",
   cases: [],
-  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `playBench.html?tier=${tier}` }))),
+  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `bench.html?bench=play&tier=${tier}` }))),
 };
 
 export default suite;

@@ -7,7 +7,7 @@ import { TIERS, type TierName } from "../../src/view/tiers";
 const suite: BenchSuite = {
   name: "view: renderer core frames in the browser",
   cases: [],
-  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `coreBench.html?tier=${tier}` }))),
+  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `bench.html?bench=core&tier=${tier}` }))),
 };
 
 export default suite;

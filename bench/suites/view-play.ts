@@ -12,8 +12,8 @@ const suite: BenchSuite = {
   cases: [],
   notes: () =>
     runPageBenches([
-      ...tiers.map((tier) => ({ page: `viewBench.html?tier=${tier}&part=play` })),
-      ...tiers.map((tier) => ({ page: `viewBench.html?tier=${tier}&part=pacing`, viewport: { width: 160, height: 120 }, timeoutMs: 60_000 })),
+      ...tiers.map((tier) => ({ page: `bench.html?bench=view&tier=${tier}&part=play` })),
+      ...tiers.map((tier) => ({ page: `bench.html?bench=view&tier=${tier}&part=pacing`, viewport: { width: 160, height: 120 }, timeoutMs: 60_000 })),
     ]),
 };
 

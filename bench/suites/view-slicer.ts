@@ -30,7 +30,7 @@ const place: BenchSuite = {
 const turning: BenchSuite = {
   name: "view: the slicer handle on a turning block in the browser",
   cases: [],
-  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `slicerBench.html?tier=${tier}`, timeoutMs: 120_000 }))),
+  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `bench.html?bench=slicer&tier=${tier}`, timeoutMs: 120_000 }))),
 };
 
 export default [place, turning];

@@ -20,11 +20,11 @@ export function publishBench(): PageBenchResult {
   return result;
 }
 
-/** Runs a page's bench and publishes its line, or its error, for the runner. */
-export function publishBenchLine(bench: () => Promise<string>): void {
+/** Runs a page's bench and publishes its line (or lines), or its error, for the runner. */
+export function publishBenchLine(bench: () => Promise<string | readonly string[]>): void {
   const result = publishBench();
   bench()
-    .then((line) => result.lines.push(line))
+    .then((lines) => result.lines.push(...(typeof lines === "string" ? [lines] : lines)))
     .catch((error) => (result.error = String((error as Error).stack ?? error)))
     .finally(() => (result.done = true));
 }
@@ -127,6 +127,9 @@ export function stats(values: readonly number[]): { median: number; worst: numbe
 }
 
 export const ms = (x: number) => x.toFixed(3) + " ms";
+
+/** The value at quantile `q` (0 to 1) of sorted values. */
+export const quantile = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /** Runs one step per animation frame and resolves after the last. */
 export function everyFrame(frames: number, step: (frame: number) => void): Promise<void> {

@@ -7,13 +7,11 @@
 import { FramePacer } from "../../src/view/framePacer";
 import { RenderCore } from "../../src/view/renderCore";
 import { isTier, TIERS, type TierName } from "../../src/view/tiers";
-import { ms, publishBench, sampleAllocations } from "./benchTools";
+import { ms, publishBenchLine, quantile, sampleAllocations } from "./benchTools";
 import { cubeGrid } from "./cubeGrid";
 
 const WARM = 2000;
 const FRAMES = 600;
-
-const result = publishBench();
 
 const canvas = document.createElement("canvas");
 document.body.append(canvas);
@@ -57,8 +55,6 @@ function frames(count: number, record: boolean): Promise<void> {
   });
 }
 
-const at = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 async function bench(): Promise<string> {
   if (!isTier(asked)) throw new Error("no tier " + asked);
   core.resize(canvas.clientWidth, canvas.clientHeight, true);
@@ -73,8 +69,8 @@ async function bench(): Promise<string> {
   const perFrame = (n: number | undefined) => (n === undefined ? "?" : Math.round(n / FRAMES));
   return [
     `view bench | core | ${tier}`,
-    `cpu median ${ms(at(sorted, 0.5))}`,
-    `p95 ${ms(at(sorted, 0.95))}`,
+    `cpu median ${ms(quantile(sorted, 0.5))}`,
+    `p95 ${ms(quantile(sorted, 0.95))}`,
     `draws ${core.lastDraws}`,
     `links ${core.links.count - links}`,
     `allocation ${perFrame(bytes?.ours)} B/frame`,
@@ -82,7 +78,4 @@ async function bench(): Promise<string> {
   ].join(" | ");
 }
 
-bench()
-  .then((line) => result.lines.push(line))
-  .catch((error) => (result.error = String((error as Error).stack ?? error)))
-  .finally(() => (result.done = true));
+publishBenchLine(bench);

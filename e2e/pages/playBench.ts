@@ -6,8 +6,9 @@
 
 import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
 import type { PuzzleState } from "../../src/engine/puzzleState";
-import { createView, isTier, type TierName, type View } from "../../src/view";
-import { ms, publishBench, sampleAllocations } from "./benchTools";
+import type { View } from "../../src/view";
+import { ms, publishBenchLine, quantile, sampleAllocations } from "./benchTools";
+import { frameStretches, openBenchView } from "./benchView";
 
 const WARM = 600;
 const FRAMES = 300;
@@ -15,20 +16,10 @@ const EVERY = 30;
 const SWEEP = 27;
 const ID = "sample-10";
 
-const result = publishBench();
-const canvas = document.getElementById("view") as HTMLCanvasElement;
-const asked = new URLSearchParams(location.search).get("tier");
-
 let view: View;
 let state: PuzzleState;
 let cells: number[] = [];
 let carved = false;
-const cpu = new Float64Array(FRAMES);
-let frame = 0;
-let recorded = 0;
-let recording = false;
-let until = 0;
-let reached: () => void = () => {};
 
 async function build(id: string): Promise<void> {
   await view.buildPuzzle(shippedPuzzle(id), { keepsake: null });
@@ -46,37 +37,10 @@ function carve(): void {
   view.applyChange(change);
 }
 
-/** Carves every 30th frame around the view's own frame, timed while recording. */
-function wrapFrames(): void {
-  const inner = view.renderFrame.bind(view);
-  view.renderFrame = (now: number, measure?: boolean) => {
-    if (frame % EVERY === 0) carve();
-    if (recording) {
-      const start = performance.now();
-      inner(now, measure);
-      cpu[recorded++] = performance.now() - start;
-    } else inner(now, measure);
-    if (++frame === until) reached();
-  };
-}
-
-function frames(count: number, record: boolean): Promise<void> {
-  return new Promise((resolve) => {
-    recording = record;
-    recorded = 0;
-    until = frame + count;
-    reached = resolve;
-    view.wake();
-  });
-}
-
-const at = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 async function bench(): Promise<string> {
-  if (!isTier(asked)) throw new Error("no tier " + asked);
-  const tier: TierName = asked;
-  view = await createView(canvas, { tier });
-  view.ready();
+  const opened = await openBenchView();
+  const tier = opened.tier;
+  view = opened.view;
   const links = view.core.links.count;
   for (const id of [ID, "kitchen-02", ID]) {
     await build(id);
@@ -85,19 +49,25 @@ async function bench(): Promise<string> {
   }
   view.clearPuzzle();
   await build(ID);
-  wrapFrames();
-  await frames(WARM, false);
+  // Carves every 30th frame around the view's own frame.
+  const frames = frameStretches(view, {
+    timed: FRAMES,
+    each: (frame) => {
+      if (frame % EVERY === 0) carve();
+    },
+  });
+  await frames.run(WARM, false);
   const linked = view.core.links.count - links;
-  await frames(FRAMES, true);
+  await frames.run(FRAMES, true);
   const stop = await sampleAllocations();
-  await frames(FRAMES, false);
+  await frames.run(FRAMES, false);
   const bytes = await stop();
-  const sorted = cpu.slice().sort();
+  const sorted = frames.cpu.slice().sort();
   const perFrame = (n: number | undefined) => (n === undefined ? "?" : Math.round(n / FRAMES));
   return [
     `view bench | play carving | ${tier}`,
-    `cpu median ${ms(at(sorted, 0.5))}`,
-    `p95 ${ms(at(sorted, 0.95))}`,
+    `cpu median ${ms(quantile(sorted, 0.5))}`,
+    `p95 ${ms(quantile(sorted, 0.95))}`,
     `draws ${view.core.lastDraws}`,
     `links ${linked}`,
     `allocation ${perFrame(bytes?.ours)} B/frame`,
@@ -105,7 +75,4 @@ async function bench(): Promise<string> {
   ].join(" | ");
 }
 
-bench()
-  .then((line) => result.lines.push(line))
-  .catch((error) => (result.error = String((error as Error).stack ?? error)))
-  .finally(() => (result.done = true));
+publishBenchLine(bench);

@@ -4,14 +4,12 @@
 // and of the "round" beat (the hand-off); links since the build; bytes allocated per dance frame.
 
 import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
-import { createView, isTier, type TierName, type View } from "../../src/view";
+import type { View } from "../../src/view";
 import { ms, publishBenchLine, sampleAllocations, stats } from "./benchTools";
+import { openBenchView } from "./benchView";
 
 const ID = "kitchen-10";
 const DANCE = 600;
-
-const canvas = document.getElementById("view") as HTMLCanvasElement;
-const asked = new URLSearchParams(location.search).get("tier");
 
 let view: View;
 const cpu: number[] = [];
@@ -45,10 +43,9 @@ function frames(count: number): Promise<void> {
 }
 
 async function bench(): Promise<string> {
-  if (!isTier(asked)) throw new Error("no tier " + asked);
-  const tier: TierName = asked;
-  view = await createView(canvas, { tier });
-  view.ready();
+  const opened = await openBenchView();
+  const tier = opened.tier;
+  view = opened.view;
   await view.buildPuzzle(shippedPuzzle(ID), { keepsake: null });
   const state = shippedState(ID);
   for (let c = 0; c < state.grid.cells; c++) if (shippedPuzzle(ID).values[c] === 0) state.carve(c);

@@ -6,8 +6,8 @@
 // comes first, so a loaded machine gives fewer frames rather than no figures.
 
 import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
-import { createView, isTier, type TierName, type View } from "../../src/view";
-import { ms, publishBench, sampleAllocations } from "./benchTools";
+import { ms, publishBenchLine, quantile, sampleAllocations } from "./benchTools";
+import { frameStretches, openBenchView } from "./benchView";
 
 const WARM = 240;
 const FRAMES = 240;
@@ -16,86 +16,34 @@ const STRETCH_MS = 15_000;
 const SPIN = 0.8;
 const ID = "sample-10";
 
-const result = publishBench();
-const canvas = document.getElementById("view") as HTMLCanvasElement;
-const asked = new URLSearchParams(location.search).get("tier");
-
-let view: View;
-const cpu = new Float64Array(FRAMES);
-let frame = 0;
-let recorded = 0;
-let recording = false;
-let placed = 0;
-let until = 0;
-let reached: () => void = () => {};
-
-/** Keeps the turntable turning around the view's own frame, timed while recording; counts the handle's placements. */
-function wrapFrames(): void {
-  const inner = view.renderFrame.bind(view);
-  view.renderFrame = (now: number, measure?: boolean) => {
-    view.turntable.wYaw = SPIN;
-    if (recording && recorded < FRAMES) {
-      const start = performance.now();
-      inner(now, measure);
-      cpu[recorded++] = performance.now() - start;
-    } else inner(now, measure);
-    if (++frame === until) reached();
-  };
+async function bench(): Promise<string> {
+  const { view, tier } = await openBenchView();
+  await view.buildPuzzle(shippedPuzzle(ID), { keepsake: null });
+  view.syncState(shippedState(ID));
+  view.show("play");
+  view.setSlicer({ axis: 0, sign: 1, layers: 2 });
+  // Keeps the turntable turning around the view's own frame; counts the handle's placements.
+  const frames = frameStretches(view, { timed: FRAMES, limitMs: STRETCH_MS, each: () => (view.turntable.wYaw = SPIN) });
+  let placed = 0;
   const place = view.slicer.place.bind(view.slicer);
   // Named arguments, not a rest list: the count itself must not allocate.
   view.slicer.place = (size, peel, dir, flags, scorer) => {
     placed++;
     place(size, peel, dir, flags, scorer);
   };
-}
-
-/**
- * Runs frames until `count` more have been drawn or the stretch's time is up; gives the frames
- * drawn. One promise and one timer a stretch: the frames in between allocate nothing of the bench's.
- */
-async function frames(count: number, record: boolean): Promise<number> {
-  recording = record;
-  recorded = 0;
-  const from = frame;
-  until = frame + count;
-  view.wake();
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, STRETCH_MS);
-    reached = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-  recording = false;
-  until = 0;
-  return frame - from;
-}
-
-const at = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
-async function bench(): Promise<string> {
-  if (!isTier(asked)) throw new Error("no tier " + asked);
-  const tier: TierName = asked;
-  view = await createView(canvas, { tier });
-  view.ready();
-  await view.buildPuzzle(shippedPuzzle(ID), { keepsake: null });
-  view.syncState(shippedState(ID));
-  view.show("play");
-  view.setSlicer({ axis: 0, sign: 1, layers: 2 });
-  wrapFrames();
-  await frames(WARM, false);
+  await frames.run(WARM, false);
   const links = view.core.links.count;
-  const timed = await frames(FRAMES, true);
+  const timed = await frames.run(FRAMES, true);
   placed = 0;
   const stop = await sampleAllocations("replaceSlicer");
-  const sampled = await frames(FRAMES, false);
+  const sampled = await frames.run(FRAMES, false);
   const bytes = await stop();
-  const sorted = cpu.slice(0, Math.max(1, Math.min(FRAMES, timed))).sort();
+  const sorted = frames.cpu.slice(0, Math.max(1, Math.min(FRAMES, timed))).sort();
   const perFrame = (n: number | undefined) => (n === undefined ? "?" : Math.round(n / Math.max(1, sampled)));
   return [
     `view bench | slicer turning | ${tier}`,
-    `cpu median ${ms(at(sorted, 0.5))}`,
-    `p95 ${ms(at(sorted, 0.95))}`,
+    `cpu median ${ms(quantile(sorted, 0.5))}`,
+    `p95 ${ms(quantile(sorted, 0.95))}`,
     `frames ${timed} timed, ${sampled} sampled`,
     `placed in ${placed} of the sampled frames`,
     `draws ${view.core.lastDraws}`,
@@ -106,7 +54,4 @@ async function bench(): Promise<string> {
   ].join(" | ");
 }
 
-bench()
-  .then((line) => result.lines.push(line))
-  .catch((error) => (result.error = String((error as Error).stack ?? error)))
-  .finally(() => (result.done = true));
+publishBenchLine(bench);

@@ -8,24 +8,19 @@
 // animation frames and clock stepped here), so neither the software GPU nor the runner's
 // unthrottled frames set them, and the part takes a few seconds.
 
-import { createView, type View } from "../../src/view";
+import type { View } from "../../src/view";
 import { PACING } from "../../src/view/framePacer";
 import { CORE_STATS } from "../../src/view/renderCore";
-import { isTier, type TierName } from "../../src/view/tiers";
-import { heapAfterGc, ms, publishBench } from "./benchTools";
+import type { TierName } from "../../src/view/tiers";
+import { heapAfterGc, ms, publishBenchLine, quantile } from "./benchTools";
+import { openBenchView } from "./benchView";
 import { menuScene, putBlock } from "./viewBlock";
 
 const FRAMES = 600;
 const STRETCH_MS = 12_000;
-const result = publishBench();
-const canvas = document.createElement("canvas");
-document.body.append(canvas);
-const params = new URLSearchParams(location.search);
-const asked = params.get("tier");
-const part = params.get("part") ?? "play";
+const part = new URLSearchParams(location.search).get("part") ?? "play";
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const at = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /** Wakes the view every display frame, for `count` frames or until `limitMs` has passed; gives the frames run. */
 async function awake(view: View, count: number, limitMs = STRETCH_MS): Promise<number> {
@@ -81,8 +76,8 @@ async function play(view: View, tier: TierName, initMs: number): Promise<string[
   return [
     [
       `view bench | play | ${tier}`,
-      `cpu median ${ms(at(sorted, 0.5))}`,
-      `p95 ${ms(at(sorted, 0.95))}`,
+      `cpu median ${ms(quantile(sorted, 0.5))}`,
+      `p95 ${ms(quantile(sorted, 0.95))}`,
       `frames ${recorded}`,
       `draws ${withBlock}`,
       `block draws ${withBlock - withoutBlock}`,
@@ -120,7 +115,7 @@ async function controlledDisplay(hz: number) {
   };
 }
 
-async function pacing(view: View, tier: TierName): Promise<string[]> {
+async function pacing(view: View, tier: TierName, canvas: HTMLCanvasElement): Promise<string[]> {
   await awake(view, 10, 1000);
   const display = await controlledDisplay(60);
   // Past the wake's full-rate second and a whole counting window, the count is the capped rate's.
@@ -137,18 +132,10 @@ async function pacing(view: View, tier: TierName): Promise<string[]> {
 }
 
 async function bench(): Promise<string[]> {
-  if (!isTier(asked)) throw new Error("no tier " + asked);
   if (part !== "play" && part !== "pacing") throw new Error("no part " + part);
-  const tier: TierName = asked;
-  const started = performance.now();
-  const view = await createView(canvas, { tier });
-  const initMs = performance.now() - started;
-  view.ready();
+  const { view, tier, canvas, initMs } = await openBenchView();
   putBlock(view, "sample-10");
-  return part === "play" ? play(view, tier, initMs) : pacing(view, tier);
+  return part === "play" ? play(view, tier, initMs) : pacing(view, tier, canvas);
 }
 
-bench()
-  .then((lines) => result.lines.push(...lines))
-  .catch((error) => (result.error = String((error as Error).stack ?? error)))
-  .finally(() => (result.done = true));
+publishBenchLine(bench);

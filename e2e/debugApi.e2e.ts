@@ -32,7 +32,7 @@ describe("the debug object on the built game", () => {
     expect(await page.evaluate(() => Object.keys((window as unknown as { __dv: object }).__dv))).toEqual([
       "version", "platform", "save", "lang", "setLang", "pwaState",
       "store", "actions", "controller", "view", "session", "input",
-      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave",
+      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave", "devMenu",
     ]);
 
     // A photo that a fresh save keeps locked opens.

@@ -99,7 +99,7 @@ describe("speed, until and the commands' order", () => {
     const { dv } = await bench();
     expect(Object.keys(dv)).toEqual([
       "store", "actions", "controller", "view", "session", "input",
-      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave",
+      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave", "devMenu",
     ]);
   });
 

@@ -18,6 +18,7 @@ export interface DebugDocument {
 export interface DebugStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 /** How the tools pace themselves: frames, pauses and a millisecond clock. */

@@ -3,6 +3,9 @@
 
 const LETTERED_PART = /^(.*-\d{2})[a-d]$/;
 
+/** A lettered part's spread ("kitchen-12a" → "kitchen-12"); any other id stays. */
+export const wholePhotoOf = (id: string): string => LETTERED_PART.exec(id)?.[1] ?? id;
+
 /** Every entry's id in order; after a lettered part's id, the spread's own photo id, once. */
 export function expandPartIds(entries: readonly { readonly id: string }[]): string[] {
   const ids: string[] = [];

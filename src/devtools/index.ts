@@ -1,5 +1,6 @@
 // The developer tools, loaded only when the page address carries `debug`: `installDebug` turns the
 // running game into a test bench and publishes it as the window's `__dv`.
+import { ALBUM_REGISTRY, beatIds } from "../game/albums";
 import type { Controller } from "../game/controller";
 import { fetchJson } from "../game/loader";
 import { registerSource } from "../game/puzzleSources";
@@ -7,6 +8,7 @@ import type { AppStore } from "../game/store";
 import { createAutoPlayer, type AutoPlayer } from "./autoplay";
 import { createCommands, type DebugCommands } from "./commands";
 import { createDebugSource, DEBUG_PREFIX } from "./debugSource";
+import { createDevMenu, type DevMenu } from "./devMenu";
 import { debugEnv, type DebugEnv, type DebugEnvOptions } from "./env";
 import { reachCell, type ReachPoint } from "./reach";
 import { watchSolveLog } from "./solveLog";
@@ -16,6 +18,11 @@ export type { ReachPoint } from "./reach";
 export type { NextMove } from "./commands";
 export type { ReplayResult, ReplayOptions } from "./autoplay";
 export type { SolveLogEntry } from "./solveLog";
+export type { DevMenu } from "./devMenu";
+export { createDevMenu } from "./devMenu";
+export { runDevAction, gotoPhoto, gotoPlace, showAnswerXray } from "./devActions";
+export { renderDevMenu, devButton, escapeHtml } from "./devRender";
+export { photoRows } from "./devPacks";
 export * from "./lists";
 export { nextFrame, sleep } from "./frames";
 export { completeSave, settingsOnlySave, forgetStorySave, forgetTipsSave } from "./saveTransforms";
@@ -30,6 +37,8 @@ export interface DebugApi extends DebugCommands, Pick<AutoPlayer, "turnBeside" |
   readonly session: Controller["session"];
   readonly input: Controller["input"] | null;
   reach(cell: number): ReachPoint | null;
+  /** The developer panel, on pages with a document body. */
+  readonly devMenu?: DevMenu;
 }
 
 /** The members the page's start-up published under `__dv` before the tools loaded. */
@@ -61,5 +70,19 @@ export function installDebug(controller: Controller, store: AppStore, options: D
   const auto = createAutoPlayer(controller, store, env, commands);
   Object.assign(dv, orderedCommands(commands, (cell: number) => reachCell(controller, env, cell), auto));
   if (env.win) env.win.__dv = dv;
+  const doc = env.doc as Document | null;
+  if (doc?.body) {
+    dv.devMenu = createDevMenu({
+      dv: dv as unknown as DebugApi,
+      controller,
+      store,
+      albums: ALBUM_REGISTRY,
+      beatIds: () => beatIds(),
+      doc,
+      ...(env.win && "addEventListener" in env.win ? { win: env.win as unknown as Window } : {}),
+      storage: env.storage,
+      nextFrame: env.nextFrame,
+    });
+  }
   return dv as unknown as DebugApi;
 }

@@ -18,3 +18,6 @@ export const ANSWER_LABELS = Object.freeze([
   "1 answer",
   "2+ answers: the marks allow more than one shape",
 ] as const);
+
+/** What the panel shows when the answer count ran out of effort before it knew. */
+export const ANSWER_UNKNOWN = "unknown: the count stopped at its limit";

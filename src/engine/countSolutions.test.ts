@@ -4,6 +4,7 @@ import { gridOf, type Size } from "./grid";
 import { computeMarks } from "./marks";
 import { createPuzzleState, type PuzzleState } from "./puzzleState";
 import { Rng } from "./rng";
+import { stalledBoard } from "../../test/fakes/stalledBoard";
 
 /** A fresh play state for a solution; `hidden` lists the line ids whose marks are not shown. */
 function stateOf(size: Size, values: number[], { K = 1, hidden = [] as number[], start = null as number[] | null } = {}): PuzzleState {
@@ -120,11 +121,6 @@ describe("countSolutions", () => {
   });
 
   it("stops on a large stalled block that would take minutes to count", () => {
-    const rng = new Rng("s7/0.5/0");
-    const size: Size = [7, 7, 7];
-    const grid = gridOf(size);
-    const values = Array.from({ length: grid.cells }, () => (rng.next() < 0.5 ? 1 : 0));
-    const hidden = Array.from({ length: grid.lines }, (_, l) => l).filter(() => rng.next() < 0.42);
-    expect(countSolutions(stateOf(size, values, { hidden }), 2, { budget: DEV_COUNT_BUDGET / 20 })).toBe(COUNT_UNKNOWN);
+    expect(countSolutions(stalledBoard(), 2, { budget: DEV_COUNT_BUDGET / 20 })).toBe(COUNT_UNKNOWN);
   });
 });

@@ -17,7 +17,8 @@ type Win = any;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: OUT + "devpanel-" + name + ".png" });
 const state = <T>(page: Page, read: string) => page.evaluate((r) => new Function("dv", "return " + r)((window as Win).__dv), read) as Promise<T>;
-const button = (page: Page, label: string) => page.locator("#dv-dev button", { hasText: label }).first();
+const exactly = (text: string) => new RegExp("^" + text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "$");
+const button = (page: Page, label: string) => page.locator("#dv-dev button").filter({ hasText: exactly(label) }).first();
 const press = async (page: Page, label: string) => {
   await button(page, label).click();
   await page.waitForFunction(() => (window as Win).__dv.devMenu.env.ui.busy === null, undefined, WAIT);
@@ -117,6 +118,8 @@ describe("the developer panel on the built game", () => {
     await page.waitForFunction(() => !document.querySelector("#dv-dev b.ok, #dv-dev b.bad"));
 
     // The X-ray lights the cubes that stay.
+    await page.waitForTimeout(300);
+    await shot(page, "play");
     await press(page, "Answer X-ray");
     expect(await state<boolean>(page, "dv.devMenu.env.ui.answer")).toBe(true);
     expect(await button(page, "Answer X-ray").getAttribute("class")).toBe("on");
@@ -209,6 +212,7 @@ describe("the developer panel on the built game", () => {
     expect(await page.$$eval("#dv-dev h4", (list) => list.map((h) => h.textContent))).toEqual(["Now", "Player", "Photos", "Story", "Places", "View"]);
     expect(await button(page, "lv").getAttribute("class")).toBe("on");
     await press(page, "en");
+    expect(await state<string>(page, "dv.store.get().save.settings.lang")).toBe("en");
 
     // The phone: a coarse pointer shows the edge tab, which toggles the panel.
     await closePanel(page);
@@ -219,11 +223,18 @@ describe("the developer panel on the built game", () => {
     await page.waitForSelector("#dv-dev-tab", { state: "visible" });
     const tab = await page.evaluate(() => document.getElementById("dv-dev-tab")!.getBoundingClientRect().toJSON());
     expect(tab.left).toBe(0);
-    await page.tap("#dv-dev-tab");
-    await page.waitForSelector("#dv-dev:not([hidden])");
+    // A finger on the tab, through the browser's own touch input.
+    const tap = async () => {
+      const point = { x: tab.left + tab.width / 2, y: tab.top + tab.height / 2 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    await tap();
+    await page.waitForSelector("#dv-dev:not([hidden])", WAIT);
+    await page.waitForTimeout(300);
     await shot(page, "phone");
-    await page.tap("#dv-dev-tab");
-    await page.waitForSelector("#dv-dev", { state: "hidden" });
+    await tap();
+    await page.waitForSelector("#dv-dev", { state: "hidden", ...WAIT });
 
     const bench = { renderMs: spread(renders), frameMsPanelOpen: open, frameMsPanelShut: shut };
     console.log("devpanel bench", JSON.stringify(bench));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { devPanelRig, type DevPanelRig } from "../../test/fakes/devPanel";
+import { describe, expect, it, vi } from "vitest";
+import { devPanelsPerTest, type DevPanelRig } from "../../test/fakes/devPanel";
 import { stalledBoard } from "../../test/fakes/stalledBoard";
 import { SAVE_KEY } from "../game/saveRecord";
 import { PHOTO_DEFAULTS } from "../game/saveOps";
@@ -10,20 +10,7 @@ import { photoRows } from "./devPacks";
 import { ANSWER_UNKNOWN, FULL_LEAVES } from "./lists";
 import { RESET_QUESTIONS } from "./saveReset";
 
-let rigs: DevPanelRig[] = [];
-const rig = async (...args: Parameters<typeof devPanelRig>) => {
-  const made = await devPanelRig(...args);
-  rigs.push(made);
-  return made;
-};
-
-afterEach(() => {
-  for (const made of rigs) made.menu.dispose();
-  rigs = [];
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rig = devPanelsPerTest();
 
 async function playing(r: DevPanelRig, id: string) {
   await r.g.act.play(id, { force: true });

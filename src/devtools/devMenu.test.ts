@@ -1,23 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { devPanelRig, type DevPanelRig } from "../../test/fakes/devPanel";
+import { describe, expect, it, vi } from "vitest";
+import { devPanelsPerTest } from "../../test/fakes/devPanel";
 import { COARSE_POINTER, STORE_RENDER_MS, TIMED_RENDER_MS } from "./devMenu";
 import { devButton, escapeHtml, renderDevMenu } from "./devRender";
 
-let rigs: DevPanelRig[] = [];
-const rig = async (...args: Parameters<typeof devPanelRig>) => {
-  const made = await devPanelRig(...args);
-  rigs.push(made);
-  return made;
-};
-
-afterEach(() => {
-  for (const made of rigs) made.menu.dispose();
-  rigs = [];
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rig = devPanelsPerTest();
 
 const key = (code: string, repeat = false) => new KeyboardEvent("keydown", { code, key: code === "F1" ? "F1" : "`", repeat, bubbles: true, cancelable: true });
 
@@ -30,7 +17,6 @@ describe("building and tearing down", () => {
     expect(document.getElementById("dv-dev-tab")?.textContent).toBe("DEV");
     const render = vi.spyOn(r.menu, "render");
     r.menu.dispose();
-    rigs = [];
     for (const id of ["dv-dev", "dv-dev-fps", "dv-dev-tab"]) expect(document.getElementById(id)).toBeNull();
     expect(document.head.querySelector("style[data-dv-dev]")).toBeNull();
     window.dispatchEvent(key("F1"));

@@ -124,6 +124,7 @@ export function createDevMenu(options: DevMenuOptions): DevMenu {
   };
 
   let running = 0;
+  let disposed = false;
   let storeRender: ReturnType<typeof setTimeout> | null = null;
 
   const menu: DevMenu = {
@@ -155,6 +156,8 @@ export function createDevMenu(options: DevMenuOptions): DevMenu {
       else void menu.open();
     },
     dispose() {
+      if (disposed) return;
+      disposed = true;
       win.removeEventListener("keydown", onKey, true);
       clearInterval(interval);
       if (storeRender !== null) clearTimeout(storeRender);

@@ -1,5 +1,6 @@
 // The developer panel on a booted game: the real debug object and store over the fake view (and
 // the fake 3D menu when asked), with the page's confirm, reload and new-tab calls recorded.
+import { afterEach, vi } from "vitest";
 import { ALBUM_REGISTRY, beatIds } from "../../src/game/albums";
 import { PROLOGUE } from "../../src/game/progress";
 import { createDevMenu, type DevMenu, type DevMenuOptions } from "../../src/devtools/devMenu";
@@ -56,4 +57,20 @@ export async function devPanelRig(options: HarnessOptions & { readonly panel?: P
     ...options.panel,
   });
   return rig;
+}
+
+/** A maker of rigs whose panels are disposed, with timers, mocks and globals restored, after each test. */
+export function devPanelsPerTest(): typeof devPanelRig {
+  const made: DevPanelRig[] = [];
+  afterEach(() => {
+    for (const rig of made.splice(0)) rig.menu.dispose();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return async (...args) => {
+    const rig = await devPanelRig(...args);
+    made.push(rig);
+    return rig;
+  };
 }

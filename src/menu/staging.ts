@@ -193,7 +193,7 @@ export function createStaging(p: StagingParts): Staging {
     if (story) {
       // Nobody fades during a story: the people in the way are hidden instead.
       for (const id of PEOPLE) if (cast[id].fade !== 1) setFade(cast[id], 1);
-      const speaker = cast[story.who]?.root.position;
+      const speaker = Object.hasOwn(cast, story.who) ? cast[story.who].root.position : null;
       if (speaker) {
         camera.getWorldDirection(ahead);
         const clear = STORY_CLEAR * eye.distanceTo(speaker);

@@ -32,23 +32,23 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "02",
     subject: "snail",
-    // Seen from the side: a round shell with a pale curl spiralling into its dark eye on both faces, the foot
-    // under it, the head raised at the front with a feeler on top.
+    // Seen from the side: a round shell with a curl cut into both faces, winding round to the
+    // raised eye in the middle; the foot under it, the head raised at the front with a feeler.
     slices: [
       `.cc..
-       cssc.
-       csdc.
+       c..c.
+       c.dc.
        bccbb`,
       `.cc.k
-       cssch
-       cssch
+       cggch
+       cgcch
        bbbbb`,
       `.cc..
-       cssc.
-       csdc.
+       c..c.
+       c.dc.
        bccbb`,
     ],
-    palette: { s: round("#e3b572"), c: round("#a5612f"), d: round("#5e3418"), b: round("#b8c97a"), h: round("#b8c97a"), k: { color: "#b8c97a", piece: "post" } },
+    palette: { c: round("#c27a3c"), g: "#5e3418", d: round("#e3b572"), b: round("#b8c97a"), h: round("#b8c97a"), k: { color: "#b8c97a", piece: "post" } },
     face: twinEyes([4, 2, 1], "+x"),
     view: { yaw: 0, face: 3 },
   },

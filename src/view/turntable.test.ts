@@ -173,6 +173,19 @@ describe("Turntable", () => {
     expect(Math.min(...runOut(down, 1 / 240).pitches)).toBeGreaterThanOrEqual(-0.05);
   });
 
+  it("starts a move asked for mid-move from where the turntable stands, with its own length and easing", () => {
+    const t = new Turntable({ yaw: 0, pitch: 0 });
+    t.easeTo(1, 0.5, 0.4);
+    t.update(0.1);
+    const [yaw, pitch] = [t.yaw, t.pitch];
+    t.easeTo(-0.5, 0.2, 0.2, easeInOutCubic);
+    expect(t.anim).toMatchObject({ from: [yaw, pitch], to: [-0.5, 0.2], t: 0, dur: 0.2, ease: easeInOutCubic });
+    t.update(0.1);
+    expect(t.yaw).toBeCloseTo(yaw + (-0.5 - yaw) * 0.5, 12);
+    runOut(t);
+    expect([t.yaw, t.pitch, t.anim]).toEqual([-0.5, 0.2, null]);
+  });
+
   it("ignores a frame step of 0 or less and resets zoom and pan", () => {
     const t = new Turntable();
     t.easeTo(0, 0);

@@ -85,6 +85,8 @@ export class Turntable {
   panY = 0;
   /** Recent drag steps [seconds, dx, dy], oldest first. */
   readonly samples: [number, number, number][] = [];
+  /** The move every ease fills: a fling settles onto a stop without making one. */
+  private readonly move: TurntableMove = { from: [0, 0], to: [0, 0], t: 0, dur: 1, ease: easeBackOut };
 
   constructor(pose: { yaw?: number; pitch?: number } = {}) {
     this.yaw = pose.yaw ?? TURNTABLE.startYaw;
@@ -121,7 +123,7 @@ export class Turntable {
     const L = TURNTABLE.flingLimit;
     this.wYaw = clamp(vx * TURNTABLE.yawPerPx, -L, L);
     this.wPitch = clamp(vy * TURNTABLE.pitchPerPx, -L, L);
-    if (Math.hypot(this.wYaw, this.wPitch) < TURNTABLE.settleSpeed) return this.settle();
+    if (this.speed() < TURNTABLE.settleSpeed) return this.settle();
     return null;
   }
 
@@ -141,13 +143,15 @@ export class Turntable {
   easeTo(yaw: number, pitch: number, duration: number = TURNTABLE.easeSeconds, ease: Ease = easeBackOut): void {
     this.wYaw = 0;
     this.wPitch = 0;
-    this.anim = {
-      from: [this.yaw, this.pitch],
-      to: [nearestTurn(yaw, this.yaw), clamp(pitch, 0, TURNTABLE.pitchMax)],
-      t: 0,
-      dur: Math.max(0.001, duration),
-      ease,
-    };
+    const move = this.move;
+    move.from[0] = this.yaw;
+    move.from[1] = this.pitch;
+    move.to[0] = nearestTurn(yaw, this.yaw);
+    move.to[1] = clamp(pitch, 0, TURNTABLE.pitchMax);
+    move.t = 0;
+    move.dur = Math.max(0.001, duration);
+    move.ease = ease;
+    this.anim = move;
   }
 
   /** Where the turntable is heading: a running move's target, else the pose. */
@@ -198,13 +202,20 @@ export class Turntable {
       }
       return null;
     }
-    if (this.wYaw === 0 && this.wPitch === 0) return null;
-    this.yaw += this.wYaw * dt;
-    this.pitch = clamp(this.pitch + this.wPitch * dt, 0, TURNTABLE.pitchMax);
+    const wYaw = this.wYaw;
+    const wPitch = this.wPitch;
+    if (wYaw === 0 && wPitch === 0) return null;
+    this.yaw += wYaw * dt;
+    this.pitch = clamp(this.pitch + wPitch * dt, 0, TURNTABLE.pitchMax);
     const decay = 0.5 ** (dt / TURNTABLE.flingHalfLife);
-    this.wYaw *= decay;
-    this.wPitch *= decay;
-    return Math.hypot(this.wYaw, this.wPitch) < TURNTABLE.settleSpeed ? this.settle() : null;
+    this.wYaw = wYaw * decay;
+    this.wPitch = wPitch * decay;
+    return this.speed() < TURNTABLE.settleSpeed ? this.settle() : null;
+  }
+
+  /** The fling's speed over both axes. A square root, not Math.hypot: a fling reads it every frame, and hypot allocates. */
+  private speed(): number {
+    return Math.sqrt(this.wYaw * this.wYaw + this.wPitch * this.wPitch);
   }
 
   moving(): boolean {

@@ -99,9 +99,11 @@ export class CameraRig {
   private readonly edge = { r: 1, foot: -STAND_HEIGHT };
   private readonly padded: Insets = insetsOf(null);
   private fitDist = 0;
-  // The hero framing's cylinder fit, kept until one of its inputs changes.
+  // The hero framing's cylinder fit and the sphere fit, each kept until one of its inputs changes.
   private readonly ellipseKey = new Float64Array(10);
   private ellipseDist = 0;
+  private readonly sphereKey = new Float64Array(7);
+  private sphereDist = 0;
   // What the projection was last worked out from: three allocates as it does, so only on a change.
   private readonly projectionKey = new Float64Array(9).fill(NaN);
   private readonly dropKey = new Float64Array(11).fill(NaN);
@@ -142,12 +144,21 @@ export class CameraRig {
   /** The framing radius and the camera distance before zoom (the same record every call). */
   framing(): { radius: number; dist: number } {
     const f = this.frame;
-    const { cssW, cssH } = this.host.core;
-    const h = f.rho > 0.01 ? this.ellipseDistance() : fitSphereDistance(f.radius, PLAY_FOV, cssW, cssH, this.insets);
+    const h = f.rho > 0.01 ? this.ellipseDistance() : this.sphereDistance();
     const c = this.host.blockSize() && f.gridK > 0 ? this.playDistance() : h;
     this.framed.radius = f.radius;
     this.framed.dist = h + (c - h) * f.gridK;
     return this.framed;
+  }
+
+  private sphereDistance(): number {
+    const r = this.frame.radius;
+    const { cssW, cssH } = this.host.core;
+    const i = this.insets;
+    const key = this.sphereKey;
+    const changed = keyed(key, 0, r) | keyed(key, 1, cssW) | keyed(key, 2, cssH) | keyed(key, 3, i.top) | keyed(key, 4, i.right) | keyed(key, 5, i.bottom) | keyed(key, 6, i.left);
+    if (changed || !(this.sphereDist > 0)) this.sphereDist = fitSphereDistance(r, PLAY_FOV, cssW, cssH, i);
+    return this.sphereDist;
   }
 
   private ellipseDistance(): number {
@@ -260,7 +271,8 @@ export class CameraRig {
     const dx = Math.max(0, Math.abs(p.x) - size[0] / 2);
     const dy = Math.max(0, -p.y, p.y - size[1]);
     const dz = Math.max(0, Math.abs(p.z) - size[2] / 2);
-    return Math.hypot(dx, dy, dz);
+    // Not Math.hypot: the camera reads this every frame, and hypot allocates.
+    return Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
 
   frameMoving(): boolean {
@@ -298,15 +310,18 @@ export class CameraRig {
     const { cssW, cssH } = host.core;
     const framingWasMoving = this.frameMoving();
     const k = snap ? 1 : 1 - Math.exp(-FRAME_EASE_RATE * dt);
-    f.radius += (f.goalRadius - f.radius) * k;
-    f.targetY += (f.goalTargetY - f.targetY) * k;
-    f.gridK += (f.goalGridK - f.gridK) * k;
-    // Reached for good: with the block framing off (the hero framing) its fit is no longer worked out.
-    if (Math.abs(f.goalGridK - f.gridK) <= EPSILON) f.gridK = f.goalGridK;
+    // A size at its goal stays there; skipping it saves a still frame its arithmetic.
+    if (f.radius !== f.goalRadius) f.radius += (f.goalRadius - f.radius) * k;
+    if (f.targetY !== f.goalTargetY) f.targetY += (f.goalTargetY - f.targetY) * k;
+    if (f.gridK !== f.goalGridK) {
+      f.gridK += (f.goalGridK - f.gridK) * k;
+      // Reached for good: with the block framing off (the hero framing) its fit is no longer worked out.
+      if (Math.abs(f.goalGridK - f.gridK) <= EPSILON) f.gridK = f.goalGridK;
+    }
     // The cylinder too, so its fit is not worked out again every frame of a still hero framing.
-    f.rho = f.rho > 0.01 ? settle(f.rho + (f.goalRho - f.rho) * k, f.goalRho) : f.goalRho;
-    f.half = f.half > 0.01 ? settle(f.half + (f.goalHalf - f.half) * k, f.goalHalf) : f.goalHalf;
-    f.depth = f.depth > 0.01 ? settle(f.depth + (f.goalDepth - f.depth) * k, f.goalDepth) : f.goalDepth;
+    if (f.rho !== f.goalRho) f.rho = f.rho > 0.01 ? settle(f.rho + (f.goalRho - f.rho) * k, f.goalRho) : f.goalRho;
+    if (f.half !== f.goalHalf) f.half = f.half > 0.01 ? settle(f.half + (f.goalHalf - f.half) * k, f.goalHalf) : f.goalHalf;
+    if (f.depth !== f.goalDepth) f.depth = f.depth > 0.01 ? settle(f.depth + (f.goalDepth - f.depth) * k, f.goalDepth) : f.goalDepth;
 
     const built = host.blockSize() !== null;
     const a = (this.framing().dist / t.zoom) * (1 + f.bump);

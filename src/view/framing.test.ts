@@ -341,4 +341,22 @@ describe("CameraRig", () => {
       expect(rig.camera.matrixWorld.elements).toEqual(expected.camera.matrixWorld.elements);
     }
   });
+
+  it("works the kept sphere fit out again when the radius, the canvas or the insets change", () => {
+    const { rig, host } = makeRig(null);
+    const cases: [number, number, number, Insets | null][] = [
+      [3, 390, 844, null],
+      [3, 390, 844, null],
+      [4.5, 390, 844, null],
+      [4.5, 844, 390, null],
+      [4.5, 844, 390, { top: 96, right: 0, bottom: 200, left: 0 }],
+      [4.5, 844, 390, { top: 96, right: 0, bottom: 200, left: 30 }],
+    ];
+    for (const [radius, width, height, insets] of cases) {
+      Object.assign(rig.frame, { radius, goalRadius: radius });
+      Object.assign(host.core, { cssW: width, cssH: height });
+      if (insets) rig.setInsets(insets);
+      expect(rig.framing().dist).toBe(fitSphereDistance(radius, PLAY_FOV, width, height, rig.insets));
+    }
+  });
 });

@@ -205,7 +205,7 @@ export class RenderCore {
     const delta = this.lastFrame ? now - this.lastFrame : 0;
     this.lastFrame = now;
     this.rendered.push(now);
-    while (this.rendered.length && this.rendered.oldest() <= now - CORE_STATS.rateMs) this.rendered.dropOldest();
+    this.rendered.dropUpTo(now - CORE_STATS.rateMs);
     if (!measure) {
       if (delta > 0) this.drs.hold(delta);
       return false;

@@ -39,6 +39,23 @@ describe("SampleWindow", () => {
     expect(w.length).toBe(0);
   });
 
+  it("drops the stamps up to a limit from the oldest end, across the wrap", () => {
+    const w = new SampleWindow(4);
+    for (const v of [1, 2, 3, 4, 5, 6]) w.push(v);
+    w.dropUpTo(4);
+    expect(w.toArray()).toEqual([5, 6]);
+    w.dropUpTo(4.5);
+    expect(w.toArray()).toEqual([5, 6]);
+    w.push(7);
+    w.push(8);
+    w.push(9);
+    expect(w.toArray()).toEqual([6, 7, 8, 9]);
+    w.dropUpTo(Infinity);
+    expect(w.length).toBe(0);
+    w.push(1);
+    expect(w.toArray()).toEqual([1]);
+  });
+
   it("gives the same median as sorting its contents after wrapping round", () => {
     const rng = new Rng("window");
     const w = new SampleWindow(60);

@@ -78,6 +78,15 @@ export class SampleWindow {
     this.count--;
   }
 
+  /** Drops the oldest values while they are at most `limit` (a window of time stamps moving on). */
+  dropUpTo(limit: number): void {
+    // Read in here, not through `oldest()`: a value handed back out of a call is a boxed number.
+    while (this.count > 0 && this.values[this.start] <= limit) {
+      this.start = (this.start + 1) % this.capacity;
+      this.count--;
+    }
+  }
+
   clear(): void {
     this.start = 0;
     this.count = 0;

@@ -45,6 +45,8 @@ export const SWEEP_MODE = Object.freeze({ none: 0, model: 1, finish: 2 });
 export interface RevealRun {
   t: number;
   started: boolean;
+  /** The first beat not yet reached: the clock only goes forward, so the ones before it are past. */
+  nextBeat: number;
   readonly quick: boolean;
   readonly k: number;
   readonly onBeat: RevealBeatHook | null;
@@ -154,6 +156,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   const run: RevealRun = {
     t: 0,
     started: false,
+    nextBeat: 0,
     quick: Boolean(quick),
     k: revealK(Boolean(quick)),
     onBeat: typeof onBeat === "function" ? onBeat : null,
@@ -253,10 +256,13 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
   else run.t += dt;
   const t = run.t;
 
-  for (let i = 0; i < REVEAL_BEATS.length; i++) {
+  // The beats are in time order: the loop stops at the first one still ahead.
+  for (let i = run.nextBeat; i < REVEAL_BEATS.length; i++) {
     const beat = REVEAL_BEATS[i];
     const b = beatTime(beat, run.quick);
-    if (!(prev < b && b <= t)) continue;
+    if (!(b <= t)) break;
+    run.nextBeat = i + 1;
+    if (!(prev < b)) continue;
     const skipped = skipping && b < t;
     onRevealBeat(host, run, beat.name, skipped);
     if (run.onBeat) {

@@ -3,7 +3,7 @@
 // not 100 µs) to the tests' Chromium with unthrottled frames. Each bench page publishes
 // `__pageBench` {done, error, lines}; the runner prints the lines. A page may also sample its own
 // allocations through the runner's heap profiler (`sampleAllocations` in e2e/pages/benchTools):
-// BENCH_ALLOCATIONS=1 prints the heaviest stacks, BENCH_JS_FLAGS passes flags to the script engine.
+// BENCH_ALLOCATIONS=1 prints the heaviest stacks (a larger number, that many of them), BENCH_JS_FLAGS passes flags to the script engine.
 
 import { resolve } from "node:path";
 import type { CDPSession } from "playwright-core";
@@ -130,7 +130,7 @@ function heapProfiler(cdp: CDPSession, detail: string[]) {
       return null;
     }
     const head = (await cdp.send("HeapProfiler.stopSampling")).profile.head as ProfileNode;
-    if (process.env.BENCH_ALLOCATIONS) detail.push(...topAllocations(head));
+    if (process.env.BENCH_ALLOCATIONS) detail.push(...topAllocations(head, Math.max(8, Number(process.env.BENCH_ALLOCATIONS) || 0)));
     return splitAllocation(head, within);
   };
 }

@@ -5,6 +5,7 @@
 // allocations through the runner's heap profiler (`sampleAllocations` in e2e/pages/benchTools):
 // BENCH_ALLOCATIONS=1 prints the heaviest stacks (a larger number, that many of them), BENCH_JS_FLAGS passes flags to the script engine.
 
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
@@ -12,6 +13,9 @@ import { serveStatic } from "../e2e/support/server";
 import { buildTestPages } from "../e2e/support/testPages";
 
 const OUT = resolve(import.meta.dirname, "../dist-bench");
+const SITE = resolve(import.meta.dirname, "../dist");
+/** The built site's shipped content, served beside the pages as the browser tests serve it. */
+const CONTENT = Object.freeze(["levels", "albums", "assets"]);
 
 export interface PageBenchResult {
   done: boolean;
@@ -24,6 +28,8 @@ export interface PageBench {
   readonly page: string;
   readonly viewport?: { width: number; height: number };
   readonly timeoutMs?: number;
+  /** The page reads the shipped levels, albums and models (needs `npm run build`). */
+  readonly content?: boolean;
 }
 
 /** Bytes allocated while sampling, collected objects included. */
@@ -137,8 +143,11 @@ function heapProfiler(cdp: CDPSession, detail: string[]) {
 
 /** Opens each bench page in turn and returns the lines they publish. */
 export async function runPageBenches(benches: readonly PageBench[]): Promise<string[]> {
+  const content = benches.some((b) => b.content);
+  if (content && !existsSync(resolve(SITE, "index.html"))) throw new Error("The site is not built: run `npm run build` first.");
   await (built ??= buildTestPages(OUT, { forBench: true }));
-  const { url, server } = await serveStatic([["/", OUT]], ISOLATED);
+  const mounts = content ? CONTENT.map((dir) => [`/${dir}/`, resolve(SITE, dir)] as const) : [];
+  const { url, server } = await serveStatic([...mounts, ["/", OUT]], ISOLATED);
   const browser = await launchChromium({ unthrottled: true, jsFlags: process.env.BENCH_JS_FLAGS });
   const lines: string[] = [];
   try {

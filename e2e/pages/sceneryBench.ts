@@ -9,6 +9,7 @@ import { ms, publishBench, sampleAllocations, stats } from "./benchTools";
 import type { CabinetShelf } from "../../src/menu/cabinet";
 import type { CabinetScene } from "./cabinetScene";
 import type { RailScene } from "./railScene";
+import { menuFramesBench } from "./menuFramesBench";
 
 const WARM = 600;
 const FRAMES = 600;
@@ -156,7 +157,18 @@ async function railBench(ctx: BenchContext): Promise<string[]> {
   ];
 }
 
-const BENCHES: Readonly<Record<string, (ctx: BenchContext) => Promise<string[]>>> = Object.freeze({
+/** The whole menu the page built (?scene=menu), case by case: each line is published as it comes. */
+async function menuBench(ctx: BenchContext, publish: (line: string) => void): Promise<string[]> {
+  const page = window.__menu;
+  if (!page) throw new Error("the menu scene is not shown");
+  await menuFramesBench(ctx.view, page.menu, ctx.tier, publish);
+  return [];
+}
+
+type SceneBench = (ctx: BenchContext, publish: (line: string) => void) => Promise<string[]>;
+
+const BENCHES: Readonly<Record<string, SceneBench>> = Object.freeze({
+  menu: menuBench,
   rail: railBench,
   kitchen: kitchenBench,
   cabinet: cabinetBench,
@@ -166,7 +178,7 @@ const BENCHES: Readonly<Record<string, (ctx: BenchContext) => Promise<string[]>>
 export function runSceneryBench(scene: string, ctx: BenchContext): void {
   const result = publishBench();
   const bench = Object.hasOwn(BENCHES, scene) ? BENCHES[scene] : undefined;
-  (bench ? bench(ctx) : Promise.reject(new Error("no bench for the " + scene + " scene")))
+  (bench ? bench(ctx, (line) => result.lines.push(line)) : Promise.reject(new Error("no bench for the " + scene + " scene")))
     .then((lines) => result.lines.push(...lines))
     .catch((error) => (result.error = String((error as Error).stack ?? error)))
     .finally(() => (result.done = true));

@@ -330,7 +330,11 @@ export class AlbumRail {
   /** Where the cat sleeps: on the top album of the pile (rail-local), or null without a pile; fills `out` when given. */
   fennitSpot(out?: Vec3): Vec3 | null {
     let top: RailSlot | null = null;
-    for (const s of this.slots) if (s.kind === "pile" && (!top || s.stack > top.stack)) top = s;
+    // By index: the cat asks every frame.
+    for (let i = 0; i < this.slots.length; i++) {
+      const s = this.slots[i];
+      if (s.kind === "pile" && (!top || s.stack > top.stack)) top = s;
+    }
     if (!top) return null;
     const spot = out ?? [0, 0, 0];
     spot[0] = top.at[0] + 0.05;

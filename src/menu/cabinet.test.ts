@@ -202,4 +202,19 @@ describe("KeepsakeCabinet.cull", () => {
     expect(stop.filter(Boolean).length).toBeLessThanOrEqual(open.filter(Boolean).length);
     cabinet.cull(cameraAt(-40, 22.35 - 40));
   });
+  it("culls again when the same camera has moved", () => {
+    const cabinet = new KeepsakeCabinet(mats);
+    cabinet.build([...albumShelves(10, () => 1), bonus()]);
+    const cam = cameraAt(12.4);
+    cabinet.cull(cam);
+    expect(cabinet.columns.some((c) => c.group.visible)).toBe(true);
+    cam.lookAt(14, 8, -100);
+    cam.updateMatrixWorld();
+    cabinet.cull(cam);
+    expect(cabinet.columns.map((c) => c.group.visible)).toEqual(cabinet.columns.map(() => false));
+    cam.lookAt(22.35, 8, 12.4);
+    cam.updateMatrixWorld();
+    cabinet.cull(cam);
+    expect(cabinet.columns.some((c) => c.group.visible)).toBe(true);
+  });
 });

@@ -287,6 +287,8 @@ export class KeepsakeCabinet {
   private readonly frustum = new Frustum();
   private readonly narrow = new Frustum();
   private readonly projection = new Matrix4();
+  /** The view-projection the planes were last worked out from. */
+  private readonly planesOf = new Matrix4().set(NaN, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
   private readonly stretch = new Matrix4().makeScale(1.05, 1, 1);
   private readonly eye = new Vector3();
   private readonly worldBox = new Box3();
@@ -481,9 +483,13 @@ export class KeepsakeCabinet {
     if (count < 2) return;
     camera.updateMatrixWorld();
     this.projection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse);
-    this.frustum.setFromProjectionMatrix(this.projection);
-    this.projection.premultiply(this.stretch);
-    this.narrow.setFromProjectionMatrix(this.projection);
+    // Worked out again only when the camera has moved: it rests at most stops, and this runs every frame.
+    if (!this.projection.equals(this.planesOf)) {
+      this.planesOf.copy(this.projection);
+      this.frustum.setFromProjectionMatrix(this.projection);
+      this.projection.premultiply(this.stretch);
+      this.narrow.setFromProjectionMatrix(this.projection);
+    }
     camera.getWorldPosition(this.eye);
     const z = (this.eye.z - CABINET.z) / CABINET.k;
     const half = (count - 1) / 2;

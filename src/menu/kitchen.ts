@@ -327,11 +327,13 @@ export function setGlow(kitchen: Pick<Kitchen, "glow">, level: number): void {
 
 /** Shows or hides the furniture; floor, walls, runner, rugs and clock stay. */
 export function setInterior(kitchen: Kitchen, on: boolean): void {
+  // By index: the menu sets it every frame.
   kitchen.glow.visible = on;
+  const batches = kitchen.batches;
   if (kitchen.baked) {
-    for (const mesh of kitchen.batches) if (INTERIOR_GROUPS.has(mesh.name)) mesh.visible = on;
+    for (let i = 0; i < batches.length; i++) if (INTERIOR_GROUPS.has(batches[i].name)) batches[i].visible = on;
   } else {
-    for (const i of INTERIOR_BATCHES) kitchen.batches[i].visible = on;
+    for (let i = 0; i < INTERIOR_BATCHES.length; i++) batches[INTERIOR_BATCHES[i]].visible = on;
   }
 }
 

@@ -13,6 +13,7 @@ import { createBackdrop, type Backdrop } from "./backdrop";
 import { menuMaterials } from "./menuMaterials";
 import { photoSlot } from "./popupBook";
 import { KeepsakeModels } from "./keepsakeModels";
+import { poseEye, tablePose } from "./cameraRig";
 import { createMenu, defaultActions, MENU_SCENES, STOPS, type MenuApi, type MenuOptions } from "./menu";
 
 const registry = new MaterialRegistry();
@@ -238,6 +239,26 @@ describe("the frame step", () => {
       frames(90);
       expect(api.moving()).toBe(false);
     }
+  });
+
+  it("between flights the camera settles on the stop's pose, again after a resize, a rail move and a zoom", () => {
+    const { api } = menu({ stop: "table", reduced: true });
+    const expectAt = (width: number, height: number, place: number, zoom = 1) => {
+      for (let i = 0; i < 240; i++) api.update(1 / 60);
+      const pose = tablePose(place, width / height);
+      pose.dist *= zoom;
+      const eye = poseEye(pose);
+      const at = api.camera.position.toArray();
+      for (let i = 0; i < 3; i++) expect(at[i]).toBeCloseTo(eye[i], 4);
+    };
+    api.onResize(390, 844);
+    expectAt(390, 844, 0);
+    api.onResize(1366, 768);
+    expectAt(1366, 768, 0);
+    api.focusPlace(2, false);
+    expectAt(1366, 768, 2);
+    api.state.zoom = 1.1;
+    expectAt(1366, 768, 2, 1.1);
   });
 
   it("a new rail index at the table plucks and syncs the books", () => {

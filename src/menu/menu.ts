@@ -521,6 +521,31 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     return pose;
   }
 
+  // The pose the camera settles on between flights is asked for every frame: it is worked out
+  // again only when something it is made from has changed, so a camera at rest allocates nothing.
+  const goal = { pose: makePose([0, 0, 0], 0, 0, 0), stop: "", story: null as MenuState["story"], width: 0, height: 0, rail: 0, focus: 0, shelf: 0, shelves: 0, bookcase: 0, zoom: 0 };
+  function goalPose(): CameraPose {
+    const g = goal;
+    const focus = state.open >= 0 ? state.open : railD.index;
+    if (
+      g.stop !== state.stop || g.story !== state.story || g.width !== stage.width || g.height !== stage.height || g.rail !== railD.x ||
+      g.focus !== focus || g.shelf !== shelfD.x || g.shelves !== state.shelves || g.bookcase !== caseD.x || g.zoom !== state.zoom
+    ) {
+      copyPose(g.pose, stopPose());
+      g.stop = state.stop;
+      g.story = state.story;
+      g.width = stage.width;
+      g.height = stage.height;
+      g.rail = railD.x;
+      g.focus = focus;
+      g.shelf = shelfD.x;
+      g.shelves = state.shelves;
+      g.bookcase = caseD.x;
+      g.zoom = state.zoom;
+    }
+    return g.pose;
+  }
+
   /** Ends the flight in progress: replaced flights count as landed, cleared ones do not. */
   function endFlight(landed: boolean): void {
     const f = state.flight;
@@ -554,7 +579,7 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
       state.flight = f as MenuFlight | null;
     },
     current,
-    goal: () => state.dive ?? stopPose(),
+    goal: () => state.dive ?? goalPose(),
   };
 
   async function goTo(stop: string, { instant = false }: { instant?: boolean } = {}): Promise<void> {
@@ -812,6 +837,16 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
   });
   const tapAt = taps.tapAt;
 
+  // Handed to the books' forEach, which walks them without an iterator.
+  let bookStep = 0;
+  function foldBook(entry: PopupEntry, place: number): void {
+    if (reduced) entry.k = entry.target;
+    else if (entry.target > entry.k) entry.k = Math.min(entry.target, entry.k + bookStep / BOOK_OPEN_S);
+    else if (entry.target < entry.k) entry.k = Math.max(entry.target, entry.k - bookStep / BOOK_CLOSE_S);
+    entry.k = Math.min(1, Math.max(0, entry.k));
+    showBookAt(core, place, entry);
+  }
+
   function update(dt: number, at?: number): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
     clock = Number.isFinite(at) ? (at as number) : clock + step;
@@ -828,13 +863,8 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
       syncBooks(core);
     }
     // 3. Pop-up books, one texture flush.
-    for (const [place, entry] of popups) {
-      if (reduced) entry.k = entry.target;
-      else if (entry.target > entry.k) entry.k = Math.min(entry.target, entry.k + step / BOOK_OPEN_S);
-      else if (entry.target < entry.k) entry.k = Math.max(entry.target, entry.k - step / BOOK_CLOSE_S);
-      entry.k = Math.min(1, Math.max(0, entry.k));
-      showBookAt(core, place, entry);
-    }
+    bookStep = step;
+    popups.forEach(foldBook);
     rows.flush();
     // 4. Camera.
     stepCamera(rig, camera, step, stage.width, stage.height);

@@ -1,7 +1,7 @@
 // The second half of the menu's frame step: the cabinet's culling, the cat beside the rail, what
 // shows inside and outside the kitchen and which look holds, the cast outdoors or at the table
 // (moved aside or faded when in the way), and every animated part. It runs every menu frame, so it
-// keeps its vectors and records and allocates nothing.
+// keeps its vectors and records, walks its lists by index and allocates nothing.
 
 import { Vector3, type PerspectiveCamera } from "three";
 import { insideLook, outsideLook } from "../game/timesOfDay";
@@ -161,7 +161,8 @@ export function createStaging(p: StagingParts): Staging {
 
   function stageOutdoors(clock: number): void {
     outdoorCast(p.reduced ? 0 : clock, -0.5, outdoors);
-    for (const id of OUTDOOR_IDS) {
+    for (let i = 0; i < OUTDOOR_IDS.length; i++) {
+      const id = OUTDOOR_IDS[i];
       const figure = cast[id];
       const where = outdoors[id];
       figure.root.visible = true;
@@ -174,13 +175,13 @@ export function createStaging(p: StagingParts): Staging {
   function stageInside(dt: number): void {
     if (state.castOut) {
       state.castOut = false;
-      for (const id of OUTDOOR_IDS) cast[id].root.scale.setScalar(1);
+      for (let i = 0; i < OUTDOOR_IDS.length; i++) cast[OUTDOOR_IDS[i]].root.scale.setScalar(1);
       seat("sadrina", "knit");
       seat("oskel", "sit");
       seat("jorvi", "sit");
       state.sadrinaAtTable = undefined;
     }
-    for (const id of PEOPLE) cast[id].root.visible = true;
+    for (let i = 0; i < PEOPLE.length; i++) cast[PEOPLE[i]].root.visible = true;
     const story = state.story;
     const atTable = state.stop === "table" && !story;
     const wide = p.wide();
@@ -192,12 +193,13 @@ export function createStaging(p: StagingParts): Staging {
     }
     if (story) {
       // Nobody fades during a story: the people in the way are hidden instead.
-      for (const id of PEOPLE) if (cast[id].fade !== 1) setFade(cast[id], 1);
+      for (let i = 0; i < PEOPLE.length; i++) if (cast[PEOPLE[i]].fade !== 1) setFade(cast[PEOPLE[i]], 1);
       const speaker = Object.hasOwn(cast, story.who) ? cast[story.who].root.position : null;
       if (speaker) {
         camera.getWorldDirection(ahead);
         const clear = STORY_CLEAR * eye.distanceTo(speaker);
-        for (const id of PEOPLE) {
+        for (let i = 0; i < PEOPLE.length; i++) {
+          const id = PEOPLE[i];
           if (id === story.who) continue;
           const root = cast[id].root;
           point.copy(root.position).sub(eye);
@@ -209,7 +211,8 @@ export function createStaging(p: StagingParts): Staging {
       point.set(t[0], t[1], t[2]);
       const limit = NEAR_FADE * eye.distanceTo(point);
       const k = 1 - Math.exp(-FADE_RATE * dt);
-      for (const id of PEOPLE) {
+      for (let i = 0; i < PEOPLE.length; i++) {
+        const id = PEOPLE[i];
         const figure = cast[id];
         const goal = figure.root.visible && blocksView(figure, limit) ? FADE_GHOST : 1;
         const was = state.fade.get(id) ?? 1;
@@ -269,7 +272,7 @@ export function createStaging(p: StagingParts): Staging {
     else stageInside(dt);
 
     // 9. Animation.
-    for (const id of CAST_ORDER) if (cast[id].root.visible) cast[id].update(dt, clock);
+    for (let i = 0; i < CAST_ORDER.length; i++) if (cast[CAST_ORDER[i]].root.visible) cast[CAST_ORDER[i]].update(dt, clock);
     p.stand.update(dt, clock);
     const l = insideLook(state.time).lamp;
     lamp.lamp = typeof l === "number" ? l : 0;

@@ -26,6 +26,7 @@ import {
   tablePose,
   titlePath,
   titlePose,
+  unplaced,
   WIDE_ASPECT,
   windowPose,
   type CameraPose,
@@ -222,5 +223,28 @@ describe("placing the camera", () => {
     expect(camera.position.toArray()).toEqual(close(frame.eye));
     stepCamera(rig, camera, 0.1, 400, 800);
     expect([path.resolve.mock.calls.length, rig.current]).toEqual([1, goal]);
+  });
+
+  it("with a placement kept, a camera at rest is placed again only when its pose or the stage changes", () => {
+    const camera = new PerspectiveCamera(35, 1, 0.3, 900);
+    const goal = makePose([0, 5, 0], 10, 0.3, 0);
+    const rig: CameraStep = { active: null, current: makePose([0, 5, 0], 10, 0.3, 0), goal: () => goal, placed: unplaced() };
+    stepCamera(rig, camera, 1 / 60, 400, 800);
+    expect(camera.position.toArray()).toEqual(close(poseEye(goal)));
+    camera.position.set(1, 2, 3);
+    stepCamera(rig, camera, 1 / 60, 400, 800);
+    expect(camera.position.toArray()).toEqual([1, 2, 3]);
+    stepCamera(rig, camera, 1 / 60, 800, 400);
+    expect([camera.position.toArray(), camera.aspect]).toEqual([close(poseEye(goal)), 2]);
+    camera.position.set(1, 2, 3);
+    goal.dist = 12;
+    stepCamera(rig, camera, 1 / 60, 800, 400);
+    expect(camera.position.toArray()).toEqual(close(poseEye(rig.current)));
+    // A path frame places the camera itself; the next resting frame places it again.
+    rig.active = { flight: pathFlight(rig.current, titlePath(), goal, { duration: 0.2 }), t: 0, resolve: () => {} };
+    stepCamera(rig, camera, 0.3, 800, 400);
+    camera.position.set(1, 2, 3);
+    stepCamera(rig, camera, 1 / 60, 800, 400);
+    expect(camera.position.toArray()).toEqual(close(poseEye(rig.current)));
   });
 });

@@ -396,6 +396,24 @@ export interface CameraStep {
   readonly current: CameraPose;
   /** The pose to settle on without a flight: the dive's when one is held, else the stop's. */
   goal(): CameraPose;
+  /** Where the camera was last placed from the held pose; when given, a frame that would place it there again leaves it be. */
+  readonly placed?: Placed;
+}
+
+export interface Placed {
+  readonly pose: CameraPose;
+  width: number;
+  height: number;
+}
+
+/** A placement that matches no frame yet. */
+export const unplaced = (): Placed => ({ pose: makePose([NaN, NaN, NaN], NaN, NaN, NaN), width: 0, height: 0 });
+
+function samePose(a: CameraPose, b: CameraPose): boolean {
+  return (
+    a.target[0] === b.target[0] && a.target[1] === b.target[1] && a.target[2] === b.target[2] && a.dist === b.dist && a.pitch === b.pitch &&
+    a.yaw === b.yaw && a.fov === b.fov && a.shift[0] === b.shift[0] && a.shift[1] === b.shift[1]
+  );
 }
 
 /** One frame of the camera: a flight advances, else the pose settles on its goal; the camera is placed. */
@@ -420,5 +438,16 @@ export function stepCamera(rig: CameraStep, camera: PerspectiveCamera, dt: numbe
   } else {
     dampPose(rig.current, rig.goal(), 1 - Math.exp(-14 * dt));
   }
-  if (!placed) applyPose(camera, rig.current, width, height);
+  // A camera at rest is not placed again every frame: the library's placing allocates.
+  const kept = rig.placed;
+  if (placed) {
+    if (kept) kept.width = 0;
+  } else if (!kept || kept.width !== width || kept.height !== height || !samePose(kept.pose, rig.current)) {
+    applyPose(camera, rig.current, width, height);
+    if (kept) {
+      copyPose(kept.pose, rig.current);
+      kept.width = width;
+      kept.height = height;
+    }
+  }
 }

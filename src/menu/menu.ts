@@ -35,6 +35,7 @@ import {
   tablePose,
   titlePath,
   titlePose,
+  unplaced,
   windowPose,
   type ActiveFlight,
   type CameraPose,
@@ -580,6 +581,7 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     },
     current,
     goal: () => state.dive ?? goalPose(),
+    placed: unplaced(),
   };
 
   async function goTo(stop: string, { instant = false }: { instant?: boolean } = {}): Promise<void> {

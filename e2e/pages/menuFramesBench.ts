@@ -1,17 +1,17 @@
 // The whole 3D menu's frames on the menu scenery page (?scene=menu&bench=1): the lab presets of each
 // stop and the title at the four times, then three motions (the flight in from the title, a rail
-// flick, a book unfolding), each drawn through the view on a steady 60 Hz clock: warm frames (the
-// allocations sampled over their second half), then timed frames. Program links count from the end
-// of the roots' prepare.
+// flick, a book unfolding), each drawn through the view on a steady 60 Hz clock: warm frames, timed
+// frames, then a few more with allocations sampled. Program links count from the end of the roots'
+// prepare.
 
 import { STOPS, stopById, type MenuApi } from "../../src/menu/menu";
 import type { View } from "../../src/view";
 import { quantile, sampleAllocations } from "./benchTools";
 
 const WARM = 120;
-/** The last warm frames, with allocations sampled: apart from the timed ones, and no frames added. */
-const SAMPLED = 60;
 const TIMED = 300;
+/** Frames after the timed ones with allocations sampled: the first frames at a scene run code not yet optimised. */
+const SAMPLED = 60;
 const FRAME_MS = 1000 / 60;
 /** Long enough for the kitchen, garden and cast models, which change what is drawn. */
 const ASSETS_WAIT_MS = 30_000;
@@ -96,16 +96,18 @@ export async function menuFramesBench(view: View, menu: MenuApi, tier: string, p
           draw((clock += FRAME_MS), false);
         }
       };
-      frames(WARM - SAMPLED);
-      const stop = await sampleAllocations();
-      frames(SAMPLED);
-      const allocation = await stop();
+      frames(WARM);
       for (let i = 0; i < TIMED; i++) {
         step?.();
         const start = performance.now();
         draw((clock += FRAME_MS), false);
         cpu[i] = performance.now() - start;
       }
+      const draws = view.core.lastDraws;
+      const tris = view.core.lastTris;
+      const stop = await sampleAllocations();
+      frames(SAMPLED);
+      const allocation = await stop();
       cpu.sort();
       const perFrame = (bytes: number | undefined) => (bytes === undefined ? "?" : String(Math.round(bytes / SAMPLED)));
       publish(
@@ -113,8 +115,8 @@ export async function menuFramesBench(view: View, menu: MenuApi, tier: string, p
           `menu bench | frame ${c.name} | ${tier}`,
           `cpu median ${quantile(cpu, 0.5).toFixed(2)} ms`,
           `p95 ${quantile(cpu, 0.95).toFixed(2)} ms`,
-          `draws ${view.core.lastDraws}`,
-          `tris ${view.core.lastTris}`,
+          `draws ${draws}`,
+          `tris ${tris}`,
           `links ${view.core.links.count - linksAtStart}`,
           `allocation ${perFrame(allocation?.ours)} B/frame`,
           `library ${perFrame(allocation?.library)} B/frame`,

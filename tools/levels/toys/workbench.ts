@@ -143,17 +143,18 @@ export const WORKBENCH: readonly ToyDesign[] = [
   {
     slot: "09",
     subject: "spanner",
+    // An open jaw at one end, a ring at the other, and a slim handle: two half cubes meeting.
     slices: [
-      `j.j....
-       jjj....
-       .jsssss
-       ......j`,
-      `j.j....
-       jjj....
-       .jsssss
-       ......j`,
+      `jjj..jjjj
+       ..jttj..j
+       ..jbbj..j
+       jjj..jjjj`,
+      `jjj..jjjj
+       ..jttj..j
+       ..jbbj..j
+       jjj..jjjj`,
     ],
-    palette: { j: round(STEEL), s: "#b7c1cb" },
+    palette: { j: round(STEEL), t: { color: "#b7c1cb", piece: "half:-y" }, b: { color: "#b7c1cb", piece: "half:+y" } },
     charms: 1,
   },
   {

@@ -95,13 +95,16 @@ export const WORKBENCH: readonly ToyDesign[] = [
   {
     slot: "06",
     subject: "saw",
+    // A blade narrowing to its tip with teeth underneath; the seed is an order whose normal marks
+    // stay near the lesson's pace.
     slices: [
-      `hhh.....
-       h.hbbbbb
-       hhhbbbbb
-       ...bb.bb`,
+      `hhhbbbe..
+       h.hbbbbbe
+       hhhbbbbbb
+       ...t.t.t.`,
     ],
-    palette: { h: round(RED), b: STEEL },
+    palette: { h: round(RED), b: STEEL, e: { color: STEEL, piece: "wedge" }, t: { color: "#7d8792", piece: "wedge:+x-y" } },
+    seed: 396,
   },
   {
     slot: "07",

@@ -37,8 +37,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        l..l
        l..l`,
     ],
-    palette: { s: WOOD, l: DARK },
-    cubes: true,
+    palette: { s: round(WOOD), l: DARK },
   },
   {
     slot: "03",

@@ -439,6 +439,8 @@ export async function escapeAtWindow(run: Menu3dRun): Promise<void> {
 export async function menuRoad(viewport: Menu3dViewport, options: Menu3dOpen & { readonly times?: boolean } = {}): Promise<Menu3dRun> {
   const run = new Menu3dRun(viewport);
   await run.open(options);
+  // SwiftShader's renderer picks the low tier; the quality setting "high" draws the other one.
+  expect(await run.read(() => (window as any).__dv.view.tier)).toBe(options.quality === "high" ? "high" : "low");
   await farmsteadTitle(run);
   await startFliesIn(run);
   await railScrolls(run);

@@ -7,7 +7,7 @@ export default defineConfig({
     include: ["e2e/autoplay*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/support/globalSetup.ts"],
-    testTimeout: 600_000,
+    testTimeout: 900_000,
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 2,

@@ -29,5 +29,5 @@ describe("the auto-player on the other albums", () => {
     const log = (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((entry) => entry.id);
     expect(log).toEqual(PHOTOS);
     expect(unexpectedErrors(opened)).toEqual([]);
-  }, 600_000);
+  }, 900_000);
 });

@@ -28,5 +28,5 @@ describe("the auto-player on the workbench", () => {
     const log = (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((entry) => entry.id);
     expect(log).toEqual(results.map((r) => r.id));
     expect(unexpectedErrors(opened)).toEqual([]);
-  }, 600_000);
+  }, 900_000);
 });

@@ -30,7 +30,8 @@ const shoot = (name: string) => shootTo(page, name);
 describe("the keepsake cabinet and bookcase on the real view", () => {
   it("prepares and draws the cabinet with gold plinths and cream cards where the spots project", async () => {
     expect(await call("info")).toMatchObject({ scene: "cabinet", tier: "low", error: null });
-    const spots = (await call("spotColours")).filter((s) => s.inside);
+    // Spots whose point a keepsake in front hides show that keepsake, not the plinth.
+    const spots = (await call("spotColours")).filter((s) => s.inside && !s.hidden);
     const gold = spots.filter((s) => s.gold);
     const cards = spots.filter((s) => !s.carved);
     expect(gold.length).toBeGreaterThan(3);

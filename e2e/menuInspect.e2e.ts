@@ -41,7 +41,8 @@ async function resize(size: (typeof SIZES)[number]): Promise<void> {
 describe("the inspect stand on the real view", () => {
   it("shows a painted shipped toy at the inspect pose, clear of the card's half, in three draws", async () => {
     expect(await sceneryCall(page, "info")).toMatchObject({ scene: "inspect", error: null });
-    const shown = await sceneryCall(page, "inspectToy", "kitchen", 2);
+    // The teapot: few pieces, so the low tier still gives it an ink hull.
+    const shown = await sceneryCall(page, "inspectToy", "kitchen", 3);
     expect(shown.names).toEqual(["inspect.keepsake", "inspect.hull"]);
     for (const size of SIZES) {
       await resize(size);
@@ -87,7 +88,7 @@ describe("the inspect stand on the real view", () => {
 
   it("squishes wide and flat, then hops up and comes back down", async () => {
     await resize(SIZES[0]);
-    await sceneryCall(page, "inspectToy", "kitchen", 2);
+    await sceneryCall(page, "inspectToy", "kitchen", 3);
     const rest = await sceneryCall(page, "inspectSilhouette");
     await sceneryCall(page, "inspectSquish");
     await sceneryCall(page, "inspectStep", 1 / 20);

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors, SHOTS as OUT } from "./support/page";
+import { closeBrowser, openPage, OPTIONAL_MODEL_FILES, unexpectedErrors, SHOTS as OUT, type ConsoleError } from "./support/page";
 import { serveStatic } from "./support/server";
 
 const SITE = resolve(import.meta.dirname, "../dist");
@@ -85,7 +85,10 @@ describe("the installed web app", () => {
     // machine starts it after the idle wait): the browser's, not the game's, and cached for the next page.
     const browsersOwn = (line: string) => /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
     expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
-    expect(unexpectedErrors(opened)).toEqual([]);
+    // Behind the worker a model file the site lacks fails twice in the console, for the worker's own
+    // fetch and for the page's (the boot test counts the game's requests without a worker).
+    const lostModel = (error: ConsoleError) => /ERR_INTERNET_DISCONNECTED/.test(error.text) && OPTIONAL_MODEL_FILES.some((file) => error.url.endsWith("/" + file));
+    expect(unexpectedErrors({ pageErrors: opened.pageErrors, consoleErrors: opened.consoleErrors.filter((error) => !lostModel(error)) })).toEqual([]);
     await context.close();
   });
 

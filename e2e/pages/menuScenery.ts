@@ -4,7 +4,7 @@
 // scene's browser bench (sceneryBench.ts). It publishes the
 // last frame's draws and triangles with any error, and reads pixels back for the browser tests.
 
-import { PerspectiveCamera, Vector3, type Group, type Object3D } from "three";
+import { PerspectiveCamera, Raycaster, Vector3, type Group, type Object3D } from "three";
 import { LOOKS } from "../../src/menu/index";
 import { tablePose } from "../../src/menu/cameraRig";
 import { buildKitchen, kitchenNodes, type Kitchen } from "../../src/menu/kitchen";
@@ -402,12 +402,18 @@ export const api = {
     const { cabinet, shelves: list } = cabinetScene();
     const frame = drawAndRead();
     const gold = new Map(list.flatMap((s) => s.slots.map((slot) => [slot.photoId, slot.gold] as const)));
+    const ray = new Raycaster();
     return [...cabinet.spots].map(([id, spot]) => {
       const [x, y, z] = spot.local;
       const point = spot.carved ? cabinetToWorld([x - 0.31, y + 0.035, z]) : cabinetToWorld([x, y + 0.04, z]);
       const at = project(point);
       const inside = at[0] >= 0 && at[1] >= 0 && at[0] < view.core.cssW && at[1] < view.core.cssH;
-      return { id, carved: spot.carved, gold: gold.get(id) ?? false, at, inside, rgb: sampleAt(frame, at, 1) };
+      // A keepsake on a nearer spot may stand in front of the point.
+      const target = new Vector3(...point);
+      const distance = target.distanceTo(camera.position);
+      ray.set(camera.position, target.sub(camera.position).normalize());
+      const hidden = ray.intersectObjects(cabinet.keepsakes, false).some((hit) => hit.distance < distance - 0.01);
+      return { id, carved: spot.carved, gold: gold.get(id) ?? false, at, inside, hidden, rgb: sampleAt(frame, at, 1) };
     });
   },
   /** Draws and triangles of one frame with the near or the far keepsakes. */

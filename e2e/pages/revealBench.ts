@@ -28,7 +28,8 @@ function wrapFrames(): void {
     inner(now, measure);
     const spent = performance.now() - start;
     if (recording) cpu.push(spent);
-    for (const name of beatsNow) beatFrames[name] = spent;
+    // An index loop: an iterator here would be counted in the frames' allocation.
+    for (let i = 0; i < beatsNow.length; i++) beatFrames[beatsNow[i]] = spent;
     beatsNow.length = 0;
     if (++frame === until) reached();
   };

@@ -60,6 +60,8 @@ export async function openPage(
     ...options.context,
   });
   const page = await context.newPage();
+  // Software WebGL on a busy machine can take half a minute to hand over a frame for a screenshot.
+  page.setDefaultTimeout(50_000);
   const errors: string[] = [];
   const consoleErrors: ConsoleError[] = [];
   page.on("console", (msg) => {

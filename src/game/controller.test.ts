@@ -9,9 +9,11 @@ import { createAppStore, type AppStore } from "./store";
 import type { CreateView } from "./viewContract";
 
 let bubbleModule: () => Promise<BubbleModule> = async () => ({});
+// A menu module without createMenu (the real one is built in its own tests and the browser's).
 vi.mock("./modules", async (original) => ({
   ...(await original<typeof import("./modules")>()),
   loadBubbleModule: () => bubbleModule(),
+  loadMenuModule: async () => ({}),
 }));
 
 interface ManualShell extends ControllerShell {

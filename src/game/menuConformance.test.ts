@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeView } from "../../test/fakes/fakeView";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
-import type { createMenu } from "../menu/menu";
+import type { createMenu } from "../menu/index";
 import { MaterialRegistry } from "../render/registry";
 import { albumCards } from "./albumViews";
 import { ALBUM_REGISTRY } from "./albums";
@@ -39,7 +39,7 @@ describe("the real 3D menus", () => {
       reduced: true,
       onAction: (action) => void actions.push(action),
     };
-    const { createMenu } = await import("../menu/menu");
+    const { createMenu } = await import("../menu/index");
     const menu: MenuApi = asFactory(createMenu)(view as View, options);
     expect(menu.stop).toBe("title");
     expect([...view.sceneSpecs.keys()]).toEqual(["title", "menu", "album", "cabinet", "bookcase"]);
@@ -49,5 +49,6 @@ describe("the real 3D menus", () => {
     expect(menu.stop).toBe("table");
     menu.focus?.("kitchen", { fly: false });
     expect(actions).toContainEqual({ type: "focus", albumId: "kitchen" });
+    expect((menu.buildDiorama?.("kitchen") as { name?: string } | null)?.name).toBe("backdrop.kitchen");
   }, 30_000);
 });

@@ -70,7 +70,11 @@ function shownCube(r: SessionRig, cells: number[]): { cell: number; x: number; y
 describe("play input: off the play screen", () => {
   it("hands presses to the menu only, and cancels reach the classifier and the menu", async () => {
     const r = await inputRig(undefined, {}, "album");
+    const captured: number[] = [];
+    r.canvas.setPointerCapture = (id: number) => void captured.push(id);
     const down = pointer(r.canvas, "pointerdown", { clientX: 10, clientY: 20, pointerType: "touch" });
+    // The canvas keeps the pointer, so a drag let go over the interface still ends in the menus.
+    expect(captured).toEqual([1]);
     expect([r.input.device, r.session.playSlice().input]).toEqual(["touch", "touch"]);
     expect(r.menu.events).toEqual([{ sink: "pointerdown", event: down }]);
     expect([r.hooks.onPlayerTouch, r.input.classifier.state]).toEqual([undefined, "IDLE"]);

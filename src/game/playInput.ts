@@ -396,6 +396,8 @@ export function createInput(options: InputOptions): PlayInput {
     if (!onPlay()) {
       menuPointers.set(event.pointerId ?? 1, event);
       menuInput()?.pointerdown?.(event as PointerEvent);
+      // A drag of the menus may end over the interface: its release must still reach them.
+      if (!demo) capture(event);
       return;
     }
     const session = activeSession();
@@ -425,14 +427,17 @@ export function createInput(options: InputOptions): PlayInput {
     }
     view?.wake?.();
     applyGestureEvents(classifier.down(press));
-    if (!demo && event.pointerId !== undefined) {
-      try {
-        canvas?.setPointerCapture(event.pointerId);
-      } catch {
-        // The pointer may be gone already.
-      }
-    }
+    if (!demo) capture(event);
     startTicker();
+  }
+
+  function capture(event: PointerRecord): void {
+    if (event.pointerId === undefined) return;
+    try {
+      canvas?.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer may be gone already.
+    }
   }
 
   function onPointerMove(event: PointerRecord, { demo = false }: { readonly demo?: boolean } = {}): void {

@@ -314,3 +314,18 @@ describe("buildDiorama", () => {
     expect(on.figures.map((f) => f.root.name)).toEqual(wanted.map((id) => "backdrop.kitchen." + id));
   });
 });
+
+describe("the rail moved by hand", () => {
+  it("sends the focus of the album it lands on, with the pluck, so the game's carousel follows", () => {
+    const { api, actions } = menu({ stop: "table" });
+    api.update(1 / 60);
+    const landed = api.state.layout.places.find((p) => p.place === 1)!;
+    actions.length = 0;
+    api.parts.railD.snapTo(1, { jump: true });
+    api.update(1 / 60);
+    expect(actions.filter((a) => a.type === "focus" || a.name === "pluck")).toEqual([
+      { type: "cue", name: "pluck", opts: { album: landed.id } },
+      { type: "focus", albumId: landed.id },
+    ]);
+  });
+});

@@ -861,7 +861,12 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     const index = railD.index;
     if (index !== lastRail) {
       lastRail = index;
-      if (state.stop === "table") send({ type: "cue", name: "pluck", opts: { album: state.layout.places.find((p) => p.place === index)?.id } });
+      if (state.stop === "table") {
+        const id = state.layout.places.find((p) => p.place === index)?.id;
+        send({ type: "cue", name: "pluck", opts: { album: id } });
+        // A drag or a flick moves the focus too: the game's carousel follows the rail.
+        if (id !== undefined) send({ type: "focus", albumId: id });
+      }
       syncBooks(core);
     }
     // 3. Pop-up books, one texture flush.

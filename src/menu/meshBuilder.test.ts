@@ -1,4 +1,4 @@
-import { BoxGeometry, BufferAttribute, BufferGeometry, Matrix4, PlaneGeometry, Vector3 } from "three";
+import { BoxGeometry, BufferAttribute, BufferGeometry, Euler, InterleavedBuffer, InterleavedBufferAttribute, Matrix3, Matrix4, PlaneGeometry, Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { linearColor } from "../render/linearColor";
 import { ANIM, type AnimRecord } from "./menuKinds";
@@ -195,6 +195,38 @@ describe("mergeParts", () => {
     expect(g.index!.array[36]).toBe(24);
     // The second box's first face (+x) now faces +y, still unit length.
     vec(attr(g, "normal"), 24).forEach((c, i) => expect(c).toBeCloseTo([0, 1, 0][i], 5));
+  });
+
+  it("reads parts straight or through an interleaved or normalised attribute to what three's own transforms and bounds give", () => {
+    const matrix = new Matrix4().compose(new Vector3(2, -1, 0.5), new Quaternion().setFromEuler(new Euler(0.3, -1.1, 0.7)), new Vector3(1.5, 0.5, 2));
+    const box = new BoxGeometry(1, 2, 3);
+    const interleaved = new BoxGeometry(1, 1, 1).toNonIndexed();
+    interleaved.setAttribute("normal", new InterleavedBufferAttribute(new InterleavedBuffer(interleaved.getAttribute("normal").array as Float32Array, 3), 3, 0));
+    const squeezed = new BufferGeometry().setAttribute("position", new BufferAttribute(new Int8Array([0, 0, 0, 127, 0, 0, 0, -127, 0]), 3, true));
+    const parts: MeshPart[] = [box, interleaved, squeezed].map((geometry) => ({ geometry, matrix, color: [1, 1, 1], glow: 0, anim: null, keep: true }));
+    const g = mergeParts(parts);
+    // Three's own vector maths over each attribute's own reads.
+    const v = new Vector3();
+    const normalMatrix = new Matrix3().getNormalMatrix(matrix);
+    const p = [box, interleaved, squeezed].flatMap((part) => {
+      const pos = part.getAttribute("position");
+      return Array.from({ length: pos.count }, (_, i) => v.fromBufferAttribute(pos, i).applyMatrix4(matrix).toArray()).flat();
+    });
+    Array.from(attr(g, "position")).forEach((c, i) => expect(c).toBeCloseTo(p[i], 5));
+    const n = attr(g, "normal");
+    const normals = [box, interleaved].flatMap((part) => {
+      const nor = part.getAttribute("normal");
+      return Array.from({ length: nor.count }, (_, i) => v.fromBufferAttribute(nor, i).applyMatrix3(normalMatrix).normalize().toArray()).flat();
+    });
+    normals.forEach((c, i) => expect(n[i]).toBeCloseTo(c, 5));
+    // No normals of its own: the part points up.
+    expect(vec(n, p.length / 3 - 1)).toEqual([0, 1, 0]);
+    const reference = new BufferGeometry().setAttribute("position", new BufferAttribute(attr(g, "position"), 3));
+    reference.computeBoundingBox();
+    reference.computeBoundingSphere();
+    expect(g.boundingBox).toEqual(reference.boundingBox);
+    expect(g.boundingSphere).toEqual(reference.boundingSphere);
+    expect(mergeParts([]).boundingSphere!.radius).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@
 // into one indexed geometry with position, normal, RGBA colour (alpha = glow) and `aAnim`.
 
 import {
+  Box3,
   BoxGeometry,
   BufferAttribute,
   BufferGeometry,
@@ -13,6 +14,7 @@ import {
   Matrix3,
   Matrix4,
   Quaternion,
+  Sphere,
   SphereGeometry,
   TorusGeometry,
   Vector3,
@@ -264,6 +266,13 @@ function perVertex(geometry: BufferGeometry, name: string, count: number) {
   return attribute && attribute.count === count ? attribute : null;
 }
 
+type Attribute = NonNullable<ReturnType<typeof perVertex>>;
+
+/** The attribute's own numbers when they can be read straight (not interleaved, not normalised). */
+function plain(attribute: Attribute | null): ArrayLike<number> | null {
+  return attribute && !("isInterleavedBufferAttribute" in attribute) && !attribute.normalized ? attribute.array : null;
+}
+
 /** One indexed geometry of all parts, every array sized once; 32-bit indices past 65535 vertices. */
 export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
   let vertices = 0;
@@ -286,27 +295,43 @@ export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
     const nor = perVertex(geometry, "normal", count);
     const col = perVertex(geometry, "color", count);
     const own = perVertex(geometry, "aAnim", count);
+    const p = plain(pos);
+    const n = plain(nor);
     if (matrix) normalMatrix.getNormalMatrix(matrix);
+    // Menu parts are built from three's own primitives, so the straight reads are the usual path.
+    if (p && (n || !nor)) writePlain(p, n, matrix, position, normal, base * 3, count);
+    else {
+      for (let i = 0; i < count; i++) {
+        const o3 = (base + i) * 3;
+        v.fromBufferAttribute(pos, i);
+        if (matrix) v.applyMatrix4(matrix);
+        position[o3] = v.x;
+        position[o3 + 1] = v.y;
+        position[o3 + 2] = v.z;
+        if (nor) {
+          v.fromBufferAttribute(nor, i);
+          if (matrix) v.applyMatrix3(normalMatrix).normalize();
+        } else v.set(0, 1, 0);
+        normal[o3] = v.x;
+        normal[o3 + 1] = v.y;
+        normal[o3 + 2] = v.z;
+      }
+    }
+    const c = plain(col);
+    const cs = col ? col.itemSize : 0;
+    const a = plain(own);
     for (let i = 0; i < count; i++) {
-      const o3 = (base + i) * 3;
       const o4 = (base + i) * 4;
-      v.fromBufferAttribute(pos, i);
-      if (matrix) v.applyMatrix4(matrix);
-      position[o3] = v.x;
-      position[o3 + 1] = v.y;
-      position[o3 + 2] = v.z;
-      if (nor) {
-        v.fromBufferAttribute(nor, i);
-        if (matrix) v.applyMatrix3(normalMatrix).normalize();
-      } else v.set(0, 1, 0);
-      normal[o3] = v.x;
-      normal[o3 + 1] = v.y;
-      normal[o3 + 2] = v.z;
-      if (col) {
+      if (c) {
+        color[o4] = c[i * cs];
+        color[o4 + 1] = c[i * cs + 1];
+        color[o4 + 2] = c[i * cs + 2];
+        color[o4 + 3] = cs >= 4 ? c[i * cs + 3] : glow;
+      } else if (col) {
         color[o4] = col.getX(i);
         color[o4 + 1] = col.getY(i);
         color[o4 + 2] = col.getZ(i);
-        color[o4 + 3] = col.itemSize >= 4 ? col.getW(i) : glow;
+        color[o4 + 3] = cs >= 4 ? col.getW(i) : glow;
       } else {
         color[o4] = rgb[0];
         color[o4 + 1] = rgb[1];
@@ -314,10 +339,10 @@ export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
         color[o4 + 3] = glow;
       }
       if (own) {
-        anim[o4] = own.getX(i);
-        anim[o4 + 1] = own.getY(i);
-        anim[o4 + 2] = own.getZ(i);
-        anim[o4 + 3] = own.getW(i);
+        anim[o4] = a ? a[i * 4] : own.getX(i);
+        anim[o4 + 1] = a ? a[i * 4 + 1] : own.getY(i);
+        anim[o4 + 2] = a ? a[i * 4 + 2] : own.getZ(i);
+        anim[o4 + 3] = a ? a[i * 4 + 3] : own.getW(i);
       } else if (partAnim) {
         anim[o4] = partAnim[0];
         anim[o4 + 1] = partAnim[1];
@@ -326,8 +351,10 @@ export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
       }
     }
     const source = geometry.index;
-    if (source) for (let k = 0; k < source.count; k++) index[at++] = source.getX(k) + base;
-    else for (let k = 0; k < count; k++) index[at++] = k + base;
+    if (source) {
+      const list = source.array;
+      for (let k = 0; k < source.count; k++) index[at++] = list[k] + base;
+    } else for (let k = 0; k < count; k++) index[at++] = k + base;
     base += count;
   }
   const merged = new BufferGeometry();
@@ -336,9 +363,71 @@ export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
   merged.setAttribute("color", new BufferAttribute(color, 4));
   merged.setAttribute("aAnim", new BufferAttribute(anim, 4));
   merged.setIndex(new BufferAttribute(index, 1));
-  merged.computeBoundingBox();
-  merged.computeBoundingSphere();
+  setBounds(merged, position);
   return merged;
+}
+
+/** Positions (and normals) of one part moved by its matrix, as three's `applyMatrix4` / `applyMatrix3` would. */
+function writePlain(p: ArrayLike<number>, n: ArrayLike<number> | null, matrix: Matrix4 | null, position: Float32Array, normal: Float32Array, o: number, count: number): void {
+  if (!matrix) {
+    for (let i = 0; i < count * 3; i++) position[o + i] = p[i];
+    if (n) for (let i = 0; i < count * 3; i++) normal[o + i] = n[i];
+    else for (let i = 0; i < count; i++) normal[o + i * 3 + 1] = 1;
+    return;
+  }
+  const e = matrix.elements;
+  const m = normalMatrix.elements;
+  for (let i = 0; i < count; i++) {
+    const k = i * 3;
+    const x = p[k], y = p[k + 1], z = p[k + 2];
+    const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+    position[o + k] = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+    position[o + k + 1] = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+    position[o + k + 2] = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+    if (!n) {
+      normal[o + k + 1] = 1;
+      continue;
+    }
+    const a = n[k], b = n[k + 1], c = n[k + 2];
+    const nx = m[0] * a + m[3] * b + m[6] * c, ny = m[1] * a + m[4] * b + m[7] * c, nz = m[2] * a + m[5] * b + m[8] * c;
+    const s = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+    normal[o + k] = nx * s;
+    normal[o + k + 1] = ny * s;
+    normal[o + k + 2] = nz * s;
+  }
+}
+
+/** The bounding box and sphere three would compute, read off the merged positions in two passes. */
+function setBounds(geometry: BufferGeometry, position: Float32Array): void {
+  let minX = Infinity, minY = Infinity, minZ = Infinity, maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
+  for (let i = 0; i < position.length; i += 3) {
+    const x = position[i], y = position[i + 1], z = position[i + 2];
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (z < minZ) minZ = z;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+    if (z > maxZ) maxZ = z;
+  }
+  const box = (geometry.boundingBox = new Box3());
+  const sphere = (geometry.boundingSphere = new Sphere());
+  if (position.length === 0) {
+    box.makeEmpty();
+    sphere.center.set(0, 0, 0);
+    sphere.radius = 0;
+    return;
+  }
+  box.min.set(minX, minY, minZ);
+  box.max.set(maxX, maxY, maxZ);
+  box.getCenter(sphere.center);
+  const { x: cx, y: cy, z: cz } = sphere.center;
+  let far = 0;
+  for (let i = 0; i < position.length; i += 3) {
+    const dx = position[i] - cx, dy = position[i + 1] - cy, dz = position[i + 2] - cz;
+    const d = dx * dx + dy * dy + dz * dz;
+    if (d > far) far = d;
+  }
+  sphere.radius = Math.sqrt(far);
 }
 
 function addTo(sums: Float64Array, summed: Uint8Array, slot: number, n: Vector3): void {
@@ -347,6 +436,8 @@ function addTo(sums: Float64Array, summed: Uint8Array, slot: number, n: Vector3)
   sums[slot * 3 + 2] += n.z;
   summed[slot] = 1;
 }
+
+const pa = new Vector3(), pb = new Vector3(), pc = new Vector3();
 
 /**
  * Adds "aOutlineNormal" for inverted hulls: coincident vertices (to a thousandth) weld, each
@@ -361,14 +452,21 @@ export function addOutlineNormals<G extends BufferGeometry>(geometry: G): G {
   const sums = new Float64Array(slots * 3);
   const summed = new Uint8Array(slots);
   const corners = source ? source.count : count;
-  const pa = new Vector3(), pb = new Vector3(), pc = new Vector3();
+  const list = source ? source.array : null;
+  const p = plain(position);
   for (let k = 0; k + 2 < corners; k += 3) {
-    const a = source ? source.getX(k) : k;
-    const b = source ? source.getX(k + 1) : k + 1;
-    const c = source ? source.getX(k + 2) : k + 2;
-    pa.fromBufferAttribute(position, a);
-    pb.fromBufferAttribute(position, b);
-    pc.fromBufferAttribute(position, c);
+    const a = list ? list[k] : k;
+    const b = list ? list[k + 1] : k + 1;
+    const c = list ? list[k + 2] : k + 2;
+    if (p) {
+      pa.set(p[a * 3], p[a * 3 + 1], p[a * 3 + 2]);
+      pb.set(p[b * 3], p[b * 3 + 1], p[b * 3 + 2]);
+      pc.set(p[c * 3], p[c * 3 + 1], p[c * 3 + 2]);
+    } else {
+      pa.fromBufferAttribute(position, a);
+      pb.fromBufferAttribute(position, b);
+      pc.fromBufferAttribute(position, c);
+    }
     pc.sub(pb);
     pa.sub(pb);
     pc.cross(pa).normalize();

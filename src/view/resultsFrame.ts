@@ -86,12 +86,14 @@ export class ResultsFrame {
 
 /** Moves each side of `insets` toward the target by 1 - e^(-12 dt) of the gap; a gap under .5 px snaps. */
 export function easeInsets(insets: Insets, target: Insets, dt: number): boolean {
-  const k = 1 - Math.exp(-RESULTS_CARD.easeRate * dt);
+  // Worked out at the first side that moves: held insets ease nothing, every frame of the results card.
+  let k = -1;
   let moved = false;
   for (let i = 0; i < SIDES.length; i++) {
     const side = SIDES[i];
     const gap = target[side] - insets[side];
     if (gap === 0) continue;
+    if (k < 0) k = 1 - Math.exp(-RESULTS_CARD.easeRate * dt);
     insets[side] = Math.abs(gap) < RESULTS_CARD.snapPx ? target[side] : insets[side] + gap * k;
     moved = true;
   }

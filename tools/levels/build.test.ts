@@ -93,7 +93,7 @@ describe("every shipped puzzle", () => {
     }
   });
 
-  it("makes each harder set of marks differ, but where a lesson's line count leaves no room", () => {
+  it("makes each harder set of marks differ: tricky always, relaxed but where a lesson's line count leaves no room", () => {
     const same = (a: ArrayLike<number>, b: ArrayLike<number>) => Array.from(a).every((v, i) => v === b[i]);
     const relaxedAsNormal: string[] = [];
     const trickyAsNormal: string[] = [];
@@ -108,7 +108,7 @@ describe("every shipped puzzle", () => {
     }
     // The first set these lessons' hiding finds with their rule and their coach's target is the normal one.
     expect(relaxedAsNormal).toEqual(["workbench-01", "workbench-05", "workbench-06", "workbench-08"]);
-    expect(trickyAsNormal).toEqual(["workbench-06"]);
+    expect(trickyAsNormal).toEqual([]);
   });
 
   it("hides a charm in every photo outside the lessons where an early waste cube allows", () => {
@@ -328,6 +328,16 @@ describe("findMasks", () => {
     const choice = findMasks(core, { maxTier: DEDUCTION_TIER.A, minTier: 1, targets, seed: "ring" });
     for (const shown of [choice.relaxed, choice.normal, choice.tricky]) {
       expect(certifies(makeProblem({ grid: core.grid, K: 1, marks: core.marks, shown }), DEDUCTION_TIER.A)).toBe(true);
+    }
+  });
+
+  it("hides more for tricky even when the first set that has what the photo needs is already past its target", () => {
+    const core = coreOf([3, 3, 1], [1, 1, 0, 0, 1, 1, 1, 0, 1]);
+    const low = { relaxed: 0, normal: 0, tricky: 0 };
+    for (let round = 0; round < 4; round++) {
+      const choice = findMasks(core, { maxTier: DEDUCTION_TIER.D, minTier: 1, targets: low, seed: "past" + round });
+      expect(Array.from(choice.tricky)).not.toEqual(Array.from(choice.normal));
+      expect(certify(core, choice.tricky).difficulty).toBeGreaterThan(choice.result.difficulty);
     }
   });
 

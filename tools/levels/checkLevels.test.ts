@@ -22,7 +22,9 @@ function folderWith(files: Record<string, unknown>): string {
 }
 
 const full = (size: Size) => new Array<number>(gridOf(size).cells).fill(1);
-const block = (id: string, size: Size = [2, 2, 1]) => levelDef({ id, size, values: full(size) });
+/** Tricky marks that hide one line more than the normal ones, which show every line. */
+const trickier = (size: Size) => ({ tricky: new Array<number>(gridOf(size).lines).fill(1).fill(0, 0, 1) });
+const block = (id: string, size: Size = [2, 2, 1]) => levelDef({ id, size, values: full(size), masks: trickier(size) });
 const index = (...albums: [id: string, file: string, count: number][]) => ({ format: 1, albums: albums.map(([id, file, count]) => ({ id, file, count })) });
 const pack = (album: string, puzzles: unknown) => ({ format: 1, album, puzzles });
 const kitchen = (...puzzles: unknown[]) => ({ "index.json": index(["kitchen", "kitchen.json", puzzles.length]), "kitchen.json": pack("kitchen", puzzles) });
@@ -37,7 +39,7 @@ describe("checkLevels", () => {
   it("passes a clean folder", () => {
     const folder = folderWith({
       "index.json": index(["workbench", "workbench.json", 2], ["kitchen", "packs/kitchen.json", 1]),
-      "workbench.json": pack("workbench", [block("workbench-01"), levelDef({ id: "workbench-02", size: [2, 1, 1], values: [2, 1] })]),
+      "workbench.json": pack("workbench", [block("workbench-01"), levelDef({ id: "workbench-02", size: [2, 1, 1], values: [2, 1], masks: trickier([2, 1, 1]) })]),
       "packs/kitchen.json": pack("kitchen", [block("kitchen-01", [3, 2, 2])]),
     });
     expect(checkLevels(folder)).toEqual({ problems: [], packs: 2, puzzles: 3 });
@@ -68,6 +70,9 @@ describe("checkLevels", () => {
     ["a deep failure and a wrong difficulty", kitchen(changed(block("kitchen-01"), (d) => Object.assign(d.stats, { tierMax: 2, difficulty: 1 }))), [
       "kitchen.json: kitchen-01: stats.tierMax is 2, certify says 1",
       "kitchen.json: kitchen-01: stats.difficulty is 1, certify says 3",
+    ]],
+    ["tricky marks no harder than normal", kitchen(levelDef({ id: "kitchen-01", size: [2, 2, 1], values: full([2, 2, 1]) })), [
+      "kitchen.json: kitchen-01: masks.tricky shows every line masks.normal shows (tricky must hide more)",
     ]],
     ["a block too big to draw", kitchen(block("kitchen-01", [11, 10, 10])), ["kitchen.json: kitchen-01: size 11×10×10 has 1100 cells, a block holds at most 1000"]],
   ])("reports %s", (_, files, expected) => {

@@ -64,7 +64,7 @@ export function checkLevels(folder: string): LevelCheck {
   return { problems, packs, puzzles };
 }
 
-/** Every problem of one definition: its deep validation, its block size and its measured stats. */
+/** Every problem of one definition: its deep validation, its block size, its tricky mask and its measured stats. */
 export function checkPuzzle(def: unknown): string[] {
   const problems: string[] = [];
   let record: ParsedPuzzle | null;
@@ -81,6 +81,9 @@ export function checkPuzzle(def: unknown): string[] {
   if (grid.cells > MAX_BLOCK_CELLS) {
     problems.push("size " + grid.size.join("×") + " has " + grid.cells + " cells, a block holds at most " + MAX_BLOCK_CELLS);
   }
+  // A tricky start that hides nothing more would change nothing for the player who picks it.
+  const { normal, tricky } = record.masks;
+  if (tricky.every((shown, line) => shown === normal[line])) problems.push("masks.tricky shows every line masks.normal shows (tricky must hide more)");
   try {
     const measured = certify(record, record.masks.normal);
     for (const key of MEASURED_STATS) {

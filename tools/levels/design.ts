@@ -63,6 +63,7 @@ export interface ToyDesign {
   readonly view?: { readonly yaw: number; readonly face?: number };
   /** Exact figures for the normal mask, and the hiding seed known to reach them. */
   readonly figures?: Figures;
+  /** Where the seeded hiding orders start (without figures: an order known to pace the photo well). */
   readonly seed?: number;
 }
 

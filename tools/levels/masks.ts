@@ -136,7 +136,12 @@ export function findMasks(core: PuzzleCore, goal: MaskGoal): MaskChoice {
   let best: MaskChoice | null = null;
   let bestMiss = Infinity;
   for (let attempt = first; attempt < first + ATTEMPTS; attempt++) {
-    const steps = hidingSequence(core, goal, attempt, (s) => s[s.length - 1].eligible && s[s.length - 1].result.difficulty >= goal.targets.tricky);
+    const steps = hidingSequence(core, goal, attempt, (s) => {
+      const last = s[s.length - 1];
+      if (!last.eligible || last.result.difficulty < goal.targets.tricky) return false;
+      // Only once an earlier set could be the normal one, so tricky hides more than normal.
+      return s.some((step, i) => i < s.length - 1 && step.eligible && step.result.difficulty >= goal.targets.normal);
+    });
     const eligible = steps.filter((step) => step.eligible);
     if (eligible.length === 0) continue;
     let n = eligible.findIndex((step) => step.result.difficulty >= goal.targets.normal);

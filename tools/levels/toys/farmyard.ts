@@ -36,18 +36,19 @@ export const FARMYARD: readonly ToyDesign[] = [
   {
     slot: "02",
     subject: "bucket",
+    // The handle arching over the water, rounded where it turns.
     slices: [
       `....
        ....
        bbbb
        bbbb
        bbbb`,
-      `.hh.
+      `qhhq
        h..h
        bwwb
        b..b
        bbbb`,
-      `.hh.
+      `qhhq
        h..h
        bwwb
        b..b
@@ -58,7 +59,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        bbbb
        bbbb`,
     ],
-    palette: { b: round("#8fa3b3"), h: "#4d5a66", w: "#6fb3e0" },
+    palette: { b: round("#8fa3b3"), h: "#4d5a66", q: { color: "#4d5a66", piece: "qround" }, w: "#6fb3e0" },
     charms: 1,
   },
   {
@@ -139,6 +140,7 @@ export const FARMYARD: readonly ToyDesign[] = [
   {
     slot: "06",
     subject: "goat",
+    // Two horns standing on the head, a beard under the muzzle.
     slices: [
       `...
        ...
@@ -156,7 +158,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        ggg
        ...`,
       `h.h
-       .g.
+       ggg
        ggg
        ggg
        g.g`,
@@ -166,7 +168,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        .b.
        ...`,
     ],
-    palette: { g: round("#efeae0"), h: "#6b5a4a", b: round("#b8ada0") },
+    palette: { g: round("#efeae0"), h: { color: "#6b5a4a", piece: "cone" }, b: round("#b8ada0") },
     face: [...twinEyes([1, 3, 4]), feature([1, 2, 4], "nose", "+z")],
     view: FRONT,
   },
@@ -364,7 +366,7 @@ export const FARMYARD: readonly ToyDesign[] = [
        hhh
        .h.`,
     ],
-    palette: { h: round("#b5703a"), t: round("#7a4a26"), c: "#d64550" },
+    palette: { h: round("#b5703a"), t: round("#7a4a26"), c: { color: "#d64550", piece: "arch" } },
     face: [...twinEyes([1, 2, 2], "+z", 0.2, 0.68), feature([1, 2, 2], "beak", "+z", { v: 0.28, size: 0.3 })],
     view: FRONT,
   },

@@ -12,13 +12,14 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "01",
     subject: "sprout",
+    // Two leaves opening from the top of the stem.
     slices: [
       `...
        ...
        ...
        sss`,
       `l.l
-       .g.
+       lgl
        .g.
        sss`,
       `...
@@ -293,6 +294,7 @@ export const GARDEN: readonly ToyDesign[] = [
   {
     slot: "12a",
     subject: "carrot",
+    // The leafy top fanning out of the root.
     slices: [
       `...
        ...
@@ -300,7 +302,7 @@ export const GARDEN: readonly ToyDesign[] = [
        ...
        ...`,
       `l.l
-       .l.
+       lll
        ooo
        .o.
        .o.`,

@@ -9,6 +9,33 @@ const WOOD = "#c98a4b";
 const STEEL = "#a7b1bb";
 const DARK = "#5a3a28";
 
+// The kettle's slices in front of and behind its middle one, the same either side.
+const KETTLE_EDGE = `.......
+  .......
+  .......
+  .kkk...
+  .kkk...
+  .kkk...
+  .......`;
+const KETTLE_SIDE = `.......
+  .......
+  .lll...
+  kkkkk..
+  kkkkk..
+  kkkkk..
+  .kkk...`;
+
+/**
+ * Slices of a shape drawn from the front (rows top first, an odd width) and the same shape turned a
+ * quarter about its middle column, so two loops cross there.
+ */
+function crossedLoops(front: readonly string[]): string[] {
+  const mid = (front[0].length - 1) / 2;
+  return Array.from(front[0], (_, z) =>
+    front.map((row) => Array.from(row, (key, x) => (x === mid ? row[z] : z === mid ? key : ".")).join("")).join("\n"),
+  );
+}
+
 export const KITCHEN: readonly ToyDesign[] = [
   {
     slot: "01",
@@ -53,23 +80,26 @@ export const KITCHEN: readonly ToyDesign[] = [
     slot: "03",
     subject: "jug",
     slices: [
-      `.jjj.
-       .jjj.
-       .jjj.
-       .jjj.
-       ..j..`,
-      `sjmj.
-       .jjjh
-       .jjjh
-       .jjj.
-       .jjj.`,
-      `.jjj.
-       .bjb.
-       .jbj.
-       .jjj.
-       ..j..`,
+      `.jjj..
+       .jjj..
+       .jjj..
+       .jjj..
+       .jjj..
+       ..j...`,
+      `sjmj..
+       tjjjhh
+       .jjj.h
+       .jjj.h
+       .jjjhh
+       .jjj..`,
+      `.jjj..
+       .jjj..
+       .bjb..
+       .jbj..
+       .jjj..
+       ..j...`,
     ],
-    palette: { j: "#e8e1d4", m: "#f8f6f0", b: BLUE, s: { color: "#e8e1d4", piece: "wedge" }, h: { color: "#e8e1d4", piece: "qround" } },
+    palette: { j: round("#e8e1d4"), m: "#f8f6f0", b: BLUE, s: "#e8e1d4", t: { color: "#e8e1d4", piece: "wedge" }, h: round("#e8e1d4") },
     charms: 1,
   },
   {
@@ -103,20 +133,8 @@ export const KITCHEN: readonly ToyDesign[] = [
     subject: "kettle",
     // A round belly with its lid, the handle arching over it and a spout turning up at the side.
     slices: [
-      `.......
-       .......
-       .......
-       .kkk...
-       .kkk...
-       .kkk...
-       .......`,
-      `.......
-       .......
-       .lll...
-       kkkkk..
-       kkkkk..
-       kkkkk..
-       .kkk...`,
+      KETTLE_EDGE,
+      KETTLE_SIDE,
       `.hhh...
        .h.h...
        .lll..t
@@ -124,20 +142,8 @@ export const KITCHEN: readonly ToyDesign[] = [
        kkkkks.
        kkkkk..
        .kkk...`,
-      `.......
-       .......
-       .lll...
-       kkkkk..
-       kkkkk..
-       kkkkk..
-       .kkk...`,
-      `.......
-       .......
-       .......
-       .kkk...
-       .kkk...
-       .kkk...
-       .......`,
+      KETTLE_SIDE,
+      KETTLE_EDGE,
     ],
     palette: { k: round("#c9d2da"), l: round("#aeb9c4"), h: round("#333a44"), s: "#c9d2da", t: { color: "#c9d2da", piece: "wedge" } },
   },
@@ -167,29 +173,8 @@ export const KITCHEN: readonly ToyDesign[] = [
   {
     slot: "07",
     subject: "whisk",
-    slices: [
-      `...
-       .w.
-       .w.
-       .w.
-       ...
-       ...
-       ...`,
-      `.w.
-       w.w
-       w.w
-       w.w
-       .w.
-       .h.
-       .h.`,
-      `...
-       .w.
-       .w.
-       .w.
-       ...
-       ...
-       ...`,
-    ],
+    // Two wire loops crossed on the handle, so the front shows the loops open.
+    slices: crossedLoops([".www.", "ww.ww", "w...w", "w...w", "ww.ww", ".www.", "..h..", "..h..", "..h.."]),
     palette: { w: round(STEEL), h: round(RED) },
   },
   {

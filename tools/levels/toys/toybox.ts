@@ -203,13 +203,14 @@ export const TOYBOX: readonly ToyDesign[] = [
   {
     slot: "08",
     subject: "train",
+    // The chimney standing on the boiler.
     slices: [
       `.......
        ccc....
        ccbbbbb
        .w.w.w.`,
-      `...s...
-       ccc....
+      `....s..
+       ccc.s..
        ccbbbbf
        .......`,
       `.......

@@ -37,8 +37,7 @@ export const WORKBENCH: readonly ToyDesign[] = [
        l..l
        l..l`,
     ],
-    palette: { s: WOOD, l: DARK },
-    cubes: true,
+    palette: { s: round(WOOD), l: DARK },
   },
   {
     slot: "03",
@@ -95,13 +94,16 @@ export const WORKBENCH: readonly ToyDesign[] = [
   {
     slot: "06",
     subject: "saw",
+    // A blade narrowing to its tip with teeth underneath; the seed is an order whose normal marks
+    // stay near the lesson's pace.
     slices: [
-      `hhh.....
-       h.hbbbbb
-       hhhbbbbb
-       ...bb.bb`,
+      `hhhbbbe..
+       h.hbbbbbe
+       hhhbbbbbb
+       ...t.t.t.`,
     ],
-    palette: { h: round(RED), b: STEEL },
+    palette: { h: round(RED), b: STEEL, e: { color: STEEL, piece: "wedge" }, t: { color: "#7d8792", piece: "wedge:+x-y" } },
+    seed: 396,
   },
   {
     slot: "07",
@@ -143,17 +145,18 @@ export const WORKBENCH: readonly ToyDesign[] = [
   {
     slot: "09",
     subject: "spanner",
+    // An open jaw at one end, a ring at the other, and a slim handle: two half cubes meeting.
     slices: [
-      `j.j....
-       jjj....
-       .jsssss
-       ......j`,
-      `j.j....
-       jjj....
-       .jsssss
-       ......j`,
+      `jjj..jjjj
+       ..jttj..j
+       ..jbbj..j
+       jjj..jjjj`,
+      `jjj..jjjj
+       ..jttj..j
+       ..jbbj..j
+       jjj..jjjj`,
     ],
-    palette: { j: round(STEEL), s: "#b7c1cb" },
+    palette: { j: round(STEEL), t: { color: "#b7c1cb", piece: "half:-y" }, b: { color: "#b7c1cb", piece: "half:+y" } },
     charms: 1,
   },
   {

@@ -2,7 +2,7 @@ import { BoxGeometry, type BufferGeometry } from "three";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SceneryPage } from "./pages/menuScenery";
-import { ROOM, WINDOW } from "../src/menu/kitchenPlan";
+import { ROOM, WINDOW } from "../src/menu/kitchen/kitchenPlan";
 import { closeBrowser, openPage } from "./support/page";
 import { sceneryCall, sceneryReady, shootTo, type SceneryArgs } from "./support/scenery";
 import { GltfBuilder, specOf } from "../tools/cast/glbWriter";

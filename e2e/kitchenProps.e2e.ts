@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CALENDAR, SPOTS } from "../src/menu/kitchenPlan";
-import { DRESSING_SPOTS, PARCEL_SCALE } from "../src/menu/kitchenProps";
+import { CALENDAR, SPOTS } from "../src/menu/kitchen/kitchenPlan";
+import { DRESSING_SPOTS, PARCEL_SCALE } from "../src/menu/kitchen/kitchenProps";
 import type { PropsPage } from "./pages/kitchenPropsScene";
 import type { SceneryPage } from "./pages/menuScenery";
 import { closeBrowser, openPage } from "./support/page";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Triple } from "../src/menu/meshBuilder";
+import type { Triple } from "../src/menu/kit/meshBuilder";
 import type { FarmsteadPage } from "./pages/farmsteadScene";
 import { closeBrowser } from "./support/page";
 import { openScenery, sceneryCall, shootTo, waitForScenery } from "./support/scenery";

@@ -1,6 +1,6 @@
 // The play HUD's tray, ribbon, loupe, glyphs and coach cards in Chromium on the interface test page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { LoupeRecord } from "../src/game/store";
+import type { LoupeRecord } from "../src/game/save/store";
 import { placeLoupe } from "../src/ui/loupe";
 import { closeBrowser } from "./support/page";
 import { openUiPage, PORTRAIT, type UiPage } from "./support/ui";

@@ -2,7 +2,7 @@ import type { BenchSuite } from "../harness";
 import { createAmbience } from "../../src/audio/ambience";
 import { createBuses } from "../../src/audio/buses";
 import { createDirector, type DirectorDeps } from "../../src/audio/director";
-import { createAppStore } from "../../src/game/store";
+import { createAppStore } from "../../src/game/save/store";
 import { FakeAudioContext } from "../../test/fakes/webAudio";
 
 // The director's sync runs on every store change during play; the ambience driver every 250 ms.

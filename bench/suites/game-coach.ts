@@ -1,13 +1,13 @@
 import { heapUsedMb, type BenchCase, type BenchSuite } from "../harness";
 import { playSetup } from "../../src/engine/puzzle";
 import { createPuzzleState, type PuzzleState } from "../../src/engine/puzzleState";
-import { ALBUMS } from "../../src/game/albums";
-import { bestYaw } from "../../src/game/coachAim";
-import { findTarget, traceMoves } from "../../src/game/coachTargets";
-import type { DemoHands } from "../../src/game/demoHands";
-import { lessonScripts } from "../../src/game/lessonScripts";
-import { createTutor, type Tutor } from "../../src/game/tutor";
-import type { Vec3 } from "../../src/game/viewContract";
+import { ALBUMS } from "../../src/game/progress/albums";
+import { bestYaw } from "../../src/game/coach/coachAim";
+import { findTarget, traceMoves } from "../../src/game/coach/coachTargets";
+import type { DemoHands } from "../../src/game/coach/demoHands";
+import { lessonScripts } from "../../src/game/coach/lessonScripts";
+import { createTutor, type Tutor } from "../../src/game/coach/tutor";
+import type { Vec3 } from "../../src/game/contracts/viewContract";
 import { sessionRig } from "../../test/fakes/sessionRig";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 

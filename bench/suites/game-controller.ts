@@ -4,7 +4,7 @@
 import { resolve } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { heapUsedMb, type BenchSuite } from "../harness";
-import type { Controller } from "../../src/game/controller";
+import type { Controller } from "../../src/game/app/controller";
 import { quietShell } from "../../test/fakes/controllerShell";
 import { fakeView } from "../../test/fakes/fakeView";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
@@ -20,11 +20,11 @@ function controller(): Promise<Controller> {
   booted ??= (async () => {
     server = await createServer({ root: resolve(import.meta.dirname, "../.."), configFile: false, logLevel: "silent", appType: "custom", server: { middlewareMode: true, hmr: false } });
     const load = <T>(path: string) => server!.ssrLoadModule(path) as Promise<T>;
-    const { createController } = await load<typeof import("../../src/game/controller")>("/src/game/controller.ts");
-    const { createAppStore } = await load<typeof import("../../src/game/store")>("/src/game/store.ts");
-    const { markStorySeen } = await load<typeof import("../../src/game/saveOps")>("/src/game/saveOps.ts");
-    const { beatIds } = await load<typeof import("../../src/game/albums")>("/src/game/albums.ts");
-    const { PROLOGUE } = await load<typeof import("../../src/game/progress")>("/src/game/progress.ts");
+    const { createController } = await load<typeof import("../../src/game/app/controller")>("/src/game/app/controller.ts");
+    const { createAppStore } = await load<typeof import("../../src/game/save/store")>("/src/game/save/store.ts");
+    const { markStorySeen } = await load<typeof import("../../src/game/save/saveOps")>("/src/game/save/saveOps.ts");
+    const { beatIds } = await load<typeof import("../../src/game/progress/albums")>("/src/game/progress/albums.ts");
+    const { PROLOGUE } = await load<typeof import("../../src/game/progress/progress")>("/src/game/progress/progress.ts");
     globalThis.fetch = fetchPublic() as unknown as typeof fetch;
     const store = createAppStore({ storage: null });
     store.set({ save: [PROLOGUE, ...beatIds()].reduce(markStorySeen, store.get().save) });

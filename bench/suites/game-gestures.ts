@@ -1,8 +1,8 @@
 import type { BenchSuite } from "../harness";
 import { playSetup } from "../../src/engine/puzzle";
 import { createPuzzleState } from "../../src/engine/puzzleState";
-import { createClassifier } from "../../src/game/gestures";
-import { lineDragCells } from "../../src/game/lineDrag";
+import { createClassifier } from "../../src/game/input/gestures";
+import { lineDragCells } from "../../src/game/input/lineDrag";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 
 const HIT = { cell: 40, face: 4, x: 4, y: 4, z: 0 };

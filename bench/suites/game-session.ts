@@ -1,9 +1,9 @@
 import { heapUsedMb, type BenchSuite } from "../harness";
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
-import { createSession, type GameSession } from "../../src/game/session";
-import { redPencilPending } from "../../src/game/redPencil";
-import { createAppStore } from "../../src/game/store";
-import type { View } from "../../src/game/viewContract";
+import { createSession, type GameSession } from "../../src/game/play/session";
+import { redPencilPending } from "../../src/game/play/redPencil";
+import { createAppStore } from "../../src/game/save/store";
+import type { View } from "../../src/game/contracts/viewContract";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 
 /** A view whose members all do nothing, so only the session's own work is timed. */

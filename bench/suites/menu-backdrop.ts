@@ -4,9 +4,9 @@ import { heapGrowthKb, type BenchSuite } from "../harness";
 import { makeFigure } from "../../src/render/castFigures";
 import { parseGlb } from "../../src/render/glbLoading";
 import { MaterialRegistry } from "../../src/render/registry";
-import { createBackdrop } from "../../src/menu/backdrop";
-import { addSitKnit } from "../../src/menu/castFigures";
-import { menuMaterials } from "../../src/menu/menuMaterials";
+import { createBackdrop } from "../../src/menu/backdrop/backdrop";
+import { addSitKnit } from "../../src/menu/cast/menuFigures";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
 import { bytesOf } from "../../test/fakes/testModels";
 
 const FRAMES = 10_000;

@@ -1,10 +1,10 @@
 import { runPageBenches } from "../browser";
 import { heapUsedMb, type BenchSuite } from "../harness";
 import { MaterialRegistry } from "../../src/render/registry";
-import { AlbumStateRows } from "../../src/menu/albumStateRows";
-import { toyLow } from "../../src/menu/keepsakeToys";
-import { menuMaterials } from "../../src/menu/menuMaterials";
-import { buildPopupBook, type BookSlot } from "../../src/menu/popupBook";
+import { AlbumStateRows } from "../../src/menu/albums/albumStateRows";
+import { toyLow } from "../../src/menu/keepsakes/keepsakeToys";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
+import { buildPopupBook, type BookSlot } from "../../src/menu/albums/popupBook";
 import { countSet, decodeBitset } from "../../src/engine/bitset";
 import type { PuzzleDef } from "../../src/engine/puzzle";
 import { SHIPPED_DEFINITIONS } from "../../test/fakes/shippedLevels";

@@ -1,8 +1,8 @@
 import { PerspectiveCamera } from "three";
 import { runPageBenches } from "../browser";
 import { heapUsedMb, type BenchSuite } from "../harness";
-import { KeepsakeCabinet, type CabinetShelf } from "../../src/menu/cabinet";
-import { menuMaterials } from "../../src/menu/menuMaterials";
+import { KeepsakeCabinet, type CabinetShelf } from "../../src/menu/keepsakes/cabinet";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
 import { MaterialRegistry } from "../../src/render/registry";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 

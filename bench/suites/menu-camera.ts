@@ -1,7 +1,7 @@
 import { PerspectiveCamera } from "three";
 import { heapUsedMb, type BenchSuite } from "../harness";
-import { blendFlight, makePose, pathFlight, stepCamera, tablePose, titlePath, titlePose, type CameraStep } from "../../src/menu/cameraRig";
-import { pickHotspot, type Hotspot } from "../../src/menu/hotspots";
+import { blendFlight, makePose, pathFlight, stepCamera, tablePose, titlePath, titlePose, type CameraStep } from "../../src/menu/camera/menuCamera";
+import { pickHotspot, type Hotspot } from "../../src/menu/kitchen/hotspots";
 
 // Every menu frame steps the camera; a tap picks once. Budgets: 2 µs a frame, 10 µs a pick.
 const FRAMES = 100_000;

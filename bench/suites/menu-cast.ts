@@ -5,8 +5,8 @@ import { heapGrowthKb, type BenchSuite } from "../harness";
 import { makeFigure } from "../../src/render/castFigures";
 import { parseGlb } from "../../src/render/glbLoading";
 import { MaterialRegistry } from "../../src/render/registry";
-import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/castFigures";
-import { makeSleepClip, rigToSkinned } from "../../src/menu/petRig";
+import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "../../src/menu/cast/menuFigures";
+import { makeSleepClip, rigToSkinned } from "../../src/menu/cast/petRig";
 import { bytesOf, rigGlb, rigidPetGlb } from "../../test/fakes/testModels";
 
 const FRAMES = 10_000;

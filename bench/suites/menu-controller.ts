@@ -1,7 +1,7 @@
 import { heapGrowthKb, type BenchSuite } from "../harness";
 import { fakeView } from "../../test/fakes/fakeView";
 import { shippedPack } from "../../test/fakes/shippedLevels";
-import { ALBUM_REGISTRY } from "../../src/game/albums";
+import { ALBUM_REGISTRY } from "../../src/game/progress/albums";
 import { MaterialRegistry } from "../../src/render/registry";
 import { createMenu, type MenuOptions } from "../../src/menu/menu";
 import { MENU_SAVES } from "../../test/fakes/menuSaves";

@@ -1,9 +1,9 @@
 import type { BufferGeometry } from "three";
 import type { BenchSuite } from "../harness";
-import { GARDEN } from "../../src/menu/farmstead";
-import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/gardenBuilders";
-import { buildHouse, litWindows } from "../../src/menu/logHouse";
-import { MeshBuilder } from "../../src/menu/meshBuilder";
+import { GARDEN } from "../../src/menu/farmstead/farmstead";
+import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/farmstead/gardenBuilders";
+import { buildHouse, litWindows } from "../../src/menu/farmstead/logHouse";
+import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
 
 // Built once when the menu starts; all of it together has 80 ms on a mid-range phone.
 const triangles = new Map<string, number>();

@@ -1,8 +1,8 @@
 import type { BenchSuite } from "../harness";
-import { LOOKS } from "../../src/game/timesOfDay";
-import { createFarmstead, type Farmstead } from "../../src/menu/farmsteadScene";
-import { menuMaterials } from "../../src/menu/menuMaterials";
-import { outdoorCast } from "../../src/menu/outdoorCast";
+import { LOOKS } from "../../src/game/contracts/timesOfDay";
+import { createFarmstead, type Farmstead } from "../../src/menu/farmstead/farmsteadScene";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
+import { outdoorCast } from "../../src/menu/farmstead/outdoorCast";
 import { MaterialRegistry } from "../../src/render/registry";
 
 // Built once with the menu (150 ms on a mid-range phone); stepped every frame at the title (20 µs).

@@ -1,6 +1,6 @@
 import { heapUsedMb, type BenchSuite } from "../harness";
-import { createGestures, type PointerRecord } from "../../src/menu/gestures";
-import { SnapScroller, SpinInertia } from "../../src/menu/scrollers";
+import { createGestures, type PointerRecord } from "../../src/menu/input/gestureRecogniser";
+import { SnapScroller, SpinInertia } from "../../src/menu/input/scrollers";
 import { runGestures, type GestureTarget } from "../../src/menu/stopGestures";
 
 const FRAMES = 100_000;

@@ -1,7 +1,7 @@
 import { heapUsedMb, type BenchSuite } from "../harness";
-import { InspectStand } from "../../src/menu/inspectStand";
-import { frontSideOf, sizeOf, triangleCount } from "../../src/menu/keepsakeToys";
-import { menuMaterials } from "../../src/menu/menuMaterials";
+import { InspectStand } from "../../src/menu/keepsakes/inspectStand";
+import { frontSideOf, sizeOf, triangleCount } from "../../src/menu/keepsakes/keepsakeToys";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
 import { MaterialRegistry } from "../../src/render/registry";
 import { SHIPPED_DEFINITIONS } from "../../test/fakes/shippedLevels";
 

@@ -1,6 +1,6 @@
 import { BoxGeometry } from "three";
-import { MeshBuilder, addOutlineNormals } from "../../src/menu/meshBuilder";
-import { voxelGeometry } from "../../src/menu/voxelGeometry";
+import { MeshBuilder, addOutlineNormals } from "../../src/menu/kit/meshBuilder";
+import { voxelGeometry } from "../../src/menu/kit/voxelGeometry";
 import { SHIPPED_DEFINITIONS } from "../../test/fakes/shippedLevels";
 import { countSet, decodeBitset } from "../../src/engine/bitset";
 import type { PuzzleDef } from "../../src/engine/puzzle";

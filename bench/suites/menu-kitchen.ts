@@ -1,10 +1,10 @@
 import { runPageBenches } from "../browser";
 import type { BenchSuite } from "../harness";
 import { MaterialRegistry } from "../../src/render/registry";
-import { PLACEMENTS, placeKit } from "../../src/menu/furnitureKit";
-import { buildKitchen } from "../../src/menu/kitchen";
-import { menuMaterials } from "../../src/menu/menuMaterials";
-import { MeshBuilder } from "../../src/menu/meshBuilder";
+import { PLACEMENTS, placeKit } from "../../src/menu/kitchen/furnitureKit";
+import { buildKitchen } from "../../src/menu/kitchen/kitchen";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
+import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
 
 // Built once at menu start; the budget is 40 ms on a mid-range phone.
 const materials = menuMaterials(new MaterialRegistry());

@@ -1,7 +1,7 @@
 import { heapUsedMb, type BenchSuite } from "../harness";
 import { MaterialRegistry } from "../../src/render/registry";
-import { KitchenProps, type KitchenPropsInput } from "../../src/menu/kitchenProps";
-import { menuMaterials } from "../../src/menu/menuMaterials";
+import { KitchenProps, type KitchenPropsInput } from "../../src/menu/kitchen/kitchenProps";
+import { menuMaterials } from "../../src/menu/kit/menuMaterials";
 import { shippedDressing } from "../../test/fakes/shippedProps";
 
 // Every menu refresh rebuilds the props; the budget is 3 ms on a mid-range phone.

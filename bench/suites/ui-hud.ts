@@ -31,8 +31,8 @@ const suite: BenchSuite = {
       import("preact"),
       import("preact/test-utils"),
       import("../../test/fakes/uiMount"),
-      import("../../src/game/store"),
-      import("../../src/game/saveRecord"),
+      import("../../src/game/save/store"),
+      import("../../src/game/save/saveRecord"),
       import("../../src/text/lang"),
       import("../../src/ui/hud"),
     ]);

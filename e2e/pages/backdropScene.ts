@@ -3,10 +3,10 @@
 // through the real cast loader, with a handle for the browser test to open sets and read frames.
 
 import { Group } from "three";
-import { albumById } from "../../src/game/albums";
-import { createBackdrop, type Backdrop, type BackdropLook } from "../../src/menu/backdrop";
-import { castLoader } from "../../src/menu/castLoading";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
+import { albumById } from "../../src/game/progress/albums";
+import { createBackdrop, type Backdrop, type BackdropLook } from "../../src/menu/backdrop/backdrop";
+import { castLoader } from "../../src/menu/cast/castLoading";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
 import type { View } from "../../src/view";
 import { readBack } from "./readBack";
 

@@ -3,10 +3,10 @@
 // cards), the bonus shelf, and a bookcase holding three finished volumes.
 
 import { Group } from "three";
-import { Bookcase, spineLayout } from "../../src/menu/bookcase";
-import { KeepsakeCabinet, type CabinetShelf, type PhotoSlot } from "../../src/menu/cabinet";
-import type { Triple } from "../../src/menu/meshBuilder";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
+import { Bookcase, spineLayout } from "../../src/menu/albums/bookcase";
+import { KeepsakeCabinet, type CabinetShelf, type PhotoSlot } from "../../src/menu/keepsakes/cabinet";
+import type { Triple } from "../../src/menu/kit/meshBuilder";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 
 export const CABINET_ALBUMS = ["kitchen", "toybox", "farmyard", "garden", "workbench"] as const;

@@ -4,10 +4,10 @@
 
 import { Group, Mesh, type SkinnedMesh } from "three";
 import { clearGlbCache } from "../../src/render/glbLoading";
-import { CAST_HEIGHTS, CAST_ORDER, CAST_SCALE, makeMenuFigure, petFactor, type MenuFigure } from "../../src/menu/castFigures";
-import { castLoader } from "../../src/menu/castLoading";
-import { MeshBuilder } from "../../src/menu/meshBuilder";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
+import { CAST_HEIGHTS, CAST_ORDER, CAST_SCALE, makeMenuFigure, petFactor, type MenuFigure } from "../../src/menu/cast/menuFigures";
+import { castLoader } from "../../src/menu/cast/castLoading";
+import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
 import type { View } from "../../src/view";
 import { readBack, type ReadFrame } from "./readBack";
 

@@ -1,7 +1,7 @@
 // The game's styling of the platform's cloud-save button, over a host built the way the platform
 // builds it: added to the body later, with the toggle in an open shadow root.
-import { bindCloudButtonStyle } from "../../src/game/shell";
-import { createAppStore, type OverlayKey, type ScreenKey } from "../../src/game/store";
+import { bindCloudButtonStyle } from "../../src/game/shell/shell";
+import { createAppStore, type OverlayKey, type ScreenKey } from "../../src/game/save/store";
 
 const store = createAppStore({ storage: null });
 bindCloudButtonStyle(store);

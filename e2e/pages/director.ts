@@ -5,7 +5,7 @@ import { ensureAudio } from "../../src/audio/audioContext";
 import { createDirector } from "../../src/audio/director";
 import { pageDirectorDeps } from "../../src/audio/index";
 import { music } from "../../src/audio/music";
-import { createAppStore, type AppState } from "../../src/game/store";
+import { createAppStore, type AppState } from "../../src/game/save/store";
 
 const hiddenListeners: (() => void)[] = [];
 const visibleListeners: (() => void)[] = [];

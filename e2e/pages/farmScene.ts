@@ -4,11 +4,11 @@
 
 import { Group, Mesh, type BufferGeometry } from "three";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
-import { GARDEN } from "../../src/menu/farmstead";
-import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/gardenBuilders";
-import { buildHouse, litWindows } from "../../src/menu/logHouse";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
-import { MeshBuilder, type Triple } from "../../src/menu/meshBuilder";
+import { GARDEN } from "../../src/menu/farmstead/farmstead";
+import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/farmstead/gardenBuilders";
+import { buildHouse, litWindows } from "../../src/menu/farmstead/logHouse";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import { MeshBuilder, type Triple } from "../../src/menu/kit/meshBuilder";
 
 export interface FarmPose {
   readonly eye: Triple;

@@ -3,15 +3,15 @@
 // or window stop's numbers (the camera rig's own poses are not built yet).
 
 import { Group, Vector3, type Camera } from "three";
-import { fitWidth, isWide } from "../../src/menu/cameraRig";
-import { HOUSE } from "../../src/menu/farmstead";
-import { createFarmstead, type Farmstead } from "../../src/menu/farmsteadScene";
-import { buildKitchen } from "../../src/menu/kitchen";
-import { WINDOW } from "../../src/menu/kitchenPlan";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
-import type { Triple } from "../../src/menu/meshBuilder";
-import { outdoorCast } from "../../src/menu/outdoorCast";
-import { insideLook, outsideLook } from "../../src/game/timesOfDay";
+import { fitWidth, isWide } from "../../src/menu/camera/menuCamera";
+import { HOUSE } from "../../src/menu/farmstead/farmstead";
+import { createFarmstead, type Farmstead } from "../../src/menu/farmstead/farmsteadScene";
+import { buildKitchen } from "../../src/menu/kitchen/kitchen";
+import { WINDOW } from "../../src/menu/kitchen/kitchenPlan";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import type { Triple } from "../../src/menu/kit/meshBuilder";
+import { outdoorCast } from "../../src/menu/farmstead/outdoorCast";
+import { insideLook, outsideLook } from "../../src/game/contracts/timesOfDay";
 import type { View } from "../../src/view";
 
 interface RigPose {

@@ -1,6 +1,6 @@
 // Reads files through the game's content loader, for the browser test that opens this page from a
 // file address, where the page's own fetch may not reach its files.
-import { fetchArrayBuffer, fetchJson, LoadError } from "../../src/game/loader";
+import { fetchArrayBuffer, fetchJson, LoadError } from "../../src/game/base/loader";
 
 export type ReadResult =
   | { readonly ok: true; readonly value: unknown }

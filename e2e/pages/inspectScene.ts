@@ -3,14 +3,14 @@
 // and the stand's own clock driven by the test.
 
 import { Box3, Group, Vector3, type BufferGeometry } from "three";
-import { fitHeight, fitWidth, isWide, MENU_FOV } from "../../src/menu/cameraRig";
-import { frontSideOf, sizeOf } from "../../src/menu/keepsakeToys";
+import { fitHeight, fitWidth, isWide, MENU_FOV } from "../../src/menu/camera/menuCamera";
+import { frontSideOf, sizeOf } from "../../src/menu/keepsakes/keepsakeToys";
 import { decodeBitset } from "../../src/engine/bitset";
 import { rotateOrientation } from "../../src/render/orientations";
 import { toyFace } from "../../src/render/toyFace";
-import { InspectStand, inspectYaw } from "../../src/menu/inspectStand";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
-import type { Triple } from "../../src/menu/meshBuilder";
+import { InspectStand, inspectYaw } from "../../src/menu/keepsakes/inspectStand";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import type { Triple } from "../../src/menu/kit/meshBuilder";
 import { parseGlb } from "../../src/render/glbLoading";
 import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { keepsakeFromGltf } from "../../src/render/keepsakes";

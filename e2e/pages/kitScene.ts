@@ -6,11 +6,11 @@ import { BufferGeometry, Color, Group, InstancedMesh, Matrix4, Mesh, type Materi
 import { withDefaultInputs } from "../../src/render/defaultInputs";
 import type { ProgramName } from "../../src/render/materialTables";
 import { groundDiscGeometry, skySphereGeometry } from "../../src/render/stageProps";
-import { ANIM, LOOK, addInstanceFx, type AnimRecord } from "../../src/menu/menuKinds";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
-import { MeshBuilder, addOutlineNormals, type Triple } from "../../src/menu/meshBuilder";
-import { pixelText } from "../../src/menu/pixelText";
-import { fitVoxel, voxelGeometry } from "../../src/menu/voxelGeometry";
+import { ANIM, LOOK, addInstanceFx, type AnimRecord } from "../../src/menu/kit/menuKinds";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import { MeshBuilder, addOutlineNormals, type Triple } from "../../src/menu/kit/meshBuilder";
+import { pixelText } from "../../src/menu/kit/pixelText";
+import { fitVoxel, voxelGeometry } from "../../src/menu/kit/voxelGeometry";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 
 /** One motion marker: a small box at `local` in its mesh's space, the mesh standing at `at`. */

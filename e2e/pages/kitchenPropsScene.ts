@@ -4,10 +4,10 @@
 // parcel.
 
 import { Group, type Object3D } from "three";
-import { insideLook } from "../../src/game/timesOfDay";
-import { buildKitchen, type Kitchen } from "../../src/menu/kitchen";
-import { KitchenProps, type KitchenPropsInput } from "../../src/menu/kitchenProps";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
+import { insideLook } from "../../src/game/contracts/timesOfDay";
+import { buildKitchen, type Kitchen } from "../../src/menu/kitchen/kitchen";
+import { KitchenProps, type KitchenPropsInput } from "../../src/menu/kitchen/kitchenProps";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
 import type { View } from "../../src/view";
 import { shippedDressing } from "../../test/fakes/shippedProps";
 

@@ -6,11 +6,11 @@
 // the lab presets and reads what it draws.
 
 import { Group, Vector3 } from "three";
-import { ALBUM_REGISTRY } from "../../src/game/albums";
-import type { MenuAction } from "../../src/game/menuContract";
+import { ALBUM_REGISTRY } from "../../src/game/progress/albums";
+import type { MenuAction } from "../../src/game/contracts/menuContract";
 import { createMenu, stopById, type MenuApi, type MenuAssets } from "../../src/menu/menu";
-import type { Hotspot } from "../../src/menu/hotspots";
-import type { MenuSave } from "../../src/menu/volumes";
+import type { Hotspot } from "../../src/menu/kitchen/hotspots";
+import type { MenuSave } from "../../src/menu/albums/volumes";
 import type { View } from "../../src/view";
 import midGame from "../fixtures/midGame.json";
 

@@ -6,18 +6,18 @@
 
 import { PerspectiveCamera, Raycaster, Vector3, type Group, type Object3D } from "three";
 import { LOOKS } from "../../src/menu/index";
-import { tablePose } from "../../src/menu/cameraRig";
-import { buildKitchen, kitchenNodes, type Kitchen } from "../../src/menu/kitchen";
-import { KITCHEN_GROUPS } from "../../src/menu/kitchenPlan";
-import { insideLook } from "../../src/game/timesOfDay";
-import { menuMaterials, type MenuMaterials } from "../../src/menu/menuMaterials";
-import type { Triple } from "../../src/menu/meshBuilder";
+import { tablePose } from "../../src/menu/camera/menuCamera";
+import { buildKitchen, kitchenNodes, type Kitchen } from "../../src/menu/kitchen/kitchen";
+import { KITCHEN_GROUPS } from "../../src/menu/kitchen/kitchenPlan";
+import { insideLook } from "../../src/game/contracts/timesOfDay";
+import { menuMaterials, type MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import type { Triple } from "../../src/menu/kit/meshBuilder";
 import { createView, type View } from "../../src/view";
 import { readBack, type ReadFrame } from "./readBack";
 import { HULLED, KIT_LOOKS, KIT_MARKERS, KIT_ROWS, LOOK_ROW, buildKitScene, type KitScene } from "./kitScene";
 import { CABINET_POSES, buildCabinetScene, type CabinetScene } from "./cabinetScene";
-import { cabinetToWorld } from "../../src/menu/cabinet";
-import { KeepsakeModels, MENU_ROUND_LEVEL } from "../../src/menu/keepsakeModels";
+import { cabinetToWorld } from "../../src/menu/keepsakes/cabinet";
+import { KeepsakeModels, MENU_ROUND_LEVEL } from "../../src/menu/keepsakes/keepsakeModels";
 import { loadGlb, parseGlb } from "../../src/render/glbLoading";
 import { bakeMeshes } from "../../src/render/keepsakeBake";
 import { boxGlb } from "../../test/fakes/testModels";

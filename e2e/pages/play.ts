@@ -2,11 +2,11 @@
 // puzzle read through the content loader, with the fake view's geometry drawn in 2D so the
 // browser's own pointer, wheel, key and touch input can be played and seen.
 import { validatePuzzle, type LevelPack } from "../../src/engine/puzzle";
-import { loadJson } from "../../src/game/loader";
-import { createInput } from "../../src/game/playInput";
-import { createSession } from "../../src/game/session";
-import { createAppStore } from "../../src/game/store";
-import { peeledAway } from "../../src/game/sweep";
+import { loadJson } from "../../src/game/base/loader";
+import { createInput } from "../../src/game/input/playInput";
+import { createSession } from "../../src/game/play/session";
+import { createAppStore } from "../../src/game/save/store";
+import { peeledAway } from "../../src/game/play/sweep";
 import { fakeView } from "../../test/fakes/fakeView";
 
 const PHOTO = "workbench-02";

@@ -1,7 +1,7 @@
 // Every shipped toy as a polaroid: its portrait, the fog, and the developing silhouette at three
 // strengths, so a look at one sheet shows how each toy reads.
 import { render } from "preact";
-import { fetchJson } from "../../src/game/loader";
+import { fetchJson } from "../../src/game/base/loader";
 import { Polaroid } from "../../src/ui/polaroid";
 import type { ToyDef } from "../../src/ui/portraits";
 

@@ -4,13 +4,13 @@
 // written to their album-state rows every frame from their open amount, as the menu does.
 
 import { Group, Vector3 } from "three";
-import { AlbumRail, railLayout, type AlbumState } from "../../src/menu/albumRail";
-import { AlbumStateRows } from "../../src/menu/albumStateRows";
-import { buildKitchen } from "../../src/menu/kitchen";
-import { RAIL } from "../../src/menu/kitchenPlan";
-import type { MenuMaterials } from "../../src/menu/menuMaterials";
-import type { Triple } from "../../src/menu/meshBuilder";
-import { POPUP_PIECES, buildPopupBook, type BookSlot, type PopupBook } from "../../src/menu/popupBook";
+import { AlbumRail, railLayout, type AlbumState } from "../../src/menu/albums/albumRail";
+import { AlbumStateRows } from "../../src/menu/albums/albumStateRows";
+import { buildKitchen } from "../../src/menu/kitchen/kitchen";
+import { RAIL } from "../../src/menu/kitchen/kitchenPlan";
+import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
+import type { Triple } from "../../src/menu/kit/meshBuilder";
+import { POPUP_PIECES, buildPopupBook, type BookSlot, type PopupBook } from "../../src/menu/albums/popupBook";
 import { shippedPack } from "../../test/fakes/shippedLevels";
 import type { Pose } from "./menuScenery";
 

@@ -3,10 +3,10 @@
 // scene's draw and triangle budgets as published lines.
 
 import type { PerspectiveCamera } from "three";
-import { spineLayout } from "../../src/menu/bookcase";
+import { spineLayout } from "../../src/menu/albums/bookcase";
 import type { View } from "../../src/view";
 import { ms, publishBench, sampleAllocations, stats } from "./benchTools";
-import type { CabinetShelf } from "../../src/menu/cabinet";
+import type { CabinetShelf } from "../../src/menu/keepsakes/cabinet";
 import type { CabinetScene } from "./cabinetScene";
 import type { RailScene } from "./railScene";
 import { menuFramesBench } from "./menuFramesBench";

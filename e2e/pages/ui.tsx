@@ -1,9 +1,9 @@
 // The interface test page: the real app root over a real store, a fake controller with recording
 // actions, and scenes picked by the address (?scene=…) or switched in place through window.__ui.
 import { render } from "preact";
-import { installFontFaces } from "../../src/game/fontFaces";
-import { createAppStore, type AppState } from "../../src/game/store";
-import { applySettings } from "../../src/game/saveOps";
+import { installFontFaces } from "../../src/game/shell/fontFaces";
+import { createAppStore, type AppState } from "../../src/game/save/store";
+import { applySettings } from "../../src/game/save/saveOps";
 import { AppRoot } from "../../src/ui/root";
 import { setUiAudio } from "../../src/ui/uiAudio";
 import { createBubbles, type BubbleLayer } from "../../src/ui/bubbles";

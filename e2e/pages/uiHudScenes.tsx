@@ -2,9 +2,9 @@
 // ribbon, the loupe and the coach and hint cards, laid out in a stand-in for the HUD root, and a sheet
 // of every clue glyph beside its plain card.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { AppState, CoachState, LoupeMark, PlayHint, PlaySlice } from "../../src/game/store";
-import { useStore } from "../../src/game/storeHooks";
-import { useT } from "../../src/text/hooks";
+import type { AppState, CoachState, LoupeMark, PlayHint, PlaySlice } from "../../src/game/save/store";
+import { useStore } from "../../src/ui/storeHooks";
+import { useT } from "../../src/ui/langHooks";
 import { CoachArea } from "../../src/ui/coachCards";
 import { Loupe } from "../../src/ui/loupe";
 import { MarkCard, MarkGlyph } from "../../src/ui/markGlyph";

@@ -3,23 +3,23 @@
 import type { ComponentType } from "preact";
 import { render } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
-import { PHOTO_DEFAULTS, withPhotos } from "../../src/game/saveOps";
-import type { AppState, AppStore, OverlayKey, ScreenKey } from "../../src/game/store";
-import { StoreContext, useStore } from "../../src/game/storeHooks";
-import { useT } from "../../src/text/hooks";
+import { PHOTO_DEFAULTS, withPhotos } from "../../src/game/save/saveOps";
+import type { AppState, AppStore, OverlayKey, ScreenKey } from "../../src/game/save/store";
+import { StoreContext, useStore } from "../../src/ui/storeHooks";
+import { useT } from "../../src/ui/langHooks";
 import { FitText } from "../../src/ui/fitText";
 import * as Icons from "../../src/ui/icons";
 import {
   KIT_COLOURS, LeavesIndicator, MarkArt, ModalScrim, RoundButton, SegmentedControl, ToggleSwitch, ToyButton, ToyCard,
 } from "../../src/ui/kit";
 import { LINE_ICONS } from "../../src/ui/lineIcons";
-import type { UiActions } from "../../src/ui/actions";
+import type { UiActions } from "../../src/ui/uiActions";
 import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../src/ui/stage";
-import { initialAppState } from "../../src/game/store";
-import type { AlbumPhotoRow } from "../../src/game/albumViews";
-import type { PackDef } from "../../src/game/progress";
+import { initialAppState } from "../../src/game/save/store";
+import type { AlbumPhotoRow } from "../../src/game/progress/albumViews";
+import type { PackDef } from "../../src/game/progress/progress";
 import { albumCard, photoRow, playSlice, resultsCard } from "../../test/fakes/uiFixtures";
-import type { PlaySlice } from "../../src/game/store";
+import type { PlaySlice } from "../../src/game/save/store";
 import kitchenPack from "../../public/levels/kitchen.json";
 import workbenchPack from "../../public/levels/workbench.json";
 import { HUD_SCENES } from "./uiHudScenes";

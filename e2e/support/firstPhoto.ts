@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { readingTime } from "../../src/game/tutor";
+import { readingTime } from "../../src/game/coach/tutor";
 import { en as story } from "../../src/text/story/en";
 import { openPage, unexpectedErrors, SHOTS as OUT, type OpenedPage } from "./page";
 

@@ -5,7 +5,7 @@
 import { liveAudio as pageLiveAudio, onAudioReady as pageOnAudioReady } from "./audioContext";
 import { AMBIENT_SOUNDS, bandpassInto, longNoiseBuffer, pannedLowpass, randomPan, type Rng } from "./ambientSounds";
 import { BUS_GAINS, type AudioHandle } from "./buses";
-import { deepFreeze } from "../game/frozen";
+import { deepFreeze } from "../game/base/frozen";
 import { mulberry32 } from "./mulberry32";
 import { FLOOR, makeFilter, rampParam } from "./primitives";
 

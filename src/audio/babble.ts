@@ -3,7 +3,7 @@
 
 import { liveAudio as pageLiveAudio } from "./audioContext";
 import type { AudioHandle } from "./buses";
-import { deepFreeze } from "../game/frozen";
+import { deepFreeze } from "../game/base/frozen";
 import { decayEnvelope, makeFilter, midiToHz, modulate, startOscillator } from "./primitives";
 import { catTrill, magpieChatter } from "./tones";
 

@@ -2,7 +2,7 @@
 // song, with a pitched recording of the material under it once the banks are loaded. Also the small
 // pitch routines the cues share, and three composite sounds (glass sparkle, bell chord, paw step).
 
-import { deepFreeze } from "../game/frozen";
+import { deepFreeze } from "../game/base/frozen";
 import { music } from "./music";
 import { decayEnvelope, makeFilter, midiToHz, startOscillator } from "./primitives";
 import { bankPitch, pageSampleBanks, type BankName, type SampleBanks } from "./samples";

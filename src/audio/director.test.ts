@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore, type AppState } from "../game/store";
+import { createAppStore, type AppState } from "../game/save/store";
 import { flushMicrotasks } from "../../test/fakes/webAudio";
 import * as audioModule from "./index";
-import type { AudioModule } from "../game/audioContract";
+import type { AudioModule } from "../game/contracts/audioContract";
 import {
   ACTIVE_CUES,
   CUES,

@@ -2,8 +2,8 @@
 // into one, the strongest winning; two closer than the minimum interval drop the second. Inside the
 // phone shell they go to its haptics plugin, elsewhere to the page's vibration.
 
-import { deepFreeze } from "../game/frozen";
-import { isNativeRuntime, phoneRuntime, runtimePlugin } from "../game/phoneRuntime";
+import { deepFreeze } from "../game/base/frozen";
+import { isNativeRuntime, phoneRuntime, runtimePlugin } from "../game/base/phoneRuntime";
 
 export type HapticStyle = "light" | "medium" | "heavy" | "success" | "warning" | "error";
 /** [style, a vibration length in ms or a list of on / off lengths]. */

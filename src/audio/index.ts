@@ -26,7 +26,7 @@ import { HAPTICS, buzz, setHapticsOn } from "./haptics";
 import { loadSamples, sampleStatus } from "./samples";
 import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
 import { MUSIC_TRACKS } from "./songs";
-import { isAppHidden, onAppHidden, onAppVisible } from "../game/shell";
+import { isAppHidden, onAppHidden, onAppVisible } from "../game/base/appVisibility";
 
 /** The director's collaborators on the page: the real mixer, cues, ambience, music and haptics, over an app lifecycle. */
 export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): DirectorDeps {

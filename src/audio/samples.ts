@@ -1,8 +1,8 @@
 // The game's short recordings, loaded once into twelve banks and played at a rate or a target pitch
 // under the synthesised effects. A bank that lost every file is simply absent: its voices are silent.
 
-import { deepFreeze } from "../game/frozen";
-import { fetchArrayBuffer } from "../game/loader";
+import { deepFreeze } from "../game/base/frozen";
+import { fetchArrayBuffer } from "../game/base/loader";
 import { makeFilter } from "./primitives";
 
 export interface Recording {

@@ -3,7 +3,7 @@
 // on the album's wood chips. `playSfx` gates a cue, drops repeats within 25 ms and starts it 5 ms
 // ahead on the audio clock.
 
-import type { CueOptions } from "../game/audioContract";
+import type { CueOptions } from "../game/contracts/audioContract";
 import { liveAudio as pageLiveAudio } from "./audioContext";
 import { babbleWord } from "./babble";
 import { pageChips, foldDegree, pentaNote, type ChipKit } from "./chips";

@@ -4,9 +4,9 @@ import { gameHarness, type GameHarness, type HarnessOptions } from "../../test/f
 import { levelDef } from "../../test/fakes/levelDefs";
 import { FakeStorage } from "../../test/fakes/storage";
 import { gridOf } from "../engine/grid";
-import { beatIds } from "../game/albums";
-import { PROLOGUE } from "../game/progress";
-import type { View } from "../game/viewContract";
+import { beatIds } from "../game/progress/albums";
+import { PROLOGUE } from "../game/progress/progress";
+import type { View } from "../game/contracts/viewContract";
 import { createPointerHands, POINTER_IDS } from "./pointer";
 import { debugEnv } from "./env";
 import { installDebug, type DebugApi } from "./index";

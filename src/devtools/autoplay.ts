@@ -1,11 +1,11 @@
 // The auto-player: plays a photo as a person would, through synthetic taps and drags, in the order
 // line logic proves the cubes; a tap that did harm is undone, unreachable cubes bring turns and
 // peels, and only what is still out of reach is carved or painted directly, counted as fallback.
-import type { Controller } from "../game/controller";
-import { cellScreenPoint } from "../game/coachAim";
-import { albumSlotsOf } from "../game/progress";
-import type { GameSession } from "../game/session";
-import type { AppStore } from "../game/store";
+import type { Controller } from "../game/app/controller";
+import { cellScreenPoint } from "../game/coach/coachAim";
+import { albumSlotsOf } from "../game/progress/progress";
+import type { GameSession } from "../game/play/session";
+import type { AppStore } from "../game/save/store";
 import type { DebugEnv } from "./env";
 import { createPointerHands, type PointerHands, type ReplayInput } from "./pointer";
 import { targetOrder } from "./targetOrder";

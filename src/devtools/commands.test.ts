@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { quietShell } from "../../test/fakes/controllerShell";
 import { gameHarness, type GameHarness, type HarnessOptions } from "../../test/fakes/gameHarness";
 import { FakeStorage } from "../../test/fakes/storage";
-import { ALBUM_REGISTRY, albumBeats, beatIds } from "../game/albums";
-import { createController } from "../game/controller";
-import { albumSlotsOf, PROLOGUE } from "../game/progress";
-import { createAppStore } from "../game/store";
+import { ALBUM_REGISTRY, albumBeats, beatIds } from "../game/progress/albums";
+import { createController } from "../game/app/controller";
+import { albumSlotsOf, PROLOGUE } from "../game/progress/progress";
+import { createAppStore } from "../game/save/store";
 import { SIM_STATUS } from "./commands";
 import { installDebug, type DebugApi } from "./index";
 

@@ -1,11 +1,11 @@
 // The debug object's commands. They drive the game through the controller's actions and session the
 // way a player's taps would; a missing view, session or menu gives null, false or 0, never a throw.
-import type { Controller } from "../game/controller";
-import { albumBeats, ALBUM_REGISTRY } from "../game/albums";
-import { traceMoves } from "../game/coachTargets";
-import { albumSlotsOf, hasIndexRow, PROLOGUE } from "../game/progress";
-import { markKnown, markStorySeen } from "../game/saveOps";
-import type { AppStore } from "../game/store";
+import type { Controller } from "../game/app/controller";
+import { albumBeats, ALBUM_REGISTRY } from "../game/progress/albums";
+import { traceMoves } from "../game/coach/coachTargets";
+import { albumSlotsOf, hasIndexRow, PROLOGUE } from "../game/progress/progress";
+import { markKnown, markStorySeen } from "../game/save/saveOps";
+import type { AppStore } from "../game/save/store";
 import type { DebugEnv } from "./env";
 import { readSolveLog, type SolveLogEntry } from "./solveLog";
 

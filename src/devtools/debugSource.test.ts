@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
-import { fetchJson } from "../game/loader";
+import { fetchJson } from "../game/base/loader";
 import { createDebugSource } from "./debugSource";
 
 afterEach(() => vi.unstubAllGlobals());

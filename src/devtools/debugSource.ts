@@ -1,8 +1,8 @@
 // The "debug" puzzle source: any puzzle of any level file by its id, "debug:" + local id. One read
 // per album for the page's life; a failed read stays failed, so every id of that album fails alike.
 import { validatePuzzle } from "../engine/puzzle";
-import { parsePhotoId } from "../game/photoIds";
-import type { PuzzleSource, SourceResult } from "../game/puzzleSources";
+import { parsePhotoId } from "../game/progress/photoIds";
+import type { PuzzleSource, SourceResult } from "../game/app/puzzleSources";
 
 export const DEBUG_PREFIX = "debug";
 

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { devPanelsPerTest, type DevPanelRig } from "../../test/fakes/devPanel";
 import { stalledBoard } from "../../test/fakes/stalledBoard";
-import { SAVE_KEY } from "../game/saveRecord";
-import { PHOTO_DEFAULTS } from "../game/saveOps";
+import { SAVE_KEY } from "../game/save/saveRecord";
+import { PHOTO_DEFAULTS } from "../game/save/saveOps";
 import { gotoPhoto, gotoPlace, runDevAction, showAnswerXray } from "./devActions";
 import type { DevEnv } from "./devModel";
 import { photoRows } from "./devPacks";

@@ -1,9 +1,9 @@
 // The developer panel: a floating card over the game on debug pages, toggled by F1 or the backquote
 // key (or the edge tab on touch screens). It draws itself from a fresh model on every render and
 // hands each click's data to `runDevAction`.
-import type { Controller } from "../game/controller";
-import { fetchJson as pageFetchJson } from "../game/loader";
-import type { AppStore } from "../game/store";
+import type { Controller } from "../game/app/controller";
+import { fetchJson as pageFetchJson } from "../game/base/loader";
+import type { AppStore } from "../game/save/store";
 import { runDevAction } from "./devActions";
 import { devModel, freshUiState, type DevEnv, type DevModel, type DevUiState } from "./devModel";
 import { createPackShelf } from "./devPacks";

@@ -1,7 +1,7 @@
 // The developer panel's state, the environment its actions run in, and the model it draws, built
 // anew from the game for every render.
-import type { Controller } from "../game/controller";
-import type { AppStore } from "../game/store";
+import type { Controller } from "../game/app/controller";
+import type { AppStore } from "../game/save/store";
 import type { CountAnswer } from "./devCount";
 import { photoRows, type DevMode, type PackShelf, type PhotoRow } from "./devPacks";
 import type { DebugStorage } from "./env";

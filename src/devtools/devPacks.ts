@@ -1,8 +1,8 @@
 // What the developer panel lists: the loaded albums' puzzles and the sample file's, as tabs of photo
 // rows, and the id lists that "Complete the game" and prev / next walk.
-import type { Controller } from "../game/controller";
-import { hasIndexRow } from "../game/progress";
-import type { SaveRecord } from "../game/saveRecord";
+import type { Controller } from "../game/app/controller";
+import { hasIndexRow } from "../game/progress/progress";
+import type { SaveRecord } from "../game/save/saveRecord";
 import { DEBUG_PREFIX } from "./debugSource";
 import { expandPartIds, wholePhotoOf } from "./ids";
 

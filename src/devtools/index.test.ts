@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gameHarness, type GameHarness, type HarnessOptions } from "../../test/fakes/gameHarness";
-import { beatIds } from "../game/albums";
-import { PROLOGUE } from "../game/progress";
-import type { View } from "../game/viewContract";
+import { beatIds } from "../game/progress/albums";
+import { PROLOGUE } from "../game/progress/progress";
+import type { View } from "../game/contracts/viewContract";
 import { installDebug } from "./index";
 
 const ALL_SEEN = [PROLOGUE, ...beatIds()];

@@ -1,10 +1,10 @@
 // The developer tools, loaded only when the page address carries `debug`: `installDebug` turns the
 // running game into a test bench and publishes it as the window's `__dv`.
-import { ALBUM_REGISTRY, beatIds } from "../game/albums";
-import type { Controller } from "../game/controller";
-import { fetchJson } from "../game/loader";
-import { registerSource } from "../game/puzzleSources";
-import type { AppStore } from "../game/store";
+import { ALBUM_REGISTRY, beatIds } from "../game/progress/albums";
+import type { Controller } from "../game/app/controller";
+import { fetchJson } from "../game/base/loader";
+import { registerSource } from "../game/app/puzzleSources";
+import type { AppStore } from "../game/save/store";
 import { createAutoPlayer, type AutoPlayer } from "./autoplay";
 import { createCommands, type DebugCommands } from "./commands";
 import { createDebugSource, DEBUG_PREFIX } from "./debugSource";

@@ -1,6 +1,6 @@
 // Synthetic input for the auto-player: pointer events on the game canvas and on HUD elements, as a
 // finger or a mouse would make them, each followed by a frame so the game's own loops handle it.
-import type { Controller } from "../game/controller";
+import type { Controller } from "../game/app/controller";
 import type { DebugEnv } from "./env";
 
 export type ReplayInput = "touch" | "mouse";

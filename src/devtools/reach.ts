@@ -1,7 +1,7 @@
 // Where a real press would land on a cube: its screen point, kept only when the view picks that very
 // cube there and nothing of the page (a HUD card, a button) covers the canvas at that point.
-import type { Controller } from "../game/controller";
-import { cellScreenPoint } from "../game/coachAim";
+import type { Controller } from "../game/app/controller";
+import { cellScreenPoint } from "../game/coach/coachAim";
 import type { DebugEnv } from "./env";
 
 export interface ReachPoint {

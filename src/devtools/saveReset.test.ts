@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../../test/fakes/storage";
-import { GAME_GESTURES_KEY } from "../game/platformKeys";
-import { markStorySeen } from "../game/saveOps";
-import { createDefaultSave, SAVE_KEY } from "../game/saveRecord";
-import { createAppStore } from "../game/store";
+import { GAME_GESTURES_KEY } from "../game/base/platformKeys";
+import { markStorySeen } from "../game/save/saveOps";
+import { createDefaultSave, SAVE_KEY } from "../game/save/saveRecord";
+import { createAppStore } from "../game/save/store";
 import { RESET_QUESTIONS, resetSave, type SaveReset } from "./saveReset";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 // "New player" and "Erase save": the save is rewritten behind the store's back and the page reloads.
 // Autosave stops first, or the hide that follows the reload's start would write the old save back.
-import type { AppStore } from "../game/store";
-import { SAVE_KEY } from "../game/saveRecord";
-import { suspendLeavePrompt } from "../game/serviceWorker";
+import type { AppStore } from "../game/save/store";
+import { SAVE_KEY } from "../game/save/saveRecord";
+import { suspendLeavePrompt } from "../game/shell/serviceWorker";
 import { settingsOnlySave } from "./saveTransforms";
 
 export type SaveReset = "fresh" | "erase";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../../test/fakes/storage";
-import { createDefaultSave, SAVE_KEY, type SaveRecord } from "../game/saveRecord";
-import { withPhotos } from "../game/saveOps";
-import { loadSave } from "../game/saveStorage";
+import { createDefaultSave, SAVE_KEY, type SaveRecord } from "../game/save/saveRecord";
+import { withPhotos } from "../game/save/saveOps";
+import { loadSave } from "../game/save/saveStorage";
 import { completeSave, forgetStorySave, forgetTipsSave, settingsOnlySave } from "./saveTransforms";
 
 const played = (): SaveRecord => {

@@ -1,7 +1,7 @@
 // Pure save transforms of the developer tools: each gives a new save record.
-import { PROLOGUE } from "../game/progress";
-import type { FlagMap, SaveRecord } from "../game/saveRecord";
-import { PHOTO_DEFAULTS } from "../game/saveOps";
+import { PROLOGUE } from "../game/progress/progress";
+import type { FlagMap, SaveRecord } from "../game/save/saveRecord";
+import { PHOTO_DEFAULTS } from "../game/save/saveOps";
 import { FULL_LEAVES } from "./lists";
 
 export interface CompleteRequest {

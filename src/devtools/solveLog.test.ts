@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeStorage } from "../../test/fakes/storage";
-import type { ResultsCard } from "../game/recordSolve";
-import { createAppStore } from "../game/store";
+import type { ResultsCard } from "../game/save/recordSolve";
+import { createAppStore } from "../game/save/store";
 import { readSolveLog, SOLVE_LOG_KEY, watchSolveLog } from "./solveLog";
 
 const card = (photoId: string, time = 80): ResultsCard =>

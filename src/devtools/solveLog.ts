@@ -1,5 +1,5 @@
 // The solve log: one entry each time the results screen opens, the newest 500 kept in local storage.
-import type { AppStore } from "../game/store";
+import type { AppStore } from "../game/save/store";
 import type { DebugStorage } from "./env";
 
 export const SOLVE_LOG_KEY = "dovrenik.debug.solveLog";

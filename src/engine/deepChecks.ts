@@ -8,7 +8,8 @@ import { DEDUCTION_TIER } from "./deduction";
 import { type FaceDetail, faceDetailCentre } from "./faceDetails";
 import { isRecord, own } from "./jsonValues";
 import { faceProfile, isKnownPiece, jointOk, PIECE_COUNT, pieceName } from "./pieces";
-import { MASK_NAMES, type ParsedPuzzle } from "./puzzle";
+import { MASK_NAMES } from "./maskNames";
+import type { ParsedPuzzle } from "./puzzle";
 import { makeProblem } from "./solverProblem";
 
 /** A parsed puzzle with the definition it came from. */

@@ -1,30 +1,18 @@
-// The puzzle engine as one module: pure rules, no drawing, no timers.
-export * from "./base64";
-export * from "./bitset";
-export * from "./grid";
-export * from "./marks";
-export * from "./rng";
-export * from "./pieces";
-export * from "./puzzle";
-export * from "./puzzleError";
-export * from "./faceDetails";
-export * from "./deduction";
-export * from "./lineMemo";
-export * from "./rowTables";
-export * from "./countRules";
-export * from "./twoColourAutomaton";
-export * from "./lineSolver";
-export * from "./solverProblem";
-export * from "./propagate";
-export * from "./lineStatus";
-export * from "./puzzleState";
-export * from "./puzzleSave";
-export * from "./certify";
-export * from "./difficulty";
-export * from "./countSolutions";
-export * from "./deepChecks";
-export * from "./consistency";
-export * from "./hintSearch";
-export * from "./hints";
-export * from "./shaping";
-export * from "./shaper";
+// The puzzle engine's services that game control uses, in one place: pure rules, no drawing, no
+// timers. Every other module imports the engine file it needs by its own name.
+export { decodeBase64 } from "./base64";
+export { decodeBitset } from "./bitset";
+export type { Grid } from "./grid";
+export { hashSeed, makeRng } from "./rng";
+export { playSetup, validatePuzzle, type ParsedPuzzle, type PlaySetup, type PuzzleDef } from "./puzzle";
+export { DEDUCTION_TIER } from "./deduction";
+export { isZeroLine } from "./lineSolver";
+export { initialCandidates } from "./solverProblem";
+export { traceSolve } from "./propagate";
+export { LINE_STATUS_NAMES } from "./lineStatus";
+export { createPuzzleState, type ChangeRecord, type PuzzleState } from "./puzzleState";
+export type { PuzzleSaveRecord } from "./puzzleSave";
+export { consistentDepth, isContradictory } from "./consistency";
+export { explainCarve, HINT_RULES } from "./hintSearch";
+export { buildHint, buildHintAsync, HINT_REPEAT_MS, type HintRecord } from "./hints";
+export { createShaper } from "./shaper";

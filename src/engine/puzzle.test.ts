@@ -5,7 +5,8 @@ import { FACE_FRAMES, FACE_KINDS, faceDetailCentre } from "./faceDetails";
 import { gridOf } from "./grid";
 import { computeMarks } from "./marks";
 import { pieceCode } from "./pieces";
-import { MASK_NAMES, parsePuzzle, playSetup, STAT_KEYS, validatePuzzle } from "./puzzle";
+import { MASK_NAMES } from "./maskNames";
+import { parsePuzzle, playSetup, STAT_KEYS, validatePuzzle } from "./puzzle";
 import { PuzzleError } from "./puzzleError";
 import { Rng } from "./rng";
 

@@ -4,12 +4,10 @@ import { deepCheck } from "./deepChecks";
 import { type FaceDetail, parseFace } from "./faceDetails";
 import { AXIS_NAMES, type Grid, gridOf, parseShown, type Size } from "./grid";
 import { isHexColor, isIntIn, isRecord, jsonOf, type JsonRecord, own, textOf } from "./jsonValues";
+import { MASK_NAMES, type MaskName } from "./maskNames";
 import { computeMarks, type Marks } from "./marks";
 import { isKnownPiece } from "./pieces";
 import { PuzzleError } from "./puzzleError";
-
-export const MASK_NAMES = Object.freeze(["relaxed", "normal", "tricky"] as const);
-export type MaskName = (typeof MASK_NAMES)[number];
 
 export const STAT_KEYS = Object.freeze(["difficulty", "steps", "par", "tierMax", "cells", "shown"] as const);
 export type StatKey = (typeof STAT_KEYS)[number];

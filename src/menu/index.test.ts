@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { LOOKS, TIMES } from "../game/timesOfDay";
+import { LOOKS, TIMES } from "../game/contracts/timesOfDay";
 import * as menu from "./index";
 
 it("the menu module offers its surface, with game control's times and looks, not copies", () => {

@@ -2,9 +2,9 @@
 // tools and browser tests show and settle before they look.
 
 import type { Mesh, InstancedMesh, Object3D } from "three";
-import type { RailLayout } from "./albumRail";
-import type { CabinetSpot } from "./cabinet";
-import type { MagpieVisits } from "./magpieVisits";
+import type { RailLayout } from "./albums/albumRail";
+import type { CabinetSpot } from "./keepsakes/cabinet";
+import type { MagpieVisits } from "./cast/magpieVisits";
 import { albumAt } from "./refresh";
 
 export interface MenuStats {

@@ -5,15 +5,15 @@ import { cuesOf, menuPacks, menuRig, OPEN_STATES, settle } from "../../test/fake
 import { SHIPPED_DESCRIPTIONS } from "../../test/fakes/shippedProps";
 import { bytesOf, rigGlb } from "../../test/fakes/testModels";
 import { shippedPack } from "../../test/fakes/shippedLevels";
-import { ALBUM_REGISTRY } from "../game/albums";
-import type { MenuAction } from "../game/menuContract";
+import { ALBUM_REGISTRY } from "../game/progress/albums";
+import type { MenuAction } from "../game/contracts/menuContract";
 import { parseGlb } from "../render/glbLoading";
 import { MaterialRegistry } from "../render/registry";
-import { createBackdrop, type Backdrop } from "./backdrop";
-import { menuMaterials } from "./menuMaterials";
-import { photoSlot } from "./popupBook";
-import { KeepsakeModels } from "./keepsakeModels";
-import { poseEye, tablePose } from "./cameraRig";
+import { createBackdrop, type Backdrop } from "./backdrop/backdrop";
+import { menuMaterials } from "./kit/menuMaterials";
+import { photoSlot } from "./albums/popupBook";
+import { KeepsakeModels } from "./keepsakes/keepsakeModels";
+import { poseEye, tablePose } from "./camera/menuCamera";
 import { createMenu, defaultActions, MENU_SCENES, STOPS, type MenuApi, type MenuOptions } from "./menu";
 
 const registry = new MaterialRegistry();

@@ -3,18 +3,18 @@
 // flown between eight stops; input turned into gestures; and the api the game drives it with.
 
 import { Group, Mesh, PerspectiveCamera, type BufferGeometry, type InstancedMesh } from "three";
-import { loadAlbumPack, forgetAlbumPack } from "../game/loader";
-import type { MenuAction } from "../game/menuContract";
-import { insideLook, outsideLook, resolveTime, type TimeRequest } from "../game/timesOfDay";
+import { loadAlbumPack, forgetAlbumPack } from "../game/base/loader";
+import type { MenuAction } from "../game/contracts/menuContract";
+import { insideLook, outsideLook, resolveTime, type TimeRequest } from "../game/contracts/timesOfDay";
 import { loadGlb, loadJsonFile } from "../render/glbLoading";
 import { bakeMeshes } from "../render/keepsakeBake";
 import { keepsakeFromGltf } from "../render/keepsakes";
 import type { MaterialRegistry } from "../render/registry";
-import { AlbumRail, emptyLayout } from "./albumRail";
-import { AlbumStateRows } from "./albumStateRows";
-import { createBackdrop, type Backdrop, type BackdropLook, type BackdropView } from "./backdrop";
-import { Bookcase } from "./bookcase";
-import { KeepsakeCabinet } from "./cabinet";
+import { AlbumRail, emptyLayout } from "./albums/albumRail";
+import { AlbumStateRows } from "./albums/albumStateRows";
+import { createBackdrop, type Backdrop, type BackdropLook, type BackdropView } from "./backdrop/backdrop";
+import { Bookcase } from "./albums/bookcase";
+import { KeepsakeCabinet } from "./keepsakes/cabinet";
 import {
   albumPose,
   bookcasePose,
@@ -40,20 +40,20 @@ import {
   type ActiveFlight,
   type CameraPose,
   type CameraStep,
-} from "./cameraRig";
-import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "./castFigures";
-import { castLoader } from "./castLoading";
-import { createFarmstead } from "./farmsteadScene";
-import { createGestures, type PointerRecord } from "./gestures";
-import { InspectStand } from "./inspectStand";
-import { KeepsakeModels, MENU_ROUND_LEVEL } from "./keepsakeModels";
-import { frontSideOf } from "./keepsakeToys";
-import { buildKitchen } from "./kitchen";
-import { SPOTS } from "./kitchenPlan";
-import { KitchenProps } from "./kitchenProps";
-import { makeMagpieVisits } from "./magpieVisits";
-import { menuMaterials } from "./menuMaterials";
-import { BOOK_CLOSE_S, BOOK_OPEN_S } from "./popupBook";
+} from "./camera/menuCamera";
+import { CAST_ORDER, makeMenuFigure, type MenuFigure } from "./cast/menuFigures";
+import { castLoader } from "./cast/castLoading";
+import { createFarmstead } from "./farmstead/farmsteadScene";
+import { createGestures, type PointerRecord } from "./input/gestureRecogniser";
+import { InspectStand } from "./keepsakes/inspectStand";
+import { KeepsakeModels, MENU_ROUND_LEVEL } from "./keepsakes/keepsakeModels";
+import { frontSideOf } from "./keepsakes/keepsakeToys";
+import { buildKitchen } from "./kitchen/kitchen";
+import { SPOTS } from "./kitchen/kitchenPlan";
+import { KitchenProps } from "./kitchen/kitchenProps";
+import { makeMagpieVisits } from "./cast/magpieVisits";
+import { menuMaterials } from "./kit/menuMaterials";
+import { BOOK_CLOSE_S, BOOK_OPEN_S } from "./albums/popupBook";
 import {
   albumAt,
   albumColours,
@@ -73,24 +73,14 @@ import {
   type PopupEntry,
   type ProgressState,
 } from "./refresh";
-import { SnapScroller } from "./scrollers";
+import { SnapScroller } from "./input/scrollers";
 import { createStaging } from "./staging";
 import { createTaps } from "./taps";
 import { labScenes, menuStats, type LabScenes, type MenuStats } from "./labScenes";
-import type { Hotspot } from "./hotspots";
+import type { Hotspot } from "./kitchen/hotspots";
 import { runGestures, type DragKind, type GestureTarget } from "./stopGestures";
-import { albumOfPhoto, photoParts, placeOf, type MenuAlbumEntry, type MenuSave } from "./volumes";
+import { albumOfPhoto, photoParts, placeOf, type MenuAlbumEntry, type MenuSave } from "./albums/volumes";
 
-export { CAST_ORDER } from "./castFigures";
-export { MENU_ROUND_LEVEL } from "./keepsakeModels";
-export { MENU_FOV } from "./cameraRig";
-export { LOW_PAGE_TRIS } from "./popupBook";
-export { saturation } from "./albumRail";
-export { LOOKS, TIMES } from "../game/timesOfDay";
-export { rayBox } from "./hotspots";
-export { kitchenNodes } from "./kitchen";
-export { voxelGeometry } from "./voxelGeometry";
-export { FADE_GHOST, NEAR_FADE } from "./staging";
 
 export const MENU_SCENES = Object.freeze(["title", "menu", "album", "cabinet", "bookcase"] as const);
 export const MENU_CAMERA_SPEC = Object.freeze({ name: "menu.camera", fov: MENU_FOV, near: 0.3, far: 900 });

@@ -4,20 +4,20 @@
 
 import type { BufferGeometry, Group, Object3D } from "three";
 import type { LoadedModel } from "../render/glbLoading";
-import { albumStatesFromSave, railLayout, type AlbumInfo, type AlbumRail, type RailLayout } from "./albumRail";
-import type { AlbumStateRows } from "./albumStateRows";
-import { spineLayout, type AlbumLook, type Bookcase } from "./bookcase";
-import type { CabinetShelf, KeepsakeCabinet, PhotoSlot } from "./cabinet";
-import type { MenuFigure } from "./castFigures";
-import type { Farmstead } from "./farmsteadScene";
-import type { KeepsakeModels } from "./keepsakeModels";
-import { keepsakeUrl, toyLow, triangleCount } from "./keepsakeToys";
-import { kitchenNodes, type Kitchen } from "./kitchen";
-import { KITCHEN_GROUPS } from "./kitchenPlan";
-import type { DressingEntry, KitchenProps } from "./kitchenProps";
-import type { MenuMaterials } from "./menuMaterials";
-import { buildPopupBook, LOW_PAGE_TRIS, type BookDiorama, type PopupBook } from "./popupBook";
-import type { SnapScroller } from "./scrollers";
+import { albumStatesFromSave, railLayout, type AlbumInfo, type AlbumRail, type RailLayout } from "./albums/albumRail";
+import type { AlbumStateRows } from "./albums/albumStateRows";
+import { spineLayout, type AlbumLook, type Bookcase } from "./albums/bookcase";
+import type { CabinetShelf, KeepsakeCabinet, PhotoSlot } from "./keepsakes/cabinet";
+import type { MenuFigure } from "./cast/menuFigures";
+import type { Farmstead } from "./farmstead/farmsteadScene";
+import type { KeepsakeModels } from "./keepsakes/keepsakeModels";
+import { keepsakeUrl, toyLow, triangleCount } from "./keepsakes/keepsakeToys";
+import { kitchenNodes, type Kitchen } from "./kitchen/kitchen";
+import { KITCHEN_GROUPS } from "./kitchen/kitchenPlan";
+import type { DressingEntry, KitchenProps } from "./kitchen/kitchenProps";
+import type { MenuMaterials } from "./kit/menuMaterials";
+import { buildPopupBook, LOW_PAGE_TRIS, type BookDiorama, type PopupBook } from "./albums/popupBook";
+import type { SnapScroller } from "./input/scrollers";
 import {
   anyPhotoFlag,
   bonusShelf,
@@ -36,7 +36,7 @@ import {
   type MenuPack,
   type MenuSave,
   type Volume,
-} from "./volumes";
+} from "./albums/volumes";
 
 export const KITCHEN_GLB = "./assets/menu/kitchen.glb";
 export const GARDEN_GLB = "./assets/menu/garden.glb";

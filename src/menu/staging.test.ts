@@ -2,9 +2,9 @@ import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { cuesOf, frames, menuRig, settle } from "../../test/fakes/menuRig";
 import { MENU_SAVES } from "../../test/fakes/menuSaves";
-import { insideLook, outsideLook } from "../game/timesOfDay";
-import { SPOTS } from "./kitchenPlan";
-import { outdoorCast } from "./outdoorCast";
+import { insideLook, outsideLook } from "../game/contracts/timesOfDay";
+import { SPOTS } from "./kitchen/kitchenPlan";
+import { outdoorCast } from "./farmstead/outdoorCast";
 import { FADE_GHOST } from "./staging";
 
 type Rig = ReturnType<typeof menuRig>;

@@ -4,20 +4,20 @@
 // keeps its vectors and records, walks its lists by index and allocates nothing.
 
 import { Vector3, type PerspectiveCamera } from "three";
-import { insideLook, outsideLook } from "../game/timesOfDay";
-import type { AlbumRail } from "./albumRail";
-import type { Bookcase } from "./bookcase";
-import type { KeepsakeCabinet } from "./cabinet";
-import type { CameraPose, Vec3 } from "./cameraRig";
-import { CAST_ORDER, type MenuFigure } from "./castFigures";
-import type { Farmstead } from "./farmsteadScene";
-import type { InspectStand } from "./inspectStand";
-import type { Kitchen } from "./kitchen";
-import { RAIL, SPOTS, WINDOW } from "./kitchenPlan";
-import type { KitchenProps } from "./kitchenProps";
-import type { MagpieVisits } from "./magpieVisits";
-import { outdoorCast, type OutdoorCast } from "./outdoorCast";
-import type { SnapScroller } from "./scrollers";
+import { insideLook, outsideLook } from "../game/contracts/timesOfDay";
+import type { AlbumRail } from "./albums/albumRail";
+import type { Bookcase } from "./albums/bookcase";
+import type { KeepsakeCabinet } from "./keepsakes/cabinet";
+import type { CameraPose, Vec3 } from "./camera/menuCamera";
+import { CAST_ORDER, type MenuFigure } from "./cast/menuFigures";
+import type { Farmstead } from "./farmstead/farmsteadScene";
+import type { InspectStand } from "./keepsakes/inspectStand";
+import type { Kitchen } from "./kitchen/kitchen";
+import { RAIL, SPOTS, WINDOW } from "./kitchen/kitchenPlan";
+import type { KitchenProps } from "./kitchen/kitchenProps";
+import type { MagpieVisits } from "./cast/magpieVisits";
+import { outdoorCast, type OutdoorCast } from "./farmstead/outdoorCast";
+import type { SnapScroller } from "./input/scrollers";
 
 /** A seated person fades when it blocks the view nearer than this × the camera's distance to its target. */
 export const NEAR_FADE = 1.25;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { MenuAction } from "../game/menuContract";
-import type { GestureEvent } from "./gestures";
-import { SnapScroller, SpinInertia } from "./scrollers";
+import type { MenuAction } from "../game/contracts/menuContract";
+import type { GestureEvent } from "./input/gestureRecogniser";
+import { SnapScroller, SpinInertia } from "./input/scrollers";
 import { dragToCases, dragToPlaces, dragToShelves, pxPerPlace, runGestures, stepBy, type DragKind, type GestureTarget } from "./stopGestures";
 
 const DRAG_OF: Record<string, DragKind> = {

@@ -1,10 +1,10 @@
 // What each gesture does at each menu stop: drags and flicks scaled into rail places, shelves and
 // cases, the inspect stand's spin and hop, pinch and Ctrl+wheel zoom, wheel and key steps, open and
 // back. It works on a small target that the menu controller implements.
-import type { MenuAction } from "../game/menuContract";
-import { isWide, MENU_FOV, RAIL_PITCH, tablePose } from "./cameraRig";
-import { WHEEL_NOTCH, type GestureEvent } from "./gestures";
-import type { SnapScroller, SpinInertia } from "./scrollers";
+import type { MenuAction } from "../game/contracts/menuContract";
+import { isWide, MENU_FOV, RAIL_PITCH, tablePose } from "./camera/menuCamera";
+import { WHEEL_NOTCH, type GestureEvent } from "./input/gestureRecogniser";
+import type { SnapScroller, SpinInertia } from "./input/scrollers";
 
 /** How a stop takes drags (the drag column of the stops table). */
 export type DragKind = "rail" | "shelf" | "case" | "spin" | "none";

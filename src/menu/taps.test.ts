@@ -2,7 +2,7 @@ import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { cuesOf, menuRig, OPEN_STATES, settle } from "../../test/fakes/menuRig";
 import { MENU_SAVES } from "../../test/fakes/menuSaves";
-import type { Hotspot } from "./hotspots";
+import type { Hotspot } from "./kitchen/hotspots";
 import type { MenuApi } from "./menu";
 
 type Rig = ReturnType<typeof menuRig>;

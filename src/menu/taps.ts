@@ -2,16 +2,16 @@
 // cue, a line to say or a message for the game.
 
 import type { PerspectiveCamera } from "three";
-import type { MenuAction } from "../game/menuContract";
-import type { AlbumRail, RailLayout } from "./albumRail";
-import type { Bookcase } from "./bookcase";
-import type { KeepsakeCabinet } from "./cabinet";
-import type { MenuFigure } from "./castFigures";
-import { doorBox, figureBox, pickHotspot, radioBox, teapotBox, windowBox, type Hotspot } from "./hotspots";
-import type { InspectStand } from "./inspectStand";
-import type { KitchenProps } from "./kitchenProps";
-import type { MagpieVisits } from "./magpieVisits";
-import type { SnapScroller } from "./scrollers";
+import type { MenuAction } from "../game/contracts/menuContract";
+import type { AlbumRail, RailLayout } from "./albums/albumRail";
+import type { Bookcase } from "./albums/bookcase";
+import type { KeepsakeCabinet } from "./keepsakes/cabinet";
+import type { MenuFigure } from "./cast/menuFigures";
+import { doorBox, figureBox, pickHotspot, radioBox, teapotBox, windowBox, type Hotspot } from "./kitchen/hotspots";
+import type { InspectStand } from "./keepsakes/inspectStand";
+import type { KitchenProps } from "./kitchen/kitchenProps";
+import type { MagpieVisits } from "./cast/magpieVisits";
+import type { SnapScroller } from "./input/scrollers";
 
 /** The cast members a tap can reach, in the order their boxes are offered. */
 export const TAPPABLE_CAST = Object.freeze(["sadrina", "oskel", "jorvi", "fennit", "pirrow"] as const);

@@ -1,5 +1,5 @@
 // The phone shell's "Velmora" plugin in the same two-call shape the desktop shell offers as `velmoraNative`.
-import { runtimePlatform, runtimePlugin, type PhoneRuntime } from "../game/phoneRuntime";
+import { runtimePlatform, runtimePlugin, type PhoneRuntime } from "../game/base/phoneRuntime";
 import type { NativeBridge, UpdaterState } from "./bridge";
 
 interface ListenerHandle {

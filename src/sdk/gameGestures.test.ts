@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GAME_GESTURES_KEY } from "../game/platformKeys";
+import { GAME_GESTURES_KEY } from "../game/base/platformKeys";
 import { GAME_KEYS, installGameGestures } from "./gameGestures";
 
 const STYLE = "style[data-velmora-game-gestures]";

@@ -1,7 +1,7 @@
 // Takes the browser's own gestures away from the game (history swipes, overscroll, canvas zoom) and, in a
 // plain browser, asks before leaving once the player has really played.
-import { GAME_GESTURES_KEY } from "../game/platformKeys";
-import { isNativeRuntime, phoneRuntime } from "../game/phoneRuntime";
+import { GAME_GESTURES_KEY } from "../game/base/platformKeys";
+import { isNativeRuntime, phoneRuntime } from "../game/base/phoneRuntime";
 
 export { GAME_GESTURES_KEY };
 

@@ -8,7 +8,7 @@ if (document.body) installGameGestures(document, window);
 
 let game: Promise<unknown> | null = null;
 /** Loading the game module starts the game, so it is loaded at most once. */
-const boot = () => (game ??= import("../game/main"));
+const boot = () => (game ??= import("../game/app/main"));
 
 startPlatform({
   config: createPlatformConfig(),

@@ -1,4 +1,4 @@
-import { salvageJson } from "../game/salvageJson";
+import { salvageJson } from "../game/base/salvageJson";
 import { canonicalJson, cloneJson, isPlainObject, jsonByteLength, setOwn, type PlainObject } from "./json";
 import { PlayerError } from "./playerError";
 import { SAVE_LIMIT_BYTES, emptySaveData, type CloudCopy, type SaveData } from "./saveData";

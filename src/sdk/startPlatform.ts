@@ -1,4 +1,4 @@
-import { phoneRuntime, type PhoneRuntime } from "../game/phoneRuntime";
+import { phoneRuntime, type PhoneRuntime } from "../game/base/phoneRuntime";
 import { createAndroidBridge } from "./androidBridge";
 import { desktopBridge, type NativeBridge } from "./bridge";
 import type { PlatformConfig } from "./config";

@@ -1,5 +1,5 @@
 // Album accent colours and the shades screens derive from them.
-import { albumById } from "../game/albums";
+import { albumById } from "../game/progress/albums";
 
 export const DEFAULT_ACCENT = "#d9a441";
 

@@ -1,10 +1,10 @@
 // One album as a sheet of polaroid tiles over its 3D view: a tile per photo, the spread as one wide
 // tile, the lesson skip and the story replays; the sheet's band goes to the controller as insets.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { AlbumPhotoRow } from "../game/albumViews";
-import { leafCount } from "../game/saveOps";
-import { shallowEqual, useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import type { AlbumPhotoRow } from "../game/progress/albumViews";
+import { leafCount } from "../game/save/saveOps";
+import { shallowEqual, useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { accentStyle } from "./accents";
 import { cx } from "./classes";

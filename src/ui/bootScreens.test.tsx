@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { uiSuite } from "../../test/fakes/uiMount";
-import { applySettings, markStorySeen, PHOTO_DEFAULTS, withPhotos } from "../game/saveOps";
+import { applySettings, markStorySeen, PHOTO_DEFAULTS, withPhotos } from "../game/save/saveOps";
 import { setLang } from "../text/lang";
 import { createTranslator } from "../text/translator";
 import { ui as UI_TABLES } from "../text/parts/ui";

@@ -1,10 +1,10 @@
 // The plain screens that frame the game: boot progress, the title and the pack-loading card.
 import { useEffect, useState } from "preact/hooks";
-import { hasFlag } from "../game/saveOps";
-import { PROLOGUE } from "../game/progress";
-import type { AppState } from "../game/store";
-import { shallowEqual, useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import { hasFlag } from "../game/save/saveOps";
+import { PROLOGUE } from "../game/progress/progress";
+import type { AppState } from "../game/save/store";
+import { shallowEqual, useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import { FitText } from "./fitText";
 import { LeafIcon } from "./icons";
 import { MarkArt, RoundButton, ToyButton } from "./kit";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BubbleModule } from "../game/bubbleContract";
+import type { BubbleModule } from "../game/contracts/bubbleContract";
 import * as bubbleModule from "./bubbles";
 import { createBubbles, hudBottom, placeBubble, type BubbleLayer } from "./bubbles";
 

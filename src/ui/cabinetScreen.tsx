@@ -2,12 +2,12 @@
 // strip of the shelf's polaroids; and, over the inspect stand, the card of one keepsake. One
 // component serves both screens and stays mounted between them.
 import { useMemo } from "preact/hooks";
-import { leafCount } from "../game/saveOps";
-import { shallowEqual, useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import { leafCount } from "../game/save/saveOps";
+import { shallowEqual, useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { accentStyle } from "./accents";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 import { rowTitle } from "./albumScreen";
 import { cabinetShelves, isSpread, itemDef, type CabinetItem } from "./cabinetShelves";
 import { cx } from "./classes";

@@ -1,7 +1,7 @@
 // What the cabinet screen shows for the app state: the shelves (albums open or done), the current
 // one and the strip of its photos, which only the loaded album can fill.
-import type { AlbumPhotoRow } from "../game/albumViews";
-import type { AppState } from "../game/store";
+import type { AlbumPhotoRow } from "../game/progress/albumViews";
+import type { AppState } from "../game/save/store";
 import { groupSpread, type SpreadRecord } from "./albumScreen";
 
 export type CabinetItem = AlbumPhotoRow | SpreadRecord;

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { playSlice } from "../../test/fakes/uiFixtures";
 import { uiSuite } from "../../test/fakes/uiMount";
-import { PHOTO_DEFAULTS, withPhotos } from "../game/saveOps";
+import { PHOTO_DEFAULTS, withPhotos } from "../game/save/saveOps";
 import { createTranslator } from "../text/translator";
 import { ConfirmAskCard, GuessCard, PauseCard, SettingsCard, shownSettings, StruckOutCard, UpdateChip } from "./cards";
 

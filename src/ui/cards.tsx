@@ -1,9 +1,9 @@
 // The cards that open over a screen (pause, settings, guess, confirm-ask, skip-lesson, struck-out)
 // and the update chip. Each reads the app state afresh and turns every press into one action.
 import type { ComponentChildren } from "preact";
-import type { Settings } from "../game/saveRecord";
-import { shallowEqual, useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import type { Settings } from "../game/save/saveRecord";
+import { shallowEqual, useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";

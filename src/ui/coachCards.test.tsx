@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createAppStore, type CoachState, type PlayHint, type PlaySlice } from "../game/store";
+import { createAppStore, type CoachState, type PlayHint, type PlaySlice } from "../game/save/store";
 import { createTranslator, type Translator } from "../text/translator";
 import { recordingActions } from "../../test/fakes/actions";
 import { playSlice } from "../../test/fakes/uiFixtures";

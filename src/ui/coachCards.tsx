@@ -1,9 +1,9 @@
 // Grandpa's card at the bottom of the play HUD: the hint card when there is a hint, else the lesson's
 // step card typed out in his voice, else a short tutorial note.
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { CoachRecord, CoachState, PlayHint, PlaySlice } from "../game/store";
+import type { CoachRecord, CoachState, PlayHint, PlaySlice } from "../game/save/store";
 import type { Translator } from "../text/translator";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";
 import { PencilIcon } from "./icons";

@@ -1,9 +1,9 @@
 // The layers above the busy HUD at the end of a photo: the reveal, which can be skipped once it has
 // run a moment, and the results sheet, which hands out the leaves one by one.
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { ResultsCard } from "../game/recordSolve";
-import { useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import type { ResultsCard } from "../game/save/recordSolve";
+import { useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { accentStyle } from "./accents";
 import { cx } from "./classes";

@@ -1,7 +1,7 @@
 // Keyboard focus navigation: arrows move to the nearest control, Tab cycles, Enter presses the
 // default control, and the focus comes back when a card closes. It finds the controls in the
 // document by their classes, outside the components.
-import type { AppState, AppStore } from "../game/store";
+import type { AppState, AppStore } from "../game/save/store";
 import { focusableIn, isFocusable } from "./focusable";
 import { setKeyboardMode } from "./navMode";
 

@@ -2,9 +2,9 @@
 // card (the game's own lines, the fixed credits and the shipped credits file, grouped by source).
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { fetchJson } from "../game/loader";
-import { useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import { fetchJson } from "../game/base/loader";
+import { useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";

@@ -5,7 +5,7 @@ import { recordingActions } from "../../test/fakes/actions";
 import { photoRow, playSlice } from "../../test/fakes/uiFixtures";
 import { uiSuite } from "../../test/fakes/uiMount";
 import { viewportOf } from "./stage";
-import type { PlaySlice } from "../game/store";
+import type { PlaySlice } from "../game/save/store";
 import { createTranslator } from "../text/translator";
 import { guessIsOpen, Hud, hudPlateLine, TEA_LINE_MS, teaLine } from "./hud";
 

@@ -3,13 +3,13 @@
 // counter, the charm flight, the nudge) act on their elements straight from store events.
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { albumById } from "../game/albums";
-import type { AlbumPhotoRow } from "../game/albumViews";
-import type { AppStore, PlaySlice, ScreenKey } from "../game/store";
-import { shallowEqual, useStore, useStoreApi } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import { albumById } from "../game/progress/albums";
+import type { AlbumPhotoRow } from "../game/progress/albumViews";
+import type { AppStore, PlaySlice, ScreenKey } from "../game/save/store";
+import { shallowEqual, useStore, useStoreApi } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 import { accentStyle } from "./accents";
 import { cx } from "./classes";
 import { CoachArea } from "./coachCards";

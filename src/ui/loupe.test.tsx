@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { createAppStore, type LoupeMark, type LoupeRecord } from "../game/store";
+import { createAppStore, type LoupeMark, type LoupeRecord } from "../game/save/store";
 import { createTranslator } from "../text/translator";
 import { mountUi, type Mounted } from "../../test/fakes/uiMount";
 import { Loupe, loupeInStage, placeLoupe } from "./loupe";

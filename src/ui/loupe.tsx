@@ -1,7 +1,7 @@
 // The loupe: a card listing the three marks through one cube, beside the block on a wide stage and
 // above or below the finger on a tall one.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { LoupeMark, LoupeRecord } from "../game/store";
+import type { LoupeMark, LoupeRecord } from "../game/save/store";
 import type { Translator } from "../text/translator";
 import { cx } from "./classes";
 import { MarkGlyph } from "./markGlyph";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { albumCard } from "../../test/fakes/uiFixtures";
 import { uiSuite } from "../../test/fakes/uiMount";
-import type { AlbumCard } from "../game/albumViews";
+import type { AlbumCard } from "../game/progress/albumViews";
 import { createTranslator } from "../text/translator";
 import { AlbumsScreen, carouselAlbums, filterAlbums, listWindow, MenuScreen, normalise, shownIndex } from "./menuScreens";
 

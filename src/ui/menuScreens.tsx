@@ -1,9 +1,9 @@
 // The two screens between the title and an album: the menu's carousel card over the 3D table, and
 // the opaque list of every album with its search and a windowed list.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { AlbumCard } from "../game/albumViews";
-import { shallowEqual, useStore } from "../game/storeHooks";
-import { useT } from "../text/hooks";
+import type { AlbumCard } from "../game/progress/albumViews";
+import { shallowEqual, useStore } from "./storeHooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { accentOf, accentStyle } from "./accents";
 import { cx } from "./classes";

@@ -1,9 +1,9 @@
 // The peel ribbon at the HUD's side: a strip with a handle dragged down to peel the block's layers
 // one step at a time, and a button that picks the side to peel.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { PlaySlice } from "../game/store";
+import type { PlaySlice } from "../game/save/store";
 import type { Translator } from "../text/translator";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 import { cx } from "./classes";
 import { PeelLayersIcon } from "./icons";
 import { stageScale, type Viewport } from "./stage";

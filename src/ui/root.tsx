@@ -1,10 +1,10 @@
 // The top of the interface: the 3D canvas, the UI root with its contexts, the stage with its state
 // attributes and its three layers.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { AppStore } from "../game/store";
-import { StoreContext, shallowEqual, useStore, useStoreApi } from "../game/storeHooks";
+import type { AppStore } from "../game/save/store";
+import { StoreContext, shallowEqual, useStore, useStoreApi } from "./storeHooks";
 import { setLang } from "../text/lang";
-import type { UiActions, UiController } from "./actions";
+import type { UiActions, UiController } from "./uiActions";
 import { installFocusNav } from "./focusNav";
 import { ScreenRouter } from "./router";
 import { ActionsContext, DEFAULT_STAGE_H, DEFAULT_STAGE_W, stageUnit, useViewport, viewportOf, ViewportContext } from "./stage";

@@ -1,6 +1,6 @@
 // Draws what the app state's screen and overlay name: the screen (or the HUD), its layer, the open
 // card and the update chip.
-import { shallowEqual, useStore } from "../game/storeHooks";
+import { shallowEqual, useStore } from "./storeHooks";
 import { CHIP_SCREENS, HUD_SCREENS, HUD_VIEW, OVERLAY_CARDS, SCREEN_LAYERS, SCREEN_VIEWS, UPDATE_CHIP } from "./screens";
 
 export function ScreenRouter({ version = "" }: { readonly version?: string }) {

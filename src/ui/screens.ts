@@ -1,6 +1,6 @@
 // What the router draws for each screen and overlay key. A key without an entry draws nothing.
 import type { ComponentType } from "preact";
-import type { OverlayKey, ScreenKey } from "../game/store";
+import type { OverlayKey, ScreenKey } from "../game/save/store";
 import { BootScreen, LoadingScreen, TitleScreen } from "./bootScreens";
 import { AlbumScreen } from "./albumScreen";
 import { CabinetScreen } from "./cabinetScreen";

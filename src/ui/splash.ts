@@ -1,7 +1,7 @@
 // The maker's start-up splash: the module the game's start-up loads. It plays once over the whole
 // window while the game boots underneath, and its promise tells boot when the title may show.
 
-import { installFontFaces } from "../game/fontFaces";
+import { installFontFaces } from "../game/shell/fontFaces";
 import { buildSplash, type SplashLayer } from "./splashLayer";
 import { runSplash, type RunSplashOptions, type SplashResult } from "./splashRun";
 

@@ -2,7 +2,7 @@
 // stage pixels.
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 
 export interface Viewport {
   readonly w: number;

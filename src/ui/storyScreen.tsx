@@ -1,7 +1,7 @@
 // A story beat told one spoken line at a time, typed out in the speaker's voice.
-import { shallowEqual, useStore } from "../game/storeHooks";
+import { shallowEqual, useStore } from "./storeHooks";
 import type { StoryLine } from "../text/story/types";
-import { useT } from "../text/hooks";
+import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { createAppStore, type PlaySlice } from "../game/store";
+import { createAppStore, type PlaySlice } from "../game/save/store";
 import { createTranslator } from "../text/translator";
 import { recordingActions } from "../../test/fakes/actions";
 import { playSlice } from "../../test/fakes/uiFixtures";

@@ -2,9 +2,9 @@
 // tool that stays; holding a pad uses its tool only while it is down.
 import type { ComponentChildren, TargetedEvent } from "preact";
 import { useRef } from "preact/hooks";
-import type { PlaySlice, ToolName } from "../game/store";
+import type { PlaySlice, ToolName } from "../game/save/store";
 import type { Translator } from "../text/translator";
-import type { UiActions } from "./actions";
+import type { UiActions } from "./uiActions";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";
 import { FitText } from "./fitText";

@@ -1,7 +1,7 @@
 // The interface's way to sound: one setter that start-up calls once audio offers its functions.
 // Until then, and whenever a call fails, the interface is silent.
 
-import type { AudioModule, CueOptions } from "../game/audioContract";
+import type { AudioModule, CueOptions } from "../game/contracts/audioContract";
 
 /** The members of the audio module the interface calls. */
 export type UiAudio = Pick<AudioModule, "cue" | "voice" | "voiceCps">;

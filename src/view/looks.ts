@@ -2,7 +2,7 @@
 // uniforms toward one over a few seconds. Values change in place: every material holds the record.
 
 import { Color, Vector2, Vector3 } from "three";
-import type { Colour, SceneLook } from "../game/viewContract";
+import type { Colour, SceneLook } from "../game/contracts/viewContract";
 import { linearColor } from "../render/linearColor";
 import type { SharedUniforms } from "../render/sharedUniforms";
 

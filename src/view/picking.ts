@@ -5,7 +5,7 @@
 
 import { Matrix4, Vector3, type Camera, type Object3D } from "three";
 import type { Grid } from "../engine/grid";
-import type { CellOnScreen, PeelSide, PickHit } from "../game/viewContract";
+import type { CellOnScreen, PeelSide, PickHit } from "../game/contracts/viewContract";
 
 export type { CellOnScreen, PeelSide, PickHit };
 

@@ -8,6 +8,7 @@ import { FX_SHAPE } from "../render/fxProgram";
 import { DECAL_SLOT } from "./effects";
 import * as onBlock from "./puzzleOnBlock";
 import * as revealing from "./revealOnBlock";
+import * as toyFraming from "./toyFraming";
 import { QUICK_K, REVEAL_BEATS } from "./revealTimeline";
 
 type Beat = [string, number, boolean];
@@ -230,12 +231,12 @@ describe("hero pose, box and framing", () => {
     const puzzle = await onBlock.buildPuzzle(host, shippedPuzzle("workbench-01"), { keepsake: null });
     host.puzzle = { ...puzzle, values: new Uint8Array(puzzle.values.length) };
     const [W, V, D] = puzzle.size;
-    expect(revealing.toyBox(host)).toEqual({ min: [-W / 2, 0, -D / 2], max: [W / 2, V, D / 2] });
-    revealing.frameHero(host, null);
+    expect(toyFraming.toyBox(host)).toEqual({ min: [-W / 2, 0, -D / 2], max: [W / 2, V, D / 2] });
+    toyFraming.frameHero(host, null);
     const R = Math.hypot(W / 2, D / 2);
     expect(host.rig.frame.goalRho).toBeCloseTo(Math.max(0.6, 1.06 * R), 9);
     expect(host.rig.frame.goalGridK).toBe(0);
-    revealing.toyShadow(host);
+    toyFraming.toyShadow(host);
     expect(host.fx.decals.arrays.aV0[4 * DECAL_SLOT.toyShadow]).toBeCloseTo(Math.max(0.6, 0.62 * Math.max(W, D)), 6);
   });
 
@@ -244,7 +245,7 @@ describe("hero pose, box and framing", () => {
     const model = new Group();
     model.userData.bbox = { min: { x: 0, y: 0, z: 0 }, max: { x: 2, y: 3, z: 1 } };
     const [W, , D] = host.block.size;
-    expect(revealing.toyBox(host, model)).toEqual({ min: [-W / 2, 0, -D / 2], max: [2 - W / 2, 3, 1 - D / 2] });
+    expect(toyFraming.toyBox(host, model)).toEqual({ min: [-W / 2, 0, -D / 2], max: [2 - W / 2, 3, 1 - D / 2] });
   });
 });
 

@@ -4,7 +4,7 @@
 // framing and pose, the outline hull and the toy's shadow. Functions over the view's parts.
 
 import { Mesh, Vector3, type Object3D, type Vector4 } from "three";
-import type { RevealBeat } from "../game/viewContract";
+import type { RevealBeat } from "../game/contracts/viewContract";
 import { validatePuzzle, type ParsedPuzzle } from "../engine/puzzle";
 import { CELL_FLAG } from "../render/blockTables";
 import { withDefaultInputs } from "../render/defaultInputs";
@@ -22,6 +22,7 @@ import { DECAL_SLOT } from "./effects";
 import type { ResultsFrame } from "./resultsFrame";
 import { beatTime, createRevealPose, heroPoseOf, REVEAL_BEATS, revealK, revealPose, skipTarget, type RevealPose } from "./revealTimeline";
 import { ensureAnimAttribute } from "./sceneAttributes";
+import { frameHero, heroPoseFor, modelBox, toyBox, toyShadow } from "./toyFraming";
 import type { SpreadAssembly, SpreadMemo, SpreadPartInput } from "./spreadAssembly";
 import * as spread from "./spreadAssembly";
 import { easeInOutCubic } from "./turntable";
@@ -70,11 +71,6 @@ export interface RevealRun {
   readonly flags: { turn: boolean; hold: boolean };
 }
 
-export interface AxisBox {
-  min: [number, number, number];
-  max: [number, number, number];
-}
-
 /** The view's fields and parts the reveal, the assembly and the next photo read and write. */
 export interface RevealHost extends PuzzleHost {
   readonly turnGroup: Object3D;
@@ -98,7 +94,6 @@ const HERO_LIGHT = 0.8;
 const SPARKLE_RGB = Object.freeze([1.7, 1.4, 0.8] as const);
 const CONFETTI = Object.freeze([Object.freeze([1, 0.86, 0.3]), Object.freeze([0.95, 0.35, 0.45]), Object.freeze([0.4, 0.75, 0.95])]);
 const SHOCK = Object.freeze({ lift: 0.02, perRadius: 1.3, alpha: 0.85, rgb: Object.freeze([1, 0.95, 0.8] as const), dur: 0.5 });
-const SHADOW = Object.freeze({ lift: 0.015, floor: 0.6, scale: 0.62, alpha: 0.42, rgb: Object.freeze([0.2, 0.13, 0.12] as const) });
 
 const u4 = (host: PuzzleHost, name: string) => (host.block.u[name] as { value: Vector4 }).value;
 const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
@@ -419,69 +414,6 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
   }
 }
 
-// ---- the toy's box, hero framing and pose ---------------------------------------------------
-
-function modelBox(model: Object3D | null | undefined): { min: Vector3; max: Vector3 } | null {
-  const bbox = (model?.userData as { bbox?: { min: Vector3; max: Vector3; isEmpty?(): boolean } } | undefined)?.bbox;
-  return bbox && bbox.min && bbox.max ? bbox : null;
-}
-
-/** The toy's box in the toy group's space: the model's, else the staying cells', else the block. */
-export function toyBox(host: PuzzleHost, model: Object3D | null = null): AxisBox {
-  const [W, V, D] = host.block.size;
-  const mb = modelBox(model);
-  if (mb) {
-    const o = host.keepsakeHolder.position;
-    return { min: [mb.min.x + o.x, mb.min.y + o.y, mb.min.z + o.z], max: [mb.max.x + o.x, mb.max.y + o.y, mb.max.z + o.z] };
-  }
-  const values = host.puzzle?.values;
-  const min: [number, number, number] = [Infinity, Infinity, Infinity];
-  const max: [number, number, number] = [-Infinity, -Infinity, -Infinity];
-  if (values) {
-    for (let c = 0; c < values.length; c++) {
-      if (!values[c]) continue;
-      const x = (c % W) - W / 2;
-      const y = Math.floor(c / W) % V;
-      const z = Math.floor(c / (W * V)) - D / 2;
-      if (x < min[0]) min[0] = x;
-      if (y < min[1]) min[1] = y;
-      if (z < min[2]) min[2] = z;
-      if (x + 1 > max[0]) max[0] = x + 1;
-      if (y + 1 > max[1]) max[1] = y + 1;
-      if (z + 1 > max[2]) max[2] = z + 1;
-    }
-  }
-  if (min[0] === Infinity) return { min: [-W / 2, 0, -D / 2], max: [W / 2, V, D / 2] };
-  return { min, max };
-}
-
-/** Framing goals round a box: the camera now fits the toy with its hero ellipse, not the block. */
-export function frameHero(host: PuzzleHost, model: Object3D | null, box: AxisBox | null = null, { spins = true }: { readonly spins?: boolean } = {}): void {
-  const B = box ?? toyBox(host, model);
-  let R = 0;
-  for (const x of [B.min[0], B.max[0]]) for (const z of [B.min[2], B.max[2]]) R = Math.max(R, Math.hypot(x, z));
-  const rho = spins ? R : Math.max(Math.abs(B.min[0]), Math.abs(B.max[0])) + 0.4;
-  const depth = spins ? R : Math.max(Math.abs(B.min[2]), Math.abs(B.max[2])) + 0.4;
-  const bottom = Math.min(0, B.min[1]) - 0.08;
-  const size = Math.max(0.5, B.max[1] - Math.max(0, B.min[1]));
-  const top = B.max[1] + 0.24 * size;
-  const f = host.rig.frame;
-  f.goalRho = Math.max(0.6, 1.06 * rho);
-  f.goalDepth = Math.max(0.6, 1.06 * depth);
-  f.goalHalf = (1.06 * (top - bottom)) / 2;
-  f.goalTargetY = (bottom + top) / 2;
-  f.goalRadius = Math.max(1, f.goalRho, f.goalHalf);
-  f.goalGridK = 0;
-}
-
-export function heroPoseFor(host: PuzzleHost): { yaw: number; pitch: number } {
-  const t = host.rig.turntable;
-  const Y = t.anim ? t.target()[0] : t.yaw;
-  const B = toyBox(host);
-  const size: [number, number, number] = [B.max[0] - B.min[0], B.max[1] - B.min[1], B.max[2] - B.min[2]];
-  return heroPoseOf(frontYaw(host.toyFace?.front ?? -1), { size }, Y);
-}
-
 // ---- hull and shadow ------------------------------------------------------------------------
 
 export function makeToyHull(host: RevealHost): void {
@@ -518,12 +450,6 @@ export function clearToyHull(host: RevealHost): void {
   hull.removeFromParent();
   hull.geometry?.dispose();
   host.toyHull = null;
-}
-
-export function toyShadow(host: RevealHost, box: AxisBox | null = null): void {
-  const B = box ?? toyBox(host, host.revealRun?.model ?? null);
-  const half = Math.max(SHADOW.floor, SHADOW.scale * Math.max(B.max[0] - B.min[0], B.max[2] - B.min[2]));
-  host.fx.decal(DECAL_SLOT.toyShadow, { at: { x: 0, y: SHADOW.lift, z: 0 }, half: [half, half], alpha: SHADOW.alpha, rgb: SHADOW.rgb, start: 0, dur: 1 });
 }
 
 // ---- tags and curls -------------------------------------------------------------------------

@@ -1,13 +1,14 @@
 // The reveal's fixed timeline: the ten beats, the pose at a moment of the reveal clock, the skip
 // target and the hero pose's rules. Pure; the reveal members read them every frame.
 
-import { REVEAL_BEAT_NAMES, type RevealBeat } from "../game/viewContract";
+import type { RevealBeat } from "../game/contracts/viewContract";
 import { FACE_HERO_PITCH, FACE_HERO_TURN, THIN_HERO_PITCH } from "./framing";
 import { nearestTurn } from "./turntable";
 
 /** A quick reveal runs the whole timeline at this time scale. */
 export const QUICK_K = 1.8 / 3.2;
 
+/** Each beat's time in a normal reveal, in the order they come: every beat of the contract, once. */
 const NOMINAL: Readonly<Record<RevealBeat, number>> = Object.freeze({
   hitstop: 0,
   tags: 0.09,
@@ -28,7 +29,7 @@ export interface RevealBeatTime {
 }
 
 export const REVEAL_BEATS: readonly RevealBeatTime[] = Object.freeze(
-  REVEAL_BEAT_NAMES.map((name) => Object.freeze({ name, normal: NOMINAL[name], quick: NOMINAL[name] * QUICK_K })),
+  (Object.keys(NOMINAL) as RevealBeat[]).map((name) => Object.freeze({ name, normal: NOMINAL[name], quick: NOMINAL[name] * QUICK_K })),
 );
 
 export const revealK = (quick: boolean): number => (quick ? QUICK_K : 1);

@@ -10,9 +10,10 @@ import { frontYaw } from "../render/orientations";
 import { hullRenderOrder } from "../render/registry";
 import { bakeShapedToy, shapedToyMesh } from "../render/toyBake";
 import type { SpreadPart } from "./puzzleOnBlock";
-import { frameHero, toyBox, toyShadow, type AxisBox, type RevealHost, type RevealRun } from "./revealOnBlock";
+import type { RevealHost, RevealRun } from "./revealOnBlock";
 import type { RevealPose } from "./revealTimeline";
 import { ensureAnimAttribute } from "./sceneAttributes";
+import { frameHero, toyBox, toyShadow, type AxisBox } from "./toyFraming";
 import { layoutSpread, partFront, rotateBoxByYaw, SPREAD_GAP, spreadKey, type SpreadLayout } from "./spreadLayout";
 import { easeBackOut, easeInOutCubic } from "./turntable";
 

@@ -42,7 +42,7 @@ import type { ParsedPuzzle } from "../engine/puzzle";
 import type { ChangeRecord, PuzzleState } from "../engine/puzzleState";
 import type { SettledBySource } from "../render/blockLayout";
 import type { ToyFace } from "../render/toyFace";
-import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/viewContract";
+import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/contracts/viewContract";
 import { CameraRig, type CameraHost } from "./cameraRig";
 import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
@@ -66,7 +66,9 @@ import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } f
 import { Tracks } from "./tracks";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 import * as revealing from "./revealOnBlock";
-import type { AxisBox, RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
+import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
+import * as toyFraming from "./toyFraming";
+import type { AxisBox } from "./toyFraming";
 import * as spreads from "./spreadAssembly";
 import type { SpreadAssembly, SpreadEntry, SpreadMemo, SpreadPartInput, SpreadPartRecord } from "./spreadAssembly";
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
@@ -1052,15 +1054,15 @@ export class View {
   }
 
   toyBox(model: Object3D | null = null): AxisBox {
-    return revealing.toyBox(this, model);
+    return toyFraming.toyBox(this, model);
   }
 
   frameHero(model: Object3D | null, box: AxisBox | null = null, options: { readonly spins?: boolean } = {}): void {
-    revealing.frameHero(this, model, box, options);
+    toyFraming.frameHero(this, model, box, options);
   }
 
   heroPoseFor(): { yaw: number; pitch: number } {
-    return revealing.heroPoseFor(this);
+    return toyFraming.heroPoseFor(this);
   }
 
   makeToyHull(): void {
@@ -1072,7 +1074,7 @@ export class View {
   }
 
   toyShadow(box: AxisBox | null = null): void {
-    revealing.toyShadow(this, box);
+    toyFraming.toyShadow(this, box);
   }
 
   emitTags(run: RevealRun): void {

@@ -1,6 +1,6 @@
 // A recording action set: every call is kept in order, nothing else happens. `answers` gives an
 // action a result (back's "handled", a session's "confirm").
-import { UI_ACTION_NAMES, type UiActionName, type UiActions } from "../../src/ui/actions";
+import { UI_ACTION_NAMES, type UiActionName, type UiActions } from "../../src/ui/uiActions";
 
 export interface ActionCall {
   readonly name: UiActionName;

@@ -1,5 +1,5 @@
 // A cue function that records what it is asked to play.
-import type { CueOptions } from "../../src/game/audioContract";
+import type { CueOptions } from "../../src/game/contracts/audioContract";
 
 export type CueCall = readonly [name: string, options: CueOptions | undefined];
 

@@ -1,8 +1,8 @@
 // The developer panel on a booted game: the real debug object and store over the fake view (and
 // the fake 3D menu when asked), with the page's confirm, reload and new-tab calls recorded.
 import { afterEach, vi } from "vitest";
-import { ALBUM_REGISTRY, beatIds } from "../../src/game/albums";
-import { PROLOGUE } from "../../src/game/progress";
+import { ALBUM_REGISTRY, beatIds } from "../../src/game/progress/albums";
+import { PROLOGUE } from "../../src/game/progress/progress";
 import { createDevMenu, type DevMenu, type DevMenuOptions } from "../../src/devtools/devMenu";
 import { installDebug, type DebugApi } from "../../src/devtools/index";
 import { gameHarness, type GameHarness, type HarnessOptions } from "./gameHarness";

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import type { MenuApi } from "../../src/game/menuContract";
+import type { MenuApi } from "../../src/game/contracts/menuContract";
 import { fakeMenu } from "./fakeMenu";
 
 const asMenu: MenuApi = fakeMenu();

@@ -1,6 +1,6 @@
 // A 3D menu for game-control tests: records every call, lets a test decide when flights land,
 // answers `back` with a set value and keeps the raw events its input sinks receive.
-import type { MenuAction, MenuApi, MenuAssets, MenuInput, MenuOptions } from "../../src/game/menuContract";
+import type { MenuAction, MenuApi, MenuAssets, MenuInput, MenuOptions } from "../../src/game/contracts/menuContract";
 
 export const FAKE_MENU_SCENES = Object.freeze(["title", "menu", "album", "cabinet", "bookcase"]);
 

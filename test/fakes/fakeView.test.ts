@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { playSetup, validatePuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState } from "../../src/engine/puzzleState";
-import type { View } from "../../src/game/viewContract";
+import type { View } from "../../src/game/contracts/viewContract";
 import { recordingCue } from "./cues";
 import { fakeMenu } from "./fakeMenu";
 import { FAKE_BEAT_TIMES, QUICK_SCALE, fakeView } from "./fakeView";

@@ -38,8 +38,8 @@ import type {
   View,
   ViewCanvas,
   ViewStats,
-} from "../../src/game/viewContract";
-import { REVEAL_BEAT_NAMES } from "../../src/game/viewContract";
+} from "../../src/game/contracts/viewContract";
+import { REVEAL_BEAT_NAMES } from "../../src/game/contracts/viewContract";
 import { fakeShapeView } from "./shapeView";
 
 const DEG = Math.PI / 180;

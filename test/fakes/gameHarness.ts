@@ -2,13 +2,13 @@
 // asked), the fake view, the fake 3D menu when asked, the shipped content through the fetch fake,
 // every sound cue recorded and, after boot, fake timers that drive the reveal and the coach.
 import { vi } from "vitest";
-import type { CueOptions } from "../../src/game/audioContract";
-import { createController, type Controller } from "../../src/game/controller";
-import type { SaveRecord } from "../../src/game/saveRecord";
-import { markStorySeen } from "../../src/game/saveOps";
-import type { SaveStorage } from "../../src/game/saveStorage";
-import { createAppStore, type AppState, type AppStore } from "../../src/game/store";
-import type { View } from "../../src/game/viewContract";
+import type { CueOptions } from "../../src/game/contracts/audioContract";
+import { createController, type Controller } from "../../src/game/app/controller";
+import type { SaveRecord } from "../../src/game/save/saveRecord";
+import { markStorySeen } from "../../src/game/save/saveOps";
+import type { SaveStorage } from "../../src/game/save/saveStorage";
+import { createAppStore, type AppState, type AppStore } from "../../src/game/save/store";
+import type { View } from "../../src/game/contracts/viewContract";
 import { quietShell } from "./controllerShell";
 import { fakeMenuFactory, type FakeMenu, type FakeMenuFactoryOptions } from "./fakeMenu";
 import { fakeView, type FakeView, type FakeViewOptions } from "./fakeView";

@@ -6,7 +6,7 @@ import { encodeBitset } from "../../src/engine/bitset";
 import { certify } from "../../src/engine/certify";
 import type { FaceDetail } from "../../src/engine/faceDetails";
 import { gridOf, type Grid, type Size } from "../../src/engine/grid";
-import type { MaskName } from "../../src/engine/puzzle";
+import type { MaskName } from "../../src/engine/maskNames";
 
 export interface LevelSpec {
   readonly id?: string;

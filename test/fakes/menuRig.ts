@@ -1,7 +1,7 @@
 // The whole 3D menu on the fake view for Node tests: the game's album table, shipped packs, every
 // story album open unless a test says otherwise, no model files, and every message recorded.
-import { ALBUM_REGISTRY } from "../../src/game/albums";
-import type { MenuAction } from "../../src/game/menuContract";
+import { ALBUM_REGISTRY } from "../../src/game/progress/albums";
+import type { MenuAction } from "../../src/game/contracts/menuContract";
 import { MaterialRegistry } from "../../src/render/registry";
 import { createMenu, type MenuApi, type MenuOptions } from "../../src/menu/menu";
 import { fakeView } from "./fakeView";

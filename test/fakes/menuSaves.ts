@@ -1,6 +1,6 @@
 // Saves the menu tests, pages and benches start from: none, and one midway through the second album
 // (the workbench carved, four photos gold, its finale seen; six kitchen photos carved, charms on two).
-import type { MenuSave } from "../../src/menu/volumes";
+import type { MenuSave } from "../../src/menu/albums/volumes";
 
 export const MENU_SAVES: Readonly<Record<string, MenuSave>> = Object.freeze({
   new: {},

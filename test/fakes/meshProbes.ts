@@ -1,7 +1,7 @@
 // Reading merged menu geometry in Node tests: rays that find the first front face along a line,
 // and the triangles of one part colour.
 import { FrontSide, Mesh, MeshBasicMaterial, Raycaster, Vector3, type BufferGeometry, type Intersection } from "three";
-import { rgbOf, type Triple } from "../../src/menu/meshBuilder";
+import { rgbOf, type Triple } from "../../src/menu/kit/meshBuilder";
 
 const material = new MeshBasicMaterial({ side: FrontSide });
 

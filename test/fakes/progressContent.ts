@@ -1,7 +1,7 @@
 // Small level-pack content for the progress rules: pack entries, whole packs and contexts.
-import { ALBUM_REGISTRY, type AlbumRecord } from "../../src/game/albums";
-import type { PackEntry, ProgressContext } from "../../src/game/progress";
-import { createDefaultSave, type SaveRecord } from "../../src/game/saveRecord";
+import { ALBUM_REGISTRY, type AlbumRecord } from "../../src/game/progress/albums";
+import type { PackEntry, ProgressContext } from "../../src/game/progress/progress";
+import { createDefaultSave, type SaveRecord } from "../../src/game/save/saveRecord";
 import shippedIndex from "../../public/levels/index.json";
 
 export interface EntryOptions {

@@ -2,9 +2,9 @@
 // hook and store event recorded, for session and input tests.
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
 import type { ChangeRecord } from "../../src/engine/puzzleState";
-import { createSession, type GameSession } from "../../src/game/session";
-import type { PartInput, SessionHooks, SessionOptions } from "../../src/game/sessionTypes";
-import { createAppStore, type CoachState } from "../../src/game/store";
+import { createSession, type GameSession } from "../../src/game/play/session";
+import type { PartInput, SessionHooks, SessionOptions } from "../../src/game/play/sessionTypes";
+import { createAppStore, type CoachState } from "../../src/game/save/store";
 import { recordingCue } from "./cues";
 import { fakeView, type FakeViewOptions } from "./fakeView";
 

@@ -8,7 +8,8 @@ import kitchen from "../../public/levels/kitchen.json";
 import sample from "../../public/levels/sample.json";
 import toybox from "../../public/levels/toybox.json";
 import workbench from "../../public/levels/workbench.json";
-import { playSetup, validatePuzzle, type LevelPack, type MaskName, type ParsedPuzzle, type PlaySetup, type PuzzleDef } from "../../src/engine/puzzle";
+import type { MaskName } from "../../src/engine/maskNames";
+import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle, type PlaySetup, type PuzzleDef } from "../../src/engine/puzzle";
 import { PuzzleState } from "../../src/engine/puzzleState";
 
 const PACKS: Readonly<Record<string, LevelPack>> = { farmyard, garden, kitchen, sample, toybox, workbench } as unknown as Record<string, LevelPack>;

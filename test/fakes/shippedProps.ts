@@ -1,8 +1,8 @@
 // The kitchen props' dressing and nest from the shipped album descriptions, gathered as the menu
 // does for finished albums: in album order, each dressing entry in its album's accent, each
 // magpie item where the album has one.
-import { ALBUM_REGISTRY } from "../../src/game/albums";
-import type { DressingEntry } from "../../src/menu/kitchenProps";
+import { ALBUM_REGISTRY } from "../../src/game/progress/albums";
+import type { DressingEntry } from "../../src/menu/kitchen/kitchenProps";
 import farmyard from "../../public/albums/farmyard/album.json";
 import garden from "../../public/albums/garden/album.json";
 import kitchen from "../../public/albums/kitchen/album.json";

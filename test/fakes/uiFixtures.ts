@@ -1,7 +1,7 @@
 // Records the interface reads, built from defaults with the fields a test cares about laid over.
-import type { AlbumCard, AlbumPhotoRow } from "../../src/game/albumViews";
-import type { ResultsCard } from "../../src/game/recordSolve";
-import { defaultPlaySlice, type PlaySlice, type StorySlice } from "../../src/game/store";
+import type { AlbumCard, AlbumPhotoRow } from "../../src/game/progress/albumViews";
+import type { ResultsCard } from "../../src/game/save/recordSolve";
+import { defaultPlaySlice, type PlaySlice, type StorySlice } from "../../src/game/save/store";
 
 type Over<T> = { -readonly [K in keyof T]?: T[K] };
 

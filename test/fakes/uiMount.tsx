@@ -3,10 +3,10 @@ import type { ComponentChild } from "preact";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach } from "vitest";
-import { createDefaultSave } from "../../src/game/saveRecord";
-import { createAppStore, type AppStore } from "../../src/game/store";
-import { StoreContext } from "../../src/game/storeHooks";
-import type { UiActions } from "../../src/ui/actions";
+import { createDefaultSave } from "../../src/game/save/saveRecord";
+import { createAppStore, type AppStore } from "../../src/game/save/store";
+import { StoreContext } from "../../src/ui/storeHooks";
+import type { UiActions } from "../../src/ui/uiActions";
 import { ActionsContext, viewportOf, ViewportContext, type Viewport } from "../../src/ui/stage";
 import { setLang } from "../../src/text/lang";
 

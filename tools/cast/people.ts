@@ -3,8 +3,8 @@
 // and the seven clips. Built at about one unit tall, then stood to the model height.
 
 import { CapsuleGeometry, CylinderGeometry, SphereGeometry, TorusGeometry } from "three";
-import { GREYBOX_COLOURS, MODEL_HEIGHTS, SKIN, type PersonColours } from "../../src/menu/castFigures";
-import { MeshBuilder } from "../../src/menu/meshBuilder";
+import { GREYBOX_COLOURS, MODEL_HEIGHTS, SKIN, type PersonColours } from "../../src/menu/cast/menuFigures";
+import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
 import { hold, loop, Model, standTo, wave, type ClipSpec, type Stood, type TrackSpec, type Vec3 } from "./rig";
 
 export type PersonId = "jorvi" | "oskel" | "sadrina" | "lirra";

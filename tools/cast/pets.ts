@@ -4,7 +4,7 @@
 // and clips for both.
 
 import { CapsuleGeometry, CatmullRomCurve3, ConeGeometry, CylinderGeometry, TubeGeometry, Vector3 } from "three";
-import { MODEL_HEIGHTS } from "../../src/menu/castFigures";
+import { MODEL_HEIGHTS } from "../../src/menu/cast/menuFigures";
 import { loop, Model, standTo, wave, type ClipSpec, type Stood, type Vec3 } from "./rig";
 
 const smooth = { smooth: true } as const;

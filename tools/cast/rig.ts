@@ -3,7 +3,7 @@
 // height, and clips given as Euler turns, offsets and scales of the parts, written out as a GLB.
 
 import { Euler, Quaternion } from "three";
-import { MeshBuilder } from "../../src/menu/meshBuilder";
+import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
 import { GltfBuilder, type ChannelSpec } from "./glbWriter";
 
 export type Vec3 = readonly [number, number, number];

@@ -2,8 +2,8 @@
 // stand, chip sound, charm kinds, kitchen dressing, the magpie's trinket, cover colour and the
 // hero poses of its photos with faces. Colours follow each album's accent from the album table.
 
-import { albumById } from "../../src/game/albums";
-import type { FullLook } from "../../src/game/timesOfDay";
+import { albumById } from "../../src/game/progress/albums";
+import type { FullLook } from "../../src/game/contracts/timesOfDay";
 import { CRAFTS, type CraftSpec } from "../../src/render/crafts";
 
 type Look = FullLook;

@@ -1,8 +1,8 @@
 // What a photo's slot asks of its puzzle: the rules the player has by then, the rule a lesson
 // shows, what its coach looks for, and how hard each set of marks should play.
 
-import { albumById, lessonAt, slotKindOf, type AlbumRecord, type SlotKind } from "../../src/game/albums";
-import { LESSONS, maxTierOf, type LessonKey } from "../../src/game/lessons";
+import { albumById, lessonAt, slotKindOf, type AlbumRecord, type SlotKind } from "../../src/game/progress/albums";
+import { LESSONS, maxTierOf, type LessonKey } from "../../src/game/progress/lessons";
 import { DEDUCTION_TIER } from "../../src/engine/deduction";
 import { LESSON_NEEDS, type Need } from "./coachNeeds";
 import type { DifficultyTargets } from "./masks";

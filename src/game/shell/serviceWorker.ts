@@ -1,0 +1,144 @@
+// The service worker that caches the game for offline play, and the updates it offers. A new
+// version waits until the player (or the boot screen) lets it take over; it never takes over itself.
+import { callEach } from "../base/listeners";
+import { GAME_GESTURES_KEY, HOST_PAGE_MARKER } from "../base/platformKeys";
+
+/** The one member of the platform's game-gestures guard that an update uses. */
+interface LeaveGuard {
+  suspendLeave?: () => unknown;
+}
+
+export interface PwaState {
+  supported: boolean;
+  registered: boolean;
+  offlineReady: boolean;
+  updating: boolean;
+  waiting: boolean;
+  error: string | null;
+}
+
+/** The callbacks the build-time registration module takes. */
+export interface RegistrationOptions {
+  readonly immediate: boolean;
+  onOfflineReady(): void;
+  onNeedRefresh(): void;
+  onRegisteredSW(url: string, registration: ServiceWorkerRegistration | undefined): void;
+  onRegisterError(error: unknown): void;
+}
+
+/** The registration module: registering gives the function that makes a waiting worker take over. */
+export interface RegistrationModule {
+  registerSW(options: RegistrationOptions): ((reload?: boolean) => Promise<void>) | unknown;
+}
+
+export interface ServiceWorkerOptions {
+  /** Whether this page may register a worker at all. */
+  readonly supported: () => boolean;
+  readonly loadRegistration: () => Promise<RegistrationModule>;
+  readonly document: Document | null;
+}
+
+export interface ServiceWorkerControl {
+  registerServiceWorker(): Promise<boolean>;
+  onUpdateReady(listener: () => void): () => void;
+  applyWaitingUpdate(): boolean;
+  pwaSnapshot(): PwaState;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The re-arm function of the platform's leave-page prompt, or null when there is nothing to re-arm. */
+export function suspendLeavePrompt(document: Document | null): (() => void) | null {
+  try {
+    const guard = (document as { [GAME_GESTURES_KEY]?: LeaveGuard } | null)?.[GAME_GESTURES_KEY];
+    const rearm = guard?.suspendLeave?.();
+    return typeof rearm === "function" ? (rearm as () => void) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createServiceWorkerControl(options: ServiceWorkerOptions): ServiceWorkerControl {
+  const state: PwaState = { supported: false, registered: false, offlineReady: false, updating: false, waiting: false, error: null };
+  const readyListeners = new Set<() => void>();
+  let started = false;
+  let takeOver: ((reload?: boolean) => unknown) | null = null;
+
+  function watch(registration: ServiceWorkerRegistration | undefined): void {
+    registration?.addEventListener?.("updatefound", () => {
+      if (registration.active) state.updating = true;
+    });
+  }
+
+  async function registerServiceWorker(): Promise<boolean> {
+    if (started) return state.supported;
+    started = true;
+    state.supported = options.supported();
+    if (!state.supported) return false;
+    try {
+      const module = await options.loadRegistration();
+      const update = module.registerSW({
+        immediate: true,
+        onOfflineReady() {
+          state.offlineReady = true;
+        },
+        onNeedRefresh() {
+          state.waiting = true;
+          // Stays set: a found version is "updating" until the page reloads into it.
+          state.updating = true;
+          callEach(readyListeners, "an update-ready listener");
+        },
+        onRegisteredSW(_url, registration) {
+          state.registered = true;
+          watch(registration);
+        },
+        onRegisterError(error) {
+          state.error = messageOf(error);
+        },
+      });
+      takeOver = typeof update === "function" ? (update as (reload?: boolean) => unknown) : null;
+      return true;
+    } catch (error) {
+      state.error = messageOf(error);
+      return false;
+    }
+  }
+
+  function onUpdateReady(listener: () => void): () => void {
+    const entry = () => listener();
+    readyListeners.add(entry);
+    if (state.waiting) callEach(new Set([entry]), "an update-ready listener");
+    return () => void readyListeners.delete(entry);
+  }
+
+  function applyWaitingUpdate(): boolean {
+    if (options.document?.querySelector(HOST_PAGE_MARKER) || !state.waiting || !takeOver) return false;
+    state.waiting = false;
+    let rearm = suspendLeavePrompt(options.document);
+    const failed = () => {
+      state.waiting = true;
+      const again = rearm;
+      rearm = null;
+      try {
+        again?.();
+      } catch {
+        // The prompt stays lifted; the update can still be offered again.
+      }
+    };
+    try {
+      Promise.resolve(takeOver(true)).catch(failed);
+    } catch {
+      failed();
+    }
+    return true;
+  }
+
+  return {
+    registerServiceWorker,
+    onUpdateReady,
+    applyWaitingUpdate,
+    pwaSnapshot: () => ({ ...state }),
+  };
+}

@@ -138,6 +138,6 @@ function addAtlasPreview(): void {
 
 addAtlasPreview();
 
-Promise.all(loads).then(() => {
+void Promise.all(loads).then(() => {
   result.done = true;
 });

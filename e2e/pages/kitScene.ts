@@ -2,7 +2,7 @@
 // shaded and glowing; the twelve pixel glyphs; a shipped toy as exposed voxel faces; one marker
 // per motion kind; and a row of instanced looks on the album-state texture.
 
-import { BufferGeometry, Color, Group, InstancedMesh, Matrix4, Mesh, type Material } from "three";
+import { type BufferGeometry, Color, Group, InstancedMesh, Matrix4, Mesh, type Material } from "three";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
 import type { ProgramName } from "../../src/render/materialTables";
 import { groundDiscGeometry, skySphereGeometry } from "../../src/render/stageProps";

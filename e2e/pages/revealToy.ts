@@ -10,7 +10,7 @@ import { MaterialRegistry } from "../../src/render/registry";
 import { RevealToy, toyShapeCodes, type ToyFaceGpu } from "../../src/render/revealToy";
 import { createSharedUniforms } from "../../src/render/sharedUniforms";
 import { toyFace } from "../../src/render/toyFace";
-import { VoxelBlock } from "../../src/render/voxelBlock";
+import type { VoxelBlock } from "../../src/render/voxelBlock";
 import { markAtlasTexture } from "../../src/view/markAtlas";
 import { applyCraft, CRAFT_KINDS, FINISHES } from "../../src/render/crafts";
 import { countUploads } from "./benchTools";

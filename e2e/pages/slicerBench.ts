@@ -20,7 +20,7 @@ async function bench(): Promise<string> {
   const { view, tier } = await openBenchView();
   await view.buildPuzzle(shippedPuzzle(ID), { keepsake: null });
   view.syncState(shippedState(ID));
-  view.show("play");
+  void view.show("play");
   view.setSlicer({ axis: 0, sign: 1, layers: 2 });
   // Keeps the turntable turning around the view's own frame; counts the handle's placements.
   const frames = frameStretches(view, { timed: FRAMES, limitMs: STRETCH_MS, each: () => (view.turntable.wYaw = SPIN) });

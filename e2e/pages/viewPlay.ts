@@ -4,7 +4,7 @@
 
 import { Vector3, type Box3, type Object3D, type SkinnedMesh } from "three";
 import { makeFigure } from "../../src/render/castFigures";
-import { playSetup, validatePuzzle, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
+import { playSetup, type LevelPack, type ParsedPuzzle } from "../../src/engine/puzzle";
 import { createPuzzleState, type ChangeRecord, type PuzzleState } from "../../src/engine/puzzleState";
 import { NEVER } from "../../src/render/blockTables";
 import { lookupPiece } from "../../src/render/revealToy";

@@ -3,7 +3,7 @@ import {
   FakeAudioContext,
   FakeAudioParam,
   FakeGainNode,
-  FakeOscillatorNode,
+  type FakeOscillatorNode,
   FakeScheduledSource,
   type FakeAudioNode,
   type FakeBiquadFilterNode,

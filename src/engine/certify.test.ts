@@ -7,7 +7,7 @@ import { computeMarks } from "./marks";
 import { Rng } from "./rng";
 import { makeProblem } from "./solverProblem";
 
-const { A, D } = DEDUCTION_TIER;
+const { A } = DEDUCTION_TIER;
 
 /** Shown flags per line id with only the listed lines hidden. */
 const hiding = (size: Size, hidden: number[]) => Array.from({ length: gridOf(size).lines }, (_, l) => (hidden.includes(l) ? 0 : 1));

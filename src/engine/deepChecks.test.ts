@@ -18,7 +18,11 @@ const RULE = " (red = becomes a shape, blue = stays a cube)";
 
 const eye = (cell: number, face: number, u: number, v: number): FaceDetail => ({ cell, face, kind: "eye", u, v, size: 0.1 });
 
-function deepProblems(spec: LevelSpec, change?: (def: Record<string, any>) => void): string[] {
+// A test that breaks level files field by field reads and writes them freely.
+// biome-ignore lint/suspicious/noExplicitAny: any field of a level file, written by the case
+type LooseDef = Record<string, any>;
+
+function deepProblems(spec: LevelSpec, change?: (def: LooseDef) => void): string[] {
   const def = levelDef(spec);
   change?.(def);
   try {
@@ -43,7 +47,7 @@ describe("deep level checks", () => {
     expect(deepProblems(spec)).toEqual([]);
   });
 
-  it.each<[string, LevelSpec, ((def: Record<string, any>) => void) | undefined, string[]]>([
+  it.each<[string, LevelSpec, ((def: LooseDef) => void) | undefined, string[]]>([
     ["an ambiguous tricky mask", { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } }, undefined, [
       "masks.tricky does not certify (the marks leave the shape ambiguous)",
     ]],

@@ -10,6 +10,7 @@ import { parsePuzzle, playSetup, STAT_KEYS, validatePuzzle } from "./puzzle";
 import { PuzzleError } from "./puzzleError";
 import { Rng } from "./rng";
 
+// biome-ignore lint/suspicious/noExplicitAny: the cases break level files field by field
 type Def = Record<string, any>;
 
 /** A bitset of n flags with the listed indices set. */
@@ -411,6 +412,7 @@ function randomValue(rng: Rng, depth = 0): unknown {
 }
 
 /** Replace or delete one field somewhere inside the value. */
+// biome-ignore lint/suspicious/noExplicitAny: any JSON value, taken apart and put back
 function mutate(rng: Rng, value: any): any {
   if (typeof value !== "object" || value === null) return randomValue(rng);
   const keys = Object.keys(value);

@@ -1,10 +1,9 @@
 import { BufferGeometry, Float32BufferAttribute, type Mesh } from "three";
 import { describe, expect, it } from "vitest";
 import { fakeView } from "../../test/fakes/fakeView";
-import { cuesOf, menuPacks, menuRig, OPEN_STATES, settle } from "../../test/fakes/menuRig";
+import { cuesOf, menuRig, OPEN_STATES, settle } from "../../test/fakes/menuRig";
 import { SHIPPED_DESCRIPTIONS } from "../../test/fakes/shippedProps";
 import { bytesOf, rigGlb } from "../../test/fakes/testModels";
-import { shippedPack } from "../../test/fakes/shippedLevels";
 import { ALBUM_REGISTRY } from "../game/progress/albums";
 import type { MenuAction } from "../game/contracts/menuContract";
 import { parseGlb } from "../render/glbLoading";
@@ -14,11 +13,10 @@ import { menuMaterials } from "./kit/menuMaterials";
 import { photoSlot } from "./albums/popupBook";
 import { KeepsakeModels } from "./keepsakes/keepsakeModels";
 import { poseEye, tablePose } from "./camera/menuCamera";
-import { createMenu, defaultActions, MENU_SCENES, STOPS, type MenuApi, type MenuOptions } from "./menu";
+import { createMenu, defaultActions, MENU_SCENES, STOPS, } from "./menu";
 
 const registry = new MaterialRegistry();
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const packs = menuPacks;
 const OPEN = OPEN_STATES;
 const menu = menuRig;
 const says = (actions: MenuAction[]) => actions.filter((a) => a.type === "say");

@@ -2,7 +2,7 @@
 // its pop-up books, the cabinet and its stand, the bookcase, the props and the cast; one camera
 // flown between eight stops; input turned into gestures; and the api the game drives it with.
 
-import { Group, Mesh, PerspectiveCamera, type BufferGeometry, type InstancedMesh } from "three";
+import { Group, type Mesh, PerspectiveCamera, type BufferGeometry, type InstancedMesh } from "three";
 import { loadAlbumPack, forgetAlbumPack } from "../game/base/loader";
 import type { MenuAction } from "../game/contracts/menuContract";
 import { insideLook, outsideLook, resolveTime, type TimeRequest } from "../game/contracts/timesOfDay";

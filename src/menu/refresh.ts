@@ -114,7 +114,6 @@ export interface MenuCore {
   disposed: boolean;
 }
 
-const entryOf = (core: MenuCore, id: string) => core.registry.find((e) => e.id === id);
 const wake = (core: MenuCore) => core.view.wake?.();
 
 /** Accent, cover, gold and ground of an album: the registry first, then its description. */

@@ -25,7 +25,7 @@ const ahead = (rig: Rig, d: number) => rig.api.camera.getWorldDirection(new Vect
 describe("the title", () => {
   it("without a flight shows only the farmstead: the kitchen's insides hidden, the cast outdoors, the outside look", () => {
     const rig = menuRig({ save: MENU_SAVES.mid });
-    const { api, view } = rig;
+    const { api } = rig;
     api.update(1 / 60, 5);
     const { rail, cabinet, bookcase, props, kitchen, farm } = api.parts;
     expect([rail.group, cabinet.group, bookcase.group, props.group, kitchen.glow].map((g) => g.visible)).toEqual([false, false, false, false, false]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Mesh } from "three";
+import type { Mesh } from "three";
 import { boxGlb, bytesOf, meshoptBoxGlb } from "../../test/fakes/testModels";
 import { clearGlbCache, loadBuffer, loadGlb, loadJsonFile, parseGlb, setContentReaders, xhrBuffer } from "./glbLoading";
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Group, Matrix4, Vector3, type AnimationMixer, type Mesh } from "three";
 import { animatedGlb, boxGlb, bytesOf, kittenGlb } from "../../test/fakes/testModels";
 import { parseGlb, type LoadedModel } from "./glbLoading";
-import { KeepsakeAnimation } from "./keepsakeAnimation";
+import type { KeepsakeAnimation } from "./keepsakeAnimation";
 import { keepsakeFromGltf, type Keepsake } from "./keepsakes";
 import { hullRenderOrder, MaterialRegistry } from "./registry";
 

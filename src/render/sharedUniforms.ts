@@ -2,7 +2,7 @@
 // and the small textures that let every sampler be bound before the real ones exist.
 
 import {
-  Color,
+  type Color,
   DataTexture,
   FloatType,
   NearestFilter,

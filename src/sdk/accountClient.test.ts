@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createDevShell, type DevShell } from "../../test/fakes/devShell";
+import { createDevShell, } from "../../test/fakes/devShell";
 import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { hold, startPlatformService, type PlatformService } from "../../test/fakes/platformService";
 import { eventually, ManualTimers } from "../../test/fakes/timers";

@@ -15,8 +15,15 @@ export const KIT_COLOURS = Object.freeze([
 ] as const);
 export type KitColour = (typeof KIT_COLOURS)[number] | "album";
 
+/** What the kit hands an icon component. */
+interface IconDrawProps {
+  readonly class?: string;
+  readonly strokeWidth?: number;
+  readonly "aria-hidden"?: "true";
+}
+
 /** A ready element as it is, a component drawn at stroke width 3, nothing for none. */
-export type IconLike = VNode | FunctionComponent<any> | null | undefined;
+export type IconLike = VNode | FunctionComponent<IconDrawProps> | null | undefined;
 
 export function iconNode(icon: IconLike): VNode | null {
   if (!icon) return null;

@@ -1,4 +1,4 @@
-import { Color, InstancedBufferAttribute, Vector3 } from "three";
+import { Color, type InstancedBufferAttribute, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { Rng } from "../engine/rng";
 import { FX_SHAPE } from "../render/fxProgram";

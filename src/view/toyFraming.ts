@@ -1,6 +1,6 @@
 // The toy's box, the hero framing round it and its shadow on the stand: shared by the reveal and a
 // spread's assembly, so neither has to import the other for them.
-import { Vector3, type Object3D } from "three";
+import type { Vector3, Object3D } from "three";
 import { frontYaw } from "../render/orientations";
 import { DECAL_SLOT } from "./effects";
 import type { PuzzleHost } from "./puzzleOnBlock";

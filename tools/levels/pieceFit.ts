@@ -2,7 +2,7 @@
 // shape name alone is turned so its cut faces the open air, and only into rotations whose every
 // joint with a neighbouring cube holds.
 
-import { type Grid } from "../../src/engine/grid";
+import type { Grid } from "../../src/engine/grid";
 import { contactOk, faceCover, jointOk, parsePieceSpec, PIECES } from "../../src/engine/pieces";
 
 /**

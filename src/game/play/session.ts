@@ -42,7 +42,6 @@ import {
   type WipInput,
 } from "./sessionTypes";
 import type { ToolHow } from "../contracts/actionContract";
-import type { CueOptions } from "../contracts/audioContract";
 import type { GuessState, InputKind, LoupeRecord, PlayHint, ToolName } from "../save/store";
 import { blockBox, cellPoint, lineLeavesFrame, peelSideFromView, type MutableSide } from "./viewReads";
 import type { ChangeCause } from "../contracts/viewContract";

@@ -3,7 +3,7 @@ import { validatePuzzle } from "../../engine/puzzle";
 import { storyText } from "../../text/storyText";
 import { translate } from "../../text/uiText";
 import { levelDef } from "../../../test/fakes/levelDefs";
-import { coachCard, sessionRig, waste, type SessionRig } from "../../../test/fakes/sessionRig";
+import { coachCard, sessionRig, waste, } from "../../../test/fakes/sessionRig";
 import { shippedPart } from "../../../test/fakes/shippedLevels";
 import type { HintRecord } from "../../engine/hints";
 import type { PartInput } from "./sessionTypes";

@@ -18,8 +18,8 @@ import {
   photoStates,
   type ProgressContext,
 } from "./progress";
-import { hasFlag, isCarvedOrKnown, leafCount, PHOTO_DEFAULTS, photoRecordOf } from "../save/saveOps";
-import { GOLD_LEAVES, type SaveRecord } from "../save/saveRecord";
+import { isCarvedOrKnown, leafCount, PHOTO_DEFAULTS, photoRecordOf } from "../save/saveOps";
+import { GOLD_LEAVES, } from "../save/saveRecord";
 
 export interface AlbumCard {
   readonly id: string;

@@ -3,9 +3,9 @@
 // bands, strings) and an optional hull draw every album; colour and folding come from the
 // album-state rows, so a refresh rewrites instance data only.
 
-import { BufferGeometry, Color, Group, InstancedMesh, Matrix4, Quaternion, Vector3, type InstancedBufferAttribute, type RawShaderMaterial } from "three";
+import { type BufferGeometry, Color, Group, InstancedMesh, Matrix4, Quaternion, Vector3, type InstancedBufferAttribute, type RawShaderMaterial } from "three";
 import { withDefaultInputs } from "../../render/defaultInputs";
-import { AlbumStateRows, PILE_ROW, type AlbumRow } from "./albumStateRows";
+import { type AlbumStateRows, PILE_ROW, type AlbumRow } from "./albumStateRows";
 import type { Hotspot, Vec3 } from "../kitchen/hotspots";
 import { RAIL } from "../kitchen/kitchenPlan";
 import { addInstanceFx, LOOK } from "../kit/menuKinds";

@@ -1,4 +1,4 @@
-import { BoxGeometry, BufferAttribute, type BufferGeometry } from "three";
+import { BoxGeometry, type BufferAttribute, type BufferGeometry } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { SHIPPED_DEFINITIONS, shippedPack } from "../../../test/fakes/shippedLevels";
 import { frontYaw } from "../../render/orientations";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MeshBasicMaterial, SkinnedMesh, type Object3D } from "three";
+import { MeshBasicMaterial, type SkinnedMesh, type Object3D } from "three";
 import { boxGlb, bytesOf, rigGlb, rigidPetGlb } from "../../../test/fakes/testModels";
 import { makeFigure } from "../../render/castFigures";
 import { parseGlb, type LoadedModel } from "../../render/glbLoading";

@@ -4,7 +4,7 @@
 
 import {
   Box3,
-  BufferGeometry,
+  type BufferGeometry,
   Color,
   Frustum,
   Group,

@@ -1,4 +1,4 @@
-import { Box3, BufferGeometry } from "three";
+import { Box3, type BufferGeometry } from "three";
 import { describe, expect, it } from "vitest";
 import { FURNITURE_KIT, PLACEMENTS, kitSize, kitTint, placeKit, type KitPlacement } from "./furnitureKit";
 import { KITCHEN_TABLE, PALETTE, SPOTS } from "./kitchenPlan";

@@ -2,7 +2,7 @@
 // merged batches, window glass, the lamp shade whose glow follows the time of day, sky and
 // ground, and the swap to the baked model once it has loaded.
 
-import { BufferAttribute, BufferGeometry, CircleGeometry, Group, InstancedMesh, Matrix4, Mesh, Object3D, SphereGeometry, type Material } from "three";
+import { BufferAttribute, BufferGeometry, CircleGeometry, Group, InstancedMesh, Matrix4, Mesh, type Object3D, SphereGeometry, type Material } from "three";
 import { withDefaultInputs } from "../../render/defaultInputs";
 import type { LoadedModel } from "../../render/glbLoading";
 import { PLACEMENTS, placeKit } from "./furnitureKit";

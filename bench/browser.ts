@@ -167,7 +167,10 @@ export async function runPageBenches(benches: readonly PageBench[]): Promise<str
       // A page that does not finish is reported with what it published so far; the other pages still run.
       const finished = await page
         .waitForFunction(() => (window as unknown as { __pageBench?: PageBenchResult }).__pageBench?.done, null, { timeout })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       const result = await page.evaluate(() => (window as unknown as { __pageBench: PageBenchResult }).__pageBench);
       if (!finished) lines.push(`${bench.page}: not finished within ${Math.round(timeout / 1000)} s`);
       if (!isolated) lines.push(bench.page + ": not cross-origin isolated, times step 100 µs");

@@ -3,14 +3,31 @@
 import { Window } from "happy-dom";
 
 // Node's own clock, timers and process stay: a suite times with them.
-const KEEP = new Set(["constructor", "globalThis", "performance", "setTimeout", "clearTimeout", "setInterval", "clearInterval", "setImmediate", "clearImmediate", "queueMicrotask", "fetch", "console", "process", "crypto"]);
+const KEEP = new Set([
+  "constructor",
+  "globalThis",
+  "performance",
+  "setTimeout",
+  "clearTimeout",
+  "setInterval",
+  "clearInterval",
+  "setImmediate",
+  "clearImmediate",
+  "queueMicrotask",
+  "fetch",
+  "console",
+  "process",
+  "crypto",
+]);
 
-const isClass = (value: unknown) => typeof value === "function" && (/^class[\s{]/.test(Function.prototype.toString.call(value)) || /^[A-Z]/.test((value as { name: string }).name));
+const isClass = (value: unknown) =>
+  typeof value === "function" && (/^class[\s{]/.test(Function.prototype.toString.call(value)) || /^[A-Z]/.test((value as { name: string }).name));
 
 export function installHappyDom(width = 390, height = 844): () => void {
   const window = new Window({ width, height, url: "http://localhost/" });
   const names = new Set<string>();
-  for (let o: object | null = window; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) for (const name of Object.getOwnPropertyNames(o)) names.add(name);
+  for (let o: object | null = window; o && o !== Object.prototype; o = Object.getPrototypeOf(o))
+    for (const name of Object.getOwnPropertyNames(o)) names.add(name);
   const before = new Map<string, PropertyDescriptor | undefined>();
   const source = window as unknown as Record<string, unknown>;
   for (const name of names) {

@@ -6,7 +6,9 @@ import { formatMs, runSuite, type BenchSuite } from "./harness";
 
 const filter = process.argv[2] ?? "";
 const dir = resolve(import.meta.dirname, "suites");
-const files = readdirSync(dir).filter((f) => f.endsWith(".ts")).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith(".ts"))
+  .sort();
 
 for (const file of files) {
   const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default: BenchSuite | BenchSuite[] };

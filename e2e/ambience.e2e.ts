@@ -27,7 +27,8 @@ afterAll(async () => {
 });
 
 const dbfs = (x: number) => 20 * Math.log10(Math.max(x, 1e-12));
-const lists = () => page.evaluate(() => ({ beds: (window as unknown as ProbeWindow).ambienceProbe.beds, events: (window as unknown as ProbeWindow).ambienceProbe.events }));
+const lists = () =>
+  page.evaluate(() => ({ beds: (window as unknown as ProbeWindow).ambienceProbe.beds, events: (window as unknown as ProbeWindow).ambienceProbe.events }));
 
 describe("the ambience, rendered offline through the mixer", () => {
   it("plays every bed for 12 s finite, quiet and never silent", async () => {
@@ -54,7 +55,9 @@ describe("the ambience, rendered offline through the mixer", () => {
   });
 
   it("lets the wave's backwash be no louder than its swell", async () => {
-    const [swell, backwash] = await Promise.all([0, 1].map((k) => page.evaluate((n) => (window as unknown as ProbeWindow).ambienceProbe.renderWaveNoise(n), k)));
+    const [swell, backwash] = await Promise.all(
+      [0, 1].map((k) => page.evaluate((n) => (window as unknown as ProbeWindow).ambienceProbe.renderWaveNoise(n), k)),
+    );
     expect(swell.peak).toBeGreaterThan(0.001);
     expect(backwash.peak).toBeGreaterThan(0.0005);
     expect(backwash.rms).toBeLessThanOrEqual(swell.rms);

@@ -27,10 +27,11 @@ afterAll(async () => {
 
 type ProbeWindow = { audioProbe: Probe };
 
-const read = () => page.evaluate(() => {
-  const p = (window as unknown as ProbeWindow).audioProbe;
-  return { songs: p.songs, instruments: p.instruments, ceiling: p.ceiling };
-});
+const read = () =>
+  page.evaluate(() => {
+    const p = (window as unknown as ProbeWindow).audioProbe;
+    return { songs: p.songs, instruments: p.instruments, ceiling: p.ceiling };
+  });
 const renderSong = (id: string) => page.evaluate((i) => (window as unknown as ProbeWindow).audioProbe.renderSong(i, 4), id);
 const renderInstrument = (name: string) => page.evaluate((n) => (window as unknown as ProbeWindow).audioProbe.renderInstrument(n), name);
 const clip = (level: number) => page.evaluate((l) => (window as unknown as ProbeWindow).audioProbe.clip(l), level);

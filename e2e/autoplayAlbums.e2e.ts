@@ -27,17 +27,21 @@ describe("the auto-player on the other albums", () => {
     await page.evaluate(() => (window as unknown as { __dv: { setTier(t: string): void } }).__dv.setTier("low"));
   }, 120_000);
 
-  it.each([PHOTOS.slice(0, 2), PHOTOS.slice(2)])("replays %s and %s by mouse at 1366×768, each to its results card and back", async (...ids) => {
-    for (const id of ids) {
-      const mid = id === "toybox-10" ? shootMidPlay(page, id, SHOTS + "mid-" + id + ".png") : null;
-      const record = await replay(page, id, { speed: 8, input: "mouse" }, SHOTS);
-      await mid;
-      report(record);
-      expectPlayed(record);
-      played.push(id);
-    }
-    const log = (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((entry) => entry.id);
-    expect(log).toEqual(played);
-    expect(unexpectedErrors(opened)).toEqual([]);
-  }, 900_000);
+  it.each([PHOTOS.slice(0, 2), PHOTOS.slice(2)])(
+    "replays %s and %s by mouse at 1366×768, each to its results card and back",
+    async (...ids) => {
+      for (const id of ids) {
+        const mid = id === "toybox-10" ? shootMidPlay(page, id, SHOTS + "mid-" + id + ".png") : null;
+        const record = await replay(page, id, { speed: 8, input: "mouse" }, SHOTS);
+        await mid;
+        report(record);
+        expectPlayed(record);
+        played.push(id);
+      }
+      const log = (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((entry) => entry.id);
+      expect(log).toEqual(played);
+      expect(unexpectedErrors(opened)).toEqual([]);
+    },
+    900_000,
+  );
 });

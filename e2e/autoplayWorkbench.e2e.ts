@@ -17,7 +17,9 @@ describe("the auto-player on the workbench", () => {
     await page.evaluate(() => (window as unknown as { __dv: { setTier(t: string): void } }).__dv.setTier("low"));
     await shootResultsCards(page, SHOTS);
     const mid = shootMidPlay(page, "workbench-07", SHOTS + "mid-workbench-07.png");
-    const results = (await page.evaluate(() => (window as unknown as { __dv: { replayAll(album: string, o: unknown): Promise<unknown> } }).__dv.replayAll("workbench", { speed: 8 }))) as ({ id: string; status: string } & Record<string, unknown>)[];
+    const results = (await page.evaluate(() =>
+      (window as unknown as { __dv: { replayAll(album: string, o: unknown): Promise<unknown> } }).__dv.replayAll("workbench", { speed: 8 }),
+    )) as ({ id: string; status: string } & Record<string, unknown>)[];
     await mid;
     expect(results.map((r) => r.id)).toEqual(Array.from({ length: 14 }, (_, i) => "workbench-" + String(i + 1).padStart(2, "0")));
     for (const { id, ...result } of results) {

@@ -13,7 +13,10 @@ const span = (spec: DrawSpec) => probe.page.evaluate((s) => (window as unknown a
 
 const P = CELL_FLAG.present;
 const toyCube = [0, 0, 256, 0];
-const close = (digits = 3) => (x: number) => expect.closeTo(x, digits);
+const close =
+  (digits = 3) =>
+  (x: number) =>
+    expect.closeTo(x, digits);
 
 describe("flat outputs of the vertex stage", () => {
   it("eases a toy cube's morph to 1.0615 at u .623 and to 1 at the end", async () => {
@@ -54,7 +57,16 @@ describe("flat outputs of the vertex stage", () => {
 
   it("fades a live piece's look code from .45 to 0 over the first .35 s of the morph", async () => {
     const look = async (morphClock: number) =>
-      (await flat({ morph: true, inst: { piece: [2, 0, 256, 0], state: [P | CELL_FLAG.shaped, NEVER, CELL_ANIM.none, 1] }, u: { uMorph: [morphClock, 0.4, 0.015, 0.15] } }, "piece"))?.[2];
+      (
+        await flat(
+          {
+            morph: true,
+            inst: { piece: [2, 0, 256, 0], state: [P | CELL_FLAG.shaped, NEVER, CELL_ANIM.none, 1] },
+            u: { uMorph: [morphClock, 0.4, 0.015, 0.15] },
+          },
+          "piece",
+        )
+      )?.[2];
     expect([await look(-1), await look(0), await look(0.175), await look(0.35)]).toEqual([1, 0.45, 0.225, 0].map(close(4)));
     expect((await flat({ inst: { piece: toyCube } }, "piece"))?.slice(0, 3)).toEqual([0.25, 0, 0]);
     expect((await flat({ inst: {} }, "piece"))?.slice(0, 3)).toEqual([0, 0, 0]);
@@ -131,7 +143,10 @@ describe("sizes seen face-on", () => {
 
 describe("pictures", () => {
   it("show a shipped block mid-carve and the fifteen shapes at km 0, .5 and 1", async () => {
-    for (const [name, call] of [["block-carve", "pictureBlock"], ["block-shapes", "pictureShapes"]] as const) {
+    for (const [name, call] of [
+      ["block-carve", "pictureBlock"],
+      ["block-shapes", "pictureShapes"],
+    ] as const) {
       await probe.page.evaluate((c) => (window as unknown as { __block: BlockPage }).__block[c](), call);
       await canvasShot(probe.page, name);
     }

@@ -42,12 +42,16 @@ describe("the game's boot in Chromium", () => {
   ])("%s reaches the title through the boot labels with no error but the optional models' 404s", async (path, shot) => {
     const requests: string[] = [];
     const started = Date.now();
-    const opened = await openPage(path, { width: 390, height: 844 }, {
-      prepare: async (p) => {
-        p.on("request", (request) => requests.push(new URL(request.url()).pathname));
-        await watchBoot(p);
+    const opened = await openPage(
+      path,
+      { width: 390, height: 844 },
+      {
+        prepare: async (p) => {
+          p.on("request", (request) => requests.push(new URL(request.url()).pathname));
+          await watchBoot(p);
+        },
       },
-    });
+    );
     const { page } = opened;
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     const loadToTitle = Date.now() - started;
@@ -61,7 +65,10 @@ describe("the game's boot in Chromium", () => {
     console.info(`boot | ${path} | load to title ${loadToTitle} ms`);
     await page.screenshot({ path: SHOTS + shot + "-390x844.png" });
     if (path === "/") {
-      for (const [w, h] of [[844, 390], [1280, 800]]) {
+      for (const [w, h] of [
+        [844, 390],
+        [1280, 800],
+      ]) {
         await page.setViewportSize({ width: w, height: h });
         await page.waitForTimeout(300);
         await page.screenshot({ path: `${SHOTS}${shot}-${w}x${h}.png` });

@@ -21,7 +21,10 @@ const camera = new Proxy({} as Call, {
   get:
     (_, name: string) =>
     (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as unknown as { __camera: Record<string, (...x: unknown[]) => unknown> }).__camera[n as string](...(a as unknown[])), [name, args] as const),
+      page.evaluate(([n, a]) => (window as unknown as { __camera: Record<string, (...x: unknown[]) => unknown> }).__camera[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const),
 });
 
 async function layout(l: (typeof LAYOUTS)[number]) {

@@ -17,15 +17,19 @@ const requested: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  const opened = await openScenery("/e2e/menuScenery.html?scene=cast&tier=high", { width: 800, height: 500 }, {
-    prepare: (p) =>
-      p.route("**/assets/characters/*.glb", (route) => {
-        const file = route.request().url().split("/").pop()!;
-        requested.push(file);
-        const make = Object.hasOwn(FILES, file) ? FILES[file] : undefined;
-        return make ? route.fulfill({ body: Buffer.from(make()), contentType: "model/gltf-binary" }) : route.fulfill({ status: 404, body: "" });
-      }),
-  });
+  const opened = await openScenery(
+    "/e2e/menuScenery.html?scene=cast&tier=high",
+    { width: 800, height: 500 },
+    {
+      prepare: (p) =>
+        p.route("**/assets/characters/*.glb", (route) => {
+          const file = route.request().url().split("/").pop()!;
+          requested.push(file);
+          const make = Object.hasOwn(FILES, file) ? FILES[file] : undefined;
+          return make ? route.fulfill({ body: Buffer.from(make()), contentType: "model/gltf-binary" }) : route.fulfill({ status: 404, body: "" });
+        }),
+    },
+  );
   page = opened.page;
   pageErrors = opened.errors;
 }, 90_000);
@@ -140,7 +144,13 @@ describe("the shipped cast in Chromium", () => {
 
   it("seats the people on a seat of top 3.6, hips on the seat; faded they lose their outlines", async () => {
     await cast("seat", true);
-    for (const [id, pose] of [["oskel", "sit"], ["jorvi", "sit"], ["sadrina", "knit"], ["lirra", "sit"]]) await cast("setPose", id, pose);
+    for (const [id, pose] of [
+      ["oskel", "sit"],
+      ["jorvi", "sit"],
+      ["sadrina", "knit"],
+      ["lirra", "sit"],
+    ])
+      await cast("setPose", id, pose);
     await cast("setPose", "fennit", "sleep");
     await cast("step", 1 / 30, 20);
     await page.evaluate(() => window.__scenery!.setPose("seated"));

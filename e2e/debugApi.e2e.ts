@@ -19,20 +19,56 @@ describe("the debug object on the built game", () => {
   it("opens, carves wrong, wins, draws the atlas, unlocks and plays debug ids, all at 1366×768", async () => {
     mkdirSync(SHOTS, { recursive: true });
     const levels: string[] = [];
-    const opened = await openPage("/?debug&menu=0", { width: 1366, height: 768 }, {
-      prepare: async (p) => void p.on("request", (request) => {
-        const path = new URL(request.url()).pathname;
-        if (path.endsWith(".json") && !path.startsWith("/albums/")) levels.push(path);
-      }),
-    });
+    const opened = await openPage(
+      "/?debug&menu=0",
+      { width: 1366, height: 768 },
+      {
+        prepare: async (p) =>
+          void p.on("request", (request) => {
+            const path = new URL(request.url()).pathname;
+            if (path.endsWith(".json") && !path.startsWith("/albums/")) levels.push(path);
+          }),
+      },
+    );
     const { page } = opened;
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 45_000 });
     await page.waitForFunction(() => typeof (window as unknown as { __dv?: { goto?: unknown } }).__dv?.goto === "function");
 
     expect(await page.evaluate(() => Object.keys((window as unknown as { __dv: object }).__dv))).toEqual([
-      "version", "platform", "save", "lang", "setLang", "pwaState",
-      "store", "actions", "controller", "view", "session", "input",
-      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave", "devMenu",
+      "version",
+      "platform",
+      "save",
+      "lang",
+      "setLang",
+      "pwaState",
+      "store",
+      "actions",
+      "controller",
+      "view",
+      "session",
+      "input",
+      "stats",
+      "goto",
+      "nextMove",
+      "turnBeside",
+      "reach",
+      "solve",
+      "paintRed",
+      "carveWrong",
+      "win",
+      "replay",
+      "replayAll",
+      "setTier",
+      "skipStory",
+      "setTime",
+      "speed",
+      "until",
+      "unlockAll",
+      "sim",
+      "solveLog",
+      "atlas",
+      "resetSave",
+      "devMenu",
     ]);
 
     // A photo that a fresh save keeps locked opens.
@@ -44,10 +80,12 @@ describe("the debug object on the built game", () => {
 
     const wrong = await dv<number | null>(page, "carveWrong");
     expect(wrong).not.toBeNull();
-    expect(await page.evaluate((cell) => {
-      const s = (window as unknown as { __dv: Dv }).__dv.session!;
-      return { slips: s.state.slips, present: s.state.present[cell!] };
-    }, wrong)).toEqual({ slips: 1, present: 1 });
+    expect(
+      await page.evaluate((cell) => {
+        const s = (window as unknown as { __dv: Dv }).__dv.session!;
+        return { slips: s.state.slips, present: s.state.present[cell!] };
+      }, wrong),
+    ).toEqual({ slips: 1, present: 1 });
 
     // The spread, part by part, to its results; one solve-log entry.
     expect(await dv(page, "goto", "kitchen-12")).toBe(true);
@@ -84,7 +122,9 @@ describe("the debug object on the built game", () => {
     expect(levels.filter((path) => path === "/levels/sample.json")).toHaveLength(1);
     await page.screenshot({ path: SHOTS + "debug-sample-04.png" });
     const before = levels.length;
-    await page.evaluate(() => (window as unknown as { __dv: { actions: { play(id: string, o: object): unknown } } }).__dv.actions.play("debug:../index-01", { force: true }));
+    await page.evaluate(() =>
+      (window as unknown as { __dv: { actions: { play(id: string, o: object): unknown } } }).__dv.actions.play("debug:../index-01", { force: true }),
+    );
     await page.waitForSelector('.ui-stage[data-screen="albums"]');
     expect(levels.slice(before)).toEqual([]);
 

@@ -18,7 +18,11 @@ type Win = any;
 const shot = (page: Page, name: string) => page.screenshot({ path: OUT + "devpanel-" + name + ".png" });
 const state = <T>(page: Page, read: string) => page.evaluate((r) => new Function("dv", "return " + r)((window as Win).__dv), read) as Promise<T>;
 const exactly = (text: string) => new RegExp("^" + text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") + "$");
-const button = (page: Page, label: string) => page.locator("#dv-dev button").filter({ hasText: exactly(label) }).first();
+const button = (page: Page, label: string) =>
+  page
+    .locator("#dv-dev button")
+    .filter({ hasText: exactly(label) })
+    .first();
 const press = async (page: Page, label: string) => {
   await button(page, label).click();
   await page.waitForFunction(() => (window as Win).__dv.devMenu.env.ui.busy === null, undefined, WAIT);
@@ -32,10 +36,14 @@ const closePanel = async (page: Page) => {
   await page.waitForSelector("#dv-dev", { state: "hidden" });
 };
 const playing = (page: Page, id: string) =>
-  page.waitForFunction((i) => {
-    const dv = (window as Win).__dv;
-    return dv.store.get().screen === "play" && dv.session?.active && dv.session.id === i;
-  }, id, WAIT);
+  page.waitForFunction(
+    (i) => {
+      const dv = (window as Win).__dv;
+      return dv.store.get().screen === "play" && dv.session?.active && dv.session.id === i;
+    },
+    id,
+    WAIT,
+  );
 /** The coach's lesson set aside and the block at rest. */
 const still = async (page: Page) => {
   await page.evaluate(() => (window as Win).__dv.session.dismissCoach());
@@ -50,18 +58,22 @@ const spread = (ms: number[]) => {
 
 /** Frame-to-frame times over `frames` animation frames, while the game keeps drawing. */
 const frameTimes = (page: Page, frames: number) =>
-  page.evaluate((n) => new Promise<number[]>((done) => {
-    const times: number[] = [];
-    let last = performance.now();
-    const step = (now: number) => {
-      (window as Win).__dv.view?.wake?.();
-      times.push(now - last);
-      last = now;
-      if (times.length < n) requestAnimationFrame(step);
-      else done(times.slice(1));
-    };
-    requestAnimationFrame(step);
-  }), frames);
+  page.evaluate(
+    (n) =>
+      new Promise<number[]>((done) => {
+        const times: number[] = [];
+        let last = performance.now();
+        const step = (now: number) => {
+          (window as Win).__dv.view?.wake?.();
+          times.push(now - last);
+          last = now;
+          if (times.length < n) requestAnimationFrame(step);
+          else done(times.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
 
 describe("the developer panel on the built game", () => {
   it("opens with F1, plays, counts, auto-plays, resets the player and replays a beat; the phone's tab toggles it", async () => {
@@ -87,7 +99,14 @@ describe("the developer panel on the built game", () => {
     const box = await page.evaluate(() => document.getElementById("dv-dev")!.getBoundingClientRect().toJSON());
     expect({ top: box.top, right: 1366 - box.right, width: box.width }).toEqual({ top: 10, right: 10, width: 340 });
     await page.waitForFunction(() => document.querySelectorAll("#dv-dev [data-tab]").length === 6, undefined, WAIT);
-    expect(await page.$$eval("#dv-dev [data-tab]", (list) => list.map((b) => b.textContent))).toEqual(["workbench", "kitchen", "farmyard", "garden", "toybox", "sample"]);
+    expect(await page.$$eval("#dv-dev [data-tab]", (list) => list.map((b) => b.textContent))).toEqual([
+      "workbench",
+      "kitchen",
+      "farmyard",
+      "garden",
+      "toybox",
+      "sample",
+    ]);
     expect(await page.$$eval("#dv-dev h4", (list) => list.map((h) => h.textContent))).toEqual(["Now", "Player", "Photos", "Story", "Places", "View"]);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, "title");

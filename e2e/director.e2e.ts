@@ -44,7 +44,10 @@ const watch = (bus: Bus, above: boolean) =>
   page.evaluate(([b, a, l]) => (window as unknown as ProbeWindow).directorProbe.watch(b, a, l), [bus, above, AUDIBLE] as const);
 const state = () => page.evaluate(() => (window as unknown as ProbeWindow).directorProbe.contextState());
 const call = <K extends keyof Probe>(name: K, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window as unknown as ProbeWindow).directorProbe[n as keyof Probe] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+  page.evaluate(([n, a]) => ((window as unknown as ProbeWindow).directorProbe[n as keyof Probe] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
 
 /** Polls until the reading passes, within a wall-clock ceiling; gives the passing reading. */
 async function until<T>(read: () => Promise<T>, pass: (value: T) => boolean, ceilingMs = 10_000): Promise<T> {

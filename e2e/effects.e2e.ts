@@ -14,7 +14,10 @@ const fx = new Proxy({} as Call, {
   get:
     (_, name: string) =>
     (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as unknown as { __fx: Record<string, (...x: unknown[]) => unknown> }).__fx[n as string](...(a as unknown[])), [name, args] as const),
+      page.evaluate(([n, a]) => (window as unknown as { __fx: Record<string, (...x: unknown[]) => unknown> }).__fx[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const),
 });
 
 beforeAll(async () => {

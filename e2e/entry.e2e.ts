@@ -52,9 +52,7 @@ const ROWS: ReadonlyArray<readonly [string, boolean, (page: Page) => Promise<voi
     "a script-made pointerdown on the canvas",
     false,
     async (page) => {
-      await page.evaluate(() =>
-        document.querySelector("canvas")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true })),
-      );
+      await page.evaluate(() => document.querySelector("canvas")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, composed: true })));
     },
   ],
 ];
@@ -137,8 +135,7 @@ describe("the built page's entry", () => {
 });
 
 describe("the hand-over from the phone shell's launch screen", () => {
-  const record = (page: Page) =>
-    page.evaluate(() => (window as unknown as { Capacitor: FakePhoneRuntime }).Capacitor.record);
+  const record = (page: Page) => page.evaluate(() => (window as unknown as { Capacitor: FakePhoneRuntime }).Capacitor.record);
 
   it("hides the launch screen once, with a 200 ms fade, two frames after the first paint", async () => {
     const opened = await openPage("/", undefined, { prepare: withPhone({ native: true }) });

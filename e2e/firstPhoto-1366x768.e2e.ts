@@ -4,6 +4,10 @@ import { FIRST_PHOTO_TIMEOUT_MS, playFirstPhotos } from "./support/firstPhoto";
 
 afterAll(closeBrowser);
 
-it("plays the first workbench photos at 1366×768 with the mouse", async () => {
-  await playFirstPhotos({ width: 1366, height: 768, touch: false });
-}, FIRST_PHOTO_TIMEOUT_MS);
+it(
+  "plays the first workbench photos at 1366×768 with the mouse",
+  async () => {
+    await playFirstPhotos({ width: 1366, height: 768, touch: false });
+  },
+  FIRST_PHOTO_TIMEOUT_MS,
+);

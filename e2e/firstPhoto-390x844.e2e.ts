@@ -4,6 +4,10 @@ import { FIRST_PHOTO_TIMEOUT_MS, playFirstPhotos } from "./support/firstPhoto";
 
 afterAll(closeBrowser);
 
-it("plays the first workbench photos at 390×844 with touch input and a coarse pointer", async () => {
-  await playFirstPhotos({ width: 390, height: 844, touch: true });
-}, FIRST_PHOTO_TIMEOUT_MS);
+it(
+  "plays the first workbench photos at 390×844 with touch input and a coarse pointer",
+  async () => {
+    await playFirstPhotos({ width: 390, height: 844, touch: true });
+  },
+  FIRST_PHOTO_TIMEOUT_MS,
+);

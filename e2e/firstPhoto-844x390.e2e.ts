@@ -4,6 +4,10 @@ import { FIRST_PHOTO_TIMEOUT_MS, playFirstPhotos } from "./support/firstPhoto";
 
 afterAll(closeBrowser);
 
-it("plays the first workbench photos at 844×390 with touch input and a coarse pointer", async () => {
-  await playFirstPhotos({ width: 844, height: 390, touch: true });
-}, FIRST_PHOTO_TIMEOUT_MS);
+it(
+  "plays the first workbench photos at 844×390 with touch input and a coarse pointer",
+  async () => {
+    await playFirstPhotos({ width: 844, height: 390, touch: true });
+  },
+  FIRST_PHOTO_TIMEOUT_MS,
+);

@@ -104,7 +104,10 @@ describe("the procedural kitchen on the real view", () => {
   });
 
   it("pictures: poses by day and night on a phone and a desktop", async () => {
-    for (const [size, label] of [[PHONE, "390x844"], [DESKTOP, "1366x768"]] as const) {
+    for (const [size, label] of [
+      [PHONE, "390x844"],
+      [DESKTOP, "1366x768"],
+    ] as const) {
       await page.setViewportSize(size);
       for (const time of ["day", "night"]) {
         await call("look", time);
@@ -147,7 +150,10 @@ describe("the procedural kitchen on the real view", () => {
     const got = await call("samples", [...seams, ...beside], 1);
     const off = seams.map((p, i) => [p[0], p[1], apart(got[i], got[i + seams.length])]);
     expect(off.filter(([, , d]) => d > 15)).toEqual([]);
-    for (const [size, label] of [[DESKTOP, "1366x768"], [PHONE, "390x844"]] as const) {
+    for (const [size, label] of [
+      [DESKTOP, "1366x768"],
+      [PHONE, "390x844"],
+    ] as const) {
       await page.setViewportSize(size);
       for (const time of ["day", "night"]) {
         await call("look", time);

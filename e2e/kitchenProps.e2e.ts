@@ -27,10 +27,10 @@ afterAll(async () => {
 
 const scenery = <K extends keyof SceneryPage>(name: K, ...args: SceneryArgs<K>) => sceneryCall(page, name, ...args);
 const props = <K extends keyof PropsPage>(name: K, ...args: PropsArgs<K>) =>
-  page.evaluate(
-    ([n, a]) => (window.__props as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<PropsPage[K] extends (...a: never[]) => unknown ? PropsPage[K] : never>>>;
+  page.evaluate(([n, a]) => (window.__props as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<PropsPage[K] extends (...a: never[]) => unknown ? PropsPage[K] : never>>>;
 
 async function shoot(name: string): Promise<void> {
   await page.waitForTimeout(150);
@@ -154,7 +154,10 @@ describe("the kitchen props on the real view", () => {
     const [mx, my, mz] = SPOTS.doormat.at;
     const r = PARCEL_SCALE;
     // Seen from low down: the box's middle and its upper part, against the door wall behind.
-    const box: V3[] = [[mx - 0.8, my + 0.5 * r, mz], [mx - 0.8, my + 0.85 * r, mz]];
+    const box: V3[] = [
+      [mx - 0.8, my + 0.5 * r, mz],
+      [mx - 0.8, my + 0.85 * r, mz],
+    ];
     // Where the lid flies at n 1, half its arc, turned with the parcel, seen from above.
     const lid: V3 = [mx - 0.8 - 0.7 * r * Math.cos(0.25), my + 2.7 * r, mz + 0.7 * r * Math.sin(0.25)];
     const look = async () => {
@@ -171,7 +174,11 @@ describe("the kitchen props on the real view", () => {
     await shoot("props-parcel-0.png");
     const changed = async () => (await look()).map((c, i) => apart(c, empty[i]) > 20);
     expect(await changed()).toEqual([true, true, false]);
-    for (const [n, want] of [[0.3, [true, true, false]], [1, [true, true, true]], [1.8, [true, false, false]]] as const) {
+    for (const [n, want] of [
+      [0.3, [true, true, false]],
+      [1, [true, true, true]],
+      [1.8, [true, false, false]],
+    ] as const) {
       expect(await props("unwrapTo", n)).toBeNull();
       await shoot(`props-parcel-${n}.png`);
       // At 1.8 the box has flattened below its upper point and the lid is gone.

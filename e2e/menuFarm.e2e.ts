@@ -46,7 +46,10 @@ describe("the log house and garden on the real view", () => {
   });
 
   it("shows the house, the garden and both from the title and the porch", async () => {
-    for (const [size, title] of [[PHONE, "title"], [DESKTOP, "titleWide"]] as const) {
+    for (const [size, title] of [
+      [PHONE, "title"],
+      [DESKTOP, "titleWide"],
+    ] as const) {
       await page.setViewportSize(size);
       const tag = `${size.width}x${size.height}`;
       for (const which of ["house", "garden", "both"] as const) {

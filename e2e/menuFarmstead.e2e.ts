@@ -28,10 +28,10 @@ afterAll(async () => {
 
 type Args<K extends keyof FarmsteadPage> = FarmsteadPage[K] extends (...a: infer A) => unknown ? A : never;
 function farm<K extends keyof FarmsteadPage>(name: K, ...args: Args<K>) {
-  return page.evaluate(
-    ([n, a]) => (window.__farmstead as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Awaited<FarmsteadPage[K] extends (...a: never[]) => infer R ? R : never>>;
+  return page.evaluate(([n, a]) => (window.__farmstead as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<FarmsteadPage[K] extends (...a: never[]) => infer R ? R : never>>;
 }
 
 /** The farmstead's own draws and triangles in a frame drawn now. */

@@ -136,6 +136,17 @@ describe("the inspect stand on the real view", () => {
     await shoot("painted-high-1280x800");
     expect(highFrame.draws).toBeLessThanOrEqual(3);
     expect(highFrame.triangles).toBeGreaterThan(lowFrame.triangles);
-    console.log("menu inspect | " + low.id + " | stand triangles low " + lowFrame.triangles + ", high " + highFrame.triangles + " | draws " + lowFrame.draws + ", " + highFrame.draws);
+    console.log(
+      "menu inspect | " +
+        low.id +
+        " | stand triangles low " +
+        lowFrame.triangles +
+        ", high " +
+        highFrame.triangles +
+        " | draws " +
+        lowFrame.draws +
+        ", " +
+        highFrame.draws,
+    );
   }, 90_000);
 });

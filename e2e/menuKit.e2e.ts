@@ -138,7 +138,10 @@ describe("the menu mesh kit on the real view", () => {
     await call("setPose", "hulls");
     for (const which of ["box", "cyl"] as const) {
       const rays = await call("hullRing", which);
-      expect(rays.filter((r) => !r.left || !r.ink), which).toEqual([]);
+      expect(
+        rays.filter((r) => !r.left || !r.ink),
+        which,
+      ).toEqual([]);
     }
     await page.clock.runFor(50);
     await shoot("menu-kit-hulls.png");

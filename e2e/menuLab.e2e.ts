@@ -10,7 +10,25 @@ let opened: OpenedPage;
 let page: Page;
 const menu = windowHandle<MenuScenePage>("__menu", () => page);
 
-const PRESETS = ["title", "title-day", "title-golden", "title-night", "table", "table-next", "album", "cabinet", "inspect", "bookcase", "window", "door", "story", "dawn", "golden", "night", "parcel"];
+const PRESETS = [
+  "title",
+  "title-day",
+  "title-golden",
+  "title-night",
+  "table",
+  "table-next",
+  "album",
+  "cabinet",
+  "inspect",
+  "bookcase",
+  "window",
+  "door",
+  "story",
+  "dawn",
+  "golden",
+  "night",
+  "parcel",
+];
 const STOP_PRESETS = ["title", "table", "album", "cabinet", "inspect", "bookcase", "window", "door", "story"];
 
 async function showAt(save: string, name: string, width: number, height: number) {
@@ -54,16 +72,29 @@ describe("the shipped menu on the real view", () => {
       if (name === "table") expect(shown).toMatchObject({ places: 3, focus: 1 });
       if (name === "cabinet") expect(shown.shelves).toBe(9);
     }
-    expect(stops).toMatchObject({ title: "title dawn", "title-night": "title night", table: "table day", album: "album day", inspect: "inspect day", story: "table day", night: "table night", parcel: "door day" });
+    expect(stops).toMatchObject({
+      title: "title dawn",
+      "title-night": "title night",
+      table: "table day",
+      album: "album day",
+      inspect: "inspect day",
+      story: "table day",
+      night: "table night",
+      parcel: "door day",
+    });
   }, 240_000);
 
   it.each([
     [844, 390],
     [1366, 768],
-  ])("draws the stops and a story at %i × %i", async (width, height) => {
-    await page.setViewportSize({ width, height });
-    for (const name of STOP_PRESETS) await showAt("mid", name, width, height);
-  }, 240_000);
+  ])(
+    "draws the stops and a story at %i × %i",
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      for (const name of STOP_PRESETS) await showAt("mid", name, width, height);
+    },
+    240_000,
+  );
 
   it("draws the title, table and cabinet on a fresh save", async () => {
     await page.setViewportSize({ width: 390, height: 844 });

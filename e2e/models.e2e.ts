@@ -20,9 +20,7 @@ afterAll(async () => {
 });
 
 const call = <K extends Exclude<keyof ModelsPage, "ready">>(name: K) =>
-  page.evaluate((n) => (window as unknown as { __models: Record<string, () => unknown> }).__models[n](), name) as Promise<
-    Awaited<ReturnType<ModelsPage[K]>>
-  >;
+  page.evaluate((n) => (window as unknown as { __models: Record<string, () => unknown> }).__models[n](), name) as Promise<Awaited<ReturnType<ModelsPage[K]>>>;
 
 describe("models in the browser", () => {
   it("draws a parsed GLB as a keepsake that the sweep shows below its line and hides above it", async () => {

@@ -87,7 +87,8 @@ describe("the installed web app", () => {
     expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     // Behind the worker a model file the site lacks fails twice in the console, for the worker's own
     // fetch and for the page's (the boot test counts the game's requests without a worker).
-    const lostModel = (error: ConsoleError) => /ERR_INTERNET_DISCONNECTED/.test(error.text) && OPTIONAL_MODEL_FILES.some((file) => error.url.endsWith("/" + file));
+    const lostModel = (error: ConsoleError) =>
+      /ERR_INTERNET_DISCONNECTED/.test(error.text) && OPTIONAL_MODEL_FILES.some((file) => error.url.endsWith("/" + file));
     expect(unexpectedErrors({ pageErrors: opened.pageErrors, consoleErrors: opened.consoleErrors.filter((error) => !lostModel(error)) })).toEqual([]);
     await context.close();
   });

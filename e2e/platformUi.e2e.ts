@@ -45,35 +45,36 @@ describe("the platform's interface font", () => {
 });
 
 describe("the pairing view", () => {
-  it.each([["desktop"], ["phone"]] as [ShellKind][])(
-    "pairs through the %s shell's bridge: the code in two halves, then the approved account",
-    async (kind) => {
-      const shell = createDevShell({ serviceUrl: platformService().url });
-      const player = "pairing-" + kind;
-      platformService().addPlayer({ id: player, displayName: "Ilze" });
-      const { page, errors } = await openPage("/e2e/cloud.html?scene=pairing&lang=lv", { width: 390, height: 844 }, {
+  it.each([["desktop"], ["phone"]] as [ShellKind][])("pairs through the %s shell's bridge: the code in two halves, then the approved account", async (kind) => {
+    const shell = createDevShell({ serviceUrl: platformService().url });
+    const player = "pairing-" + kind;
+    platformService().addPlayer({ id: player, displayName: "Ilze" });
+    const { page, errors } = await openPage(
+      "/e2e/cloud.html?scene=pairing&lang=lv",
+      { width: 390, height: 844 },
+      {
         prepare: async (p) => {
           await p.clock.install();
           await attachShell(p, shell, kind);
         },
-      });
-      const code = page.locator(".pair-code");
-      await code.waitFor();
-      const userCode = platformService().codes.at(-1)!;
-      expect(await code.textContent()).toBe(userCode.slice(0, 4) + " " + userCode.slice(4));
-      expect(await page.locator(".pair-address").textContent()).toBe("velmora.example/link");
-      expect(await code.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("monospace");
-      if (kind === "desktop") await page.screenshot({ path: new URL("pairing-390.png", SHOTS).pathname });
-      platformService().approve(userCode, player);
-      await page.clock.runFor(5000);
-      await ready(page);
-      expect((await scene(page)).user).toEqual({ id: player, displayName: "Ilze" });
-      expect(shell.token).not.toBeNull();
-      expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(shell.token!);
-      expect(errors).toEqual([]);
-      await page.context().close();
-    },
-  );
+      },
+    );
+    const code = page.locator(".pair-code");
+    await code.waitFor();
+    const userCode = platformService().codes.at(-1)!;
+    expect(await code.textContent()).toBe(userCode.slice(0, 4) + " " + userCode.slice(4));
+    expect(await page.locator(".pair-address").textContent()).toBe("velmora.example/link");
+    expect(await code.evaluate((el) => getComputedStyle(el).fontFamily)).toBe("monospace");
+    if (kind === "desktop") await page.screenshot({ path: new URL("pairing-390.png", SHOTS).pathname });
+    platformService().approve(userCode, player);
+    await page.clock.runFor(5000);
+    await ready(page);
+    expect((await scene(page)).user).toEqual({ id: player, displayName: "Ilze" });
+    expect(shell.token).not.toBeNull();
+    expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(shell.token!);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
   it("keeps a code holding markup as text", async () => {
     const code = encodeURIComponent('<img src=x onerror="window.__hit=1">AB');
@@ -189,12 +190,20 @@ describe("the cloud toggle and dialog", () => {
     );
   type Cloud = { show(status: unknown, guest?: boolean): void; calls(): string[]; portal(): string[] };
   const show = (page: Page, status: Record<string, unknown>, guest = false) =>
-    page.evaluate(([status, guest]) => (window as unknown as { __cloud: Cloud }).__cloud.show({ gameId: "dovrenik", pendingImport: false, userId: "u-1", ...status }, guest), [status, guest] as const);
+    page.evaluate(
+      ([status, guest]) =>
+        (window as unknown as { __cloud: Cloud }).__cloud.show({ gameId: "dovrenik", pendingImport: false, userId: "u-1", ...status }, guest),
+      [status, guest] as const,
+    );
   const openDialog = async (page: Page) => {
     await page.locator(".cloud-toggle").click();
     await page.locator(".dialog-pal .vl-pal").waitFor();
   };
-  const dovrenik = (photos: Record<string, { leaves: number }>) => ({ schema: 1, gameId: "dovrenik", values: { "dovrenik.save.v1": JSON.stringify({ version: 1, photos }) } });
+  const dovrenik = (photos: Record<string, { leaves: number }>) => ({
+    schema: 1,
+    gameId: "dovrenik",
+    values: { "dovrenik.save.v1": JSON.stringify({ version: 1, photos }) },
+  });
   const CONFLICT = {
     state: "conflict",
     conflict: {
@@ -303,7 +312,9 @@ describe("the cloud toggle and dialog", () => {
     ] as const) {
       await show(page, status);
       await openDialog(page);
-      const wordmark = await page.locator(".save-portal-link img").evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.getBoundingClientRect().width]);
+      const wordmark = await page
+        .locator(".save-portal-link img")
+        .evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.getBoundingClientRect().width]);
       expect(wordmark).toEqual([true, 472, 100]);
       await shot(page, "dialog-" + name);
       await page.keyboard.press("Escape");
@@ -314,7 +325,9 @@ describe("the cloud toggle and dialog", () => {
     await openDialog(page);
     const still = await page.evaluate(() => {
       const root = document.querySelector(".velmora-cloud-root")!.shadowRoot!;
-      return [...root.querySelectorAll(".vl-pal, .vl-pal canvas, .cloud-toggle")].map((el) => getComputedStyle(el).animationName + " " + getComputedStyle(el).transitionDuration);
+      return [...root.querySelectorAll(".vl-pal, .vl-pal canvas, .cloud-toggle")].map(
+        (el) => getComputedStyle(el).animationName + " " + getComputedStyle(el).transitionDuration,
+      );
     });
     expect(new Set(still)).toEqual(new Set(["none 0s"]));
     await page.emulateMedia({ reducedMotion: "no-preference" });

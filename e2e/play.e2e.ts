@@ -21,7 +21,11 @@ const frames = (ms: number) => page.clock.runFor(ms);
 const shot = (name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
 
 beforeAll(async () => {
-  ({ page, errors: pageErrors, play } = await openViewPlay({
+  ({
+    page,
+    errors: pageErrors,
+    play,
+  } = await openViewPlay({
     prepare: (p) =>
       p.route("**/held-keepsake.glb", async (route) => {
         await held;

@@ -45,14 +45,18 @@ type Probe = {
 
 /** Runs a function on the page's probe. */
 const probe = <T, A = undefined>(fn: (p: Probe, arg: A) => T, arg?: A): Promise<T> =>
-  page.evaluate(([source, a]) => new Function("p", "a", `return (${source})(p, a)`)((window as unknown as { __play: unknown }).__play, a), [fn.toString(), arg] as const) as Promise<T>;
+  page.evaluate(([source, a]) => new Function("p", "a", `return (${source})(p, a)`)((window as unknown as { __play: unknown }).__play, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<T>;
 
 /** A cube the player sees, chosen among present cubes that must go or stay. */
 const visibleCube = (mustGo: boolean) =>
   probe((p, go) => {
     for (let cell = 0; cell < p.session.state.grid.cells; cell++) {
       const point = p.view.cellScreen(cell);
-      if (p.session.state.present[cell] && (p.session.puzzle.values[cell] === 0) === go && point?.visible) return { cell, x: point.x, y: point.y, axis: p.view.axisScreen(cell)[0] };
+      if (p.session.state.present[cell] && (p.session.puzzle.values[cell] === 0) === go && point?.visible)
+        return { cell, x: point.x, y: point.y, axis: p.view.axisScreen(cell)[0] };
     }
     return null;
   }, mustGo);
@@ -86,7 +90,12 @@ describe("play input in Chromium", () => {
     const result = await probe((p, cell) => {
       const line = p.session.state.grid.cellLines[3 * cell];
       const ticked = [...p.session.state.ticked].flatMap((t, c) => (t ? [c] : []));
-      return { ticked, sameLine: ticked.every((c) => p.session.state.grid.cellLines[3 * c] === line), seen: p.seen.contextMenus, lines: p.lines.map((e) => e.n) };
+      return {
+        ticked,
+        sameLine: ticked.every((c) => p.session.state.grid.cellLines[3 * c] === line),
+        seen: p.seen.contextMenus,
+        lines: p.lines.map((e) => e.n),
+      };
     }, cube.cell);
     expect(result.ticked).toContain(cube.cell);
     expect(result.ticked.length).toBeGreaterThan(1);
@@ -123,7 +132,13 @@ describe("play input in Chromium", () => {
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
-        touchPoints: type === "touchEnd" ? [] : [{ x: 195 - spread, y: 600, id: 0 }, { x: 195 + spread, y: 600, id: 1 }],
+        touchPoints:
+          type === "touchEnd"
+            ? []
+            : [
+                { x: 195 - spread, y: 600, id: 0 },
+                { x: 195 + spread, y: 600, id: 1 },
+              ],
       });
     await touch("touchStart", 40);
     for (let spread = 45; spread <= 90; spread += 5) await touch("touchMove", spread);

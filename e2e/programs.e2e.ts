@@ -40,9 +40,19 @@ describe("toon bodies", () => {
   it("shows 30 % of an emissive colour as lit surface plus 1.2 times it as glow", () => {
     const base = [...BODY];
     const want = M.outputEncode(
-      M.applyFog(L, [
-        ...M.toonShade(L, base.map((c) => 0.3 * c), TILTED, V, u.uRimStrength.value).map((c, k) => c + 1.2 * base[k] + L.sunColor[k] * M.toonSpec(L, TILTED, V, 0.955) * 0.12),
-      ], ORIGIN),
+      M.applyFog(
+        L,
+        [
+          ...M.toonShade(
+            L,
+            base.map((c) => 0.3 * c),
+            TILTED,
+            V,
+            u.uRimStrength.value,
+          ).map((c, k) => c + 1.2 * base[k] + L.sunColor[k] * M.toonSpec(L, TILTED, V, 0.955) * 0.12),
+        ],
+        ORIGIN,
+      ),
       1,
     );
     near(sheet.pixels["static alpha 1"], want);

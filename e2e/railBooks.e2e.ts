@@ -58,7 +58,11 @@ describe("the album rail and pop-up books on the real view", () => {
     expect(info).toMatchObject({ scene: "rail", tier: "low", error: null });
     const rail = await call("railInfo");
     expect(rail).toMatchObject({ covers: [5, true], pages: [5, true], bands: [1, true], strings: [2, true], hull: null });
-    expect(rail.books.map((b) => [b.id, b.row, b.hull])).toEqual([["workbench", 0, false], ["kitchen", 1, false], ["farmyard", 2, false]]);
+    expect(rail.books.map((b) => [b.id, b.row, b.hull])).toEqual([
+      ["workbench", 0, false],
+      ["kitchen", 1, false],
+      ["farmyard", 2, false],
+    ]);
     const { done, grey } = await coversCompared();
     expect(done).toBeGreaterThan(grey + 25);
     await shoot("rail-table-low-390x844.png");
@@ -77,7 +81,12 @@ describe("the album rail and pop-up books on the real view", () => {
 
   it("opens the workbench book of fourteen cube toys, folding them flat and standing them up with its row", async () => {
     await call("setPose", "workbench");
-    for (const [k, fold] of [[0.2, 0], [0.45, 0], [0.725, 0.925], [1, 1]] as const) {
+    for (const [k, fold] of [
+      [0.2, 0],
+      [0.45, 0],
+      [0.725, 0.925],
+      [1, 1],
+    ] as const) {
       const r = await call("bookOpen", 0, k);
       expect(r.fold).toBeCloseTo(fold, 2);
       expect(r.shown).toBe(k > 0.44);

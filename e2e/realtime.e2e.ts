@@ -19,9 +19,7 @@ async function player(name: string) {
   const url = encodeURIComponent(platformService().realtime.url);
   return openPage(`/e2e/cloud.html?scene=realtime&url=${url}`, undefined, {
     prepare: (page) =>
-      page.exposeFunction("__realtimeTicket", (request: { gameId: string; mode: string }) =>
-        account.request(TICKET_PATH, { method: "POST", body: request }),
-      ),
+      page.exposeFunction("__realtimeTicket", (request: { gameId: string; mode: string }) => account.request(TICKET_PATH, { method: "POST", body: request })),
   });
 }
 

@@ -52,7 +52,11 @@ describe("the reveal in Chromium", () => {
     const started = await revealOf("workbench-01", { hasModel: false });
     expect(started).toEqual({ beats: ["hitstop"], clockScale: 0 });
     let t = 0;
-    for (const [name, at] of [["round", 0.95], ["pop", 2.08], ["flash", 3.1]] as const) {
+    for (const [name, at] of [
+      ["round", 0.95],
+      ["pop", 2.08],
+      ["flash", 3.1],
+    ] as const) {
       await play.hold(at);
       const s = await play.step(at - t + 0.05);
       t = at;
@@ -115,7 +119,12 @@ describe("the reveal in Chromium", () => {
     const s = await play.step(0.05, 0.05);
     expect(s.t).toBeCloseTo(3, 9);
     const log = (await play.revealLog())!;
-    expect(log.beats.slice(5).map((b) => [b.name, b.skipped])).toEqual([["sweep", true], ["pop", true], ["dance", true], ["flash", false]]);
+    expect(log.beats.slice(5).map((b) => [b.name, b.skipped])).toEqual([
+      ["sweep", true],
+      ["pop", true],
+      ["dance", true],
+      ["flash", false],
+    ]);
     expect(s.links).toBe(0);
   }, 60_000);
 
@@ -133,7 +142,9 @@ describe("the reveal in Chromium", () => {
     await until(async () => (await play.partsReady()) === true);
     await play.hold(null);
     const s = await play.step(3.4);
-    expect(s.holders).toEqual([{ name: "spread:kitchen-12a", visible: true, toys: ["spread:kitchen-12a:toy"], x: expect.any(Number), scale: expect.any(Number) }]);
+    expect(s.holders).toEqual([
+      { name: "spread:kitchen-12a", visible: true, toys: ["spread:kitchen-12a:toy"], x: expect.any(Number), scale: expect.any(Number) },
+    ]);
     expect(s.standRadius).toBeGreaterThan(built.standRadius);
     expect(s.sweep[0]).toBe(10000);
     // The parts stand apart along x.

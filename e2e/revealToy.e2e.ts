@@ -5,7 +5,9 @@ import { canvasShot, useProbePage } from "./support/probePage";
 const probe = useProbePage("/e2e/revealToy.html", { width: 720, height: 480 }, "__toy");
 
 const call = <K extends keyof ToyPage>(name: K) =>
-  probe.page.evaluate((n) => (window as unknown as { __toy: Record<string, () => unknown> }).__toy[n](), name) as Promise<ReturnType<Extract<ToyPage[K], (...a: never[]) => unknown>>>;
+  probe.page.evaluate((n) => (window as unknown as { __toy: Record<string, () => unknown> }).__toy[n](), name) as Promise<
+    ReturnType<Extract<ToyPage[K], (...a: never[]) => unknown>>
+  >;
 
 describe("the reveal toy in the browser", () => {
   it("draws two shipped toys handed over from their blocks at morph clocks 0, .2 and 1 s", async () => {

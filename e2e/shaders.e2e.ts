@@ -73,9 +73,24 @@ describe("the GPU holds the documented values", () => {
   const first = (name: string) => outputsOf(name).map((o) => o[0]);
 
   it("unpacks white, red and green exactly and gives each finish its gloss", () => {
-    expect(outputsOf("unpackRGB").slice(0, 3).map((o) => o.slice(0, 3))).toEqual([[1, 1, 1], [1, 0, 0], [0, 1, 0]]);
-    const gloss = (finish: string) => outputsOf("finishSurface " + finish).slice(0, 2).map((o) => +o[3].toFixed(5));
-    expect([gloss("lacquer"), gloss("sand"), gloss("gilt")]).toEqual([[0.8, 0.8], [0, 0], [0.5, 0.9]]);
+    expect(
+      outputsOf("unpackRGB")
+        .slice(0, 3)
+        .map((o) => o.slice(0, 3)),
+    ).toEqual([
+      [1, 1, 1],
+      [1, 0, 0],
+      [0, 1, 0],
+    ]);
+    const gloss = (finish: string) =>
+      outputsOf("finishSurface " + finish)
+        .slice(0, 2)
+        .map((o) => +o[3].toFixed(5));
+    expect([gloss("lacquer"), gloss("sand"), gloss("gilt")]).toEqual([
+      [0.8, 0.8],
+      [0, 0],
+      [0.5, 0.9],
+    ]);
     const [gilt0, gilt1] = outputsOf("finishSurface gilt");
     expect(gilt0.slice(0, 3)).toEqual([0.6, 0.3, 0.2].map((x) => expect.closeTo(x, 5)));
     expect(gilt1.slice(0, 3)).toEqual([0.6 + 0.75 * 0.4, 0.3 + 0.75 * 0.41, 0.2 + 0.75 * 0.09].map((x) => expect.closeTo(x, 5)));
@@ -119,7 +134,6 @@ describe("the GPU holds the documented values", () => {
   });
 });
 
-
 describe("the mirrors hold the documented values", () => {
   const L = lightOf(createSharedUniforms());
 
@@ -139,10 +153,11 @@ describe("the mirrors hold the documented values", () => {
 
   it("hashes stay in 0..1", () => {
     const rng = Array.from({ length: 200 }, (_, i) => [i * 1.37 - 100, i * -0.77 + 40, i * 0.19]);
-    for (const p of rng) for (const v of [M.hash11(p[0]), M.hash21(p), M.hash31(p), M.vnoise(p), M.vnoise3(p), M.fbm3(p)]) {
-      expect(v).toBeGreaterThanOrEqual(0);
-      expect(v).toBeLessThan(1);
-    }
+    for (const p of rng)
+      for (const v of [M.hash11(p[0]), M.hash21(p), M.hash31(p), M.vnoise(p), M.vnoise3(p), M.fbm3(p)]) {
+        expect(v).toBeGreaterThanOrEqual(0);
+        expect(v).toBeLessThan(1);
+      }
   });
 
   it("wood without grain keeps only the figure colour", () => {
@@ -157,7 +172,10 @@ describe("the effect and backdrop paths on the GPU", () => {
   it("lands a chip on the stand top within the stand's radius and on the floor beyond it, and never below after the bounce", () => {
     const outputs = outputsOf("flight");
     FLIGHT_CASES.forEach((input, i) => {
-      const p = input.slice(0, 3), v = input.slice(4, 7), g = input[7], t = input[3];
+      const p = input.slice(0, 3),
+        v = input.slice(4, 7),
+        g = input[7],
+        t = input[3];
       const { h, T } = M.impact(PROBE_STAND, p, v, g);
       expect(h).toBe(Math.hypot(p[0], p[2]) < radius ? top : floor);
       const y = outputs[i][1];
@@ -187,7 +205,11 @@ describe("the effect and backdrop paths on the GPU", () => {
       expect(alphaAt(shape, 1)).toBeCloseTo(0, 5);
     }
     // confetti fades after 80 % of its life, tags after 75 %, curls after 70 %
-    for (const [shape, from] of [[2, 0.8], [4, 0.75], [8, 0.7]]) {
+    for (const [shape, from] of [
+      [2, 0.8],
+      [4, 0.75],
+      [8, 0.7],
+    ]) {
       for (const u of [0.06, 0.3, 0.6, 0.7, 0.78, 0.85]) {
         if (u <= from) expect(alphaAt(shape, u), `shape ${shape} at ${u}`).toBeCloseTo(1, 5);
         else expect(alphaAt(shape, u), `shape ${shape} at ${u}`).toBeLessThan(0.999);
@@ -198,7 +220,8 @@ describe("the effect and backdrop paths on the GPU", () => {
   it("inks a tag's numeral red from tile 19 and blue below", () => {
     const outputs = outputsOf("tag card");
     const u = createSharedUniforms();
-    const blue = u.uPencil.value.toArray(), red = u.uPencilRed.value.toArray();
+    const blue = u.uPencil.value.toArray(),
+      red = u.uPencilRed.value.toArray();
     // cases per tile: a full-ink point on the card, the punched hole, a point off the card
     [1, 10, 18, 18.4, 19, 20, 29, 30].forEach((tile, i) => {
       const ink = tile >= 19 ? red : blue;

@@ -69,15 +69,14 @@ async function shellPage(setup: ShellSetup = {}): Promise<ShellPage> {
 }
 
 /** Reads inside the cloud UI's shadow root. */
-const cloud = <T,>(page: Page, read: (root: ShadowRoot) => T): Promise<T> =>
+const cloud = <T>(page: Page, read: (root: ShadowRoot) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(document.querySelector(".velmora-cloud-root").shadowRoot)`) as Promise<T>;
 const dialogOpen = (page: Page) => cloud(page, (root) => root.querySelector("dialog")!.open);
 const dialogText = (page: Page) => cloud(page, (root) => root.querySelector("dialog")!.innerText);
 const buttons = (page: Page) => cloud(page, (root) => [...root.querySelectorAll(".actions button, .dialog-body button")].map((b) => b.textContent));
 const press = (page: Page, label: string) => page.locator(".velmora-cloud-root dialog button", { hasText: label }).first().click();
 /** How often the game was booted, counted once its module has loaded. */
-const booted = (page: Page) =>
-  page.evaluate(() => ("__game" in window ? (window as unknown as { __shell: { booted: number } }).__shell.booted : 0));
+const booted = (page: Page) => page.evaluate(() => ("__game" in window ? (window as unknown as { __shell: { booted: number } }).__shell.booted : 0));
 const gameSave = (page: Page) => page.evaluate(() => (window as unknown as { __game?: { save: Save } }).__game?.save ?? null);
 const write = (page: Page, change: Save) => page.evaluate((c) => (window as unknown as { __game: { write(c: Save): void } }).__game.write(c), change);
 /** What local storage holds under a key, read past the platform's redirect (property reads are not redirected). */
@@ -284,9 +283,7 @@ describe("the shell start-up in Chromium", () => {
     await press(page, "Continue playing");
     shell.emitUpdate({ state: "ready", version: "0.11.0" });
     await page.locator("aside.velmora-sdk-update button", { hasText: "Save & restart" }).click();
-    await expect
-      .poll(() => page.locator("aside.velmora-sdk-update [role=status]").textContent())
-      .toBe("Your cloud save needs attention before restarting.");
+    await expect.poll(() => page.locator("aside.velmora-sdk-update [role=status]").textContent()).toBe("Your cloud save needs attention before restarting.");
     expect(shell.calls.map((c) => c.action)).not.toContain("install");
     await page.context().close();
   });
@@ -321,7 +318,9 @@ describe("the shell start-up in Chromium", () => {
       return seen;
     });
     expect(statuses).toEqual(["connecting", "connected"]);
-    const hello = platformService().realtime.frames.filter((f) => f.from === "client" && f.text.includes('"hello"')).at(-1)!;
+    const hello = platformService()
+      .realtime.frames.filter((f) => f.from === "client" && f.text.includes('"hello"'))
+      .at(-1)!;
     const ticket = (JSON.parse(hello.text) as { ticket: string }).ticket;
     expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(ticket);
     expect(errors.join("\n")).not.toContain(ticket);
@@ -368,7 +367,10 @@ describe("the built site inside the desktop shell", () => {
     const { page } = opened;
     await expect.poll(() => cloud(page, (root) => root.querySelector(".cloud-toggle")!.getAttribute("data-state"))).toBe("synced");
     // The page's own read of its save key reaches the account's copy.
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("dovrenik.save.v1")))!)).toEqual({ ...progress({ "kitchen-01": 7 }), settings: SETTINGS });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("dovrenik.save.v1")))!)).toEqual({
+      ...progress({ "kitchen-01": 7 }),
+      settings: SETTINGS,
+    });
     // The game pins the toggle top right on its title (and hides it elsewhere).
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 40_000 });
     const box = () =>

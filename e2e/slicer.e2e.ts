@@ -61,7 +61,7 @@ describe("the slicer handle in Chromium", () => {
     expect((await play.stats()).linksSinceLevelStart).toBe(0);
   });
 
-  it("boxes the head of a generated skinned figure in the backdrop, found by its \"head\" bone", async () => {
+  it('boxes the head of a generated skinned figure in the backdrop, found by its "head" bone', async () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await frames(100);
     await play.build("kitchen-02");

@@ -4,8 +4,7 @@ import { webpSize } from "../tools/images/webpSize";
 import { closeBrowser, openBrowser } from "./support/page";
 
 // Left half opaque red, right half empty; drawn in a 20 × 10 box, so a larger size must scale it.
-const SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10" viewBox="0 0 20 10"><rect width="10" height="10" fill="#ff0000"/></svg>';
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10" viewBox="0 0 20 10"><rect width="10" height="10" fill="#ff0000"/></svg>';
 
 /** RGBA of the image's pixel at (x, y), decoded by the browser. */
 async function pixels(webp: Buffer, points: readonly [number, number][]): Promise<number[][]> {
@@ -32,7 +31,10 @@ describe("svgToWebp", () => {
   it("draws the picture at its own size with its transparency", async () => {
     const webp = await svgToWebp(SVG, { browser: await openBrowser() });
     expect(webpSize(webp)).toEqual({ width: 20, height: 10 });
-    const [red, empty] = await pixels(webp, [[3, 5], [16, 5]]);
+    const [red, empty] = await pixels(webp, [
+      [3, 5],
+      [16, 5],
+    ]);
     expect(red[0]).toBeGreaterThan(240);
     expect(red[1]).toBeLessThan(16);
     expect(red[3]).toBe(255);
@@ -42,7 +44,10 @@ describe("svgToWebp", () => {
   it("scales the picture to a size it is given", async () => {
     const webp = await svgToWebp(SVG, { browser: await openBrowser(), width: 80, height: 40, quality: 1 });
     expect(webpSize(webp)).toEqual({ width: 80, height: 40 });
-    const [inside, outside] = await pixels(webp, [[36, 20], [44, 20]]);
+    const [inside, outside] = await pixels(webp, [
+      [36, 20],
+      [44, 20],
+    ]);
     expect(inside[3]).toBe(255);
     expect(outside[3]).toBe(0);
   });

@@ -41,9 +41,17 @@ describe("the albums list", () => {
         const rows = [...list.querySelectorAll<HTMLElement>(".alb-row")];
         const row = rows[0];
         const rowH = row.offsetHeight + parseFloat(getComputedStyle(row).marginBottom);
-        const extra = [...list.querySelectorAll<HTMLElement>(".alb-more, .alb-none")].reduce((h, el) => h + el.offsetHeight + parseFloat(getComputedStyle(el).marginBottom), 0);
+        const extra = [...list.querySelectorAll<HTMLElement>(".alb-more, .alb-none")].reduce(
+          (h, el) => h + el.offsetHeight + parseFloat(getComputedStyle(el).marginBottom),
+          0,
+        );
         const style = getComputedStyle(list);
-        return { drawn: rows.length, rowH, scroll: list.scrollHeight - extra - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom), first: rows[0].querySelector("button")!.getAttribute("aria-label") };
+        return {
+          drawn: rows.length,
+          rowH,
+          scroll: list.scrollHeight - extra - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+          first: rows[0].querySelector("button")!.getAttribute("aria-label"),
+        };
       });
     const top = await read();
     expect(top.drawn).toBeLessThan(36);

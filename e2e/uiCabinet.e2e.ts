@@ -36,7 +36,14 @@ describe("the inspect card", () => {
       const box = await ui.page.evaluate(() => {
         const card = document.querySelector(".cab-inspect")!.getBoundingClientRect();
         const stage = document.querySelector(".ui-stage")!.getBoundingClientRect();
-        return { top: card.top - stage.top, left: card.left - stage.left, bottom: card.bottom - stage.top, right: card.right - stage.left, w: stage.width, h: stage.height };
+        return {
+          top: card.top - stage.top,
+          left: card.left - stage.left,
+          bottom: card.bottom - stage.top,
+          right: card.right - stage.left,
+          w: stage.width,
+          h: stage.height,
+        };
       });
       const wide = size.width / size.height > 1.15;
       if (wide) {
@@ -64,7 +71,13 @@ describe("the inspect card", () => {
           range.selectNodeContents(el);
           const style = getComputedStyle(el);
           const content = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-          return { text: el.textContent, fitted: el.style.fontSize, content, letters: range.getBoundingClientRect().width, clipped: el.scrollWidth > el.clientWidth };
+          return {
+            text: el.textContent,
+            fitted: el.style.fontSize,
+            content,
+            letters: range.getBoundingClientRect().width,
+            clipped: el.scrollWidth > el.clientWidth,
+          };
         });
         const where = lang + " " + size.name + " " + JSON.stringify(plate);
         expect(plate.clipped, where).toBe(false);

@@ -69,7 +69,8 @@ describe("the results sheet", () => {
         return { top: Math.round(slot.bottom), bottom: Math.round(innerHeight - sheet.top), right: Math.round(innerWidth - sheet.left) };
       });
       const sent = (await ui.calls()).filter((c) => c.name === "setInsets").map((c) => c.args[0]);
-      const expected = size === PORTRAIT ? { top: measured.top, right: 0, bottom: measured.bottom, left: 0 } : { top: 0, right: measured.right, bottom: 0, left: 0 };
+      const expected =
+        size === PORTRAIT ? { top: measured.top, right: 0, bottom: measured.bottom, left: 0 } : { top: 0, right: measured.right, bottom: 0, left: 0 };
       expect(sent[sent.length - 1], size.name).toEqual(expected);
       expect(sent.length, size.name).toBeGreaterThanOrEqual(2);
     }
@@ -78,7 +79,20 @@ describe("the results sheet", () => {
 });
 
 describe("the modal cards, the update chip and the end of a photo", () => {
-  it.each(["cardPause", "cardSettings", "cardGuess", "cardAsk", "cardIKnow", "cardStruck", "updateChip", "reveal", "results", "resultsTricky", "cardHelp", "cardCredits"])(
+  it.each([
+    "cardPause",
+    "cardSettings",
+    "cardGuess",
+    "cardAsk",
+    "cardIKnow",
+    "cardStruck",
+    "updateChip",
+    "reveal",
+    "results",
+    "resultsTricky",
+    "cardHelp",
+    "cardCredits",
+  ])(
     "%s is drawn in three languages at three sizes, with clean accessibility, hit and reach checks",
     async (scene) => {
       const findings = await ui.sweep(scene, "46", { reach: scene !== "reveal" });

@@ -23,7 +23,12 @@ describe("the HUD's effects", () => {
     await emit("game:line", { n: 4, x: 200, y: 500 });
     const shown = await ui.page.evaluate(() => {
       const b = document.querySelector(".hud-count b")!.getBoundingClientRect();
-      return { text: document.querySelector(".hud-count b")!.textContent, x: Math.round(b.left + b.width / 2), y: Math.round(b.top + b.height / 2), on: document.querySelector(".hud-count")!.classList.contains("is-on") };
+      return {
+        text: document.querySelector(".hud-count b")!.textContent,
+        x: Math.round(b.left + b.width / 2),
+        y: Math.round(b.top + b.height / 2),
+        on: document.querySelector(".hud-count")!.classList.contains("is-on"),
+      };
     });
     expect(shown).toEqual({ text: "×4", x: 200, y: 464, on: true });
     await emit("game:line", { n: 0, x: 0, y: 0 });
@@ -80,7 +85,14 @@ describe("the HUD's layout", () => {
         const hud = document.querySelector(".scr-hud") as HTMLElement;
         const lane = parseFloat(hud.style.getPropertyValue("--lane-top"));
         const u = parseFloat(getComputedStyle(document.querySelector(".ui-stage")!).getPropertyValue("--u"));
-        return { top: Math.round(top.bottom), bottom: Math.round(innerHeight - bottom.top), ribbonEnd: ribbon ? ribbon.bottom - hud.getBoundingClientRect().top : 0, lane, u, wide: document.querySelector(".ui-stage")!.getAttribute("data-wide") };
+        return {
+          top: Math.round(top.bottom),
+          bottom: Math.round(innerHeight - bottom.top),
+          ribbonEnd: ribbon ? ribbon.bottom - hud.getBoundingClientRect().top : 0,
+          lane,
+          u,
+          wide: document.querySelector(".ui-stage")!.getAttribute("data-wide"),
+        };
       });
       const sent = (await ui.calls()).filter((c) => c.name === "setInsets").map((c) => c.args[0] as Record<string, number>);
       const last = sent[sent.length - 1];
@@ -102,16 +114,30 @@ describe("speech bubbles over the HUD", () => {
   it("sit unmoved just below the top bar, and point at a control", async () => {
     await ui.scene("hudPaint");
     const placed = await ui.page.evaluate(async () => {
-      const api = (window as never as { __ui: { bubbles(): { show(i: string, t: string, w?: string): void; point(i: string, t: string, w: string, s: string): void; clear(): void } } }).__ui;
+      const api = (
+        window as never as {
+          __ui: { bubbles(): { show(i: string, t: string, w?: string): void; point(i: string, t: string, w: string, s: string): void; clear(): void } };
+        }
+      ).__ui;
       const layer = api.bubbles();
       layer.show("cheer", "Well cut!", "oskel");
       layer.point("tip", "Try the other side", "jorvi", ".hud-slot");
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const host = document.querySelector(".ui-bubble-root")!.getBoundingClientRect();
       const bar = document.querySelector(".hud-top")!.getBoundingClientRect();
-      const [cheer, tip] = [...document.querySelectorAll<HTMLElement>(".dv-bubble")].map((b) => ({ r: b.getBoundingClientRect(), on: b.classList.contains("is-on"), below: b.classList.contains("is-below") }));
+      const [cheer, tip] = [...document.querySelectorAll<HTMLElement>(".dv-bubble")].map((b) => ({
+        r: b.getBoundingClientRect(),
+        on: b.classList.contains("is-on"),
+        below: b.classList.contains("is-below"),
+      }));
       const slot = document.querySelector(".hud-slot")!.getBoundingClientRect();
-      const out = { cheerTop: Math.round(cheer.r.top - host.top), expected: Math.round(bar.bottom - host.top + 6), on: cheer.on, tipBelow: tip.below, tipAbove: tip.r.bottom <= slot.top || tip.r.top >= slot.top };
+      const out = {
+        cheerTop: Math.round(cheer.r.top - host.top),
+        expected: Math.round(bar.bottom - host.top + 6),
+        on: cheer.on,
+        tipBelow: tip.below,
+        tipAbove: tip.r.bottom <= slot.top || tip.r.top >= slot.top,
+      };
       layer.clear();
       return out;
     });
@@ -128,7 +154,11 @@ describe("the HUD scenes", () => {
       // The lesson also shows two speech bubbles over the HUD.
       const talk = () =>
         ui.page.evaluate(() => {
-          const layer = (window as never as { __ui: { bubbles(): { clear(): void; show(i: string, t: string, w?: string): void; point(i: string, t: string, w: string, s: string): void } } }).__ui.bubbles();
+          const layer = (
+            window as never as {
+              __ui: { bubbles(): { clear(): void; show(i: string, t: string, w?: string): void; point(i: string, t: string, w: string, s: string): void } };
+            }
+          ).__ui.bubbles();
           layer.clear();
           layer.show("shapeTip", "Turn the block: the marks on the other side help too.", "oskel");
           layer.point("cheer", "Nice cut!", "fennit", "[data-hud='chisel']");

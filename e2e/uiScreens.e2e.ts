@@ -27,8 +27,7 @@ const navOn = () => ui.page.evaluate(() => document.querySelector(".ui-stage")!.
 const blur = () => ui.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 const sounds = () => ui.page.evaluate(() => (window as never as { __ui: { sounds(): Sound[] } }).__ui.sounds());
 const clearSounds = () => ui.page.evaluate(() => (window as never as { __ui: { clearSounds(): void } }).__ui.clearSounds());
-const setState = (partial: Record<string, unknown>) =>
-  ui.page.evaluate((p) => (window as never as { __ui: { set(p: unknown): void } }).__ui.set(p), partial);
+const setState = (partial: Record<string, unknown>) => ui.page.evaluate((p) => (window as never as { __ui: { set(p: unknown): void } }).__ui.set(p), partial);
 /** Two frames for the focus restore, then one more. */
 const frames = () => ui.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
 const pointerMode = async () => {
@@ -142,7 +141,10 @@ describe("keyboard focus navigation", () => {
     await ui.page.keyboard.press("ArrowRight");
     await ui.page.keyboard.press("ArrowLeft");
     await ui.page.keyboard.press("ArrowRight");
-    expect(await ui.page.evaluate(() => [document.activeElement!.className, (document.activeElement as HTMLInputElement).selectionStart])).toEqual(["nav-input", 3]);
+    expect(await ui.page.evaluate(() => [document.activeElement!.className, (document.activeElement as HTMLInputElement).selectionStart])).toEqual([
+      "nav-input",
+      3,
+    ]);
     await ui.page.keyboard.press("ArrowDown");
     expect((await focused())?.cls).toContain("nav-row");
     await setState({ overlay: null });

@@ -107,14 +107,20 @@ describe("the tool pads", () => {
     await clearCalls();
     await ui.page.evaluate(() => {
       const el = document.querySelector(".hud-keep")!;
-      for (const type of ["pointerdown", "pointerup"]) el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, pointerType: "touch" }));
+      for (const type of ["pointerdown", "pointerup"])
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, pointerType: "touch" }));
     });
     await ui.page.mouse.down();
     await new Promise((done) => setTimeout(done, 350));
     await ui.page.mouse.up();
     await ui.page.mouse.down({ button: "right" });
     await ui.page.mouse.up({ button: "right" });
-    expect(await callsOf("setTool")).toEqual([["keep", "down"], ["keep", "tap"], ["keep", "down"], ["keep", "up"]]);
+    expect(await callsOf("setTool")).toEqual([
+      ["keep", "down"],
+      ["keep", "tap"],
+      ["keep", "down"],
+      ["keep", "up"],
+    ]);
     await clearCalls();
     await ui.page.focus(".hud-brush");
     await ui.page.keyboard.press("Enter");
@@ -152,7 +158,9 @@ describe("the loupe", () => {
     await ui.size(PORTRAIT);
     await ui.scene("loupe");
     const cells = await ui.page.evaluate(() =>
-      [...document.querySelectorAll(".hud-loupe-mark")].map((cell) => [...cell.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label")).join(",") || cell.textContent),
+      [...document.querySelectorAll(".hud-loupe-mark")].map(
+        (cell) => [...cell.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label")).join(",") || cell.textContent,
+      ),
     );
     expect(cells).toEqual(["2,0 / 1", "0 / 3", "No mark"]);
   });
@@ -169,7 +177,9 @@ describe("the clue glyphs", () => {
         pairs: document.querySelectorAll(".glyph-sheet .pair").length,
         pictures: imgs.filter((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith("data:image/svg+xml")).length,
         cards: document.querySelectorAll(".glyph-sheet svg.mark-glyph").length,
-        names: [...document.querySelectorAll(".glyph-sheet .pair")].map((pair) => [...pair.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label"))),
+        names: [...document.querySelectorAll(".glyph-sheet .pair")].map((pair) =>
+          [...pair.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label")),
+        ),
         inserted: document.querySelectorAll(".glyph-sheet span.mark-glyph svg").length,
       };
     });
@@ -187,7 +197,10 @@ describe("the coach cards", () => {
     await ui.page.evaluate(() => (window as never as { __ui: { scene(n: string): void; clearSounds(): void } }).__ui.scene("trayPencil"));
     await ui.page.evaluate(() => (window as never as { __ui: { clearSounds(): void } }).__ui.clearSounds());
     await ui.page.clock.runFor(300);
-    const part = await ui.page.evaluate(() => [document.querySelector(".hud-coach-text [aria-hidden]")!.textContent!, document.querySelector(".hud-coach-tail")!.textContent!]);
+    const part = await ui.page.evaluate(() => [
+      document.querySelector(".hud-coach-text [aria-hidden]")!.textContent!,
+      document.querySelector(".hud-coach-tail")!.textContent!,
+    ]);
     expect(part[0].length).toBeGreaterThan(0);
     expect(part[1].length).toBeGreaterThan(0);
     await clearCalls();
@@ -196,7 +209,12 @@ describe("the coach cards", () => {
     expect(await callsOf("coachNext")).toEqual([]);
     await ui.page.click(".hud-coach-ok");
     expect(await callsOf("coachNext")).toEqual([[]]);
-    const voices = await ui.page.evaluate(() => (window as never as { __ui: { sounds(): unknown[][] } }).__ui.sounds().filter((s) => s[0] === "voice").map((s) => s[1]));
+    const voices = await ui.page.evaluate(() =>
+      (window as never as { __ui: { sounds(): unknown[][] } }).__ui
+        .sounds()
+        .filter((s) => s[0] === "voice")
+        .map((s) => s[1]),
+    );
     expect(voices.length).toBeGreaterThan(0);
     expect(new Set(voices)).toEqual(new Set(["oskel"]));
     await ui.page.clock.resume();

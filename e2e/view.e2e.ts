@@ -19,7 +19,10 @@ const view = new Proxy({} as Call, {
   get:
     (_, name: string) =>
     (...args: unknown[]) =>
-      page.evaluate(([n, a]) => (window as unknown as { __view: Record<string, (...x: unknown[]) => unknown> }).__view[n as string](...(a as unknown[])), [name, args] as const),
+      page.evaluate(([n, a]) => (window as unknown as { __view: Record<string, (...x: unknown[]) => unknown> }).__view[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const),
 });
 
 const settle = (ms: number) => page.waitForTimeout(ms);

@@ -53,7 +53,9 @@ describe("paper and marks", () => {
     // The stud sits in the upper left corner: a light disc with a blue ring.
     const tickedHidden = await shot({ inst: front(-1, { state: [P | CELL_FLAG.tick, NEVER, 0, 1] }) });
     const noStud = await shot({ inst: front(-1, { state: [P | CELL_FLAG.tick, NEVER, 0, 1] }), u: { uCoatMode: [0, 0, 0.25, 0] } });
-    const differs = tickedHidden.where(() => true).filter((_, k) => tickedHidden.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - noStud.data[4 * k + c]) > 1e-4));
+    const differs = tickedHidden
+      .where(() => true)
+      .filter((_, k) => tickedHidden.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - noStud.data[4 * k + c]) > 1e-4));
     expect(differs.length).toBeGreaterThan(20);
     for (const [u, v] of differs) expect(u < 0.23 && v > 0.75, `${u}, ${v}`).toBe(true);
   });
@@ -75,7 +77,9 @@ describe("paper and marks", () => {
     const strike = broken.where(graphite).filter(([u, v]) => Math.abs(u - 0.5) < 0.35 && Math.abs(v - 0.5) < 0.35);
     const [cu, cv] = centroid(strike);
     const cov = strike.reduce((s, [u, v]) => s + (u - cu) * (v - cv), 0) / strike.length;
-    const spread = Math.sqrt(strike.reduce((s, [u]) => s + (u - cu) ** 2, 0) / strike.length * strike.reduce((s, [, v]) => s + (v - cv) ** 2, 0) / strike.length);
+    const spread = Math.sqrt(
+      ((strike.reduce((s, [u]) => s + (u - cu) ** 2, 0) / strike.length) * strike.reduce((s, [, v]) => s + (v - cv) ** 2, 0)) / strike.length,
+    );
     expect(strike.length).toBeGreaterThan(30);
     expect(cov / spread).toBeGreaterThan(0.7);
   });
@@ -90,7 +94,10 @@ describe("paper and marks", () => {
           u: { uTime: 10, uCoatSettled: [ink, 0.35, 0.85, 0.45] },
         });
       const [inked, bare] = [await spec(0.8), await spec(0)];
-      const vs = inked.where(() => true).filter((_, k) => Math.abs(inked.data[4 * k + 2] - bare.data[4 * k + 2]) > 0.05).map(([, v]) => v);
+      const vs = inked
+        .where(() => true)
+        .filter((_, k) => Math.abs(inked.data[4 * k + 2] - bare.data[4 * k + 2]) > 0.05)
+        .map(([, v]) => v);
       return Math.max(...vs) - Math.min(...vs);
     };
     const rest = await width(null);
@@ -134,8 +141,7 @@ describe("the painted face", () => {
   // An eye on the +z side at the centre, .4 wide and .5 high, on a finished toy cube.
   const EYE_TILE = DECAL_TILE_BASE + FACE_DECAL.eye;
   const slot = (tile: number, rot = 0) => [tile, 4 + 8 * (rot + 180), 0.4, 0.5, 0.5, 0.5, packColor([0.08, 0.08, 0.12]), packColor([1, 1, 1])];
-  const faced = (decals: number[]) =>
-    shot({ inst: { piece: [0, 0, 256, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
+  const faced = (decals: number[]) => shot({ inst: { piece: [0, 0, 256, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
 
   it("paints the eye inside its own rect and nowhere else", async () => {
     const bare = await faced([]);
@@ -162,7 +168,13 @@ describe("the painted face", () => {
   it("paints a side's decal only where the surface faces that side within about 72.5°", async () => {
     // A half piece: its front is the lower half of the +z face, its top faces up, 90° from +z.
     const half = (decals: number[], view: "y" | "z") =>
-      shot({ morph: true, view, inst: { piece: [8, 0, 256, 1], state: [P | CELL_FLAG.shaped, NEVER, 0, 1], color: [0.8, 0.5, 0.3] }, decals, u: { uSweep: [9, 0.001, 2, 0] } });
+      shot({
+        morph: true,
+        view,
+        inst: { piece: [8, 0, 256, 1], state: [P | CELL_FLAG.shaped, NEVER, 0, 1], color: [0.8, 0.5, 0.3] },
+        decals,
+        u: { uSweep: [9, 0.001, 2, 0] },
+      });
     const big = [EYE_TILE, 4 + 8 * 180, 1, 1, 0.5, 0.5, packColor([0.08, 0.08, 0.12]), packColor([0.08, 0.08, 0.12])];
     const changed = (a: Shot, b: Shot, far = 0) =>
       a.where(() => true).filter(([, v], k) => v >= far && a.data.slice(4 * k, 4 * k + 3).some((x, c) => Math.abs(x - b.data[4 * k + c]) > 1e-3)).length;
@@ -230,7 +242,11 @@ describe("timing and states", () => {
     // Sharp enough that the sample points fall between the pencil strokes.
     const coat = (flag: number, kind: number, age: number) => shot({ px: 160, inst: { ...front(-1), state: [P | flag, 10 - age, kind, 1] }, u: { uTime: 10 } });
     const bare = await shot({ px: 160, inst: front(-1) });
-    const changed = (s: Shot, u: number, v: number) => s.at(u, v).slice(0, 3).some((x, c) => Math.abs(x - bare.at(u, v)[c]) > 0.02);
+    const changed = (s: Shot, u: number, v: number) =>
+      s
+        .at(u, v)
+        .slice(0, 3)
+        .some((x, c) => Math.abs(x - bare.at(u, v)[c]) > 0.02);
     const tick = await coat(CELL_FLAG.tick, 3, 0.06);
     expect([changed(tick, 0.15, 0.1833), changed(tick, 0.85, 0.8167)]).toEqual([true, false]);
     const paint = await coat(CELL_FLAG.paint, 5, 0.06);
@@ -271,7 +287,11 @@ describe("timing and states", () => {
 
   it("turns a ticked live piece of a one-colour puzzle red as it rounds, unless k1TickBlue keeps it blue", async () => {
     const live = (k1TickBlue: number) =>
-      shot({ morph: true, inst: { piece: [9, 0, 256 + 4 * 63, 0], state: [P | CELL_FLAG.tick | CELL_FLAG.shaped, NEVER, 0, 1] }, u: { uCoatMode: [0, k1TickBlue, 0.25, 1] } });
+      shot({
+        morph: true,
+        inst: { piece: [9, 0, 256 + 4 * 63, 0], state: [P | CELL_FLAG.tick | CELL_FLAG.shaped, NEVER, 0, 1] },
+        u: { uCoatMode: [0, k1TickBlue, 0.25, 1] },
+      });
     const red = (await live(0)).at(0.5, 0.35);
     const blue = (await live(1)).at(0.5, 0.35);
     expect(red[0]).toBeGreaterThan(red[2]);

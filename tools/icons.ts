@@ -9,9 +9,7 @@ const browser = await launchChromium();
 try {
   for (const size of [192, 512]) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
-    await page.setContent(
-      `<style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
-    );
+    await page.setContent(`<style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
     await page.screenshot({ path: resolve(dir, `icon-${size}.png`) });
     await page.close();
   }

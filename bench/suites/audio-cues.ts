@@ -25,10 +25,12 @@ await samples.loadSamples(rig.ctx, { load: fakeSampleFiles().load });
 await new Promise((done) => setTimeout(done, 0));
 const recipes = createSfxRecipes({ chips: createChipKit({ samples, currentSong: () => "garden", now: () => 0 }), samples });
 
-const play = (name: (typeof SFX_CUES)[number], options: object = {}) => () => {
-  renew();
-  recipes[name](rig.ctx, rig.sfx, rig.fake.currentTime + 0.005, options);
-};
+const play =
+  (name: (typeof SFX_CUES)[number], options: object = {}) =>
+  () => {
+    renew();
+    recipes[name](rig.ctx, rig.sfx, rig.fake.currentTime + 0.005, options);
+  };
 
 let next = 0;
 

@@ -19,7 +19,10 @@ const suite: BenchSuite = {
     run: () => targetOrder(s),
     baseline: i === 0,
   })),
-  notes: () => cases.map(({ id, session: s }) => `${id}: ${targetOrder(s).length} targets, ${s.puzzle.K === 2 ? targetOrder(s, { paint: true }).length + " red" : "one colour"}`),
+  notes: () =>
+    cases.map(
+      ({ id, session: s }) => `${id}: ${targetOrder(s).length} targets, ${s.puzzle.K === 2 ? targetOrder(s, { paint: true }).length + " red" : "one colour"}`,
+    ),
 };
 
 export default suite;

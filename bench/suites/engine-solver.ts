@@ -88,7 +88,11 @@ const suite: BenchSuite = {
       const { median } = await measure(c);
       lines.push(`${c.name}: ${Math.round((c.evaluations / median) * 1000).toLocaleString("en")} line evaluations/s`);
     }
-    for (const [name, problem] of [["every line shown", plain], ["a third hidden", plainThird], ["paint", paint]] as const) {
+    for (const [name, problem] of [
+      ["every line shown", plain],
+      ["a third hidden", plainThird],
+      ["paint", paint],
+    ] as const) {
       const s = traceSolve(problem, initialCandidates(problem));
       lines.push(`${name}: ${problem.shownIds.length} lines shown, ${s.status}, ${s.steps} steps, tier ${s.tierMax}, ${s.unknown} undecided`);
     }

@@ -10,7 +10,12 @@ import { fakeView } from "../../test/fakes/fakeView";
 import { fetchPublic } from "../../test/fakes/fetchPublic";
 
 /** A canvas with nothing behind it: the play input only listens on it. */
-const canvas = { style: {}, addEventListener() {}, removeEventListener() {}, getBoundingClientRect: () => ({ left: 0, top: 0, width: 800, height: 600 }) } as unknown as HTMLCanvasElement;
+const canvas = {
+  style: {},
+  addEventListener() {},
+  removeEventListener() {},
+  getBoundingClientRect: () => ({ left: 0, top: 0, width: 800, height: 600 }),
+} as unknown as HTMLCanvasElement;
 
 let server: ViteDevServer | null = null;
 let view: ReturnType<typeof fakeView> | null = null;
@@ -18,7 +23,13 @@ let ready: Controller | null = null;
 let booted: Promise<Controller> | null = null;
 function controller(): Promise<Controller> {
   booted ??= (async () => {
-    server = await createServer({ root: resolve(import.meta.dirname, "../.."), configFile: false, logLevel: "silent", appType: "custom", server: { middlewareMode: true, hmr: false } });
+    server = await createServer({
+      root: resolve(import.meta.dirname, "../.."),
+      configFile: false,
+      logLevel: "silent",
+      appType: "custom",
+      server: { middlewareMode: true, hmr: false },
+    });
     const load = <T>(path: string) => server!.ssrLoadModule(path) as Promise<T>;
     const { createController } = await load<typeof import("../../src/game/app/controller")>("/src/game/app/controller.ts");
     const { createAppStore } = await load<typeof import("../../src/game/save/store")>("/src/game/save/store.ts");

@@ -6,7 +6,14 @@ import { lineDragCells } from "../../src/game/input/lineDrag";
 import { shippedPart } from "../../test/fakes/shippedLevels";
 
 const HIT = { cell: 40, face: 4, x: 4, y: 4, z: 0 };
-const GEOM = { size: 40, axes: [[34, 12], [0, -40], [-20, 14]] as [number, number][] };
+const GEOM = {
+  size: 40,
+  axes: [
+    [34, 12],
+    [0, -40],
+    [-20, 14],
+  ] as [number, number][],
+};
 
 /** A classifier held in one state, fed a loop of 10 000 samples around its press point. */
 function moving(state: "TURN" | "LINE") {

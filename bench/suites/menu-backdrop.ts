@@ -16,7 +16,14 @@ const mats = menuMaterials(registry);
 
 // Grandma knitting on the kitchen bench, from the shipped file, as the cast loader hands her over.
 const sadrina = await parseGlb(bytesOf(readFileSync(resolve(import.meta.dirname, "../../public/assets/characters/sadrina.glb"))));
-const view = { standRadius: 4, block: { size: [4, 4, 4] }, ground: { position: { y: 0 } }, core: { cssW: 390, cssH: 844 }, prepare: async () => {}, wake: () => {} };
+const view = {
+  standRadius: 4,
+  block: { size: [4, 4, 4] },
+  ground: { position: { y: 0 } },
+  core: { cssW: 390, cssH: 844 },
+  prepare: async () => {},
+  wake: () => {},
+};
 const kitchen = createBackdrop("kitchen", {
   mats,
   view,
@@ -29,7 +36,6 @@ const kitchen = createBackdrop("kitchen", {
 });
 await new Promise((done) => setTimeout(done, 0));
 const refit = () => kitchen.fit(1 / 60);
-
 
 const suite: BenchSuite = {
   name: "menu: backdrop",

@@ -49,7 +49,9 @@ const suite: BenchSuite = {
       `${CULLS.toLocaleString("en")} culls: heap ${(after - before).toFixed(2)} MB`,
       `build: ${r.keepsakes} keepsakes, ${warmCabinet.columns.length} columns`,
       // In the browser, the shipped volume per tier, and the bookcase alone.
-      ...(await runPageBenches(["low", "high"].map((tier) => ({ page: `menuScenery.html?scene=cabinet&tier=${tier}&bench=1`, viewport: { width: 1366, height: 768 } })))),
+      ...(await runPageBenches(
+        ["low", "high"].map((tier) => ({ page: `menuScenery.html?scene=cabinet&tier=${tier}&bench=1`, viewport: { width: 1366, height: 768 } })),
+      )),
       "budget: cabinet 13 draws, 8 with a column culled, near 60 000 tris, far ≤ near; bookcase 3 draws",
     ];
   },

@@ -22,7 +22,12 @@ const flying = () => {
 };
 
 // Sixty boxes along the table, as the rail, props and figures give them.
-const boxes: Hotspot[] = Array.from({ length: 60 }, (_, i) => ({ kind: "album", id: "b" + i, min: [-0.6 + (i % 3), 5.288, i * 0.5], max: [0.6 + (i % 3), 5.6, i * 0.5 + 0.4] }));
+const boxes: Hotspot[] = Array.from({ length: 60 }, (_, i) => ({
+  kind: "album",
+  id: "b" + i,
+  min: [-0.6 + (i % 3), 5.288, i * 0.5],
+  max: [0.6 + (i % 3), 5.6, i * 0.5 + 0.4],
+}));
 const tap = () => pickHotspot(camera, W / 2, H / 2, W, H, boxes);
 
 function heapKb(step: () => void): string {
@@ -42,7 +47,10 @@ const suite: BenchSuite = {
     { name: "pickHotspot over 60 boxes", run: tap },
     { name: "blendFlight made", run: () => blendFlight(rig.current, goal) },
   ],
-  notes: () => [`heap growth over ${FRAMES.toLocaleString("en")} frames: damped ${heapKb(damped)} KB, path ${heapKb(flying)} KB, picks ${heapKb(() => void tap())} KB`, "budget: 2 µs a frame, 10 µs a pick, no heap growth"],
+  notes: () => [
+    `heap growth over ${FRAMES.toLocaleString("en")} frames: damped ${heapKb(damped)} KB, path ${heapKb(flying)} KB, picks ${heapKb(() => void tap())} KB`,
+    "budget: 2 µs a frame, 10 µs a pick, no heap growth",
+  ],
 };
 
 export default suite;

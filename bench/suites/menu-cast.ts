@@ -22,7 +22,7 @@ function bigPet(): Group {
     const node = new Mesh(new PlaneGeometry(0.2, 0.1, STRIP, 1), material);
     node.name = i === 0 ? "body" : i < 5 ? "leg-" + i : "part-" + i;
     node.position.set(0.01 * i, 0.02, 0.03);
-    (i < 5 ? scene.children[0] ?? scene : parent).add(node);
+    (i < 5 ? (scene.children[0] ?? scene) : parent).add(node);
     parent = node;
   }
   return scene;
@@ -81,14 +81,16 @@ const attachedFrame = stage(true);
 const greyboxFrame = stage(false);
 const shippedFrame = stage("shipped");
 
-
 const suite: BenchSuite = {
   name: "menu: cast",
   cases: [
     { name: "frame of six greyboxes", run: greyboxFrame, baseline: true },
     { name: "frame of six attached figures", run: attachedFrame },
     { name: "frame of six shipped figures", run: shippedFrame },
-    { name: `rigToSkinned, ${NODES} nodes, ${triangles.toLocaleString("en")} triangles`, run: () => rigToSkinned(pet, { name: "fennit" }).mesh.geometry.dispose() },
+    {
+      name: `rigToSkinned, ${NODES} nodes, ${triangles.toLocaleString("en")} triangles`,
+      run: () => rigToSkinned(pet, { name: "fennit" }).mesh.geometry.dispose(),
+    },
     { name: "parseGlb + rigToSkinned, shipped fennit-room", run: petLoad("fennit-room") },
     { name: "parseGlb + rigToSkinned, shipped fennit (close-up)", run: petLoad("fennit") },
   ],

@@ -1,7 +1,18 @@
 import type { BufferGeometry } from "three";
 import type { BenchSuite } from "../harness";
 import { GARDEN } from "../../src/menu/farmstead/farmstead";
-import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/farmstead/gardenBuilders";
+import {
+  appleTree,
+  birchTree,
+  coop,
+  flowerBeds,
+  gardenBuilt,
+  groundPlane,
+  lanternPost,
+  lindenTree,
+  oakTree,
+  sawhorse,
+} from "../../src/menu/farmstead/gardenBuilders";
 import { buildHouse, litWindows } from "../../src/menu/farmstead/logHouse";
 import { MeshBuilder } from "../../src/menu/kit/meshBuilder";
 
@@ -42,11 +53,17 @@ const all = () => {
 
 const suite: BenchSuite = {
   name: "menu: farm builders",
-  cases: [...CASES.map(([name, build]) => ({ name: name + " (built and merged)", run: merged(name, build) })), { name: "all of them together", run: all, baseline: true }],
+  cases: [
+    ...CASES.map(([name, build]) => ({ name: name + " (built and merged)", run: merged(name, build) })),
+    { name: "all of them together", run: all, baseline: true },
+  ],
   notes: () => {
     const house = triangles.get("buildHouse") ?? 0;
     const garden = [...triangles].filter(([name]) => name !== "buildHouse" && name !== "litWindows").reduce((n, [, t]) => n + t, 0);
-    return [...[...triangles].map(([name, t]) => `${name}: ${t} triangles`), `house ${house} triangles (budget 30 000), garden with the yard's pieces ${garden} (budget 35 000)`];
+    return [
+      ...[...triangles].map(([name, t]) => `${name}: ${t} triangles`),
+      `house ${house} triangles (budget 30 000), garden with the yard's pieces ${garden} (budget 35 000)`,
+    ];
   },
 };
 

@@ -15,13 +15,26 @@ function mixedBuild() {
   for (let i = 0; i < 500; i++) {
     const options = { color: COLORS[i % 5], at: [i % 20, (i >> 4) % 7, i % 13] as const, rotY: i * 0.1, shade: i % 3 ? 0 : 0.3, glow: i % 7 ? 0 : 1 };
     switch (i % 7) {
-      case 0: b.box(1, 0.5, 0.8, options); break;
-      case 1: b.block(0.4, 2, 0.4, options); break;
-      case 2: b.cyl(0.3, 0.3, 1, options); break;
-      case 3: b.cone(0.5, 1, options); break;
-      case 4: b.ico(0.4, options); break;
-      case 5: b.sphere(0.4, options); break;
-      default: b.torus(0.5, 0.1, options);
+      case 0:
+        b.box(1, 0.5, 0.8, options);
+        break;
+      case 1:
+        b.block(0.4, 2, 0.4, options);
+        break;
+      case 2:
+        b.cyl(0.3, 0.3, 1, options);
+        break;
+      case 3:
+        b.cone(0.5, 1, options);
+        break;
+      case 4:
+        b.ico(0.4, options);
+        break;
+      case 5:
+        b.sphere(0.4, options);
+        break;
+      default:
+        b.torus(0.5, 0.1, options);
     }
   }
   return b.build();

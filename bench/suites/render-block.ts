@@ -36,7 +36,10 @@ const flipTo = (other: typeof s.whole) => () => {
   time += 0.5;
   s.block.sync(flip ? other : s.whole, time);
 };
-const lines = [[3, 40, 120], [7, 41, 200]];
+const lines = [
+  [3, 40, 120],
+  [7, 41, 200],
+];
 
 const suite: BenchSuite[] = [
   {

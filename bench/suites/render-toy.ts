@@ -14,7 +14,10 @@ const shipped = toyShapeCodes(puzzle);
 const pieced = Uint8Array.from({ length: block.cells }, (_, c) => (c % 2 ? PIECES[1 + (c % 157)].code : 0));
 
 const uploaded = () =>
-  [toy.cubeAttrs, toy.pieceAttrs].reduce((sum, attrs) => sum + Object.values(attrs).reduce((s, a) => s + a.updateRanges.reduce((t, r) => t + 4 * r.count, 0), 0), 0);
+  [toy.cubeAttrs, toy.pieceAttrs].reduce(
+    (sum, attrs) => sum + Object.values(attrs).reduce((s, a) => s + a.updateRanges.reduce((t, r) => t + 4 * r.count, 0), 0),
+    0,
+  );
 
 const suite: BenchSuite = {
   name: "render: reveal toy",

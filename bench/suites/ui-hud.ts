@@ -43,8 +43,21 @@ const suite: BenchSuite = {
       return photoRow({ id, def: (defs.get(id) ?? null) as never });
     });
     const play = playSlice({
-      photoId: PHOTO, albumId: "kitchen", K: 2, tool: "brush", brushSticky: true, strikeLimit: 5, slips: 2, charms: [1, 3], progress: 0.62, developed: 0.62,
-      time: 121, par: 300, tea: 0.7, tools: ALL_TOOLS, peel: { axis: 1, sign: 1, layers: 1, max: 3 },
+      photoId: PHOTO,
+      albumId: "kitchen",
+      K: 2,
+      tool: "brush",
+      brushSticky: true,
+      strikeLimit: 5,
+      slips: 2,
+      charms: [1, 3],
+      progress: 0.62,
+      developed: 0.62,
+      time: 121,
+      par: 300,
+      tea: 0.7,
+      tools: ALL_TOOLS,
+      peel: { axis: 1, sign: 1, layers: 1, max: 3 },
       loupe: { x: 200, y: 420, cell: 4, K: 2, block: null, marks: [mark(0, 3, 1), mark(1, 2, 2), { ...mark(2, 0, 0), pn: 2, pg: 1 }] },
     } as never);
     const fresh = () => {
@@ -77,7 +90,9 @@ const suite: BenchSuite = {
       act(() => store.update("play", { time, tea }));
     };
   },
-  notes: async () => [`${PHOTO} with every tool, the ribbon and the loupe at 390 × 844; ${TICKS_WATCHED} ticks changed: ${(await countChanges()).join(", ") || "nothing"}`],
+  notes: async () => [
+    `${PHOTO} with every tool, the ribbon and the loupe at 390 × 844; ${TICKS_WATCHED} ticks changed: ${(await countChanges()).join(", ") || "nothing"}`,
+  ],
   teardown() {
     restore?.();
     restore = null;

@@ -26,7 +26,9 @@ const suite: BenchSuite = {
     { name: `blurredSilhouette at scale 4, ${largest.id}`, run: () => blurredSilhouette(largest, 4, 1) },
     { name: `portraitPaths, ${largest.id}`, run: () => portraitPaths(portrait) },
   ],
-  notes: () => [`${largest.id}: ${largest.size?.join(" × ")} cubes, portrait ${portrait.w} × ${portrait.h} px${faced.includes(largest) ? ", painted face" : ""}`],
+  notes: () => [
+    `${largest.id}: ${largest.size?.join(" × ")} cubes, portrait ${portrait.w} × ${portrait.h} px${faced.includes(largest) ? ", painted face" : ""}`,
+  ],
 };
 
 export default suite;

@@ -12,7 +12,9 @@ await buildPuzzle(host, shippedPuzzle(ID), { keepsake: null });
 const state = shippedState(ID);
 syncState(host, state);
 const alone = shippedState(ID);
-const cells = Array.from({ length: state.grid.cells }, (_, c) => c).filter((c) => state.present[c]).slice(0, 100);
+const cells = Array.from({ length: state.grid.cells }, (_, c) => c)
+  .filter((c) => state.present[c])
+  .slice(0, 100);
 
 const suite: BenchSuite = {
   name: "view: the puzzle on the block",

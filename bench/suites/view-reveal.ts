@@ -10,7 +10,14 @@ import { TIERS, type TierName } from "../../src/view/tiers";
 const suite: BenchSuite = {
   name: "view: the reveal in the browser",
   cases: [],
-  notes: () => runPageBenches((Object.keys(TIERS) as TierName[]).map((tier) => ({ page: `bench.html?bench=reveal&tier=${tier}`, viewport: { width: 195, height: 422 }, timeoutMs: 420_000 }))),
+  notes: () =>
+    runPageBenches(
+      (Object.keys(TIERS) as TierName[]).map((tier) => ({
+        page: `bench.html?bench=reveal&tier=${tier}`,
+        viewport: { width: 195, height: 422 },
+        timeoutMs: 420_000,
+      })),
+    ),
 };
 
 export default suite;

@@ -63,7 +63,13 @@ function backdropHandle(materials: MenuMaterials, view: View) {
     },
     /** The figures that have arrived: id, narrow flag and root place. */
     figures: () =>
-      (backdrop?.figures ?? []).map((f) => ({ id: f.spec.id, narrow: f.narrow, at: f.root.position.toArray(), rotY: f.root.rotation.y, shown: f.root.parent === backdrop })),
+      (backdrop?.figures ?? []).map((f) => ({
+        id: f.spec.id,
+        narrow: f.narrow,
+        at: f.root.position.toArray(),
+        rotY: f.root.rotation.y,
+        shown: f.root.parent === backdrop,
+      })),
     heads: () => view.castHeads(0),
     /** Pixels that differ between a frame drawn now and one `seconds` of scene time later (frames of .1 s). */
     changed(seconds: number) {

@@ -96,7 +96,9 @@ const page: BakePage = {
     uniforms.uSweep.value.set(reveal ? 2.5 : 10000, 0.35, 0, 0);
     renderer.clear();
     BAKED.forEach((id, row) => {
-      (["low", "high", "inspect", "hull"] as const).forEach((lod, col) => view(toyOf(id, lod, reveal), col * (W / 4), (2 - row) * (H / 3), W / 4, H / 3, yawFor(id)));
+      (["low", "high", "inspect", "hull"] as const).forEach((lod, col) =>
+        view(toyOf(id, lod, reveal), col * (W / 4), (2 - row) * (H / 3), W / 4, H / 3, yawFor(id)),
+      );
     });
     uniforms.uSweep.value.set(-1, 0.35, 0, 0);
   },

@@ -43,7 +43,7 @@ export interface UploadCounter {
 type Gl = WebGL2RenderingContext;
 
 const viewBytes = (data: unknown, srcOffset = 0, length = 0) => {
-  if (!ArrayBuffer.isView(data)) return typeof data === "number" ? data : (data as ArrayBuffer | null)?.byteLength ?? 0;
+  if (!ArrayBuffer.isView(data)) return typeof data === "number" ? data : ((data as ArrayBuffer | null)?.byteLength ?? 0);
   const per = (data as unknown as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT ?? 1;
   return length ? length * per : data.byteLength - srcOffset * per;
 };

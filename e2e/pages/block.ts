@@ -133,7 +133,14 @@ function setUniforms(values: Readonly<Record<string, number | V>>, material: Raw
 }
 
 // The real program's own uniforms the probes change, over the shared defaults.
-const REAL_DEFAULTS: Record<string, number | V> = { ...DEFAULTS, uArmed: [0, 0, 0, -1], uHint: [0, 0, 0, 0], uTopUp: 0, uSweep: [-1, 0.35, 0, 0], uReveal: [0, -1, 0, 1] };
+const REAL_DEFAULTS: Record<string, number | V> = {
+  ...DEFAULTS,
+  uArmed: [0, 0, 0, -1],
+  uHint: [0, 0, 0, 0],
+  uTopUp: 0,
+  uSweep: [-1, 0.35, 0, 0],
+  uReveal: [0, -1, 0, 1],
+};
 const SHARED_DEFAULTS = createSharedUniforms();
 
 /** Puts the real registry's shared colours and strengths back to their defaults, in place. */
@@ -249,7 +256,11 @@ const page: BlockPage = {
     const { data, px, extent } = draw({ px: 240, ...spec }, OUT.cover);
     const unit = (2 * extent) / px;
     const at = (x: number, y: number) => data[4 * (y * px + x) + 3] > 0.5;
-    let row = 0, column = 0, covered = 0, sx = 0, sy = 0;
+    let row = 0,
+      column = 0,
+      covered = 0,
+      sx = 0,
+      sy = 0;
     for (let i = 0; i < px; i++) {
       if (at(i, px >> 1)) row++;
       if (at(px >> 1, i)) column++;
@@ -325,7 +336,8 @@ const page: BlockPage = {
 
 /** The time into a shape at which `liveK` passes .5. */
 function halfwayTime(): number {
-  let lo = 0, hi = 1;
+  let lo = 0,
+    hi = 1;
   for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
     const v = mid - 1;

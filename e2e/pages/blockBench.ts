@@ -134,7 +134,6 @@ async function realVoxel(renderer: WebGLRenderer): Promise<void> {
   );
 }
 
-
 run()
   .catch((error) => (result.error = String((error as Error).stack ?? error)))
   .finally(() => (result.done = true));

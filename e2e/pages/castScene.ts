@@ -97,7 +97,8 @@ function castHandle(figures: Record<string, MenuFigure>, view: View, seats: Mesh
       const empty = frame([]);
       const shown = frame([id]);
       const rowScale = view.core.cssH / shown.height;
-      let top = -1, bottom = -1;
+      let top = -1,
+        bottom = -1;
       for (let row = shown.height - 1; row >= 0; row--) {
         for (let px = 0; px < shown.width; px++) {
           const i = (row * shown.width + px) * 4;

@@ -80,7 +80,9 @@ function eyeInk(canvas: HTMLCanvasElement): number {
 
 function sheet(stage: HTMLElement): void {
   const style = document.createElement("style");
-  style.textContent = TOGGLE_SHEET.replace(":host", ".unused-host") + `
+  style.textContent =
+    TOGGLE_SHEET.replace(":host", ".unused-host") +
+    `
     .pal-sheet { display: grid; gap: 10px; font: 12px "Velmora UI", sans-serif; }
     .pal-row { display: flex; flex-wrap: wrap; gap: 6px; align-items: flex-start; }
     .pal-row h3 { width: 100%; margin: 6px 0 0; font-size: 14px; }
@@ -128,7 +130,9 @@ export function cloudUiScenes(query: URLSearchParams, state: Record<string, unkn
       const host = document.createElement("div");
       const root = host.attachShadow({ mode: "open" });
       const style = document.createElement("style");
-      style.textContent = TOGGLE_SHEET + `
+      style.textContent =
+        TOGGLE_SHEET +
+        `
         .row { display: flex; gap: 14px; padding: 10px; zoom: 2; background: #f4b860; width: max-content; }
         .row .cloud-toggle { position: relative; right: auto; bottom: auto; }`;
       const row = document.createElement("div");

@@ -63,7 +63,9 @@ export function cubeGrid(side = 9, aspect = 4 / 3): CubeGrid {
   const m = new Matrix4();
   const half = (side - 1) / 2;
   for (let i = 0; i < count; i++) {
-    const x = i % side, y = Math.floor(i / side) % side, z = Math.floor(i / (side * side));
+    const x = i % side,
+      y = Math.floor(i / side) % side,
+      z = Math.floor(i / (side * side));
     mesh.setMatrixAt(i, m.makeTranslation(x - half, y - half, z - half));
     wood[(x + 2 * y + z) % 3].toArray(tint, i * 3);
   }

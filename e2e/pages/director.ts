@@ -82,7 +82,8 @@ Object.assign(window, {
     contextState,
     set: (partial: Partial<AppState>) => store.set(partial),
     play: (over: Partial<AppState["play"]>) => store.set({ screen: "play", play: { ...store.get().play, ...over } }),
-    settings: (over: Partial<AppState["save"]["settings"]>) => store.set({ save: { ...store.get().save, settings: { ...store.get().save.settings, ...over } } }),
+    settings: (over: Partial<AppState["save"]["settings"]>) =>
+      store.set({ save: { ...store.get().save, settings: { ...store.get().save.settings, ...over } } }),
     cues: (names: string[]) => names.forEach((n) => director.cue(n, {})),
     intensity: () => music.intensity,
     hide: () => ((hidden = true), hiddenListeners.forEach((fn) => fn())),

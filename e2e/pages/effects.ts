@@ -53,7 +53,15 @@ function decals() {
   const [X, , Z] = block.size;
   fx.decal(DECAL_SLOT.standShadow, { at: new Vector3(0, 0.01, 0), half: [0.7 * X, 0.7 * Z], alpha: 0.28, rgb: [0.25, 0.18, 0.3], shape: FX_SHAPE.shadow });
   fx.decal(DECAL_SLOT.shock, { at: new Vector3(0, 0.02, 0), half: [X, X], alpha: 0.8, rgb: [1, 0.9, 0.6], shape: FX_SHAPE.shock, start: 0, dur: 1 });
-  fx.decal(DECAL_SLOT.hint, { at: new Vector3(X / 2 + 0.55, 1.5, 0.5), half: [0.45, 0.45], billboard: true, rgb: [1, 0.7, 0.2], shape: FX_SHAPE.hintRing, start: 0, dur: 1 });
+  fx.decal(DECAL_SLOT.hint, {
+    at: new Vector3(X / 2 + 0.55, 1.5, 0.5),
+    half: [0.45, 0.45],
+    billboard: true,
+    rgb: [1, 0.7, 0.2],
+    shape: FX_SHAPE.hintRing,
+    start: 0,
+    dur: 1,
+  });
 }
 
 export const api = {

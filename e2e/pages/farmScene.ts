@@ -5,7 +5,18 @@
 import { Group, Mesh, type BufferGeometry } from "three";
 import { withDefaultInputs } from "../../src/render/defaultInputs";
 import { GARDEN } from "../../src/menu/farmstead/farmstead";
-import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse } from "../../src/menu/farmstead/gardenBuilders";
+import {
+  appleTree,
+  birchTree,
+  coop,
+  flowerBeds,
+  gardenBuilt,
+  groundPlane,
+  lanternPost,
+  lindenTree,
+  oakTree,
+  sawhorse,
+} from "../../src/menu/farmstead/gardenBuilders";
 import { buildHouse, litWindows } from "../../src/menu/farmstead/logHouse";
 import type { MenuMaterials } from "../../src/menu/kit/menuMaterials";
 import { MeshBuilder, type Triple } from "../../src/menu/kit/meshBuilder";
@@ -19,7 +30,11 @@ export interface FarmPose {
 
 /** A camera rig pose (target, distance, pitch, yaw; yaw 0 looks toward −z) as eye and target. */
 function rig(target: Triple, dist: number, pitch: number, yaw: number, shift: readonly [number, number]): FarmPose {
-  const eye: Triple = [target[0] + dist * Math.cos(pitch) * Math.sin(yaw), target[1] + dist * Math.sin(pitch), target[2] + dist * Math.cos(pitch) * Math.cos(yaw)];
+  const eye: Triple = [
+    target[0] + dist * Math.cos(pitch) * Math.sin(yaw),
+    target[1] + dist * Math.sin(pitch),
+    target[2] + dist * Math.cos(pitch) * Math.cos(yaw),
+  ];
   return { eye, target, fov: 35, shift };
 }
 

@@ -22,7 +22,11 @@ interface RigPose {
 }
 
 function rig(target: Triple, dist: number, pitch: number, yaw: number, shift: readonly [number, number]): RigPose {
-  const eye: Triple = [target[0] + dist * Math.cos(pitch) * Math.sin(yaw), target[1] + dist * Math.sin(pitch), target[2] + dist * Math.cos(pitch) * Math.cos(yaw)];
+  const eye: Triple = [
+    target[0] + dist * Math.cos(pitch) * Math.sin(yaw),
+    target[1] + dist * Math.sin(pitch),
+    target[2] + dist * Math.cos(pitch) * Math.cos(yaw),
+  ];
   return { eye, target, fov: 35, shift };
 }
 
@@ -86,7 +90,9 @@ function farmsteadHandle(farm: Farmstead, view: View, reduced: boolean, camera: 
     /** The lit windows facing the camera, as world points. */
     lights: () => {
       const eye = camera.position;
-      return lights().filter(({ at, normal }) => (eye.x - at[0]) * normal[0] + (eye.y - at[1]) * normal[1] + (eye.z - at[2]) * normal[2] > 0).map((l) => l.at);
+      return lights()
+        .filter(({ at, normal }) => (eye.x - at[0]) * normal[0] + (eye.y - at[1]) * normal[1] + (eye.z - at[2]) * normal[2] > 0)
+        .map((l) => l.at);
     },
     /** World points where the smoke and the birds fly now. */
     movers(): Triple[] {

@@ -3,8 +3,7 @@
 import { fetchArrayBuffer, fetchJson, LoadError } from "../../src/game/base/loader";
 
 export type ReadResult =
-  | { readonly ok: true; readonly value: unknown }
-  | { readonly ok: false; readonly name: string; readonly message: string; readonly status: number | null };
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly name: string; readonly message: string; readonly status: number | null };
 
 async function settle(read: Promise<unknown>): Promise<ReadResult> {
   try {

@@ -21,21 +21,55 @@ async function run(): Promise<void> {
   uniforms.uResolution.value.set(innerWidth, innerHeight);
   const { fxMesh } = testSet(uniforms);
   const rng = makeRng("fx bench");
-  const shapes = [FX_SHAPE.glow, FX_SHAPE.spark, FX_SHAPE.confetti, FX_SHAPE.puff, FX_SHAPE.tag, FX_SHAPE.glint, FX_SHAPE.steam, FX_SHAPE.sparkle, FX_SHAPE.curl];
+  const shapes = [
+    FX_SHAPE.glow,
+    FX_SHAPE.spark,
+    FX_SHAPE.confetti,
+    FX_SHAPE.puff,
+    FX_SHAPE.tag,
+    FX_SHAPE.glint,
+    FX_SHAPE.steam,
+    FX_SHAPE.sparkle,
+    FX_SHAPE.curl,
+  ];
   const scene = new Scene();
   // Lives far longer than the run, so every instance stays alive and no slot is rewritten.
   scene.add(
     fxMesh("fxSprites", SPRITES, (i) => [
-      rng.range(-3, 3), rng.range(0, 3), rng.range(-3, 3), 0,
-      rng.range(-1, 1), rng.range(0, 2), rng.range(-1, 1), 1000,
-      0.08, 1 + (i % 30), 0.2, rng.range(0, 100),
-      1, 0.9, 0.6, shapes[i % shapes.length],
+      rng.range(-3, 3),
+      rng.range(0, 3),
+      rng.range(-3, 3),
+      0,
+      rng.range(-1, 1),
+      rng.range(0, 2),
+      rng.range(-1, 1),
+      1000,
+      0.08,
+      1 + (i % 30),
+      0.2,
+      rng.range(0, 100),
+      1,
+      0.9,
+      0.6,
+      shapes[i % shapes.length],
     ]),
     fxMesh("fxChips", CHIPS, (i) => [
-      rng.range(-2, 2), 1.5, rng.range(-2, 2), 0,
-      rng.range(-2, 2), rng.range(1, 4), rng.range(-2, 2), 1000,
-      0.12, rng.range(2, 8), 9.8, rng.range(0, 100),
-      0.8, 0.6, 0.35, i % 9 ? FX_SHAPE.chip : FX_SHAPE.chipBack,
+      rng.range(-2, 2),
+      1.5,
+      rng.range(-2, 2),
+      0,
+      rng.range(-2, 2),
+      rng.range(1, 4),
+      rng.range(-2, 2),
+      1000,
+      0.12,
+      rng.range(2, 8),
+      9.8,
+      rng.range(0, 100),
+      0.8,
+      0.6,
+      0.35,
+      i % 9 ? FX_SHAPE.chip : FX_SHAPE.chipBack,
     ]),
   );
   const camera = new PerspectiveCamera(45, innerWidth / innerHeight, 0.1, 100);

@@ -54,7 +54,8 @@ function tileSvg(t: GlyphTile): string {
   const y = (v: number) => 1 - v;
   let body = `<rect width="1" height="1" fill="#f3e6c8"/>`;
   if (t.fillPolygon) body += `<path d="${svgPathData([t.fillPolygon])}Z" fill="#ffc8d6"/>`;
-  if (t.disc) body += `<circle cx="${t.disc.x}" cy="${y(t.disc.y)}" r="${t.disc.r}" fill="#ffc8d6"/><circle cx="${t.disc.x}" cy="${y(t.disc.y)}" r="${t.disc.r - (t.disc.ring ?? 0) / 2}" fill="none" stroke="${PENCIL.blue}" stroke-width="${t.disc.ring ?? 0}"/>`;
+  if (t.disc)
+    body += `<circle cx="${t.disc.x}" cy="${y(t.disc.y)}" r="${t.disc.r}" fill="#ffc8d6"/><circle cx="${t.disc.x}" cy="${y(t.disc.y)}" r="${t.disc.r - (t.disc.ring ?? 0) / 2}" fill="none" stroke="${PENCIL.blue}" stroke-width="${t.disc.ring ?? 0}"/>`;
   if (t.badge) {
     const { disc, stroke, width, dot } = t.badge;
     body += `<circle cx="${disc.x}" cy="${y(disc.y)}" r="${disc.r}" fill="#ffc8d6"/>${path([stroke], PENCIL.blue, width)}<circle cx="${dot.x}" cy="${y(dot.y)}" r="${dot.r}" fill="${PENCIL.blue}"/>`;
@@ -72,7 +73,9 @@ function inkCentre(img: HTMLImageElement): [number, number] | null {
   const ctx = canvas.getContext("2d")!;
   ctx.drawImage(img, 0, 0, size, size);
   const { data } = ctx.getImageData(0, 0, size, size);
-  let sx = 0, sy = 0, count = 0;
+  let sx = 0,
+    sy = 0,
+    count = 0;
   for (let i = 0; i < size * size; i++) {
     const [r, g, b] = [data[4 * i], data[4 * i + 1], data[4 * i + 2]];
     if (r + g + b < 330) {
@@ -116,7 +119,11 @@ function addRow(section: string, items: [string, string][]): void {
   sheet.append(heading, row);
 }
 
-for (const [section, cards] of SECTIONS) addRow(section, cards.map(([label, card]) => [label, markSvg(card)]));
+for (const [section, cards] of SECTIONS)
+  addRow(
+    section,
+    cards.map(([label, card]) => [label, markSvg(card)]),
+  );
 addRow(
   "atlas glyphs",
   markAtlasTiles().map((t) => ["tile " + t.tile, tileSvg(t)]),

@@ -37,7 +37,11 @@ export function inspectStopPose(aspect: number): ShiftedPose {
   const dist = wide ? fitHeight(1.9, 0.52, MENU_FOV) : fitWidth(1.75, 0.78, MENU_FOV, aspect);
   const pitch = 0.26;
   const yaw = -Math.PI / 2;
-  const eye: Triple = [target[0] + dist * Math.sin(yaw) * Math.cos(pitch), target[1] + dist * Math.sin(pitch), target[2] + dist * Math.cos(yaw) * Math.cos(pitch)];
+  const eye: Triple = [
+    target[0] + dist * Math.sin(yaw) * Math.cos(pitch),
+    target[1] + dist * Math.sin(pitch),
+    target[2] + dist * Math.cos(yaw) * Math.cos(pitch),
+  ];
   return { eye, target, fov: MENU_FOV, shift: wide ? [-0.19, 0.06] : [0, 0.17] };
 }
 
@@ -55,7 +59,11 @@ export interface InspectScene {
   readonly stand: InspectStand;
   clock: number;
   /** A shipped toy on the stand, settled at its rest yaw. */
-  showToy(album: string, index: number, options?: { asCarved?: boolean; lod?: "inspect" | "low" }): { id: string; front: number; names: string[]; eyes: number[][] };
+  showToy(
+    album: string,
+    index: number,
+    options?: { asCarved?: boolean; lod?: "inspect" | "low" },
+  ): { id: string; front: number; names: string[]; eyes: number[][] };
   /** The generated node-animated keepsake, live. */
   showLive(): Promise<{ names: string[]; live: boolean }>;
   /** Steps the stand's clock by dt, in frames of 1/60 s. */
@@ -113,7 +121,8 @@ export function buildInspectScene(materials: MenuMaterials, tier: string): Inspe
       stand.group.updateMatrixWorld(true);
       const box = new Box3().setFromObject(stand.turn);
       const out: Triple[] = [];
-      for (let k = 0; k < 8; k++) out.push(new Vector3(k & 1 ? box.max.x : box.min.x, k & 2 ? box.max.y : box.min.y, k & 4 ? box.max.z : box.min.z).toArray() as unknown as Triple);
+      for (let k = 0; k < 8; k++)
+        out.push(new Vector3(k & 1 ? box.max.x : box.min.x, k & 2 ? box.max.y : box.min.y, k & 4 ? box.max.z : box.min.z).toArray() as unknown as Triple);
       return out;
     },
   };

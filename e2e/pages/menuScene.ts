@@ -16,7 +16,6 @@ import midGame from "../fixtures/midGame.json";
 
 const SAVES: Readonly<Record<string, MenuSave>> = Object.freeze({ new: {}, mid: midGame as MenuSave });
 
-
 const nextFrames = (n: number) =>
   new Promise<void>((resolve) => {
     const step = (k: number) => (k <= 0 ? resolve() : requestAnimationFrame(() => step(k - 1)));
@@ -70,7 +69,8 @@ function pointOn(menu: MenuApi, box: Hotspot, width: number, height: number): [n
         centre.set(box.min[0] + fx * (box.max[0] - box.min[0]), box.min[1] + fy * (box.max[1] - box.min[1]), box.min[2] + fz * (box.max[2] - box.min[2]));
         menu.camera.updateMatrixWorld();
         centre.project(menu.camera);
-        const x = ((centre.x + 1) / 2) * width, y = ((1 - centre.y) / 2) * height;
+        const x = ((centre.x + 1) / 2) * width,
+          y = ((1 - centre.y) / 2) * height;
         if (x < 1 || y < 1 || x > width - 1 || y > height - 1) continue;
         const hit = menu.pick(x, y);
         if (hit?.kind === box.kind && hit.id === box.id) return [Math.round(x), Math.round(y)];

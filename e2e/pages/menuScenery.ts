@@ -67,7 +67,11 @@ let kitchen: Kitchen | null = null;
 
 /** A camera rig pose as the page's eye and target. */
 function rigPose({ target, dist, pitch, yaw, fov }: ReturnType<typeof tablePose>): Pose {
-  const eye: Triple = [target[0] + dist * Math.cos(pitch) * Math.sin(yaw), target[1] + dist * Math.sin(pitch), target[2] + dist * Math.cos(pitch) * Math.cos(yaw)];
+  const eye: Triple = [
+    target[0] + dist * Math.cos(pitch) * Math.sin(yaw),
+    target[1] + dist * Math.sin(pitch),
+    target[2] + dist * Math.cos(pitch) * Math.cos(yaw),
+  ];
   return { eye, target, fov };
 }
 
@@ -189,7 +193,8 @@ function drawAndRead(only: readonly Object3D[] | null = null, now = performance.
 }
 
 const cssScale = (frame: Frame) => [view.core.cssW / frame.width, view.core.cssH / frame.height] as const;
-const differs = (a: Frame, b: Frame, i: number) => Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
+const differs = (a: Frame, b: Frame, i: number) =>
+  Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) + Math.abs(a.data[i + 2] - b.data[i + 2]) > 24;
 
 /** The screen point (CSS pixels from the top left) of a world point. */
 function project(world: Triple): [number, number] {
@@ -238,7 +243,13 @@ function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60
   turn.visible = true;
   const shown = drawAndRead(null, now);
   const [sx, sy] = cssScale(shown);
-  let n = 0, dark = 0, matched = 0, left = Infinity, right = -Infinity, top = Infinity, bottom = -Infinity;
+  let n = 0,
+    dark = 0,
+    matched = 0,
+    left = Infinity,
+    right = -Infinity,
+    top = Infinity,
+    bottom = -Infinity;
   const inside = new Uint8Array(shown.width * shown.height);
   const mean = [0, 0, 0];
   const hits: number[] = [];
@@ -250,8 +261,10 @@ function silhouette(colours: readonly (readonly number[])[] = [], tolerance = 60
       n++;
       for (let c = 0; c < 3; c++) mean[c] += shown.data[i + c];
       if (shown.data[i] + shown.data[i + 1] + shown.data[i + 2] < 3 * 70) dark++;
-      if (colours.some((c) => Math.abs(c[0] - shown.data[i]) + Math.abs(c[1] - shown.data[i + 1]) + Math.abs(c[2] - shown.data[i + 2]) < tolerance)) hits.push(row * shown.width + px);
-      const x = (px + 0.5) * sx, y = (shown.height - row - 0.5) * sy;
+      if (colours.some((c) => Math.abs(c[0] - shown.data[i]) + Math.abs(c[1] - shown.data[i + 1]) + Math.abs(c[2] - shown.data[i + 2]) < tolerance))
+        hits.push(row * shown.width + px);
+      const x = (px + 0.5) * sx,
+        y = (shown.height - row - 0.5) * sy;
       left = Math.min(left, x);
       right = Math.max(right, x);
       top = Math.min(top, y);
@@ -301,7 +314,9 @@ export const api = {
     const empty = drawAndRead([], now);
     const shown = drawAndRead([marker], now);
     const [sx, sy] = cssScale(shown);
-    let n = 0, x = 0, y = 0;
+    let n = 0,
+      x = 0,
+      y = 0;
     for (let row = 0; row < shown.height; row++) {
       for (let px = 0; px < shown.width; px++) {
         if (!differs(shown, empty, (row * shown.width + px) * 4)) continue;
@@ -444,7 +459,13 @@ export const api = {
     first.model = store.shelfModel(first.def, { tier: view.tier === "high" ? "high" : "low" });
     second.model = store.shelfModel(second.def);
     scene.build();
-    return { ready, states: [store.entry(first.def)?.state, store.entry(second.def)?.state], before, after: vertices(), modelTris: store.entry(first.def)?.tris ?? 0 };
+    return {
+      ready,
+      states: [store.entry(first.def)?.state, store.entry(second.def)?.state],
+      before,
+      after: vertices(),
+      modelTris: store.entry(first.def)?.tris ?? 0,
+    };
   },
   /** A shipped toy on the inspect stand, at rest. */
   inspectToy: (album: string, index: number, options?: { asCarved?: boolean; lod?: "inspect" | "low" }) => {
@@ -475,7 +496,8 @@ export const api = {
   /** The screen box (CSS pixels) of the keepsake's world box. */
   inspectBox() {
     const points = inspectScene().corners().map(project);
-    const xs = points.map((p) => p[0]), ys = points.map((p) => p[1]);
+    const xs = points.map((p) => p[0]),
+      ys = points.map((p) => p[1]);
     return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys), width: view.core.cssW, height: view.core.cssH };
   },
   /** Shows the house, the garden or both, and the house's night lights or not. */

@@ -71,7 +71,8 @@ function drawn(x: number, y: number, w: number, h: number): number {
   const data = new Uint8Array(w * h * 4);
   gl.readPixels(x, y, w, h, gl.RGBA, gl.UNSIGNED_BYTE, data);
   let n = 0;
-  for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - BACKGROUND[0]) + Math.abs(data[i + 1] - BACKGROUND[1]) + Math.abs(data[i + 2] - BACKGROUND[2]) > 6) n++;
+  for (let i = 0; i < data.length; i += 4)
+    if (Math.abs(data[i] - BACKGROUND[0]) + Math.abs(data[i + 1] - BACKGROUND[1]) + Math.abs(data[i + 2] - BACKGROUND[2]) > 6) n++;
   return n;
 }
 

@@ -44,7 +44,12 @@ function draw(view: ReturnType<typeof fakeView>, session: ReturnType<typeof crea
       const side = dir[axis] >= 0 ? 1 : 0;
       const [u, v] = [(axis + 1) % 3, (axis + 2) % 3];
       context.beginPath();
-      for (const [du, dv] of [[0, 0], [1, 0], [1, 1], [0, 1]]) {
+      for (const [du, dv] of [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ]) {
         const p = [...lo];
         p[axis] += side;
         p[u] += du;

@@ -25,7 +25,9 @@ async function build(id: string): Promise<void> {
   await view.buildPuzzle(shippedPuzzle(id), { keepsake: null });
   state = shippedState(id);
   view.syncState(state);
-  cells = Array.from({ length: state.grid.cells }, (_, c) => c).filter((c) => state.present[c]).slice(0, SWEEP);
+  cells = Array.from({ length: state.grid.cells }, (_, c) => c)
+    .filter((c) => state.present[c])
+    .slice(0, SWEEP);
   carved = false;
 }
 

@@ -22,5 +22,9 @@ export interface SheetResult {
 export const BODY = [0.8, 0.5, 0.3] as const;
 export const TILTED = new Vector3(0.3, 0.4, 1).normalize().toArray();
 /** The sun's halfway vector seen from +z: a normal there takes the full highlight. */
-export const HALFWAY = new Vector3().copy(createSharedUniforms().uSunDir.value).add(new Vector3(0, 0, 1)).normalize().toArray();
+export const HALFWAY = new Vector3()
+  .copy(createSharedUniforms().uSunDir.value)
+  .add(new Vector3(0, 0, 1))
+  .normalize()
+  .toArray();
 export const VEIL = [0.9, 0.3, 0.1] as const;

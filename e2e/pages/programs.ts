@@ -105,7 +105,6 @@ function onePixel(name: string, variant: VariantName, geometry: BufferGeometry, 
 
 // ---- colour of the toon and outline fragments ----------------------------------------------------
 
-
 function colourCases(): void {
   for (const a of [0, 0.5, 1]) onePixel("static alpha " + a, "toonStatic", quad(TILTED, [...BODY, a]));
   // uSweep is shared: set it in place and put it back after.
@@ -179,7 +178,10 @@ function zeroNormalCase(): void {
   scene.add(drawable(new Mesh(g, material), "outline"));
   const data = readFloat(scene, flatCamera, 32, 32);
   material.uniforms.uWidth.value = 2;
-  let drawn = 0, sx = 0, sy = 0, finite = true;
+  let drawn = 0,
+    sx = 0,
+    sy = 0,
+    finite = true;
   for (let i = 0; i < 32 * 32; i++) {
     if (data[4 * i + 3] <= 0) continue;
     drawn++;
@@ -194,7 +196,10 @@ function zeroNormalCase(): void {
 
 function sphere(radius: number, rgb: readonly number[]): BufferGeometry {
   const g = new SphereGeometry(radius, 32, 16);
-  paintGeometry(g, rgb.map((c) => Math.pow(c, 1 / 2.2)));
+  paintGeometry(
+    g,
+    rgb.map((c) => Math.pow(c, 1 / 2.2)),
+  );
   return computeOutlineNormals(g);
 }
 
@@ -215,14 +220,17 @@ function stencilCase(): void {
   withHull.add(drawable(new Mesh(body, hullMaterial), "outlineKeepsake"));
   const a = readFloat(bodyOnly, camera, 48, 48);
   const b = readFloat(withHull, camera, 48, 48);
-  let bodyPixels = 0, bodyChanged = 0, hullOutside = 0;
+  let bodyPixels = 0,
+    bodyChanged = 0,
+    hullOutside = 0;
   for (let i = 0; i < 48 * 48; i++) {
     if (a[4 * i + 3] > 0) {
       bodyPixels++;
-      for (let k = 0; k < 4; k++) if (a[4 * i + k] !== b[4 * i + k]) {
-        bodyChanged++;
-        break;
-      }
+      for (let k = 0; k < 4; k++)
+        if (a[4 * i + k] !== b[4 * i + k]) {
+          bodyChanged++;
+          break;
+        }
     } else if (b[4 * i + 3] > 0) hullOutside++;
   }
   // A plain hull: drawn before its body, its ring shows round the body in front of it.
@@ -241,7 +249,6 @@ function stencilCase(): void {
 }
 
 // ---- veil -----------------------------------------------------------------------------------------------
-
 
 function veilCase(): void {
   const backdrop = new Scene();
@@ -294,7 +301,11 @@ function inputOrderCase(): void {
     return scene;
   };
   const read = (scene: Scene) => pixelAt(readFloat(scene, flatCamera, 1, 1), 0);
-  for (const [key, scene] of [["plain", plain], ["instanced", instanced], ["unguarded", unguarded]] as const) {
+  for (const [key, scene] of [
+    ["plain", plain],
+    ["instanced", instanced],
+    ["unguarded", unguarded],
+  ] as const) {
     result.inputOrder[key].push(read(scene));
     read(other());
     result.inputOrder[key].push(read(scene));
@@ -305,7 +316,8 @@ const fxChipsMesh = (n: number, record: (i: number) => number[]) => fxMesh("fxCh
 
 // ---- scenes to look at ---------------------------------------------------------------------------------
 
-const VIEW_W = 320, VIEW_H = 240;
+const VIEW_W = 320,
+  VIEW_H = 240;
 
 function view(caption: string, scene: Scene, camera: PerspectiveCamera): void {
   renderer.setSize(VIEW_W, VIEW_H, false);
@@ -359,8 +371,20 @@ function drawViews(): void {
   const props = new InstancedMesh(sphere(0.45, [1, 1, 1]), member("toonInstanced"), 5);
   const hulls = new InstancedMesh(props.geometry, member("outlineInstanced"), 5);
   const fx = new Float32Array(5 * 4);
-  const tints = [[0.85, 0.55, 0.35], [0.35, 0.6, 0.85], [0.95, 0.75, 0.3], [0.9, 0.85, 0.4], [0.6, 0.8, 0.5]];
-  [[LOOK.plain, 0, 0, 0], [LOOK.album, 2, 0, 0], [LOOK.keepsake, 0, 0, 0], [LOOK.charm, 0, 0, 0.06], [LOOK.plain, 0, 0.6, 0]].forEach((look, i) => {
+  const tints = [
+    [0.85, 0.55, 0.35],
+    [0.35, 0.6, 0.85],
+    [0.95, 0.75, 0.3],
+    [0.9, 0.85, 0.4],
+    [0.6, 0.8, 0.5],
+  ];
+  [
+    [LOOK.plain, 0, 0, 0],
+    [LOOK.album, 2, 0, 0],
+    [LOOK.keepsake, 0, 0, 0],
+    [LOOK.charm, 0, 0, 0.06],
+    [LOOK.plain, 0, 0.6, 0],
+  ].forEach((look, i) => {
     const m = new Matrix4().makeTranslation(-2 + i, 0.9, 0);
     props.setMatrixAt(i, m);
     hulls.setMatrixAt(i, m);
@@ -389,7 +413,10 @@ function drawViews(): void {
   // Two bent rigs: one at full fade with its hull, one at half fade without.
   const rigs = new Scene();
   rigs.add(...stage(play, false).children);
-  for (const [x, fade] of [[-0.8, 1], [0.8, 0.5]]) {
+  for (const [x, fade] of [
+    [-0.8, 1],
+    [0.8, 0.5],
+  ]) {
     const rig = bentRig();
     rig.position.set(x, 0, 0);
     const body = rig.children.find((c) => (c as SkinnedMesh).isSkinnedMesh) as SkinnedMesh;
@@ -420,29 +447,75 @@ function drawViews(): void {
       const speed = 1 + 2 * rng.next();
       const spawnR = i % 3 === 0 ? 2.4 : 0.4;
       return [
-        spawnR * Math.cos(angle), 1, spawnR * Math.sin(angle), 20 - 0.05 - 1.6 * rng.next(),
-        speed * Math.cos(angle), 2 + 2 * rng.next(), speed * Math.sin(angle), 3,
-        0.14, 6 * rng.next(), 9.8, 100 * rng.next(),
-        0.75 + 0.2 * rng.next(), 0.5 + 0.2 * rng.next(), 0.3, i % 7 === 0 ? FX_SHAPE.chipBack : FX_SHAPE.chip,
+        spawnR * Math.cos(angle),
+        1,
+        spawnR * Math.sin(angle),
+        20 - 0.05 - 1.6 * rng.next(),
+        speed * Math.cos(angle),
+        2 + 2 * rng.next(),
+        speed * Math.sin(angle),
+        3,
+        0.14,
+        6 * rng.next(),
+        9.8,
+        100 * rng.next(),
+        0.75 + 0.2 * rng.next(),
+        0.5 + 0.2 * rng.next(),
+        0.3,
+        i % 7 === 0 ? FX_SHAPE.chipBack : FX_SHAPE.chip,
       ];
     }),
   );
   view("chips in flight and after the bounce", chips, play);
 
   const sprites = stage(play);
-  const spriteShapes = [FX_SHAPE.glow, FX_SHAPE.spark, FX_SHAPE.confetti, FX_SHAPE.puff, FX_SHAPE.tag, FX_SHAPE.glint, FX_SHAPE.steam, FX_SHAPE.sparkle, FX_SHAPE.curl];
+  const spriteShapes = [
+    FX_SHAPE.glow,
+    FX_SHAPE.spark,
+    FX_SHAPE.confetti,
+    FX_SHAPE.puff,
+    FX_SHAPE.tag,
+    FX_SHAPE.glint,
+    FX_SHAPE.steam,
+    FX_SHAPE.sparkle,
+    FX_SHAPE.curl,
+  ];
   sprites.add(
     fxMesh("fxSprites", spriteShapes.length, (i) => [
-      -2 + i * 0.5, 1.4, 0, 20 - 0.6,
-      0, 0, 0, 2,
-      0.2, 19 + (i % 3), 0, 0.2 * i,
-      ...(spriteShapes[i] === FX_SHAPE.tag ? [1, 0.95, 0.85] : [1, 0.8, 0.45]), spriteShapes[i],
+      -2 + i * 0.5,
+      1.4,
+      0,
+      20 - 0.6,
+      0,
+      0,
+      0,
+      2,
+      0.2,
+      19 + (i % 3),
+      0,
+      0.2 * i,
+      ...(spriteShapes[i] === FX_SHAPE.tag ? [1, 0.95, 0.85] : [1, 0.8, 0.45]),
+      spriteShapes[i],
     ]),
     fxMesh("fxDecals", 3, (i) => [
-      -1.2 + 1.2 * i, 0.01, 0.4, 0.3,
-      0.45, 0.45, 0, 0.8,
-      20 - 0.3, 0.9, 0, i,
-      ...[[0.1, 0.08, 0.12], [1, 0.95, 0.8], [1, 0.85, 0.4]][i], [FX_SHAPE.shadow, FX_SHAPE.shock, FX_SHAPE.hintRing][i],
+      -1.2 + 1.2 * i,
+      0.01,
+      0.4,
+      0.3,
+      0.45,
+      0.45,
+      0,
+      0.8,
+      20 - 0.3,
+      0.9,
+      0,
+      i,
+      ...[
+        [0.1, 0.08, 0.12],
+        [1, 0.95, 0.8],
+        [1, 0.85, 0.4],
+      ][i],
+      [FX_SHAPE.shadow, FX_SHAPE.shock, FX_SHAPE.hintRing][i],
     ]),
   );
   view("sprites: glow, spark, confetti, puff, tag, glint, steam, sparkle, curl; decals: shadow, shock, hint ring", sprites, play);
@@ -457,7 +530,8 @@ function bentRig(): Group {
   const g = new BoxGeometry(0.35, 1.4, 0.35, 1, 8, 1);
   g.translate(0, 0.7, 0);
   const count = g.getAttribute("position").count;
-  const index: number[] = [], weight: number[] = [];
+  const index: number[] = [],
+    weight: number[] = [];
   for (let i = 0; i < count; i++) {
     const w = Math.min(Math.max((g.getAttribute("position").getY(i) - 0.5) / 0.4, 0), 1);
     index.push(0, 1, 0, 0);

@@ -99,7 +99,11 @@ function sceneOf(root: Group, rows: AlbumStateRows, rail: AlbumRail | null, book
     },
     pageLine(book) {
       book.group.updateMatrixWorld(true);
-      return [[0.6, 0.11, 0], [0, 0.11, 0], [0.6, 0.11, 0.8]].map((q) => new Vector3(...q).applyMatrix4(book.group.matrixWorld).toArray() as Triple);
+      return [
+        [0.6, 0.11, 0],
+        [0, 0.11, 0],
+        [0.6, 0.11, 0.8],
+      ].map((q) => new Vector3(...q).applyMatrix4(book.group.matrixWorld).toArray() as Triple);
     },
   };
   return scene;
@@ -161,7 +165,10 @@ export function buildBooksScene(materials: MenuMaterials, tier: string): RailSce
 }
 
 // A portrait screen needs the book further off to see both of its halves.
-const railEye = (z: number, wide: boolean): Pose => (wide ? { eye: [0, RAIL.y + 2.6, z - 3.1], target: [0, RAIL.y + 0.15, z + 0.05], fov: 40 } : { eye: [0, RAIL.y + 4.2, z - 4.6], target: [0, RAIL.y + 0.1, z + 0.1], fov: 45 });
+const railEye = (z: number, wide: boolean): Pose =>
+  wide
+    ? { eye: [0, RAIL.y + 2.6, z - 3.1], target: [0, RAIL.y + 0.15, z + 0.05], fov: 40 }
+    : { eye: [0, RAIL.y + 4.2, z - 4.6], target: [0, RAIL.y + 0.1, z + 0.1], fov: 45 };
 
 export const RAIL_POSES: Readonly<Record<string, Pose>> = Object.freeze({
   // Over the table from the window side, the volume lying along it.

@@ -1,17 +1,6 @@
 // Renderer core page: one core on a small page canvas, driven step by step from the test.
 
-import {
-  BufferAttribute,
-  BufferGeometry,
-  Color,
-  GLSL3,
-  Mesh,
-  OrthographicCamera,
-  RawShaderMaterial,
-  Scene,
-  Vector2,
-  type Camera,
-} from "three";
+import { BufferAttribute, BufferGeometry, Color, GLSL3, Mesh, OrthographicCamera, RawShaderMaterial, Scene, Vector2, type Camera } from "three";
 import { RenderCore } from "../../src/view/renderCore";
 import { TIERS, type TierName } from "../../src/view/tiers";
 import { cubeGrid } from "./cubeGrid";

@@ -111,7 +111,10 @@ const page: ToyPage = {
     renderer.clear();
     const w = W / 4;
     const h = H / 4;
-    const looks: [string, number | null][] = [...CRAFT_KINDS.map((kind): [string, number | null] => [kind, null]), ...Object.values(FINISHES).map((id): [string, number | null] => ["linden", id])];
+    const looks: [string, number | null][] = [
+      ...CRAFT_KINDS.map((kind): [string, number | null] => [kind, null]),
+      ...Object.values(FINISHES).map((id): [string, number | null] => ["linden", id]),
+    ];
     looks.forEach(([kind, finish], i) => {
       applyCraft(uniforms, kind);
       if (finish !== null) uniforms.uFinish.value = finish;

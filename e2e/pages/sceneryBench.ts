@@ -81,8 +81,15 @@ function fullVolume(scene: CabinetScene): CabinetShelf[] {
     return { ...s, id: as, slots, sharp: !untouched && s.sharp, steady: !untouched && s.steady };
   };
   return [
-    copy("kitchen", "a1"), copy("toybox", "a2"), copy("farmyard", "a3"), copy("garden", "a4"), copy("workbench", "a5", true),
-    copy("kitchen", "a6"), copy("toybox", "a7"), copy("garden", "a8", true), copy("bonus", "bonus"),
+    copy("kitchen", "a1"),
+    copy("toybox", "a2"),
+    copy("farmyard", "a3"),
+    copy("garden", "a4"),
+    copy("workbench", "a5", true),
+    copy("kitchen", "a6"),
+    copy("toybox", "a7"),
+    copy("garden", "a8", true),
+    copy("bonus", "bonus"),
   ];
 }
 
@@ -152,7 +159,13 @@ async function railBench(ctx: BenchContext): Promise<string[]> {
   scene.setOpen(book, 0);
   kitchen.visible = true;
   return [
-    [`menu bench | rail | ${ctx.tier} | ${rail.slots.length} albums`, `draws ${alone.draws}`, `tris ${alone.tris}`, `cpu median ${ms(alone.cpu)}`, bytes(alone)].join(" | "),
+    [
+      `menu bench | rail | ${ctx.tier} | ${rail.slots.length} albums`,
+      `draws ${alone.draws}`,
+      `tris ${alone.tris}`,
+      `cpu median ${ms(alone.cpu)}`,
+      bytes(alone),
+    ].join(" | "),
     `menu bench | book | ${ctx.tier} | ${book.id} open | draws ${open.draws} | tris ${open.tris}`,
   ];
 }

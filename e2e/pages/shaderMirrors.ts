@@ -81,8 +81,10 @@ export function hash31(p: readonly number[]): number {
 
 export function vnoise(p: readonly number[]): number {
   const i = [Math.floor(p[0]), Math.floor(p[1])];
-  const fx = p[0] - i[0], fy = p[1] - i[1];
-  const ux = fx * fx * (3 - 2 * fx), uy = fy * fy * (3 - 2 * fy);
+  const fx = p[0] - i[0],
+    fy = p[1] - i[1];
+  const ux = fx * fx * (3 - 2 * fx),
+    uy = fy * fy * (3 - 2 * fy);
   const h = (dx: number, dy: number) => hash21([i[0] + dx, i[1] + dy]);
   return mix(mix(h(0, 0), h(1, 0), ux), mix(h(0, 1), h(1, 1), ux), uy);
 }
@@ -147,8 +149,7 @@ export function varnish(L: Light, N: readonly number[], V: readonly number[], k:
   return scale(add(glow, edge), k * (1 + 0.7 * L.hero[0]));
 }
 
-export const heroWarm = (L: Light, c: readonly number[], k: number): V3 =>
-  mix3(c, add(mul3(c, [1.07, 1, 0.9]), [0.018, 0.01, 0]), clamp(L.hero[0] * k, 0, 1));
+export const heroWarm = (L: Light, c: readonly number[], k: number): V3 => mix3(c, add(mul3(c, [1.07, 1, 0.9]), [0.018, 0.01, 0]), clamp(L.hero[0] * k, 0, 1));
 
 export const applyFog = (L: Light, c: readonly number[], world: readonly number[]): V3 =>
   mix3(c, L.fogColor, smoothstep(L.fogRange[0], L.fogRange[1], length3(add(world, scale(L.fogCenter, -1)))));
@@ -358,7 +359,13 @@ export const chipBackPath = (p: readonly number[], v: readonly number[], u: numb
 export const chipSize = (shape: number, u: number) => (shape === 1 ? 1 : 1 - smoothstep(0.75, 1, u));
 
 /** A sprite card at (t, u) from corner c: its alpha, size factor and turned corner, and its x shift. */
-export function spriteCard(shape: number, t: number, u: number, seed: number, corner: readonly number[]): { alpha: number; size: number; c: [number, number]; dx: number } {
+export function spriteCard(
+  shape: number,
+  t: number,
+  u: number,
+  seed: number,
+  corner: readonly number[],
+): { alpha: number; size: number; c: [number, number]; dx: number } {
   let alpha = smoothstep(0, 0.06, u) * (1 - smoothstep(0.6, 1, u));
   let c: [number, number] = [corner[0], corner[1]];
   let size = 1;
@@ -441,7 +448,14 @@ export function toonStatic(L: Light, i: ToonInput): V3 {
 
 /** The outline fragment's display colour. */
 export function outlineColour(L: Light, ink: readonly number[], body: readonly number[], inkMix: number, world: readonly number[], exposure: number): V3 {
-  const color = mix3(ink, scale(body.map((c) => Math.min(c, 1)), 0.22), inkMix);
+  const color = mix3(
+    ink,
+    scale(
+      body.map((c) => Math.min(c, 1)),
+      0.22,
+    ),
+    inkMix,
+  );
   return outputEncode(applyFog(L, color, world), exposure);
 }
 
@@ -453,14 +467,25 @@ export function unpackRGB(p: number): V3 {
 }
 
 /** The finish's colour and gloss; the margin is how far a hashed threshold was from flipping. */
-export function finishSurface(finish: number, c: readonly number[], wood: readonly number[], wear: number, p: readonly number[], base: readonly number[]): { value: V4; margin: number } {
+export function finishSurface(
+  finish: number,
+  c: readonly number[],
+  wood: readonly number[],
+  wear: number,
+  p: readonly number[],
+  base: readonly number[],
+): { value: V4; margin: number } {
   const g = clamp(1 - (wood[0] / Math.max(base[0], 0.05) + wood[1] / Math.max(base[1], 0.05) + wood[2] / Math.max(base[2], 0.05)) * 0.33333, 0, 0.2);
   const out = (rgb: readonly number[], gloss: number, margin = 1) => ({ value: [rgb[0], rgb[1], rgb[2], gloss] as V4, margin });
   if (finish < 0.5) {
     const k = 0.03 * vnoise([26 * 0.7071 * (p[0] + p[2]), 2 * p[1]]);
     return out(mix3(scale(c, 1 - 0.5 * g - k), wood, 0.12 * wear), 0.3);
   }
-  if (finish < 1.5) return out(c.map((x, i) => x * mix(1, base[i], 0.3) * (1 - 3 * g) * 1.12), 0.15);
+  if (finish < 1.5)
+    return out(
+      c.map((x, i) => x * mix(1, base[i], 0.3) * (1 - 3 * g) * 1.12),
+      0.15,
+    );
   if (finish < 2.5) return out(c, 0.8);
   if (finish < 3.5) {
     const h = hash31(p.map((x) => Math.floor(26 * x)));

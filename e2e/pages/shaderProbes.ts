@@ -90,7 +90,9 @@ const toonProbes: Probe[] = [
   {
     name: "toonBand",
     glsl: "vec4(toonBand(a.x), 0.0, 0.0, 0.0)",
-    cases: [[-0.3], [-0.1], [-0.05], [0], [0.05], [0.1], [0.2], [0.3], [0.35], [0.4], [0.45], [0.7], [1], ...many(20, () => [range(-1, 1)])].map((c) => v4(...c)),
+    cases: [[-0.3], [-0.1], [-0.05], [0], [0.05], [0.1], [0.2], [0.3], [0.35], [0.4], [0.45], [0.7], [1], ...many(20, () => [range(-1, 1)])].map((c) =>
+      v4(...c),
+    ),
     tolerance: TIGHT,
     mirror: (i) => out1(M.toonBand(i[0])),
   },
@@ -155,9 +157,17 @@ const outputProbes: Probe[] = [
   {
     name: "neutralTone",
     glsl: "vec4(neutralTone(a.rgb), 0.0)",
-    cases: [[0, 0, 0], [0.5, 0.3, 0.2], [0.08, 0.5, 0.7], [0.7, 0.7, 0.7], [0.2, 0.76, 0.3], [1, 1, 1], [3, 0.5, 0.1], [10, 10, 10], ...many(30, () => [range(0, 3), range(0, 3), range(0, 3)])].map(
-      (c) => v4(...c),
-    ),
+    cases: [
+      [0, 0, 0],
+      [0.5, 0.3, 0.2],
+      [0.08, 0.5, 0.7],
+      [0.7, 0.7, 0.7],
+      [0.2, 0.76, 0.3],
+      [1, 1, 1],
+      [3, 0.5, 0.1],
+      [10, 10, 10],
+      ...many(30, () => [range(0, 3), range(0, 3), range(0, 3)]),
+    ].map((c) => v4(...c)),
     tolerance: 1e-4,
     mirror: (i) => out3(M.neutralTone(i)),
   },
@@ -198,7 +208,9 @@ const noiseProbes: Probe[] = [
   {
     name: "hash31",
     glsl: "vec4(hash31(a.xyz), 0.0, 0.0, 0.0)",
-    cases: [[0, 0, 0], [1, 2, 3], [-3, 5, 9.1], ...many(40, () => [Math.floor(range(-40, 40)), Math.floor(range(-40, 40)), range(-40, 40)])].map((c) => v4(...c)),
+    cases: [[0, 0, 0], [1, 2, 3], [-3, 5, 9.1], ...many(40, () => [Math.floor(range(-40, 40)), Math.floor(range(-40, 40)), range(-40, 40)])].map((c) =>
+      v4(...c),
+    ),
     tolerance: HASHED,
     wrap: true,
     mirror: (i) => out1(M.hash31(i)),
@@ -296,7 +308,17 @@ const vertexProbes: Probe[] = [
     tolerance: 2e-4,
     mirror: (i) => {
       const camera = probeCamera();
-      return { value: M.hullClip(camera.matrixWorldInverse.elements, camera.projectionMatrix.elements, i, M.normalize(part(i, 1)), PROBE_WIDTH, PROBE_DEPTH_PUSH, [800, 600]) };
+      return {
+        value: M.hullClip(
+          camera.matrixWorldInverse.elements,
+          camera.projectionMatrix.elements,
+          i,
+          M.normalize(part(i, 1)),
+          PROBE_WIDTH,
+          PROBE_DEPTH_PUSH,
+          [800, 600],
+        ),
+      };
     },
   },
 ];
@@ -387,7 +409,11 @@ const fxProbes: Probe[] = [
     name: "tag card",
     // uv, tile, ink
     glsl: "tagProbe(a.xy, a.z, a.w)",
-    cases: [1, 10, 18, 18.4, 19, 20, 29, 30].flatMap((tile) => [[0.2, -0.1, tile, 1], [0, 0.38, tile, 0.5], [0.7, 0, tile, 1]]),
+    cases: [1, 10, 18, 18.4, 19, 20, 29, 30].flatMap((tile) => [
+      [0.2, -0.1, tile, 1],
+      [0, 0.38, tile, 0.5],
+      [0.7, 0, tile, 1],
+    ]),
     tolerance: 1e-5,
     mirror: (i, u) => {
       const rgb = (c: { toArray(): number[] }) => c.toArray().slice(0, 3) as M.V3;
@@ -489,7 +515,16 @@ const voxelProbes: Probe[] = [
   },
 ];
 
-export const PROBES: readonly Probe[] = [...outputProbes, ...noiseProbes, ...toonProbes, ...vertexProbes, ...woodProbes, ...fxProbes, ...backdropProbes, ...voxelProbes];
+export const PROBES: readonly Probe[] = [
+  ...outputProbes,
+  ...noiseProbes,
+  ...toonProbes,
+  ...vertexProbes,
+  ...woodProbes,
+  ...fxProbes,
+  ...backdropProbes,
+  ...voxelProbes,
+];
 
 /** Probe inputs as the GPU sees them: 32-bit floats. */
 export const asFloat32 = (input: ProbeCase) => [...new Float32Array([...input, ...Array(12).fill(0)].slice(0, 12))];

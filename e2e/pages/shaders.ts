@@ -140,7 +140,10 @@ function compileStages(): void {
   for (const program of PROGRAM_NAMES) compile(program, "stages", registry.create(program));
   // A broken program must be caught with the driver's log, or the checks above prove nothing.
   const canary = new MaterialRegistry(createSharedUniforms(), {
-    canary: { vertex: CHUNK_PRECISION + "void main() { gl_Position = vec4(0.0); }", fragment: CHUNK_PRECISION + "out vec4 fragColor;\nvoid main() { fragColor = vec3(1.0); }" },
+    canary: {
+      vertex: CHUNK_PRECISION + "void main() { gl_Position = vec4(0.0); }",
+      fragment: CHUNK_PRECISION + "out vec4 fragColor;\nvoid main() { fragColor = vec3(1.0); }",
+    },
   });
   compile("canary", "canary", canary.create("canary"));
 }

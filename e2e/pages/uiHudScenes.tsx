@@ -78,7 +78,12 @@ function GlyphSheet() {
       }
     }
   }
-  for (const [n, pn, pg, status] of [[2, 1, 1, "open"], [3, 2, 2, "settled"], [1, 4, 3, "broken"], [0, 3, 1, "open"]] as const) {
+  for (const [n, pn, pg, status] of [
+    [2, 1, 1, "open"],
+    [3, 2, 2, "settled"],
+    [1, 4, 3, "broken"],
+    [0, 3, 1, "open"],
+  ] as const) {
     rows.push(
       <div key={`p${n}-${pn}`} class="pair" data-mark={`${n}/${pn}-${pg}-${status}`}>
         <MarkGlyph n={n} g={1} pn={pn} pg={pg} status={status} />
@@ -92,14 +97,45 @@ function GlyphSheet() {
 const tools = (...on: string[]): PlaySlice["tools"] =>
   Object.fromEntries(["keep", "turn", "line", "peel", "sweep", "ask", "guess", "tea", "brush"].map((k) => [k, on.includes(k)])) as PlaySlice["tools"];
 
-const coach = (over: Partial<CoachState>): CoachState => ({ key: "carve", step: "zero", line: "zero", index: 1, count: 5, wait: "read", spot: null, vars: null, nudge: 0, ...over });
+const coach = (over: Partial<CoachState>): CoachState => ({
+  key: "carve",
+  step: "zero",
+  line: "zero",
+  index: 1,
+  count: 5,
+  wait: "read",
+  spot: null,
+  vars: null,
+  nudge: 0,
+  ...over,
+});
 
 const mark = (axis: number, over: Partial<LoupeMark>): LoupeMark => ({ axis, n: 1, g: 1, hidden: false, status: "open", ...over });
 
 /** A play record laid over the page's current one. */
-const play = (over: Partial<PlaySlice>) => (base: AppState): Partial<AppState> => ({
-  play: { ...base.play, photoId: "workbench-03", albumId: "workbench", kind: "lesson", K: 1, size: [5, 4, 3], tool: "chisel", sticky: "chisel", held: null, keepSticky: false, brushSticky: false, asked: false, coach: null, hint: null, loupe: null, peel: null, ...over },
-});
+const play =
+  (over: Partial<PlaySlice>) =>
+  (base: AppState): Partial<AppState> => ({
+    play: {
+      ...base.play,
+      photoId: "workbench-03",
+      albumId: "workbench",
+      kind: "lesson",
+      K: 1,
+      size: [5, 4, 3],
+      tool: "chisel",
+      sticky: "chisel",
+      held: null,
+      keepSticky: false,
+      brushSticky: false,
+      asked: false,
+      coach: null,
+      hint: null,
+      loupe: null,
+      peel: null,
+      ...over,
+    },
+  });
 
 const deduction: PlayHint = { kind: "deduction", chip: null, lineId: 4, rule: "count", vars: { n: 2, L: 4 } };
 
@@ -109,13 +145,30 @@ export const HUD_SCENES = {
   /** The blue pencil and both assists in a plain puzzle, the pencil sticky, a lesson step to read, peeled twice. */
   trayPencil: {
     view: HudMock,
-    state: play({ K: 1, tools: tools("keep", "sweep", "ask", "peel"), tool: "keep", sticky: "keep", keepSticky: true, coach: coach({ key: "keep", step: "full", line: "full", index: 0, count: 4, vars: { n: 5, L: 5 } }), peel: { axis: 0, sign: 1, layers: 2, max: 4 } }),
+    state: play({
+      K: 1,
+      tools: tools("keep", "sweep", "ask", "peel"),
+      tool: "keep",
+      sticky: "keep",
+      keepSticky: true,
+      coach: coach({ key: "keep", step: "full", line: "full", index: 0, count: 4, vars: { n: 5, L: 5 } }),
+      peel: { axis: 0, sign: 1, layers: 2, max: 4 },
+    }),
   },
   /** A paint puzzle with every tool, the hammer held over the sticky red pencil, a broken line's hint. */
   trayPaint: {
     view: HudMock,
     state: play({
-      kind: null, photoId: "kitchen-04", albumId: "kitchen", K: 2, tools: tools("keep", "brush", "sweep", "ask", "peel"), tool: "chisel", sticky: "brush", held: "chisel", brushSticky: true, asked: true,
+      kind: null,
+      photoId: "kitchen-04",
+      albumId: "kitchen",
+      K: 2,
+      tools: tools("keep", "brush", "sweep", "ask", "peel"),
+      tool: "chisel",
+      sticky: "brush",
+      held: "chisel",
+      brushSticky: true,
+      asked: true,
       hint: { kind: "broken", chip: "undo", lineId: 7, text: null },
     }),
   },
@@ -127,8 +180,22 @@ export const HUD_SCENES = {
   loupe: {
     view: HudMock,
     state: play({
-      kind: null, photoId: "kitchen-04", K: 2, tools: tools("keep", "brush"),
-      loupe: { x: 100, y: 400, cell: 12, K: 2, block: { x0: 300, y0: 120, x1: 700, y1: 480 }, marks: [mark(0, { n: 2, g: 1, pn: 1, pg: 1, status: "settled" }), mark(1, { n: 0, g: 1, pn: 3, pg: 2 }), mark(2, { n: null, g: null, hidden: true, status: "hidden", pn: 0, pg: 1 })] },
+      kind: null,
+      photoId: "kitchen-04",
+      K: 2,
+      tools: tools("keep", "brush"),
+      loupe: {
+        x: 100,
+        y: 400,
+        cell: 12,
+        K: 2,
+        block: { x0: 300, y0: 120, x1: 700, y1: 480 },
+        marks: [
+          mark(0, { n: 2, g: 1, pn: 1, pg: 1, status: "settled" }),
+          mark(1, { n: 0, g: 1, pn: 3, pg: 2 }),
+          mark(2, { n: null, g: null, hidden: true, status: "hidden", pn: 0, pg: 1 }),
+        ],
+      },
     }),
   },
   glyphs: { view: GlyphSheet },

@@ -9,9 +9,7 @@ import { StoreContext, useStore } from "../../src/ui/storeHooks";
 import { useT } from "../../src/ui/langHooks";
 import { FitText } from "../../src/ui/fitText";
 import * as Icons from "../../src/ui/icons";
-import {
-  KIT_COLOURS, LeavesIndicator, MarkArt, ModalScrim, RoundButton, SegmentedControl, ToggleSwitch, ToyButton, ToyCard,
-} from "../../src/ui/kit";
+import { KIT_COLOURS, LeavesIndicator, MarkArt, ModalScrim, RoundButton, SegmentedControl, ToggleSwitch, ToyButton, ToyCard } from "../../src/ui/kit";
 import { LINE_ICONS } from "../../src/ui/lineIcons";
 import type { UiActions } from "../../src/ui/uiActions";
 import { ActionsContext, useActions, viewportOf, ViewportContext } from "../../src/ui/stage";
@@ -273,7 +271,9 @@ export const SCENES = {
       screen: "album",
       album: {
         id: "kitchen",
-        photos: albumRows(kitchenPack as never, (slot, part) => (slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked")),
+        photos: albumRows(kitchenPack as never, (slot, part) =>
+          slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked",
+        ),
         beats: ["kitchen.intro", "kitchen.mid"],
       },
     }),
@@ -281,7 +281,11 @@ export const SCENES = {
   workbench: {
     state: () => ({
       screen: "album",
-      album: { id: "workbench", photos: albumRows(workbenchPack as never, (slot) => (slot <= 5 ? "carved" : slot <= 9 ? "open" : "locked")), beats: ["prologue"] },
+      album: {
+        id: "workbench",
+        photos: albumRows(workbenchPack as never, (slot) => (slot <= 5 ? "carved" : slot <= 9 ? "open" : "locked")),
+        beats: ["prologue"],
+      },
     }),
   },
   cabinet: { state: (base) => cabinetState(base, { screen: "cabinet" }) },
@@ -303,29 +307,67 @@ export const SCENES = {
     state: () =>
       hudState(
         {
-          photoId: "kitchen-09", albumId: "kitchen", K: 2, tool: "brush", brushSticky: true, strikeLimit: 5, slips: 2, charms: [1, 3], progress: 0.62, developed: 0.62,
-          time: 121, par: 300, tea: 0.7, tools: ALL_TOOLS, peel: { axis: 1, sign: 1, layers: 1, max: 3 }, loupe: HUD_LOUPE,
+          photoId: "kitchen-09",
+          albumId: "kitchen",
+          K: 2,
+          tool: "brush",
+          brushSticky: true,
+          strikeLimit: 5,
+          slips: 2,
+          charms: [1, 3],
+          progress: 0.62,
+          developed: 0.62,
+          time: 121,
+          par: 300,
+          tea: 0.7,
+          tools: ALL_TOOLS,
+          peel: { axis: 1, sign: 1, layers: 1, max: 3 },
+          loupe: HUD_LOUPE,
         },
         "kitchen",
       ),
   },
   hudSpread: {
-    state: () => hudState({ photoId: "kitchen-12b", albumId: "kitchen", kind: "part", parts: SPREAD_PARTS, progress: 0.2, strikeLimit: 3, slips: 1 }, "kitchen"),
+    state: () =>
+      hudState({ photoId: "kitchen-12b", albumId: "kitchen", kind: "part", parts: SPREAD_PARTS, progress: 0.2, strikeLimit: 3, slips: 1 }, "kitchen"),
   },
   hudLeft: {
     state: (base) => ({
-      ...hudState({ photoId: "kitchen-05", albumId: "kitchen", tools: ALL_TOOLS, K: 2, progress: 0.3, strikeLimit: 3, leftHanded: true, peel: { axis: 0, sign: 1, layers: 0, max: 4 } }, "kitchen"),
+      ...hudState(
+        {
+          photoId: "kitchen-05",
+          albumId: "kitchen",
+          tools: ALL_TOOLS,
+          K: 2,
+          progress: 0.3,
+          strikeLimit: 3,
+          leftHanded: true,
+          peel: { axis: 0, sign: 1, layers: 0, max: 4 },
+        },
+        "kitchen",
+      ),
       save: { ...base.save, settings: { ...base.save.settings, leftHanded: true } },
     }),
   },
   hudResults: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "results" }) },
   cardPause: {
-    state: (base) => ({ ...hudState({ photoId: "kitchen-01", albumId: "kitchen" }, "kitchen"), overlay: "pause", save: withPhotos(base.save, { "kitchen-01": { ...PHOTO_DEFAULTS, leaves: 3 } }) }),
+    state: (base) => ({
+      ...hudState({ photoId: "kitchen-01", albumId: "kitchen" }, "kitchen"),
+      overlay: "pause",
+      save: withPhotos(base.save, { "kitchen-01": { ...PHOTO_DEFAULTS, leaves: 3 } }),
+    }),
   },
   cardSettings: { state: () => ({ screen: "title", overlay: "settings" }) },
   cardGuess: {
     state: () => ({
-      ...hudState({ photoId: "kitchen-03", albumId: "kitchen", guess: { open: true, used: false, right: false, picked: null, options: ["kitchen-07", "kitchen-03", "blacksea-01", "kitchen-10", "kitchen-02"] } }, "kitchen"),
+      ...hudState(
+        {
+          photoId: "kitchen-03",
+          albumId: "kitchen",
+          guess: { open: true, used: false, right: false, picked: null, options: ["kitchen-07", "kitchen-03", "blacksea-01", "kitchen-10", "kitchen-02"] },
+        },
+        "kitchen",
+      ),
       overlay: "guess",
     }),
   },
@@ -341,8 +383,20 @@ export const SCENES = {
       ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"),
       screen: "results",
       results: resultsCard({
-        photoId: "kitchen-03", leaves: 7, newLeaves: 6, time: 171, best: 171, newBest: true, par: 300, sharp: true, steady: true, tricky: false, charms: [2, 3],
-        albumDone: true, unlocked: "farmyard", albumId: "kitchen",
+        photoId: "kitchen-03",
+        leaves: 7,
+        newLeaves: 6,
+        time: 171,
+        best: 171,
+        newBest: true,
+        par: 300,
+        sharp: true,
+        steady: true,
+        tricky: false,
+        charms: [2, 3],
+        albumDone: true,
+        unlocked: "farmyard",
+        albumId: "kitchen",
         lines: [
           { got: true, key: "carved", vars: {} },
           { got: true, key: "ownEyes", vars: {} },
@@ -356,7 +410,14 @@ export const SCENES = {
       ...hudState({ photoId: "kitchen-04", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"),
       screen: "results",
       results: resultsCard({
-        photoId: "kitchen-04", leaves: 0, newLeaves: 0, time: 402, best: 233, par: 300, tricky: true, charms: [0, 0],
+        photoId: "kitchen-04",
+        leaves: 0,
+        newLeaves: 0,
+        time: 402,
+        best: 233,
+        par: 300,
+        tricky: true,
+        charms: [0, 0],
         lines: [
           { got: false, key: "carved", vars: {} },
           { got: false, key: "ownEyes", vars: {} },
@@ -375,7 +436,14 @@ const SPREAD_PARTS = [
   { id: "kitchen-12c", carved: false, active: false },
 ];
 const HUD_MARK = (axis: number, n: number, g: number) => ({ axis, n, g, hidden: false, status: "open" as const });
-const HUD_LOUPE = { x: 200, y: 420, cell: 4, K: 2, block: null, marks: [HUD_MARK(0, 3, 1), HUD_MARK(1, 2, 2), { ...HUD_MARK(2, 0, 0), pn: 2, pg: 1 }] } as never;
+const HUD_LOUPE = {
+  x: 200,
+  y: 420,
+  cell: 4,
+  K: 2,
+  block: null,
+  marks: [HUD_MARK(0, 3, 1), HUD_MARK(1, 2, 2), { ...HUD_MARK(2, 0, 0), pn: 2, pg: 1 }],
+} as never;
 
 /** A play screen over one of the shipped albums, so the slot's polaroid draws the real toy. */
 function hudState(over: Partial<PlaySlice>, albumId: string): Partial<AppState> {
@@ -418,7 +486,9 @@ function cabinetState(base: AppState, over: Partial<AppState>): Partial<AppState
     cabinet: { shelf: "kitchen", inspect: null, asCarved: false },
     album: {
       id: "kitchen",
-      photos: albumRows(kitchenPack as never, (slot, part) => (slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked")),
+      photos: albumRows(kitchenPack as never, (slot, part) =>
+        slot <= 4 || part === "a" ? "carved" : slot === 5 ? "known" : slot <= 8 || part ? "open" : "locked",
+      ),
       beats: [],
     },
     save: withPhotos(base.save, { "kitchen-02": { ...PHOTO_DEFAULTS, leaves: 1 }, "kitchen-03": { ...PHOTO_DEFAULTS, leaves: 7, best: 171 } }),

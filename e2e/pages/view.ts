@@ -70,7 +70,11 @@ export const api = {
     await showing;
     return view.current;
   },
-  scene: () => ({ current: view.current, veil: view.veil.visible, alpha: (view.veil.material as unknown as { uniforms: { uVeil: { value: { w: number } } } }).uniforms.uVeil.value.w }),
+  scene: () => ({
+    current: view.current,
+    veil: view.veil.visible,
+    alpha: (view.veil.material as unknown as { uniforms: { uVeil: { value: { w: number } } } }).uniforms.uVeil.value.w,
+  }),
   markLevelStart: () => view.markLevelStart(),
   holdFrames() {
     held ??= [];

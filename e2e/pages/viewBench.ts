@@ -128,7 +128,9 @@ async function pacing(view: View, tier: TierName, canvas: HTMLCanvasElement): Pr
   view.setOverlay(false);
   display.run(CORE_STATS.rateMs + 200, () => view.wake());
   const full = view.stats().fps;
-  return [`view bench | pacing | ${tier} | ${canvas.clientWidth}×${canvas.clientHeight} on a 60 Hz display clock | idle ${idle} fps | covered ${covered} fps | awake ${full} fps`];
+  return [
+    `view bench | pacing | ${tier} | ${canvas.clientWidth}×${canvas.clientHeight} on a 60 Hz display clock | idle ${idle} fps | covered ${covered} fps | awake ${full} fps`,
+  ];
 }
 
 async function bench(): Promise<string[]> {

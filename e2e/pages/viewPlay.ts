@@ -95,7 +95,9 @@ function revealState() {
     sweep: [sweep.x, sweep.y, sweep.z, sweep.w],
     hero: view.uniforms.uHero.value.x,
     standRadius: view.standRadius,
-    holders: view.turnGroup.children.filter((c) => c.name.startsWith("spread:")).map((h) => ({ name: h.name, visible: h.visible, toys: h.children.map((c) => c.name), x: h.position.x, scale: h.scale.x })),
+    holders: view.turnGroup.children
+      .filter((c) => c.name.startsWith("spread:"))
+      .map((h) => ({ name: h.name, visible: h.visible, toys: h.children.map((c) => c.name), x: h.position.x, scale: h.scale.x })),
     toy: { x: view.toy.position.x, y: view.toy.position.y, scaleY: view.toy.scale.y, turn: view.toy.rotation.y },
     yaw: view.turntable.yaw,
     insets: { ...view.insets },
@@ -217,10 +219,12 @@ export const api = {
     const [W, H, D] = view.block.size;
     view.turnGroup.updateWorldMatrix(true, false);
     const corners: [number, number][] = [];
-    for (const x of [-W / 2, W / 2]) for (const y of [0, H]) for (const z of [-D / 2, D / 2]) {
-      const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(view.turnGroup.matrixWorld));
-      corners.push([p.x, p.y]);
-    }
+    for (const x of [-W / 2, W / 2])
+      for (const y of [0, H])
+        for (const z of [-D / 2, D / 2]) {
+          const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(view.turnGroup.matrixWorld));
+          corners.push([p.x, p.y]);
+        }
     return polygonDistance(convexHull2(corners), [h.x, h.y]);
   },
   /**
@@ -238,11 +242,22 @@ export const api = {
     const log: DemoLog = { line, cells: view.block.lineCells(line), acts: [], cues: [], result: null };
     demoLog = log;
     void view
-      .demo({ tool: "chisel", line, speed, onAct: (cell, index) => void log.acts.push([cell, index, view.time - start]), onCue: (name, options) => void log.cues.push([name, options]) })
+      .demo({
+        tool: "chisel",
+        line,
+        speed,
+        onAct: (cell, index) => void log.acts.push([cell, index, view.time - start]),
+        onCue: (name, options) => void log.cues.push([name, options]),
+      })
       .then((r) => (log.result = r));
     return { line, cells: log.cells };
   },
-  demoLog: () => ({ ...demoLog!, chips: view.fx.chips.head, tapAlpha: view.fx.decals.arrays.aV0[4 * DECAL_SLOT.tap + 3], toolShown: view.tools.meshes.chisel.visible }),
+  demoLog: () => ({
+    ...demoLog!,
+    chips: view.fx.chips.head,
+    tapAlpha: view.fx.decals.arrays.aV0[4 * DECAL_SLOT.tap + 3],
+    toolShown: view.tools.meshes.chisel.visible,
+  }),
   guide(on: boolean) {
     if (on) view.highlight({ ring: true });
     else view.clearHighlight();
@@ -333,13 +348,15 @@ export const api = {
     const out = [Infinity, Infinity, -Infinity, -Infinity];
     view.turnGroup.updateWorldMatrix(true, true);
     for (const { min, max, group } of boxes) {
-      for (const x of [min[0], max[0]]) for (const y of [min[1], max[1]]) for (const z of [min[2], max[2]]) {
-        const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(group.matrixWorld));
-        out[0] = Math.min(out[0], p.x);
-        out[1] = Math.min(out[1], p.y);
-        out[2] = Math.max(out[2], p.x);
-        out[3] = Math.max(out[3], p.y);
-      }
+      for (const x of [min[0], max[0]])
+        for (const y of [min[1], max[1]])
+          for (const z of [min[2], max[2]]) {
+            const p = view.picker.project(new Vector3(x, y, z).applyMatrix4(group.matrixWorld));
+            out[0] = Math.min(out[0], p.x);
+            out[1] = Math.min(out[1], p.y);
+            out[2] = Math.max(out[2], p.x);
+            out[3] = Math.max(out[3], p.y);
+          }
     }
     return out;
   },

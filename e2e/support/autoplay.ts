@@ -24,7 +24,11 @@ export interface PhotoRecord {
 
 type Win = Window & { __dv: Record<string, unknown> & { store: Store; session: { id: string } | null }; __autoplay?: Record<string, Recorder> };
 interface Store {
-  get(): { screen: string; save: { tips: Record<string, boolean> }; play: { kind: string | null; slips: number; coach: { key: string } | null; hint: { kind: string } | null } };
+  get(): {
+    screen: string;
+    save: { tips: Record<string, boolean> };
+    play: { kind: string | null; slips: number; coach: { key: string } | null; hint: { kind: string } | null };
+  };
   subscribe(fn: (s: ReturnType<Store["get"]>) => void): () => void;
   on(event: string, fn: (payload: unknown) => void): () => void;
 }
@@ -71,15 +75,23 @@ export async function installRecorder(page: Page): Promise<void> {
       if (rec && (bubble as { id?: string }).id === "cheer") rec.cheers++;
     });
     const canvas = document.querySelector("canvas.dv-view")!;
-    canvas.addEventListener("pointerdown", () => {
-      const rec = current();
-      if (rec) rec.downAt = performance.now();
-    }, true);
-    canvas.addEventListener("pointerup", () => {
-      const rec = current();
-      if (rec && rec.downAt >= 0) rec.longestTap = Math.max(rec.longestTap, performance.now() - rec.downAt);
-      if (rec) rec.downAt = -1;
-    }, true);
+    canvas.addEventListener(
+      "pointerdown",
+      () => {
+        const rec = current();
+        if (rec) rec.downAt = performance.now();
+      },
+      true,
+    );
+    canvas.addEventListener(
+      "pointerup",
+      () => {
+        const rec = current();
+        if (rec && rec.downAt >= 0) rec.longestTap = Math.max(rec.longestTap, performance.now() - rec.downAt);
+        if (rec) rec.downAt = -1;
+      },
+      true,
+    );
   });
 }
 
@@ -90,13 +102,26 @@ export async function photoRecord(page: Page, id: string, result: PhotoRecord["r
     return { rec: w.__autoplay?.[photo] ?? null, tips: Object.keys(w.__dv.store.get().save.tips ?? {}) };
   }, id);
   const r = rec ?? { start: 0, end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, longestTap: 0 };
-  return { id, result, ms: Math.round(r.end ? r.end - r.start : -1), longestTapMs: Math.round(r.longestTap), cheers: r.cheers, oops: r.oops, slips: r.slips, coach: r.coach, lesson: r.lesson, tips };
+  return {
+    id,
+    result,
+    ms: Math.round(r.end ? r.end - r.start : -1),
+    longestTapMs: Math.round(r.longestTap),
+    cheers: r.cheers,
+    oops: r.oops,
+    slips: r.slips,
+    coach: r.coach,
+    lesson: r.lesson,
+    tips,
+  };
 }
 
 /** The line a replayed photo prints, and its entry in `e2e/out/autoplay.json`. */
 export function report(record: PhotoRecord): void {
   const r = record.result;
-  console.log(["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") + " | longest tap " + record.longestTapMs + " ms");
+  console.log(
+    ["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") + " | longest tap " + record.longestTapMs + " ms",
+  );
   mkdirSync(OUT, { recursive: true });
   const file = new URL("autoplay.json", OUT);
   const all = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>) : {};
@@ -108,9 +133,16 @@ export function report(record: PhotoRecord): void {
 /** What every replayed photo must show; a slow machine is named as such, not taken for a level fault. */
 export function expectPlayed(record: PhotoRecord): void {
   const r = record.result;
-  const where = record.id + (record.longestTapMs > LOUPE_HOLD_MS ? " (a tap took " + record.longestTapMs + " ms down to up: the machine was too slow for a tap)" : "");
+  const where =
+    record.id + (record.longestTapMs > LOUPE_HOLD_MS ? " (a tap took " + record.longestTapMs + " ms down to up: the machine was too slow for a tap)" : "");
   expect(r.status, where).toBe("solved");
-  expect({ undos: r.undos, fallback: r.fallback, cheers: record.cheers, oops: record.oops, slips: record.slips }, where).toEqual({ undos: 0, fallback: 0, cheers: 0, oops: 0, slips: 0 });
+  expect({ undos: r.undos, fallback: r.fallback, cheers: record.cheers, oops: record.oops, slips: record.slips }, where).toEqual({
+    undos: 0,
+    fallback: 0,
+    cheers: 0,
+    oops: 0,
+    slips: 0,
+  });
   expect((r.leaves as number) & 3, where).toBe(3);
   expect(r.links, where + ": a program linked in play").toBe(0);
   if (record.lesson) {
@@ -127,7 +159,10 @@ export async function shootResultsCards(page: Page, dir: string): Promise<void> 
     await page.screenshot({ path: dir + "results-" + id + ".png" });
   });
   await page.evaluate(() => {
-    const w = window as unknown as { __dv: { actions: { quit(): unknown }; store: Store; session: { id: string } | null }; __shootResults(id: string): Promise<void> };
+    const w = window as unknown as {
+      __dv: { actions: { quit(): unknown }; store: Store; session: { id: string } | null };
+      __shootResults(id: string): Promise<void>;
+    };
     const actions = w.__dv.actions;
     const quit = actions.quit.bind(actions);
     actions.quit = () => {
@@ -141,23 +176,35 @@ export async function shootResultsCards(page: Page, dir: string): Promise<void> 
 
 /** A screenshot of a photo once a few of its cubes are carved (runs beside the replay). */
 export async function shootMidPlay(page: Page, id: string, path: string): Promise<void> {
-  await page.waitForFunction((photo) => {
-    const s = (window as unknown as { __dv: { session: { id: string; state: { present: Uint8Array }; puzzle: { values: Uint8Array } } | null } }).__dv.session;
-    if (!s || s.id !== photo) return false;
-    let carved = 0;
-    for (let c = 0; c < s.puzzle.values.length; c++) if (s.puzzle.values[c] === 0 && !s.state.present[c]) carved++;
-    return carved >= 4;
-  }, id, { timeout: 240_000, polling: 100 });
+  await page.waitForFunction(
+    (photo) => {
+      const s = (window as unknown as { __dv: { session: { id: string; state: { present: Uint8Array }; puzzle: { values: Uint8Array } } | null } }).__dv
+        .session;
+      if (!s || s.id !== photo) return false;
+      let carved = 0;
+      for (let c = 0; c < s.puzzle.values.length; c++) if (s.puzzle.values[c] === 0 && !s.state.present[c]) carved++;
+      return carved >= 4;
+    },
+    id,
+    { timeout: 240_000, polling: 100 },
+  );
   await page.screenshot({ path });
 }
 
 /** One photo replayed in the page, its results card shot, then quit back to the album. */
 export async function replay(page: Page, id: string, options: Record<string, unknown>, dir: string): Promise<PhotoRecord> {
   mkdirSync(dir, { recursive: true });
-  const result = await page.evaluate(([photo, opts]) => (window as unknown as { __dv: { replay(id: string, o: unknown): Promise<unknown> } }).__dv.replay(photo, opts), [id, options] as const);
+  const result = await page.evaluate(
+    ([photo, opts]) => (window as unknown as { __dv: { replay(id: string, o: unknown): Promise<unknown> } }).__dv.replay(photo, opts),
+    [id, options] as const,
+  );
   if ((result as { status: string }).status === "solved") {
     // The sheet slides in: shoot it once its entrance has played.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity), null, { timeout: 10_000 }).catch(() => {});
+    await page
+      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity), null, {
+        timeout: 10_000,
+      })
+      .catch(() => {});
     await page.screenshot({ path: dir + "results-" + id + ".png" });
   }
   const record = await photoRecord(page, id, result as PhotoRecord["result"]);

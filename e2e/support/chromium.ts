@@ -27,8 +27,7 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export const MISSING_CHROMIUM =
-  "Chromium not found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const MISSING_CHROMIUM = "Chromium not found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.";
 
 // Software WebGL 2, and nothing that reaches for the network.
 const FLAGS = [

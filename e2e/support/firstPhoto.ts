@@ -114,11 +114,15 @@ export class FirstPhotoRun {
   async open(): Promise<void> {
     const { width, height, touch } = this.viewport;
     const started = Date.now();
-    this.opened = await openPage("/?debug&menu=0", { width, height }, {
-      hasTouch: touch,
-      context: touch ? { isMobile: true, hasTouch: true } : {},
-      prepare: (page) => page.addInitScript(watchPage),
-    });
+    this.opened = await openPage(
+      "/?debug&menu=0",
+      { width, height },
+      {
+        hasTouch: touch,
+        context: touch ? { isMobile: true, hasTouch: true } : {},
+        prepare: (page) => page.addInitScript(watchPage),
+      },
+    );
     await this.until("boot", () => (window as any).__dv?.store?.get().screen === "title");
     this.loadToTitleMs = Date.now() - started;
   }
@@ -155,12 +159,17 @@ export class FirstPhotoRun {
   /** Until the turntable is still and no demonstration plays, two frames in a row. */
   async still(step: string): Promise<void> {
     await this.read(() => void ((window as any).__fp.still = 0));
-    await this.until(step + ": the block at rest", () => {
-      const w = window as any;
-      const rest = !w.__dv.view?.moving?.() && !w.__dv.store.get().play.coach?.demo;
-      w.__fp.still = rest ? w.__fp.still + 1 : 0;
-      return w.__fp.still >= 2;
-    }, undefined, REST_TIMEOUT_MS);
+    await this.until(
+      step + ": the block at rest",
+      () => {
+        const w = window as any;
+        const rest = !w.__dv.view?.moving?.() && !w.__dv.store.get().play.coach?.demo;
+        w.__fp.still = rest ? w.__fp.still + 1 : 0;
+        return w.__fp.still >= 2;
+      },
+      undefined,
+      REST_TIMEOUT_MS,
+    );
   }
 
   /** The cube's reach point once the block is at rest; the HUD never covers a cube to be carved. */
@@ -208,7 +217,10 @@ export class FirstPhotoRun {
   }
 
   async collectLatencies(): Promise<void> {
-    const taken = await this.read(() => ({ release: (window as any).__fp.latencies.splice(0) as number[], handled: (window as any).__fp.handling.splice(0) as number[] }));
+    const taken = await this.read(() => ({
+      release: (window as any).__fp.latencies.splice(0) as number[],
+      handled: (window as any).__fp.handling.splice(0) as number[],
+    }));
     this.latencies.push(...taken.release);
     this.handling.push(...taken.handled);
   }
@@ -233,7 +245,13 @@ export class FirstPhotoRun {
   }
 
   bench(): FirstPhotoBench {
-    const report = { viewport: this.name, loadToTitleMs: this.loadToTitleMs, carves: this.carved.length, tapToStoreMs: spread(this.latencies), handlerToStoreMs: spread(this.handling) };
+    const report = {
+      viewport: this.name,
+      loadToTitleMs: this.loadToTitleMs,
+      carves: this.carved.length,
+      tapToStoreMs: spread(this.latencies),
+      handlerToStoreMs: spread(this.handling),
+    };
     writeFileSync(SHOTS + "bench-" + this.name + ".json", JSON.stringify(report, null, 2) + "\n");
     return report;
   }
@@ -255,7 +273,11 @@ export async function startToFirstLesson(run: FirstPhotoRun): Promise<void> {
     await page.keyboard.press("Escape");
     await run.until("Escape past " + beat, (b: string) => (window as any).__st().story?.beat !== b, beat);
   }
-  await run.until("workbench-01 plays", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__st().play.coach?.line === "hello");
+  await run.until(
+    "workbench-01 plays",
+    () =>
+      (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__st().play.coach?.line === "hello",
+  );
   const hello = await run.read(() => document.querySelector('.hud-coach[data-step="hello"] .sr-only')?.textContent ?? null);
   expect(hello).toBe(TUTOR.carve.hello);
   // Before any press on the block the coach already speaks the device's words.
@@ -349,14 +371,21 @@ export async function reloadAndContinue(run: FirstPhotoRun): Promise<void> {
   await run.press(page.locator('.alb-row .alb-btn[aria-label="The Workbench"]'));
   await run.until("the workbench album", () => (window as any).__st().screen === "album" && !!document.querySelector(".album-grid .tile"));
   await run.press(page.locator(".album-grid .album-cell .tile").first());
-  await run.until("photo 01 continues", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__dv.session.active);
+  await run.until(
+    "photo 01 continues",
+    () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__dv.session.active,
+  );
   const back = await run.read(() => {
     const s = (window as any).__dv.session;
     return {
       gone: Array.from(s.state.present as Uint8Array).flatMap((p, c) => (p ? [] : [c])),
       time: (window as any).__st().play.time,
       // No coach: no tutor runs and no step card shows (the lesson's tip card may).
-      coach: { tutor: (window as any).__dv.controller.tutor, line: (window as any).__st().play.coach?.line ?? null, steps: document.querySelectorAll(".hud-coach.is-step").length },
+      coach: {
+        tutor: (window as any).__dv.controller.tutor,
+        line: (window as any).__st().play.coach?.line ?? null,
+        steps: document.querySelectorAll(".hud-coach.is-step").length,
+      },
     };
   });
   expect(back.gone.sort((a, b) => a - b)).toEqual(gone.sort((a, b) => a - b));
@@ -381,7 +410,14 @@ export async function finishAndGoOn(run: FirstPhotoRun): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity));
   await run.screenshot("results");
   await run.press(page.locator(".res-sheet .res-next"));
-  await run.until("workbench-02 with the keep coach", () => (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-02" && (window as any).__st().play.coach?.key === "keep" && !!document.querySelector(".hud-coach.is-step"));
+  await run.until(
+    "workbench-02 with the keep coach",
+    () =>
+      (window as any).__st().screen === "play" &&
+      (window as any).__dv.session?.id === "workbench-02" &&
+      (window as any).__st().play.coach?.key === "keep" &&
+      !!document.querySelector(".hud-coach.is-step"),
+  );
   await run.clearOfHud("workbench-02 framed");
   await run.screenshot("next");
 }

@@ -19,7 +19,9 @@ const ASSETS = new URL("../../dist/assets/", import.meta.url);
 
 /** The built menu chunk's address: the one script that carries the menus' own error text. */
 export function menuChunk(): string {
-  const files = readdirSync(ASSETS).filter((f) => f.endsWith(".js") && readFileSync(new URL(f, ASSETS), "utf8").includes("[menu] the view has no material registry"));
+  const files = readdirSync(ASSETS).filter(
+    (f) => f.endsWith(".js") && readFileSync(new URL(f, ASSETS), "utf8").includes("[menu] the view has no material registry"),
+  );
   expect(files, "one chunk holds the menus").toHaveLength(1);
   return "/assets/" + files[0];
 }
@@ -79,8 +81,11 @@ function installHelpers(): void {
       const mid = box.min.map((m: number, i: number) => (m + box.max[i]) / 2);
       const centre = w.__m3.project(menu, mid);
       if (hits(centre)) return centre;
-      const corners = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => w.__m3.project(menu, [k & 1 ? box.max[0] : box.min[0], k & 2 ? box.max[1] : box.min[1], k & 4 ? box.max[2] : box.min[2]])).filter(Boolean);
-      const xs = corners.map((c: any) => c.x), ys = corners.map((c: any) => c.y);
+      const corners = [0, 1, 2, 3, 4, 5, 6, 7]
+        .map((k) => w.__m3.project(menu, [k & 1 ? box.max[0] : box.min[0], k & 2 ? box.max[1] : box.min[1], k & 4 ? box.max[2] : box.min[2]]))
+        .filter(Boolean);
+      const xs = corners.map((c: any) => c.x),
+        ys = corners.map((c: any) => c.y);
       for (let i = 1; i < 8; i++) {
         for (let j = 1; j < 8; j++) {
           const p = { x: Math.min(...xs) + ((Math.max(...xs) - Math.min(...xs)) * i) / 8, y: Math.min(...ys) + ((Math.max(...ys) - Math.min(...ys)) * j) / 8 };
@@ -107,7 +112,10 @@ export class Menu3dRun {
   private linksAtReady = 0;
 
   /** `label` goes before each step's name, so runs at one viewport keep their pictures apart. */
-  constructor(readonly viewport: Menu3dViewport, private readonly label = "") {
+  constructor(
+    readonly viewport: Menu3dViewport,
+    private readonly label = "",
+  ) {
     this.name = viewport.width + "x" + viewport.height;
   }
 
@@ -118,23 +126,30 @@ export class Menu3dRun {
   async open({ path = "/?debug&time=day", quality, reducedMotion = false, noModels = false, prepare }: Menu3dOpen = {}): Promise<void> {
     const { width, height, touch } = this.viewport;
     const save = quality ? JSON.stringify({ ...JSON.parse(MID_GAME), settings: { ...JSON.parse(MID_GAME).settings, quality } }) : MID_GAME;
-    this.opened = await openPage(path, { width, height }, {
-      hasTouch: touch,
-      context: { ...(touch ? { isMobile: true, hasTouch: true } : {}), reducedMotion: reducedMotion ? "reduce" : "no-preference" },
-      prepare: async (page) => {
-        page.on("request", (request) => this.requests.push(new URL(request.url()).pathname));
-        if (noModels) await page.route(/\.glb$|\/garden\.json$/, (route) => route.fulfill({ status: 404, body: "" }));
-        await page.addInitScript(([key, text]) => {
-          // Only the first load starts from the fixture; a reload keeps what the game saved.
-          if (!sessionStorage.getItem("m3-seeded")) {
-            localStorage.setItem(key, text);
-            sessionStorage.setItem("m3-seeded", "1");
-          }
-        }, [SAVE_KEY, save] as const);
-        await page.addInitScript(installHelpers);
-        await prepare?.(page);
+    this.opened = await openPage(
+      path,
+      { width, height },
+      {
+        hasTouch: touch,
+        context: { ...(touch ? { isMobile: true, hasTouch: true } : {}), reducedMotion: reducedMotion ? "reduce" : "no-preference" },
+        prepare: async (page) => {
+          page.on("request", (request) => this.requests.push(new URL(request.url()).pathname));
+          if (noModels) await page.route(/\.glb$|\/garden\.json$/, (route) => route.fulfill({ status: 404, body: "" }));
+          await page.addInitScript(
+            ([key, text]) => {
+              // Only the first load starts from the fixture; a reload keeps what the game saved.
+              if (!sessionStorage.getItem("m3-seeded")) {
+                localStorage.setItem(key, text);
+                sessionStorage.setItem("m3-seeded", "1");
+              }
+            },
+            [SAVE_KEY, save] as const,
+          );
+          await page.addInitScript(installHelpers);
+          await prepare?.(page);
+        },
       },
-    });
+    );
     if (touch) this.cdp = await this.page.context().newCDPSession(this.page);
     await this.until("the title", () => (window as any).__m3.st()?.screen === "title" && !!document.querySelector(".title-start"));
     this.linksAtReady = await this.read(() => (window as any).__dv.view.stats().links as number);
@@ -160,10 +175,14 @@ export class Menu3dRun {
 
   /** Until the menu rests at a stop on a screen. */
   async landed(step: string, stop: string, screen: string): Promise<void> {
-    await this.until(step, ([s, sc]: readonly [string, string]) => {
-      const m3 = (window as any).__m3;
-      return m3.menu()?.stop === s && m3.st()?.screen === sc && m3.resting();
-    }, [stop, screen] as const);
+    await this.until(
+      step,
+      ([s, sc]: readonly [string, string]) => {
+        const m3 = (window as any).__m3;
+        return m3.menu()?.stop === s && m3.st()?.screen === sc && m3.resting();
+      },
+      [stop, screen] as const,
+    );
   }
 
   /** A screen point on a hotspot of the current stop, checked with the menu's own pick. */
@@ -240,7 +259,10 @@ export class Menu3dRun {
   errors(): string[] {
     return this.loads.flatMap((from, i) => {
       const to = this.loads[i + 1];
-      return unexpectedErrors({ consoleErrors: this.opened.consoleErrors.slice(from.console, to?.console), pageErrors: this.opened.pageErrors.slice(from.page, to?.page) });
+      return unexpectedErrors({
+        consoleErrors: this.opened.consoleErrors.slice(from.console, to?.console),
+        pageErrors: this.opened.pageErrors.slice(from.page, to?.page),
+      });
     });
   }
 
@@ -266,7 +288,10 @@ export class Menu3dRun {
 // 1.
 export async function farmsteadTitle(run: Menu3dRun): Promise<void> {
   await run.until("the title stop", () => (window as any).__m3.menu()?.stop === "title");
-  const title = await run.read(() => ({ scene: (window as any).__dv.view.stats().scene, farm: (window as any).__m3.menu().root.getObjectByName("farmstead")?.visible }));
+  const title = await run.read(() => ({
+    scene: (window as any).__dv.view.stats().scene,
+    farm: (window as any).__m3.menu().root.getObjectByName("farmstead")?.visible,
+  }));
   expect(title).toEqual({ scene: "title", farm: true });
   await run.screenshot("title");
 }
@@ -303,12 +328,22 @@ async function dragOne(run: Menu3dRun, read: () => Promise<number>, start: Point
 export async function railScrolls(run: Menu3dRun): Promise<void> {
   const rail = () => run.read(() => (window as any).__m3.menu().parts.railD.index as number);
   const focus = () => run.read(() => (window as any).__m3.st().menu.focus as string);
-  const ids = await run.read(() => (window as any).__m3.menu().state.layout.places.map((p: { id: string; place: number }) => [p.place, p.id]) as [number, string][]);
+  const ids = await run.read(
+    () => (window as any).__m3.menu().state.layout.places.map((p: { id: string; place: number }) => [p.place, p.id]) as [number, string][],
+  );
   const idAt = (place: number) => ids.find(([p]) => p === place)?.[1];
   const first = await rail();
   const firstFocus = await focus();
   // One place on the screen: from the focused album to the pile behind it.
-  const here = await run.project(await run.read(() => { const b = (window as any).__m3.menu().hotspots().find((h: any) => h.kind === "album" && h.place === (window as any).__m3.menu().parts.railD.index); return b.min.map((m: number, i: number) => (m + b.max[i]) / 2); }));
+  const here = await run.project(
+    await run.read(() => {
+      const b = (window as any).__m3
+        .menu()
+        .hotspots()
+        .find((h: any) => h.kind === "album" && h.place === (window as any).__m3.menu().parts.railD.index);
+      return b.min.map((m: number, i: number) => (m + b.max[i]) / 2);
+    }),
+  );
   const there = await run.pointOn("pile");
   // Wide, the rail follows the drag across, a third of the width a place, from the middle of the
   // view; upright, it follows the drag down the screen, from the pile on.
@@ -320,7 +355,11 @@ export async function railScrolls(run: Menu3dRun): Promise<void> {
   let moved = await dragOne(run, rail, startFor(sign), step, sign);
   if (moved === 0) moved = await dragOne(run, rail, startFor(-1), step, (sign = -1));
   expect(Math.abs(moved), "a drag of one place moves the rail one place").toBe(1);
-  await run.until("the carousel follows", (id: string) => (window as any).__m3.st().menu.focus === id && !!document.querySelector(".scr-menu .menu-card"), idAt(first + moved)!);
+  await run.until(
+    "the carousel follows",
+    (id: string) => (window as any).__m3.st().menu.focus === id && !!document.querySelector(".scr-menu .menu-card"),
+    idAt(first + moved)!,
+  );
   await run.screenshot("rail-dragged");
   if (!run.viewport.touch) {
     await run.page.mouse.move(there.x, there.y);
@@ -333,7 +372,7 @@ export async function railScrolls(run: Menu3dRun): Promise<void> {
     await run.drag(from, { x: from.x - sign * step.x * 0.3, y: from.y - sign * step.y * 0.3 }, { cancel: true });
     await run.until("the rail after a cancelled touch", () => (window as any).__m3.resting());
     expect(await rail()).toBe(first + moved);
-    expect(await dragOne(run, rail, from, step, (-sign) as 1 | -1)).toBe(-moved);
+    expect(await dragOne(run, rail, from, step, -sign as 1 | -1)).toBe(-moved);
   }
   await run.until("the carousel back", (id: string) => (window as any).__m3.st().menu.focus === id, firstFocus);
 }
@@ -368,7 +407,14 @@ export async function cabinetRound(run: Menu3dRun): Promise<void> {
   await run.landed("the cabinet", "cabinet", "cabinet");
   await run.screenshot("cabinet");
   const shelf = () => run.read(() => (window as any).__m3.menu().parts.shelfD.index as number);
-  const spots = await run.read(() => [...((window as any).__m3.menu().parts.cabinet.spots as Map<string, { at: number[]; shelf: number; carved: boolean }>)].map(([id, s]) => ({ id, at: s.at, shelf: s.shelf, carved: s.carved })));
+  const spots = await run.read(() =>
+    [...((window as any).__m3.menu().parts.cabinet.spots as Map<string, { at: number[]; shelf: number; carved: boolean }>)].map(([id, s]) => ({
+      id,
+      at: s.at,
+      shelf: s.shelf,
+      carved: s.carved,
+    })),
+  );
   // The shelves follow a vertical drag, one shelf for 0.6 of the stage's height.
   const { width, height } = run.viewport;
   const step = { x: 0, y: Math.max(120, 0.6 * height) };
@@ -381,7 +427,8 @@ export async function cabinetRound(run: Menu3dRun): Promise<void> {
   expect(Math.abs(moved), "a drag of one shelf moves one shelf").toBe(1);
   await run.screenshot("shelf");
   const onShelf = async (n: number) => {
-    for (let guard = 0; guard < 12 && (await shelf()) !== n; guard++) await shelfBy(Math.sign(n - (await shelf())) === Math.sign(moved) ? down : (-down as 1 | -1));
+    for (let guard = 0; guard < 12 && (await shelf()) !== n; guard++)
+      await shelfBy(Math.sign(n - (await shelf())) === Math.sign(moved) ? down : (-down as 1 | -1));
     expect(await shelf(), "the shelf reached").toBe(n);
   };
   // An empty kitchen card gives nothing away: a tap on it (where no carved neighbour's box reaches).
@@ -477,7 +524,15 @@ export async function timesOfDay(run: Menu3dRun): Promise<void> {
   const skies: [number, number, number][] = [];
   for (const time of ["dawn", "day", "golden", "night"]) {
     await run.navigate("/?debug&time=" + time);
-    await run.until("the title at " + time, (t: string) => (window as any).__m3.st()?.screen === "title" && !!document.querySelector(".title-start") && (window as any).__m3.menu()?.stop === "title" && (window as any).__m3.menu().state.time === t, time);
+    await run.until(
+      "the title at " + time,
+      (t: string) =>
+        (window as any).__m3.st()?.screen === "title" &&
+        !!document.querySelector(".title-start") &&
+        (window as any).__m3.menu()?.stop === "title" &&
+        (window as any).__m3.menu().state.time === t,
+      time,
+    );
     skies.push(await skyColour(run));
     await run.screenshot("title-" + time);
     if (time === "golden" || time === "night") {

@@ -47,11 +47,7 @@ export interface OpenOptions {
 }
 
 /** Opens a path of the served site ("/" the game, "/e2e/…" the test pages). */
-export async function openPage(
-  path: string,
-  viewport = { width: 390, height: 844 },
-  options: OpenOptions = {},
-): Promise<OpenedPage> {
+export async function openPage(path: string, viewport = { width: 390, height: 844 }, options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await (options.browser ?? (await openBrowser())).newContext({
     viewport,
     serviceWorkers: options.workers ? "allow" : "block",
@@ -81,7 +77,12 @@ export async function openPage(
 
 /** Model files the game asks for that may be missing from the site: each is requested once and
  *  its 404 is the one console error a test of the game page accepts for it. */
-export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze(["assets/stands.glb", "assets/menu/kitchen.glb", "assets/menu/garden.glb", "assets/menu/garden.json"]);
+export const OPTIONAL_MODEL_FILES: readonly string[] = Object.freeze([
+  "assets/stands.glb",
+  "assets/menu/kitchen.glb",
+  "assets/menu/garden.glb",
+  "assets/menu/garden.json",
+]);
 
 // Offline, a model file the game does not ship fails as a lost network rather than a 404.
 const isMissing = (error: ConsoleError) => /\b404\b|ERR_INTERNET_DISCONNECTED/.test(error.text);

@@ -9,10 +9,10 @@ type Result<K extends keyof SceneryPage> = Awaited<SceneryPage[K] extends (...a:
 
 /** Runs one of the page's calls with its arguments. */
 export function sceneryCall<K extends keyof SceneryPage>(page: Page, name: K, ...args: SceneryArgs<K>): Promise<Result<K>> {
-  return page.evaluate(
-    ([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<Result<K>>;
+  return page.evaluate(([n, a]) => (window.__scenery as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [
+    name,
+    args,
+  ] as const) as Promise<Result<K>>;
 }
 
 /** Waits until the page has built and shown its scene, or reported why it could not. */
@@ -45,8 +45,9 @@ type HandleResult<F> = Awaited<F extends (...a: never[]) => infer R ? R : never>
 /** A typed caller of a scene's own window handle (`__cast`, `__backdrop`), on the page `page` gives when called. */
 export function windowHandle<T>(handle: string, page: () => Page) {
   return <K extends keyof T & string>(member: K, ...args: HandleArgs<T[K]>): Promise<HandleResult<T[K]>> =>
-    page().evaluate(
-      ([h, n, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[h][n](...(a as unknown[])),
-      [handle, member, args] as const,
-    ) as Promise<HandleResult<T[K]>>;
+    page().evaluate(([h, n, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[h][n](...(a as unknown[])), [
+      handle,
+      member,
+      args,
+    ] as const) as Promise<HandleResult<T[K]>>;
 }

@@ -82,9 +82,13 @@ export interface UiPageOptions {
 }
 
 export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options: UiPageOptions = {}): Promise<UiPage> {
-  const { page, errors } = await openPage("/e2e/ui.html?scene=" + scene, { width: size.width, height: size.height }, {
-    prepare: options.clock ? (p) => p.clock.install() : undefined,
-  });
+  const { page, errors } = await openPage(
+    "/e2e/ui.html?scene=" + scene,
+    { width: size.width, height: size.height },
+    {
+      prepare: options.clock ? (p) => p.clock.install() : undefined,
+    },
+  );
   await page.waitForFunction(() => (window as unknown as { __ui?: { ready: boolean } }).__ui?.ready === true, null, { timeout: 20_000 });
   let axeLoaded = false;
   let current = scene;
@@ -132,7 +136,13 @@ export async function openUiPage(scene = "kit", size: UiSize = PORTRAIT, options
         axeLoaded = true;
       }
       return page.evaluate(async () => {
-        const axe = (window as never as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+        const axe = (
+          window as never as {
+            axe: {
+              run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }>;
+            };
+          }
+        ).axe;
         // Labels on coloured pills are outlined in ink, which the contrast rule cannot see. Rows,
         // tiles and the story screen are named by their title alone while they also show counts
         // and notes (told as descriptions), which the name-in-content rule reads as a mismatch.

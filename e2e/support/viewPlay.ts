@@ -15,7 +15,10 @@ export async function openViewPlay(options: OpenOptions = {}): Promise<{ page: P
     get:
       (_, name: string) =>
       (...args: unknown[]) =>
-        page.evaluate(([n, a]) => (window as unknown as { __play: Record<string, (...x: unknown[]) => unknown> }).__play[n as string](...(a as unknown[])), [name, args] as const),
+        page.evaluate(([n, a]) => (window as unknown as { __play: Record<string, (...x: unknown[]) => unknown> }).__play[n as string](...(a as unknown[])), [
+          name,
+          args,
+        ] as const),
   });
   await page.waitForFunction(() => "__play" in window || "__playError" in window, null, { timeout: 60_000 });
   expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();

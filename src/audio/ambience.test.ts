@@ -62,7 +62,13 @@ describe("the bed table", () => {
     expect(AMBIENCE_IDS).toHaveLength(11);
     expect(Object.keys(AMBIENT_SOUNDS)).toHaveLength(19);
     for (const id of AMBIENCE_IDS) for (const e of AMBIENCES[id].events) expect(AMBIENT_SOUNDS, `${id}: ${e.name}`).toHaveProperty(e.name);
-    expect([resolveBed("home"), resolveBed("garden"), resolveBed("title"), resolveBed("toString"), resolveBed(null)]).toEqual(["kitchen", "garden", null, null, null]);
+    expect([resolveBed("home"), resolveBed("garden"), resolveBed("title"), resolveBed("toString"), resolveBed(null)]).toEqual([
+      "kitchen",
+      "garden",
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("seeds each bed from its id's hash", () => {

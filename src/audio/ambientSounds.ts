@@ -265,4 +265,3 @@ export const AMBIENT_SOUNDS: Readonly<Record<string, AmbientSound>> = Object.fre
     magpieChatter(ctx, out, t, 0.08, 3 + Math.floor(3 * rng()));
   },
 } satisfies Record<string, AmbientSound>);
-

@@ -19,10 +19,7 @@ function pageBrowser(): BrowserInfo | null {
   return typeof navigator === "undefined" ? null : (navigator as BrowserInfo);
 }
 
-export function createAudioSession(
-  wanted: () => boolean = () => true,
-  browser: BrowserInfo | null = pageBrowser(),
-): AudioSessionSwitch {
+export function createAudioSession(wanted: () => boolean = () => true, browser: BrowserInfo | null = pageBrowser()): AudioSessionSwitch {
   let remembered: string | null = null;
 
   const session = (): AudioSessionLike | null => browser?.audioSession ?? null;

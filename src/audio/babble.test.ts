@@ -1,17 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAudioContext, FakeAudioParam, FakeBiquadFilterNode, type FakeGainNode, type FakeOscillatorNode } from "../../test/fakes/webAudio";
-import {
-  BABBLE_GAP,
-  BABBLE_PITCHES,
-  VOICES,
-  VOICE_IDS,
-  babbleWord,
-  createBabble,
-  freshSpacing,
-  voiceChar,
-  voiceCps,
-  type BabbleHandle,
-} from "./babble";
+import { BABBLE_GAP, BABBLE_PITCHES, VOICES, VOICE_IDS, babbleWord, createBabble, freshSpacing, voiceChar, voiceCps, type BabbleHandle } from "./babble";
 
 function rig() {
   const fake = new FakeAudioContext({ state: "running" });
@@ -178,7 +167,10 @@ describe("the babble rule", () => {
     expect(voiceChar(handle, "lirra", "?", 2, 3, true, {}, 1.02, state)).toBe(true);
     expect(blips(fake).map((b) => b.t)).toEqual([1, 1 + BABBLE_GAP, 1 + BABBLE_GAP + BABBLE_GAP]);
     // The detuned voice doubles every blip 14 cents up.
-    const freqs = fake.nodesOf<FakeOscillatorNode>("oscillator").filter((o) => o.startTime === 1).map((o) => o.frequency.events[0].value);
+    const freqs = fake
+      .nodesOf<FakeOscillatorNode>("oscillator")
+      .filter((o) => o.startTime === 1)
+      .map((o) => o.frequency.events[0].value);
     expect(1200 * Math.log2(freqs[1] / freqs[0])).toBeCloseTo(14);
   });
 });

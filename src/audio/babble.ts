@@ -80,8 +80,7 @@ export const BABBLE_PITCHES: Readonly<Record<string, readonly number[]>> = Objec
   Object.fromEntries(VOICE_IDS.map((id) => [id, pitchesOf(VOICES[id])])),
 );
 
-export const voiceOf = (who: unknown): Voice | undefined =>
-  typeof who === "string" && Object.hasOwn(VOICES, who) ? VOICES[who] : undefined;
+export const voiceOf = (who: unknown): Voice | undefined => (typeof who === "string" && Object.hasOwn(VOICES, who) ? VOICES[who] : undefined);
 
 /** The speaker's typing speed; an unknown speaker types at sadrina's. */
 export function voiceCps(who: unknown): number {

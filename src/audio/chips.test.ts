@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeSampleFiles, loadedBanks } from "../../test/fakes/sampleFiles";
-import {
-  FakeAudioContext,
-  FakeBiquadFilterNode,
-  type FakeAudioBufferSourceNode,
-  type FakeGainNode,
-  type FakeOscillatorNode,
-} from "../../test/fakes/webAudio";
+import { FakeAudioContext, FakeBiquadFilterNode, type FakeAudioBufferSourceNode, type FakeGainNode, type FakeOscillatorNode } from "../../test/fakes/webAudio";
 import {
   ALBUM_CHIPS,
   CHIPS,
@@ -205,7 +199,9 @@ describe("chips", () => {
     const { fake, ctx, out } = rig();
     chipSynth(ctx, out, 0, CHIPS.gilded, 96);
     // MIDI 108 is 4186 Hz: × 2.76 sounds, × 5.4 passes 15 kHz.
-    const sines = oscillators(fake).filter((o) => o.type === "sine").map((o) => o.frequency.events[0].value / midiToHz(108));
+    const sines = oscillators(fake)
+      .filter((o) => o.type === "sine")
+      .map((o) => o.frequency.events[0].value / midiToHz(108));
     expect(sines.map((x) => Math.round(x * 100) / 100)).toEqual([1.06, 2.4, 2.76]);
     const hollow = rig();
     chipSynth(hollow.ctx, hollow.out, 0, CHIPS.lacquer, 60);

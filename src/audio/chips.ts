@@ -246,16 +246,26 @@ export function createChipKit(deps: ChipDeps): ChipKit {
     const layer = MATERIAL_LAYERS[isMaterial(material) ? material : "linden"];
     if (!samples.hasSamples(layer.bank)) return false;
     const r = (note - base) * (layer.spread ?? 0.5);
-    const pitch = layer.fixed !== undefined
-      ? { rate: layer.fixed * Math.pow(2, r / 12) }
-      : { hz: midiToHz(nearestOctave(base - (layer.under ?? 0), bankPitch(layer.bank)) + r) };
+    const pitch =
+      layer.fixed !== undefined
+        ? { rate: layer.fixed * Math.pow(2, r / 12) }
+        : { hz: midiToHz(nearestOctave(base - (layer.under ?? 0), bankPitch(layer.bank)) + r) };
     const played = samples.playSample(ctx, dest, t, layer.bank, { ...pitch, vel: layer.vel * vel, lp: layer.lp, hp: layer.hp });
     const extra = layer.extra;
     if (extra) samples.playSample(ctx, dest, t + 0.008, extra.bank, { rate: extra.rate, vel: extra.vel * vel, hp: extra.hp });
     return played;
   }
 
-  function playChip(ctx: BaseAudioContext, dest: AudioNode, t: number, material: string, song: string, degree: number, vel = 1, options: { run?: boolean } = {}): void {
+  function playChip(
+    ctx: BaseAudioContext,
+    dest: AudioNode,
+    t: number,
+    material: string,
+    song: string,
+    degree: number,
+    vel = 1,
+    options: { run?: boolean } = {},
+  ): void {
     const chip: Chip = CHIPS[isMaterial(material) ? material : "linden"];
     const note = songNote(song, degree, 1);
     const o = chip.oct;

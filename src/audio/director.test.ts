@@ -99,7 +99,12 @@ describe("the state mappings", () => {
     ["no screen stops both", {}, null, null],
     ["a play photo id names the album", at({ screen: "play", play: play({ albumId: null, photoId: "kitchen-07" }) }), "kitchen", "kitchen"],
     ["a play record with neither plays title without a bed", at({ screen: "play", play: play({ albumId: null, photoId: null }) }), "title", null],
-    ["the results' photo", at({ screen: "results", play: play({ albumId: null, photoId: null }), results: { photoId: "garden-02" } as never }), "garden", "garden"],
+    [
+      "the results' photo",
+      at({ screen: "results", play: play({ albumId: null, photoId: null }), results: { photoId: "garden-02" } as never }),
+      "garden",
+      "garden",
+    ],
     ["the album screen reads its album", at({ screen: "album", album: { id: "home", photos: [], beats: [] } }), "home", "kitchen"],
     ["the epilogue", at({ screen: "story", story: { beat: "epilogue", index: 0, count: 1, who: "", text: "" } }), "midsummer", "midsummer"],
     ["home.finale", at({ screen: "story", story: { beat: "home.finale", index: 0, count: 1, who: "", text: "" } }), "home", "kitchen"],

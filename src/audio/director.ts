@@ -239,8 +239,7 @@ export function createDirector(deps: DirectorDeps): Director {
   let samplesArmed = false;
   let lifecycleWired = false;
 
-  const toolOf = (options: unknown) =>
-    options !== null && typeof options === "object" ? (options as { tool?: unknown }).tool : undefined;
+  const toolOf = (options: unknown) => (options !== null && typeof options === "object" ? (options as { tool?: unknown }).tool : undefined);
 
   function lineTool(options: unknown, now = deps.now()): string | null {
     const own = toolOf(options);

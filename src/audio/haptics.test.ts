@@ -112,7 +112,15 @@ describe("buzz", () => {
   });
 
   it("survives a page without vibration or one whose vibration throws", async () => {
-    for (const nav of [null, {}, { vibrate: () => { throw new Error("denied"); } }] as VibrationHost[]) {
+    for (const nav of [
+      null,
+      {},
+      {
+        vibrate: () => {
+          throw new Error("denied");
+        },
+      },
+    ] as VibrationHost[]) {
       const r = rig({ nav });
       r.haptics.buzz("carve");
       await expect(flushMicrotasks()).resolves.toBeUndefined();

@@ -154,28 +154,27 @@ const each =
   };
 
 /** Each instrument name with its recipe and how long it sounds for a sequencer length. */
-const INSTRUMENTS: Readonly<Record<string, (ctx: Ctx, dest: AudioNode, t: number, f: Pitches, v: number, len: number) => void>> =
-  Object.freeze({
-    glock: each((c, o, t, f, v) => bellTone(c, o, t, f, v, 1.1)),
-    celesta: each((c, o, t, f, v) => bellTone(c, o, t, f, v, 0.8)),
-    musicbox: each((c, o, t, f, v) => musicboxSynth(c, o, t, f, v, 1.3)),
-    vibes: each((c, o, t, f, v) => vibesSynth(c, o, t, f, v, 1.1, 0)),
-    vibesTrem: each((c, o, t, f, v) => vibesSynth(c, o, t, f, v, 1.3, 5.2)),
-    pluck: each((c, o, t, f, v) => pluckTone(c, o, t, f, v, 0.5, 2800)),
-    harp: each((c, o, t, f, v) => harpSynth(c, o, t, f, v, 1.1)),
-    banjo: each((c, o, t, f, v) => banjoSynth(c, o, t, f, v, 0.38)),
-    mandolin: each((c, o, t, f, v, len) => mandolinSynth(c, o, t, f, v, len)),
-    kokle: each((c, o, t, f, v) => kokleSynth(c, o, t, f, v, 1.4)),
-    flute: each((c, o, t, f, v, len) => fluteSynth(c, o, t, f, v, Math.min(1.6, len))),
-    accordion: each((c, o, t, f, v, len) => reedSynth(c, o, t, [f], v, Math.min(1.2, 0.92 * len), 0.025)),
-    gadulka: each((c, o, t, f, v, len) => gadulkaSynth(c, o, t, f, v, Math.min(1.2, 0.95 * len))),
-    epiano: each((c, o, t, f, v) => epianoSynth(c, o, t, f, v, 0.9)),
-    pizz: each((c, o, t, f, v, len) => pizzSynth(c, o, t, f, v, Math.min(0.9, len))),
-    bass: each((c, o, t, f, v, len) => bassSynth(c, o, t, f, v, Math.min(0.9, len))),
-    tuba: each((c, o, t, f, v, len) => tubaSynth(c, o, t, f, v, Math.min(0.5, 0.4 * len))),
-    reed: (c, o, t, f, v, len) => reedSynth(c, o, t, listOf(f), v, len, 0.06),
-    pad: (c, o, t, f, v, len) => padSynth(c, o, t, listOf(f), v, len),
-  });
+const INSTRUMENTS: Readonly<Record<string, (ctx: Ctx, dest: AudioNode, t: number, f: Pitches, v: number, len: number) => void>> = Object.freeze({
+  glock: each((c, o, t, f, v) => bellTone(c, o, t, f, v, 1.1)),
+  celesta: each((c, o, t, f, v) => bellTone(c, o, t, f, v, 0.8)),
+  musicbox: each((c, o, t, f, v) => musicboxSynth(c, o, t, f, v, 1.3)),
+  vibes: each((c, o, t, f, v) => vibesSynth(c, o, t, f, v, 1.1, 0)),
+  vibesTrem: each((c, o, t, f, v) => vibesSynth(c, o, t, f, v, 1.3, 5.2)),
+  pluck: each((c, o, t, f, v) => pluckTone(c, o, t, f, v, 0.5, 2800)),
+  harp: each((c, o, t, f, v) => harpSynth(c, o, t, f, v, 1.1)),
+  banjo: each((c, o, t, f, v) => banjoSynth(c, o, t, f, v, 0.38)),
+  mandolin: each((c, o, t, f, v, len) => mandolinSynth(c, o, t, f, v, len)),
+  kokle: each((c, o, t, f, v) => kokleSynth(c, o, t, f, v, 1.4)),
+  flute: each((c, o, t, f, v, len) => fluteSynth(c, o, t, f, v, Math.min(1.6, len))),
+  accordion: each((c, o, t, f, v, len) => reedSynth(c, o, t, [f], v, Math.min(1.2, 0.92 * len), 0.025)),
+  gadulka: each((c, o, t, f, v, len) => gadulkaSynth(c, o, t, f, v, Math.min(1.2, 0.95 * len))),
+  epiano: each((c, o, t, f, v) => epianoSynth(c, o, t, f, v, 0.9)),
+  pizz: each((c, o, t, f, v, len) => pizzSynth(c, o, t, f, v, Math.min(0.9, len))),
+  bass: each((c, o, t, f, v, len) => bassSynth(c, o, t, f, v, Math.min(0.9, len))),
+  tuba: each((c, o, t, f, v, len) => tubaSynth(c, o, t, f, v, Math.min(0.5, 0.4 * len))),
+  reed: (c, o, t, f, v, len) => reedSynth(c, o, t, listOf(f), v, len, 0.06),
+  pad: (c, o, t, f, v, len) => padSynth(c, o, t, listOf(f), v, len),
+});
 
 const DING = each((c, o, t, f, v) => dingTone(c, o, t, f, v, 0.5));
 

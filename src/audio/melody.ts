@@ -98,11 +98,7 @@ function overlayFixed(bars: RawNote[][], song: Song): void {
 function withLengths(bars: RawNote[][], steps: number): Melody {
   return Object.freeze(
     bars.map((notes) =>
-      Object.freeze(
-        notes.map((note, i) =>
-          Object.freeze({ s: note.s, deg: note.deg, semi: note.semi, len: note.len ?? (notes[i + 1]?.s ?? steps) - note.s }),
-        ),
-      ),
+      Object.freeze(notes.map((note, i) => Object.freeze({ s: note.s, deg: note.deg, semi: note.semi, len: note.len ?? (notes[i + 1]?.s ?? steps) - note.s }))),
     ),
   );
 }

@@ -127,7 +127,10 @@ describe("playing songs", () => {
     r.fake.state = "running";
     r.returnToLive();
     r.run(300);
-    const fresh = r.fake.sources().slice(count).map((s) => s.startTime!);
+    const fresh = r.fake
+      .sources()
+      .slice(count)
+      .map((s) => s.startTime!);
     expect(Math.min(...fresh)).toBeGreaterThan(latest);
     expect(Math.min(...fresh) - latest).toBeLessThan(0.22 * 2 + 0.05);
   });

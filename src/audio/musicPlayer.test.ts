@@ -98,9 +98,7 @@ describe("a step", () => {
     const k = new MusicPlayer("kitchen", kitchen.handle);
     k.setIntensity(kitchen.ctx, 1, 0);
     k.playStep(kitchen.ctx, 12, 0, 2);
-    const reeds = kitchen.fake
-      .nodesOf<FakeBiquadFilterNode>("biquad")
-      .filter((f) => f.type === "lowpass" && f.reaches(k.layers[1] as unknown as FakeGainNode));
+    const reeds = kitchen.fake.nodesOf<FakeBiquadFilterNode>("biquad").filter((f) => f.type === "lowpass" && f.reaches(k.layers[1] as unknown as FakeGainNode));
     expect(reeds.map((f) => f.frequency.valueAt(12))).toEqual([1700]);
     expect(sourcesInto(kitchen.fake, k.layers[1]).filter((s) => (s as FakeOscillatorNode).type === "sawtooth")).toHaveLength(6);
 
@@ -108,9 +106,7 @@ describe("a step", () => {
     const t = new MusicPlayer("title", title.handle);
     t.setIntensity(title.ctx, 1, 0);
     t.playStep(title.ctx, 12, 0, 2);
-    const harps = title.fake
-      .nodesOf<FakeBiquadFilterNode>("biquad")
-      .filter((f) => f.type === "lowpass" && f.reaches(t.layers[1] as unknown as FakeGainNode));
+    const harps = title.fake.nodesOf<FakeBiquadFilterNode>("biquad").filter((f) => f.type === "lowpass" && f.reaches(t.layers[1] as unknown as FakeGainNode));
     expect(harps).toHaveLength(3);
   });
 
@@ -121,7 +117,10 @@ describe("a step", () => {
     for (let k = 0; k < 8; k++) {
       const before = fake.sources().length;
       player.playStep(ctx, 20 + k, 0, k);
-      const starts = fake.sources().slice(before).map((s) => s.startTime!);
+      const starts = fake
+        .sources()
+        .slice(before)
+        .map((s) => s.startTime!);
       // The washboard's second scrape follows its first a moment later.
       if (starts.length) expect(Math.min(...starts)).toBeCloseTo(20 + k + (k % 2) * 0.22 * 0.19, 9);
     }
@@ -187,7 +186,12 @@ describe("ticks", () => {
     fake.currentTime = 11.3;
     const before = fake.sources().length;
     player.tick(handle);
-    const first = Math.min(...fake.sources().slice(before).map((s: FakeScheduledSource) => s.startTime!));
+    const first = Math.min(
+      ...fake
+        .sources()
+        .slice(before)
+        .map((s: FakeScheduledSource) => s.startTime!),
+    );
     expect(first).toBeCloseTo(11.35, 9);
     // Only the due step fits the look-ahead from its late time.
     expect([player.bar, player.stepIdx]).toEqual([due.bar, due.step + 1]);

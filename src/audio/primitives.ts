@@ -29,14 +29,7 @@ export function noiseBuffer(ctx: BaseAudioContext): AudioBuffer {
 }
 
 /** A quick rise to `peak`, then an exponential fall over `decay`. */
-export function decayEnvelope(
-  ctx: BaseAudioContext,
-  dest: AudioNode,
-  t: number,
-  peak: number,
-  decay: number,
-  attack = 0.004,
-): GainNode {
+export function decayEnvelope(ctx: BaseAudioContext, dest: AudioNode, t: number, peak: number, decay: number, attack = 0.004): GainNode {
   const g = ctx.createGain();
   const gain = g.gain;
   gain.value = 0;
@@ -48,15 +41,7 @@ export function decayEnvelope(
 }
 
 /** A rise to `peak`, held until `hold` (never before the attack ends), then released. */
-export function holdEnvelope(
-  ctx: BaseAudioContext,
-  dest: AudioNode,
-  t: number,
-  peak: number,
-  hold: number,
-  attack = 0.04,
-  release = 0.15,
-): GainNode {
+export function holdEnvelope(ctx: BaseAudioContext, dest: AudioNode, t: number, peak: number, hold: number, attack = 0.04, release = 0.15): GainNode {
   const g = ctx.createGain();
   const gain = g.gain;
   const end = t + Math.max(attack + 0.01, hold);
@@ -70,14 +55,7 @@ export function holdEnvelope(
 }
 
 /** An oscillator that starts at `t` and stops itself a little after `d`. */
-export function startOscillator(
-  ctx: BaseAudioContext,
-  wave: OscillatorType,
-  f: number,
-  t: number,
-  d: number,
-  dest: AudioNode,
-): OscillatorNode {
+export function startOscillator(ctx: BaseAudioContext, wave: OscillatorType, f: number, t: number, d: number, dest: AudioNode): OscillatorNode {
   const osc = ctx.createOscillator();
   osc.type = wave;
   osc.frequency.setValueAtTime(f, t);
@@ -88,14 +66,7 @@ export function startOscillator(
 }
 
 /** A biquad filter of one type at a fixed frequency (and Q, when given), feeding `dest`. */
-export function makeFilter(
-  ctx: BaseAudioContext,
-  type: BiquadFilterType,
-  frequency: number,
-  t: number,
-  dest: AudioNode,
-  q?: number,
-): BiquadFilterNode {
+export function makeFilter(ctx: BaseAudioContext, type: BiquadFilterType, frequency: number, t: number, dest: AudioNode, q?: number): BiquadFilterNode {
   const filter = ctx.createBiquadFilter();
   filter.type = type;
   filter.frequency.setValueAtTime(frequency, t);
@@ -108,14 +79,7 @@ export function makeFilter(
  * A low oscillator of `rate` Hz wobbling a parameter by ±depth from `t` until `until`;
  * gives the depth gain so a caller can grow it.
  */
-export function modulate(
-  ctx: BaseAudioContext,
-  param: AudioParam,
-  rate: number,
-  depth: number,
-  t: number,
-  until: number,
-): GainNode {
+export function modulate(ctx: BaseAudioContext, param: AudioParam, rate: number, depth: number, t: number, until: number): GainNode {
   const amount = ctx.createGain();
   amount.gain.setValueAtTime(depth, t);
   amount.connect(param);

@@ -43,7 +43,8 @@ function rig(samples: SampleBanks = createSampleBanks(), fake = new FakeAudioCon
     },
   };
   const recipes = createSfxRecipes({ chips, samples });
-  const play = (name: string, options: object = {}) => recipes[name as keyof typeof recipes](fake as unknown as BaseAudioContext, dest as unknown as AudioNode, T, options);
+  const play = (name: string, options: object = {}) =>
+    recipes[name as keyof typeof recipes](fake as unknown as BaseAudioContext, dest as unknown as AudioNode, T, options);
   return { fake, dest, chipCalls, pawCalls, play };
 }
 
@@ -78,7 +79,10 @@ describe("playSfx", () => {
     const fake = new FakeAudioContext({ state: "running" });
     const sfx = fake.createGain();
     const calls: { name: string; t: number; dest: unknown; options: unknown }[] = [];
-    const recipe = (name: string): SfxRecipe => (_ctx, dest, t, options) => calls.push({ name, t, dest, options });
+    const recipe =
+      (name: string): SfxRecipe =>
+      (_ctx, dest, t, options) =>
+        calls.push({ name, t, dest, options });
     const recipes = Object.fromEntries(["carve", "redo", "leaf", "pluck"].map((n) => [n, recipe(n)]));
     recipes.boom = () => {
       throw new Error("boom");
@@ -191,7 +195,11 @@ describe("the count-driven recipes", () => {
     expect(r.chipCalls.map((c) => c.t - T)).toEqual(Array.from({ length: chips }, (_, c) => expect.closeTo(0.05 + (c * span) / chips, 9)));
     expect(r.chipCalls.every((c) => c.run && c.vel === 0.55)).toBe(true);
     const u = +(0.05 + span).toFixed(4);
-    expect(tunedSines(r.fake).filter(([at]) => at === u).map(([, m]) => m)).toEqual([R + 12, R + 16, R + 19, R + 24]);
+    expect(
+      tunedSines(r.fake)
+        .filter(([at]) => at === u)
+        .map(([, m]) => m),
+    ).toEqual([R + 12, R + 16, R + 19, R + 24]);
   });
 
   it("settled: two lines ring one bell, a ding and a sparkle; seven ring five bells climbing", async () => {
@@ -204,10 +212,7 @@ describe("the count-driven recipes", () => {
     expect(recordings(two.fake)).toHaveLength(1);
     const seven = await banked();
     seven.play("settled", { count: 7 });
-    expect(tunedSines(seven.fake)).toEqual([
-      ...[0, 1, 2, 3, 4].map((a) => [+(0.06 * a).toFixed(4), pentaNote("title", a + 2, 2)]),
-      [0, N(0, 1)],
-    ]);
+    expect(tunedSines(seven.fake)).toEqual([...[0, 1, 2, 3, 4].map((a) => [+(0.06 * a).toFixed(4), pentaNote("title", a + 2, 2)]), [0, N(0, 1)]]);
     expect(recordings(seven.fake).map((s) => +(s.startTime! - T).toFixed(4))).toEqual([0, 0.24]);
   });
 
@@ -310,7 +315,11 @@ const RICH = Object.freeze({
 describe("every recipe", () => {
   it("has the 46 cue names in table order", () => {
     expect(SFX_CUES).toHaveLength(46);
-    expect(Object.keys(createSfxRecipes({ chips: createChipKit({ samples: createSampleBanks(), currentSong: () => null, now: () => 0 }), samples: createSampleBanks() }))).toEqual([...SFX_CUES]);
+    expect(
+      Object.keys(
+        createSfxRecipes({ chips: createChipKit({ samples: createSampleBanks(), currentSong: () => null, now: () => 0 }), samples: createSampleBanks() }),
+      ),
+    ).toEqual([...SFX_CUES]);
   });
 
   it.each(SFX_CUES.flatMap((name) => [[name, "no options", {}] as const, [name, "rich options", RICH] as const]))(
@@ -343,4 +352,3 @@ describe("every recipe", () => {
     expect(tunedSines(kitchen.fake)[0][1]).toBe(songNote("kitchen", 0, 1));
   });
 });
-

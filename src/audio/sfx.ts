@@ -89,7 +89,6 @@ export const RUN_GAP = 0.034;
 export const THROTTLE_SECS = 0.025;
 const START_AHEAD = 0.005;
 
-
 const isNum = (x: unknown): x is number => typeof x === "number" && Number.isFinite(x);
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 /** A numeric option: its value, or `fallback` when missing or not a number. */

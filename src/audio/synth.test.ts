@@ -27,20 +27,7 @@ import {
   banjoSynth,
 } from "./instruments";
 import { FLOOR, decayEnvelope, holdEnvelope, midiToHz, noiseBuffer, rampParam, startOscillator } from "./primitives";
-import {
-  bellTone,
-  blipTone,
-  catTrill,
-  chirpTone,
-  dingTone,
-  glideTone,
-  knockTone,
-  magpieChatter,
-  noiseBurst,
-  pluckTone,
-  sweepTone,
-  thumpTone,
-} from "./tones";
+import { bellTone, blipTone, catTrill, chirpTone, dingTone, glideTone, knockTone, magpieChatter, noiseBurst, pluckTone, sweepTone, thumpTone } from "./tones";
 
 type Ctx = BaseAudioContext;
 
@@ -104,10 +91,44 @@ describe("ramps, pitch and noise", () => {
 
 describe("envelopes and oscillators", () => {
   it.each([
-    ["a decay", (ctx: Ctx, out: AudioNode) => decayEnvelope(ctx, out, 1, 0.5, 0.2, 0.01), [[0.99, 0], [1, FLOOR], [1.01, 0.5], [1.21, FLOOR], [1.5, FLOOR]]],
-    ["a decay with the default attack", (ctx: Ctx, out: AudioNode) => decayEnvelope(ctx, out, 1, 0.5, 0.2), [[1.004, 0.5], [1.204, FLOOR]]],
-    ["a hold", (ctx: Ctx, out: AudioNode) => holdEnvelope(ctx, out, 1, 0.4, 0.3), [[0.5, 0], [1.04, 0.4], [1.3, 0.4], [1.45, FLOOR]]],
-    ["a hold shorter than its attack", (ctx: Ctx, out: AudioNode) => holdEnvelope(ctx, out, 1, 0.4, 0.01, 0.04, 0.1), [[1.04, 0.4], [1.05, 0.4], [1.15, FLOOR]]],
+    [
+      "a decay",
+      (ctx: Ctx, out: AudioNode) => decayEnvelope(ctx, out, 1, 0.5, 0.2, 0.01),
+      [
+        [0.99, 0],
+        [1, FLOOR],
+        [1.01, 0.5],
+        [1.21, FLOOR],
+        [1.5, FLOOR],
+      ],
+    ],
+    [
+      "a decay with the default attack",
+      (ctx: Ctx, out: AudioNode) => decayEnvelope(ctx, out, 1, 0.5, 0.2),
+      [
+        [1.004, 0.5],
+        [1.204, FLOOR],
+      ],
+    ],
+    [
+      "a hold",
+      (ctx: Ctx, out: AudioNode) => holdEnvelope(ctx, out, 1, 0.4, 0.3),
+      [
+        [0.5, 0],
+        [1.04, 0.4],
+        [1.3, 0.4],
+        [1.45, FLOOR],
+      ],
+    ],
+    [
+      "a hold shorter than its attack",
+      (ctx: Ctx, out: AudioNode) => holdEnvelope(ctx, out, 1, 0.4, 0.01, 0.04, 0.1),
+      [
+        [1.04, 0.4],
+        [1.05, 0.4],
+        [1.15, FLOOR],
+      ],
+    ],
   ] as const)("%s follows its shape", (_name, make, points) => {
     const { ctx, out, dest } = rig();
     const env = make(ctx, out) as unknown as FakeGainNode;
@@ -245,7 +266,12 @@ describe("instrument details", () => {
     const { fake, ctx, out } = rig();
     fluteSynth(ctx, out, T, F, 0.12, 0.5);
     const shape = fake.nodesOf<FakeGainNode>("gain")[1];
-    for (const [time, value] of [[T + 0.07, 0.12], [T + 0.42, 0.12], [T + 0.68, FLOOR]]) expect(shape.gain.valueAt(time)).toBeCloseTo(value, 6);
+    for (const [time, value] of [
+      [T + 0.07, 0.12],
+      [T + 0.42, 0.12],
+      [T + 0.68, FLOOR],
+    ])
+      expect(shape.gain.valueAt(time)).toBeCloseTo(value, 6);
     const depth = fake.nodesOf<FakeGainNode>("gain").find(isDepth)!;
     const [fundamental] = voices(fake).filter((o) => startFrequency(o) === F);
     expect([...depth.outputs]).toHaveLength(1);
@@ -273,11 +299,47 @@ describe("instrument details", () => {
   });
 
   it.each([
-    ["tubaSynth", (c: Ctx, o: AudioNode) => tubaSynth(c, o, T, 100), [[T, 260], [T + 0.03, 900], [T + 0.28, 300]]],
-    ["tubaSynth high", (c: Ctx, o: AudioNode) => tubaSynth(c, o, T, 400), [[T + 0.03, 1400], [T + 0.28, 1200]]],
-    ["pizzSynth", (c: Ctx, o: AudioNode) => pizzSynth(c, o, T, 100), [[T, 1400], [T + 0.14, 250]]],
-    ["pizzSynth low", (c: Ctx, o: AudioNode) => pizzSynth(c, o, T, 50), [[T, 700], [T + 0.14, 160]]],
-    ["pluckTone", (c: Ctx, o: AudioNode) => pluckTone(c, o, T, 100, 0.2, 1), [[T, 2400], [T + 0.6, 200]]],
+    [
+      "tubaSynth",
+      (c: Ctx, o: AudioNode) => tubaSynth(c, o, T, 100),
+      [
+        [T, 260],
+        [T + 0.03, 900],
+        [T + 0.28, 300],
+      ],
+    ],
+    [
+      "tubaSynth high",
+      (c: Ctx, o: AudioNode) => tubaSynth(c, o, T, 400),
+      [
+        [T + 0.03, 1400],
+        [T + 0.28, 1200],
+      ],
+    ],
+    [
+      "pizzSynth",
+      (c: Ctx, o: AudioNode) => pizzSynth(c, o, T, 100),
+      [
+        [T, 1400],
+        [T + 0.14, 250],
+      ],
+    ],
+    [
+      "pizzSynth low",
+      (c: Ctx, o: AudioNode) => pizzSynth(c, o, T, 50),
+      [
+        [T, 700],
+        [T + 0.14, 160],
+      ],
+    ],
+    [
+      "pluckTone",
+      (c: Ctx, o: AudioNode) => pluckTone(c, o, T, 100, 0.2, 1),
+      [
+        [T, 2400],
+        [T + 0.6, 200],
+      ],
+    ],
     ["harpSynth", (c: Ctx, o: AudioNode) => harpSynth(c, o, T, 1000), [[T, 3200]]],
     ["banjoSynth", (c: Ctx, o: AudioNode) => banjoSynth(c, o, T, 500), [[T, 6000]]],
   ])("%s sweeps its low-pass along its path", (_name, play, points) => {
@@ -302,7 +364,9 @@ describe("instrument details", () => {
   ])("%s detunes two sawtooths around every pitch of its chord, into one filter", (_name, play, detune) => {
     const { fake, ctx, out } = rig();
     play(ctx, out);
-    const saws = voices(fake).map(startFrequency).sort((a, b) => a - b);
+    const saws = voices(fake)
+      .map(startFrequency)
+      .sort((a, b) => a - b);
     expect(saws).toEqual([200, 250, 300].flatMap((p) => detune.map((d) => p * d)).sort((a, b) => a - b));
     expect(fake.nodesOf("biquad")).toHaveLength(1);
   });

@@ -27,11 +27,7 @@ export const CHORDS = Object.freeze({
 export type ChordName = keyof typeof CHORDS;
 
 /** Layer gains (core, comping, sparkle) for music intensity 0, 1 and 2. */
-export const INTENSITY_LEVELS = Object.freeze([
-  Object.freeze([0.85, 0.35, 0]),
-  Object.freeze([1, 1, 0]),
-  Object.freeze([1, 1, 1]),
-]);
+export const INTENSITY_LEVELS = Object.freeze([Object.freeze([0.85, 0.35, 0]), Object.freeze([1, 1, 0]), Object.freeze([1, 1, 1])]);
 
 /** Seconds the layers take to reach a higher intensity, and a lower or equal one. */
 export const RAMP_UP = 1.5;

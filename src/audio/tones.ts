@@ -48,16 +48,7 @@ export function chirpTone(ctx: Ctx, dest: AudioNode, t: number, from: number, to
   modulate(ctx, osc.frequency, 18, 0.04 * from, t, t + d + 0.05);
 }
 
-export function blipTone(
-  ctx: Ctx,
-  dest: AudioNode,
-  t: number,
-  f: number,
-  v = 0.08,
-  d = 0.06,
-  wave: OscillatorType = "square",
-  cutoff = 4000,
-): void {
+export function blipTone(ctx: Ctx, dest: AudioNode, t: number, f: number, v = 0.08, d = 0.06, wave: OscillatorType = "square", cutoff = 4000): void {
   const env = holdEnvelope(ctx, dest, t, v, d, 0.004, 0.03);
   startOscillator(ctx, wave, f, t, d + 0.05, makeFilter(ctx, "lowpass", cutoff, t, env));
 }

@@ -123,7 +123,14 @@ describe("the replay's edge cases", () => {
     const waste = Array.from(s.puzzle.values).filter((v) => v === 0).length;
     const drags = dragsOf(events);
     const sign = Math.sign(drags[0][0]);
-    expect(drags).toEqual([[150 * sign, 0], [150 * sign, 0], [150 * sign, 0], [150 * sign, 0], [0, 140], [0, -280]]);
+    expect(drags).toEqual([
+      [150 * sign, 0],
+      [150 * sign, 0],
+      [150 * sign, 0],
+      [150 * sign, 0],
+      [0, 140],
+      [0, -280],
+    ]);
     expect(peel.mock.calls.map((call) => call[0])).toEqual([...Array.from({ length: side - 1 }, (_, i) => i + 1), 0]);
     expect(result).toMatchObject({ status: "solved", moves: 0, turns: 6, peels: side - 1, fallback: waste });
     expect(g.view.callsOf("applyChange").filter(([, options]) => (options as { cause?: string })?.cause === "sweep")).toHaveLength(1);
@@ -139,7 +146,10 @@ describe("the replay's edge cases", () => {
     const tools = vi.spyOn(g.c.actions, "setTool");
     const result = await run(dv.replay("workbench-13", { speed: 8 }));
     const reds = Array.from(g.c.session!.puzzle.values).filter((v) => v === 2).length;
-    expect(pressed).toEqual([["pointerdown", POINTER_IDS.hud], ["pointerup", POINTER_IDS.hud]]);
+    expect(pressed).toEqual([
+      ["pointerdown", POINTER_IDS.hud],
+      ["pointerup", POINTER_IDS.hud],
+    ]);
     expect(tools.mock.calls).toEqual([["brush", "pick"]]);
     expect(result).toMatchObject({ status: "solved", painted: reds, undos: 0, fallback: 0 });
   });
@@ -156,7 +166,14 @@ describe("the replay's edge cases", () => {
     expect(g.get().screen).toBe("results");
     const painted = parts.findIndex((p) => p.puzzle.K === 2);
     expect(painted).toBeGreaterThanOrEqual(0);
-    expect(tools.mock.calls).toEqual(painted < parts.length - 1 ? [["brush", "pick"], ["chisel", "pick"]] : [["brush", "pick"]]);
+    expect(tools.mock.calls).toEqual(
+      painted < parts.length - 1
+        ? [
+            ["brush", "pick"],
+            ["chisel", "pick"],
+          ]
+        : [["brush", "pick"]],
+    );
   });
 
   it("gives only 'did not start' after 30 s for a photo that does not open, and keeps the speed", async () => {
@@ -219,9 +236,26 @@ describe("the synthetic pointer", () => {
   it.each([
     ["the first candidate, row 45 % at the left edge", () => null, (c: unknown) => c, { x: 118, y: 275 }],
     ["the right edge when the block covers the left", (x: number) => (x < 600 ? { cell: 0 } : null), (c: unknown) => c, { x: 1082, y: 275 }],
-    ["the next row when a card covers the row's empty points", (x: number) => (x < 600 ? { cell: 0 } : null), (c: unknown, y?: number) => (y === 275 ? {} : c), { x: 1082, y: 225 }],
-    ["12 % in when the edges pick cubes", (x: number) => (x < 200 || x > 1000 ? { cell: 0 } : x < 600 ? null : { cell: 1 }), (c: unknown) => c, { x: 220, y: 275 }],
-    ["a pick that throws counts as nothing", () => { throw new Error("no block"); }, (c: unknown) => c, { x: 118, y: 275 }],
+    [
+      "the next row when a card covers the row's empty points",
+      (x: number) => (x < 600 ? { cell: 0 } : null),
+      (c: unknown, y?: number) => (y === 275 ? {} : c),
+      { x: 1082, y: 225 },
+    ],
+    [
+      "12 % in when the edges pick cubes",
+      (x: number) => (x < 200 || x > 1000 ? { cell: 0 } : x < 600 ? null : { cell: 1 }),
+      (c: unknown) => c,
+      { x: 220, y: 275 },
+    ],
+    [
+      "a pick that throws counts as nothing",
+      () => {
+        throw new Error("no block");
+      },
+      (c: unknown) => c,
+      { x: 118, y: 275 },
+    ],
     ["the fallback when every candidate picks a cube", () => ({ cell: 0 }), (c: unknown) => c, { x: 118, y: 275 }],
   ])("finds an empty spot beside the block: %s", (_, pick, topmost, spot) => {
     let lastY = 0;

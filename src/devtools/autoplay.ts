@@ -76,8 +76,7 @@ const quietly = (fn: () => void) => {
 };
 
 /** A number clamped to 1 … 8; anything else gives the fallback. */
-export const replaySpeed = (n: unknown, fallback: number): number =>
-  typeof n === "number" && !Number.isNaN(n) ? Math.min(8, Math.max(1, n)) : fallback;
+export const replaySpeed = (n: unknown, fallback: number): number => (typeof n === "number" && !Number.isNaN(n) ? Math.min(8, Math.max(1, n)) : fallback);
 
 function countWhere(session: GameSession, keep: (value: number, cell: number) => boolean): number {
   const { present } = session.state;

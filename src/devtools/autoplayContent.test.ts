@@ -27,29 +27,38 @@ const cellsWhere = (values: Uint8Array, keep: (value: number) => boolean) => Arr
 
 describe("the tap order of every shipped puzzle", () => {
   const masks: MaskName[] = ["normal", "tricky"];
-  it.each(SHIPPED_DEFINITIONS.flatMap((def) => masks.map((mask) => [def.id, mask, def] as const)))("%s (%s): every tap a move line logic proves, ending solved", (_, mask, def) => {
-    const puzzle = validatePuzzle(def);
-    const state = new PuzzleState(playSetup(puzzle, mask));
-    const session = { puzzle, mask, state };
-    const carve = targetOrder(session);
-    expect([...carve].sort((a, b) => a - b)).toEqual(cellsWhere(puzzle.values, (v) => v === 0));
-    for (const cell of carve) {
-      expect(traceMoves(state).some((step) => step.carve.includes(cell)), "cell " + cell + " proven empty").toBe(true);
-      const change = state.carve(cell);
-      expect(change?.slip ?? false).toBe(false);
-      expect(isContradictory(state)).toBe(false);
-    }
-    if (puzzle.K === 2) {
-      const paint = targetOrder(session, { paint: true });
-      expect([...paint].sort((a, b) => a - b)).toEqual(cellsWhere(puzzle.values, (v) => v === 2));
-      for (const cell of paint) {
-        expect(traceMoves(state).some((step) => step.paint.includes(cell)), "cell " + cell + " proven red").toBe(true);
-        state.setPaint([cell], true);
+  it.each(SHIPPED_DEFINITIONS.flatMap((def) => masks.map((mask) => [def.id, mask, def] as const)))(
+    "%s (%s): every tap a move line logic proves, ending solved",
+    (_, mask, def) => {
+      const puzzle = validatePuzzle(def);
+      const state = new PuzzleState(playSetup(puzzle, mask));
+      const session = { puzzle, mask, state };
+      const carve = targetOrder(session);
+      expect([...carve].sort((a, b) => a - b)).toEqual(cellsWhere(puzzle.values, (v) => v === 0));
+      for (const cell of carve) {
+        expect(
+          traceMoves(state).some((step) => step.carve.includes(cell)),
+          "cell " + cell + " proven empty",
+        ).toBe(true);
+        const change = state.carve(cell);
+        expect(change?.slip ?? false).toBe(false);
         expect(isContradictory(state)).toBe(false);
       }
-    }
-    expect(state.solved).toBe(true);
-  });
+      if (puzzle.K === 2) {
+        const paint = targetOrder(session, { paint: true });
+        expect([...paint].sort((a, b) => a - b)).toEqual(cellsWhere(puzzle.values, (v) => v === 2));
+        for (const cell of paint) {
+          expect(
+            traceMoves(state).some((step) => step.paint.includes(cell)),
+            "cell " + cell + " proven red",
+          ).toBe(true);
+          state.setPaint([cell], true);
+          expect(isContradictory(state)).toBe(false);
+        }
+      }
+      expect(state.solved).toBe(true);
+    },
+  );
 });
 
 describe("every shipped photo replayed on the game through synthetic taps", () => {
@@ -79,11 +88,23 @@ describe("every shipped photo replayed on the game through synthetic taps", () =
         return n + cellsWhere(p.values, (v) => v === 0 || (p.K === 2 && v === 2)).length;
       }, 0);
       expect(parts.length, id).toBeGreaterThan(0);
-      console.log(["replay", id, result.status, ...Object.entries(result).filter(([k]) => k !== "status").map(([k, v]) => k + " " + v)].join(" | "));
+      console.log(
+        [
+          "replay",
+          id,
+          result.status,
+          ...Object.entries(result)
+            .filter(([k]) => k !== "status")
+            .map(([k, v]) => k + " " + v),
+        ].join(" | "),
+      );
       expect(result, id).toMatchObject({ status: "solved", undos: 0, fallback: 0, moves: targets });
       if (result.status === "solved") expect(result.leaves & 3, id).toBe(3);
       expect(g.get().play.slips, id).toBe(0);
-      expect(bubbles.filter((b) => b === "cheer"), id).toEqual([]);
+      expect(
+        bubbles.filter((b) => b === "cheer"),
+        id,
+      ).toEqual([]);
       expect(hints, id).toEqual([]);
     };
     const albums = ALBUM_REGISTRY.filter((album) => SHIPPED_DEFINITIONS.some((def) => def.id.startsWith(album.id + "-")));

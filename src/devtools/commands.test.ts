@@ -98,8 +98,34 @@ describe("speed, until and the commands' order", () => {
   it("lists every member in order", async () => {
     const { dv } = await bench();
     expect(Object.keys(dv)).toEqual([
-      "store", "actions", "controller", "view", "session", "input",
-      "stats", "goto", "nextMove", "turnBeside", "reach", "solve", "paintRed", "carveWrong", "win", "replay", "replayAll", "setTier", "skipStory", "setTime", "speed", "until", "unlockAll", "sim", "solveLog", "atlas", "resetSave", "devMenu",
+      "store",
+      "actions",
+      "controller",
+      "view",
+      "session",
+      "input",
+      "stats",
+      "goto",
+      "nextMove",
+      "turnBeside",
+      "reach",
+      "solve",
+      "paintRed",
+      "carveWrong",
+      "win",
+      "replay",
+      "replayAll",
+      "setTier",
+      "skipStory",
+      "setTime",
+      "speed",
+      "until",
+      "unlockAll",
+      "sim",
+      "solveLog",
+      "atlas",
+      "resetSave",
+      "devMenu",
     ]);
   });
 
@@ -109,7 +135,15 @@ describe("speed, until and the commands' order", () => {
     g.store.set({ screen: "story" });
     let frames = 0;
     const started = Date.now();
-    expect(await run(dv.until(() => false, 1000, () => frames++))).toBe(false);
+    expect(
+      await run(
+        dv.until(
+          () => false,
+          1000,
+          () => frames++,
+        ),
+      ),
+    ).toBe(false);
     expect(Date.now() - started).toBeGreaterThan(1000);
     expect(Date.now() - started).toBeLessThan(1300);
     expect(ends.mock.calls.length).toBeGreaterThan(40);
@@ -180,7 +214,9 @@ describe("commands on real sessions", () => {
     expect(s.state.present[cell!]).toBe(1);
     expect(s.state.slips).toBe(1);
     // Leave nothing that stays present: the check runs over present cubes only.
-    const stays = Array.from(s.puzzle.values).map((v, c) => (v !== 0 ? c : -1)).filter((c) => c >= 0);
+    const stays = Array.from(s.puzzle.values)
+      .map((v, c) => (v !== 0 ? c : -1))
+      .filter((c) => c >= 0);
     const present = s.state.present as Uint8Array;
     const saved = Uint8Array.from(present);
     for (const c of stays) present[c] = 0;
@@ -218,7 +254,10 @@ describe("commands on real sessions", () => {
     expect(Object.values(save.photos).every((photo) => photo.leaves === 0)).toBe(true);
     // Only albums with a level-index row are asked for.
     expect(g.site.calls.filter((url) => url.startsWith("./levels/") && url !== "./levels/index.json").sort()).toEqual(
-      ["farmyard", "garden", "kitchen", "sample", "toybox", "workbench"].map((id) => "./levels/" + id + ".json").filter((url) => g.site.count(url) > 0).sort(),
+      ["farmyard", "garden", "kitchen", "sample", "toybox", "workbench"]
+        .map((id) => "./levels/" + id + ".json")
+        .filter((url) => g.site.count(url) > 0)
+        .sort(),
     );
     expect(g.site.count("./levels/blacksea.json")).toBe(0);
   });

@@ -78,7 +78,10 @@ describe("runDevAction", () => {
     const r = await rig();
     const env = r.menu.env;
     const log: string[] = [];
-    const record = (name: string) => (...args: unknown[]) => void log.push(name + " " + args.map((a) => JSON.stringify(a)).join(" "));
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void log.push(name + " " + args.map((a) => JSON.stringify(a)).join(" "));
     vi.spyOn(env.dv, "speed").mockImplementation((n) => (record("speed")(n), 4));
     vi.spyOn(env.dv, "setTime").mockImplementation(record("setTime"));
     vi.spyOn(env.dv, "goto").mockImplementation(async (...args) => (record("goto")(...args), true));
@@ -86,11 +89,31 @@ describe("runDevAction", () => {
     vi.spyOn(r.g.act, "replayBeat").mockImplementation(record("replayBeat"));
     vi.spyOn(r.g.act, "openAlbums").mockImplementation(record("openAlbums"));
     vi.spyOn(env.dv, "paintRed").mockImplementation(() => (record("paintRed")(), 0));
-    await runDevAction({ act: "red", stop: "albums", beat: "kitchen.mid", photo: "kitchen-04", lang: "lv", tier: "high", time: "night", speed: "8", mask: "tricky", mode: "toy", tab: "garden" }, env);
+    await runDevAction(
+      {
+        act: "red",
+        stop: "albums",
+        beat: "kitchen.mid",
+        photo: "kitchen-04",
+        lang: "lv",
+        tier: "high",
+        time: "night",
+        speed: "8",
+        mask: "tricky",
+        mode: "toy",
+        tab: "garden",
+      },
+      env,
+    );
     expect(log).toEqual([
-      "speed 8", 'setTime "night"', 'setSetting "quality" "high"', 'setSetting "lang" "lv"',
+      "speed 8",
+      'setTime "night"',
+      'setSetting "quality" "high"',
+      'setSetting "lang" "lv"',
       // Toy mode: the cabinet of the photo's album, then the toy.
-      'replayBeat "kitchen.mid"', "openAlbums ", "paintRed ",
+      'replayBeat "kitchen.mid"',
+      "openAlbums ",
+      "paintRed ",
     ]);
     expect(env.ui).toMatchObject({ tab: "garden", mode: "toy", mask: "tricky", speed: 4, time: "night", last: "kitchen-04" });
     expect(r.g.get().cabinet.inspect).toBe("kitchen-04");
@@ -104,14 +127,22 @@ describe("runDevAction", () => {
   });
 
   it.each<[string, (r: DevPanelRig) => unknown, (r: DevPanelRig, before: unknown) => void]>([
-    ["complete", () => null, (r) => {
-      const { photos, seenStory } = r.g.get().save;
-      for (const id of r.menu.env.allIds()) expect(photos[id]?.leaves, id).toBe(FULL_LEAVES);
-      for (const beat of r.menu.env.beats()) expect(seenStory[beat], beat).toBe(true);
-    }],
+    [
+      "complete",
+      () => null,
+      (r) => {
+        const { photos, seenStory } = r.g.get().save;
+        for (const id of r.menu.env.allIds()) expect(photos[id]?.leaves, id).toBe(FULL_LEAVES);
+        for (const beat of r.menu.env.beats()) expect(seenStory[beat], beat).toBe(true);
+      },
+    ],
     ["unlock", (r) => vi.spyOn(r.dv, "unlockAll").mockResolvedValue(true), (_, spy) => expect(spy).toHaveBeenCalledOnce()],
     ["forgetStory", () => null, (r) => expect(r.g.get().save.seenStory).toEqual({})],
-    ["forgetTips", (r) => r.g.save((s) => ({ ...s, tips: { sweep: true }, seen: { "parcel.kitchen": true } })), (r) => expect([r.g.get().save.tips, r.g.get().save.seen]).toEqual([{}, {}])],
+    [
+      "forgetTips",
+      (r) => r.g.save((s) => ({ ...s, tips: { sweep: true }, seen: { "parcel.kitchen": true } })),
+      (r) => expect([r.g.get().save.tips, r.g.get().save.seen]).toEqual([{}, {}]),
+    ],
     ["fps", () => null, (r) => expect(r.menu.env.ui.fps).toBe(true)],
   ])("%s changes what it says", async (act, arrange, check) => {
     const r = await rig();
@@ -169,7 +200,10 @@ describe("runDevAction", () => {
     const retry = vi.spyOn(r.g.act, "retry").mockImplementation(() => {});
     await runDevAction({ act: "restart" }, env);
     expect(retry).toHaveBeenCalledOnce();
-    for (const [act, name] of [["red", "paintRed"], ["wrong", "carveWrong"]] as const) {
+    for (const [act, name] of [
+      ["red", "paintRed"],
+      ["wrong", "carveWrong"],
+    ] as const) {
       const spy = vi.spyOn(env.dv, name);
       await runDevAction({ act }, env);
       expect(spy, act).toHaveBeenCalled();
@@ -190,7 +224,9 @@ describe("New player and Erase save", () => {
   it.each(["fresh", "erase"] as const)("%s: declined changes nothing; accepted stops autosave, writes, lifts the leave prompt and reloads", async (act) => {
     const r = await rig();
     const s = await playing(r, "workbench-03");
-    const cells = Array.from(s.puzzle.values).flatMap((v, c) => (v === 0 ? [c] : [])).slice(0, 2);
+    const cells = Array.from(s.puzzle.values)
+      .flatMap((v, c) => (v === 0 ? [c] : []))
+      .slice(0, 2);
     for (const cell of cells) s.useTool(cell, "chisel");
     s.saveWip();
     r.g.act.setSetting("lang", "lv");
@@ -222,7 +258,10 @@ describe("New player and Erase save", () => {
     }
     // The hide that comes with the reload saves the work in progress: nothing reaches the storage.
     const after = savedText(r);
-    s.useTool(Array.from(s.puzzle.values).findIndex((v, c) => v === 0 && s.state.present[c]), "chisel");
+    s.useTool(
+      Array.from(s.puzzle.values).findIndex((v, c) => v === 0 && s.state.present[c]),
+      "chisel",
+    );
     r.g.hide();
     await r.g.advance(1000);
     expect(savedText(r)).toBe(after);

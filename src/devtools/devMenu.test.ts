@@ -31,9 +31,15 @@ describe("building and tearing down", () => {
     [true, false],
     [false, true],
   ])("shows the edge tab only under a coarse pointer (coarse %s)", async (coarse, hidden) => {
-    vi.spyOn(window, "matchMedia").mockImplementation((query: string) => ({
-      matches: query === COARSE_POINTER && coarse, media: query, addEventListener() {}, removeEventListener() {},
-    }) as unknown as MediaQueryList);
+    vi.spyOn(window, "matchMedia").mockImplementation(
+      (query: string) =>
+        ({
+          matches: query === COARSE_POINTER && coarse,
+          media: query,
+          addEventListener() {},
+          removeEventListener() {},
+        }) as unknown as MediaQueryList,
+    );
     const r = await rig();
     const tab = document.getElementById("dv-dev-tab") as HTMLButtonElement;
     expect(tab.hidden).toBe(hidden);
@@ -194,10 +200,38 @@ describe("renders", () => {
   it("puts markup from a subject, a beat id or a typed id on the page as text", () => {
     const evil = '<img src=x onerror="alert(1)">';
     const model = {
-      now: { screen: "play", stop: null, photo: evil, subject: evil, mask: null, tool: null, solved: false, programs: null, links: null, bootLinks: null, sinceLevel: null, draws: null, tris: null, fps: null },
+      now: {
+        screen: "play",
+        stop: null,
+        photo: evil,
+        subject: evil,
+        mask: null,
+        tool: null,
+        solved: false,
+        programs: null,
+        links: null,
+        bootLinks: null,
+        sinceLevel: null,
+        draws: null,
+        tris: null,
+        fps: null,
+      },
       albums: [{ id: "kitchen", rows: [{ id: "kitchen-01", play: "kitchen-01", toy: "kitchen-01", label: "01 " + evil, done: true }] }],
-      tab: "kitchen", mode: "play" as const, mask: "normal", speed: 1, answer: false, answers: null, inPlay: true,
-      beats: [evil], time: null, tier: null, lang: null, fps: false, busy: evil, dev: false as const, menu: false,
+      tab: "kitchen",
+      mode: "play" as const,
+      mask: "normal",
+      speed: 1,
+      answer: false,
+      answers: null,
+      inPlay: true,
+      beats: [evil],
+      time: null,
+      tier: null,
+      lang: null,
+      fps: false,
+      busy: evil,
+      dev: false as const,
+      menu: false,
     };
     const host = document.createElement("div");
     host.append(renderDevMenu(model, document));

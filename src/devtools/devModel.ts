@@ -127,7 +127,11 @@ function nowOf(env: DevEnv): DevNow {
   let subject = "";
   if (session && playing) {
     subject = subjectOf(session.part?.def);
-    if (!subject) subject = session.parts.map((part) => subjectOf(part.def)).filter(Boolean).join(" + ");
+    if (!subject)
+      subject = session.parts
+        .map((part) => subjectOf(part.def))
+        .filter(Boolean)
+        .join(" + ");
   }
   let stats: Record<string, unknown> | null = null;
   try {

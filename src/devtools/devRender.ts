@@ -36,7 +36,12 @@ export function devButton(doc: Document, data: DevData, label: string, { on = fa
 /** Triangles in thousands with one decimal: 12 345 → "12.3k". */
 export const thousands = (tris: number): string => Math.round(tris / 100) / 10 + "k";
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string | null, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string | null,
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   if (className) node.className = className;
   node.append(...children);
@@ -63,7 +68,9 @@ function nowSection(doc: Document, model: DevModel): HTMLElement {
   if (now.solved) line.append(" · solved");
   const lines: Node[] = [line];
   if (now.links !== null && now.bootLinks !== null) {
-    lines.push(element(doc, "div", "dim", `${now.programs ?? "?"} programs · ${now.links - now.bootLinks} links after boot · ${now.sinceLevel ?? "?"} this level`));
+    lines.push(
+      element(doc, "div", "dim", `${now.programs ?? "?"} programs · ${now.links - now.bootLinks} links after boot · ${now.sinceLevel ?? "?"} this level`),
+    );
   }
   if (now.draws !== null) {
     const fps = now.fps !== null ? ` · ${Math.round(now.fps)} fps` : "";
@@ -75,20 +82,28 @@ function nowSection(doc: Document, model: DevModel): HTMLElement {
 function playerSection(doc: Document, model: DevModel): HTMLElement {
   const off = model.busy !== null;
   const act = (name: string, label: string, title = "") => devButton(doc, { act: name }, label, { off, title });
-  return section(doc, "Player", row(doc, null, [
-    act("complete", "Complete the game", "every photo carved with three leaves, every story beat seen"),
-    act("unlock", "Unlock all", "every album open, every photo known (no leaves)"),
-    act("fresh", "New player", "erase the progress, keep the settings, reload"),
-    act("erase", "Erase save", "erase everything, reload"),
-    act("forgetStory", "Forget story"),
-    act("forgetTips", "Forget tips & events"),
-  ]));
+  return section(
+    doc,
+    "Player",
+    row(doc, null, [
+      act("complete", "Complete the game", "every photo carved with three leaves, every story beat seen"),
+      act("unlock", "Unlock all", "every album open, every photo known (no leaves)"),
+      act("fresh", "New player", "erase the progress, keep the settings, reload"),
+      act("erase", "Erase save", "erase everything, reload"),
+      act("forgetStory", "Forget story"),
+      act("forgetTips", "Forget tips & events"),
+    ]),
+  );
 }
 
 function photosSection(doc: Document, model: DevModel): HTMLElement {
   const off = model.busy !== null;
   const toy = model.mode === "toy";
-  const tabs = row(doc, null, model.albums.map((album) => devButton(doc, { tab: album.id }, album.id, { on: album.id === model.tab })));
+  const tabs = row(
+    doc,
+    null,
+    model.albums.map((album) => devButton(doc, { tab: album.id }, album.id, { on: album.id === model.tab })),
+  );
   const modes = row(doc, null, [
     devButton(doc, { mode: "play" }, "Play", { on: !toy }),
     devButton(doc, { mode: "toy" }, "Toy", { on: toy, title: "its finished toy on the doily" }),
@@ -96,7 +111,11 @@ function photosSection(doc: Document, model: DevModel): HTMLElement {
   ]);
   const steps = row(doc, null, [devButton(doc, { act: "prev" }, "◀ prev", { off }), devButton(doc, { act: "next" }, "next ▶", { off })]);
   if (model.dev) {
-    steps.append(devButton(doc, { act: "review" }, "Model review ↗", { title: "every puzzle: the carved block, the rounded toy and the final model side by side, with notes (model-review.html)" }));
+    steps.append(
+      devButton(doc, { act: "review" }, "Model review ↗", {
+        title: "every puzzle: the carved block, the rounded toy and the final model side by side, with notes (model-review.html)",
+      }),
+    );
   }
   const rows = model.albums.find((album) => album.id === model.tab)?.rows ?? [];
   const current = model.now.photo;
@@ -120,7 +139,9 @@ function photoSection(doc: Document, model: DevModel): HTMLElement {
     const label = answerLabel(model.answers);
     count.append(element(doc, "b", label.ok ? "ok" : "bad", label.text));
   }
-  return section(doc, "This photo",
+  return section(
+    doc,
+    "This photo",
     row(doc, null, [
       act("solve", "Solve → reveal"),
       act("win", "Win → results"),
@@ -131,26 +152,36 @@ function photoSection(doc: Document, model: DevModel): HTMLElement {
       act("restart", "Start again"),
     ]),
     count,
-    row(doc, "speed", PANEL_SPEEDS.map((speed) => devButton(doc, { speed: String(speed) }, speed + "×", { on: speed === model.speed }))),
+    row(
+      doc,
+      "speed",
+      PANEL_SPEEDS.map((speed) => devButton(doc, { speed: String(speed) }, speed + "×", { on: speed === model.speed })),
+    ),
   );
 }
 
 function placesSection(doc: Document, model: DevModel): HTMLElement {
   const off = model.busy !== null;
-  const places = PANEL_PLACES.map((stop) => devButton(doc, { stop }, stop, {
-    on: stop === model.now.stop || model.now.screen.split(" ")[0] === stop,
-    off: off || (!model.menu && MENU_ONLY_PLACES.has(stop)),
-  }));
+  const places = PANEL_PLACES.map((stop) =>
+    devButton(doc, { stop }, stop, {
+      on: stop === model.now.stop || model.now.screen.split(" ")[0] === stop,
+      off: off || (!model.menu && MENU_ONLY_PLACES.has(stop)),
+    }),
+  );
   const times = PANEL_TIMES.map((time) => devButton(doc, { time }, time, { on: time === model.time, off: !model.menu }));
   return section(doc, "Places", row(doc, null, places), row(doc, "time", times));
 }
 
 function viewSection(doc: Document, model: DevModel): HTMLElement {
-  return section(doc, "View", row(doc, null, [
-    ...PANEL_TIERS.map((tier) => devButton(doc, { tier }, tier, { on: tier === model.tier })),
-    ...PANEL_LANGUAGES.map((lang) => devButton(doc, { lang }, lang, { on: lang === model.lang })),
-    devButton(doc, { act: "fps" }, "fps", { on: model.fps }),
-  ]));
+  return section(
+    doc,
+    "View",
+    row(doc, null, [
+      ...PANEL_TIERS.map((tier) => devButton(doc, { tier }, tier, { on: tier === model.tier })),
+      ...PANEL_LANGUAGES.map((lang) => devButton(doc, { lang }, lang, { on: lang === model.lang })),
+      devButton(doc, { act: "fps" }, "fps", { on: model.fps }),
+    ]),
+  );
 }
 
 export function renderDevMenu(model: DevModel, doc: Document): DocumentFragment {
@@ -162,7 +193,15 @@ export function renderDevMenu(model: DevModel, doc: Document): DocumentFragment 
   if (model.inPlay) fragment.append(photoSection(doc, model));
   const off = model.busy !== null;
   fragment.append(
-    section(doc, "Story", row(doc, null, model.beats.map((beat) => devButton(doc, { beat }, beat, { off })))),
+    section(
+      doc,
+      "Story",
+      row(
+        doc,
+        null,
+        model.beats.map((beat) => devButton(doc, { beat }, beat, { off })),
+      ),
+    ),
     placesSection(doc, model),
     viewSection(doc, model),
   );

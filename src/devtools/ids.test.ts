@@ -5,10 +5,22 @@ const entries = (...ids: string[]) => ids.map((id) => ({ id }));
 
 describe("photo-id lists", () => {
   it.each([
-    [["kitchen-12a", "kitchen-12b", "kitchen-11"], ["kitchen-12a", "kitchen-12", "kitchen-12b", "kitchen-11"]],
-    [["kitchen-01", "kitchen-02"], ["kitchen-01", "kitchen-02"]],
-    [["toybox-12d", "farmyard-12a", "farmyard-12c"], ["toybox-12d", "toybox-12", "farmyard-12a", "farmyard-12", "farmyard-12c"]],
-    [["kitchen-12e", "kitchen-1a"], ["kitchen-12e", "kitchen-1a"]],
+    [
+      ["kitchen-12a", "kitchen-12b", "kitchen-11"],
+      ["kitchen-12a", "kitchen-12", "kitchen-12b", "kitchen-11"],
+    ],
+    [
+      ["kitchen-01", "kitchen-02"],
+      ["kitchen-01", "kitchen-02"],
+    ],
+    [
+      ["toybox-12d", "farmyard-12a", "farmyard-12c"],
+      ["toybox-12d", "toybox-12", "farmyard-12a", "farmyard-12", "farmyard-12c"],
+    ],
+    [
+      ["kitchen-12e", "kitchen-1a"],
+      ["kitchen-12e", "kitchen-1a"],
+    ],
     [[], []],
   ])("expandPartIds %j", (ids, expanded) => {
     expect(expandPartIds(entries(...ids))).toEqual(expanded);

@@ -29,7 +29,20 @@ describe("installDebug's first members", () => {
     const win: { __dv?: unknown } = { __dv: { version: "0.10.8", platform: "web", save, lang: () => "en", setLang: () => {}, pwaState: () => ({}) } };
     const dv = installDebug(g.c, g.store, { win, doc: null, storage: null });
     expect(win.__dv).toBe(dv);
-    expect(Object.keys(dv).slice(0, 12)).toEqual(["version", "platform", "save", "lang", "setLang", "pwaState", "store", "actions", "controller", "view", "session", "input"]);
+    expect(Object.keys(dv).slice(0, 12)).toEqual([
+      "version",
+      "platform",
+      "save",
+      "lang",
+      "setLang",
+      "pwaState",
+      "store",
+      "actions",
+      "controller",
+      "view",
+      "session",
+      "input",
+    ]);
     expect(dv.save).toBe(save);
     expect(dv.store).toBe(g.store);
     expect(dv.actions).toBe(g.c.actions);
@@ -73,10 +86,15 @@ describe("reach", () => {
   });
 
   it("is null when the view picks another cube at the cube's point", async () => {
-    const wrong = (view: View): View => Object.create(view, { pick: { value: (x: number, y: number) => {
-      const hit = view.pick!(x, y);
-      return hit && { ...hit, cell: hit.cell + 1 };
-    } } }) as View;
+    const wrong = (view: View): View =>
+      Object.create(view, {
+        pick: {
+          value: (x: number, y: number) => {
+            const hit = view.pick!(x, y);
+            return hit && { ...hit, cell: hit.cell + 1 };
+          },
+        },
+      }) as View;
     const g = await boot({ wrapView: wrong });
     const dv = await playing(g, "workbench-02");
     vi.spyOn(document, "elementFromPoint").mockImplementation(() => g.c.input.canvas);

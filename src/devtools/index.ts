@@ -49,9 +49,32 @@ function startUpMembers(env: DebugEnv): Record<string, unknown> {
 
 /** The commands in the debug object's order, `reach` and the auto-player's in their places. */
 function orderedCommands(commands: DebugCommands, reach: DebugApi["reach"], auto: AutoPlayer): Record<string, unknown> {
-  const { stats, goto, nextMove, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave } = commands;
+  const { stats, goto, nextMove, solve, paintRed, carveWrong, win, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave } =
+    commands;
   const { turnBeside, replay, replayAll } = auto;
-  return { stats, goto, nextMove, turnBeside, reach, solve, paintRed, carveWrong, win, replay, replayAll, setTier, skipStory, setTime, speed, until, unlockAll, sim, solveLog, atlas, resetSave };
+  return {
+    stats,
+    goto,
+    nextMove,
+    turnBeside,
+    reach,
+    solve,
+    paintRed,
+    carveWrong,
+    win,
+    replay,
+    replayAll,
+    setTier,
+    skipStory,
+    setTime,
+    speed,
+    until,
+    unlockAll,
+    sim,
+    solveLog,
+    atlas,
+    resetSave,
+  };
 }
 
 export function installDebug(controller: Controller, store: AppStore, options: DebugEnvOptions = {}): DebugApi {
@@ -68,7 +91,10 @@ export function installDebug(controller: Controller, store: AppStore, options: D
   for (const [name, get] of Object.entries(getters)) Object.defineProperty(dv, name, { get, enumerable: true, configurable: true });
   const commands = createCommands(controller, store, env);
   const auto = createAutoPlayer(controller, store, env, commands);
-  Object.assign(dv, orderedCommands(commands, (cell: number) => reachCell(controller, env, cell), auto));
+  Object.assign(
+    dv,
+    orderedCommands(commands, (cell: number) => reachCell(controller, env, cell), auto),
+  );
   if (env.win) env.win.__dv = dv;
   const doc = env.doc as Document | null;
   if (doc?.body) {

@@ -13,11 +13,7 @@ export const PANEL_LANGUAGES = Object.freeze(["en", "lv", "bg"] as const);
 export const FULL_LEAVES = 7;
 
 /** Indexed by min(answer count, 2). */
-export const ANSWER_LABELS = Object.freeze([
-  "0 answers: a cube that stays was carved",
-  "1 answer",
-  "2+ answers: the marks allow more than one shape",
-] as const);
+export const ANSWER_LABELS = Object.freeze(["0 answers: a cube that stays was carved", "1 answer", "2+ answers: the marks allow more than one shape"] as const);
 
 /** What the panel shows when the answer count ran out of effort before it knew. */
 export const ANSWER_UNKNOWN = "unknown: the count stopped at its limit";

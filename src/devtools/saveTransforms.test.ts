@@ -9,7 +9,13 @@ const played = (): SaveRecord => {
   const save = withPhotos(createDefaultSave(), {
     "kitchen-03": { leaves: 1, best: 74, sharp: true, steady: false, tricky: false, charms: ["17", "40"], known: false },
   });
-  return { ...save, seenStory: { "kitchen.intro": true }, tips: { sweep: true }, seen: { "lock:farmyard": true }, settings: { ...save.settings, lang: "lv", music: false } };
+  return {
+    ...save,
+    seenStory: { "kitchen.intro": true },
+    tips: { sweep: true },
+    seen: { "lock:farmyard": true },
+    settings: { ...save.settings, lang: "lv", music: false },
+  };
 };
 
 describe("the developer tools' save transforms", () => {

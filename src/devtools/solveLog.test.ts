@@ -5,7 +5,21 @@ import { createAppStore } from "../game/save/store";
 import { readSolveLog, SOLVE_LOG_KEY, watchSolveLog } from "./solveLog";
 
 const card = (photoId: string, time = 80): ResultsCard =>
-  ({ photoId, leaves: 5, newLeaves: 5, count: 0, lines: [], time, best: time, newBest: true, par: 120, sharp: true, steady: false, tricky: false, charms: [0, 0] }) as ResultsCard;
+  ({
+    photoId,
+    leaves: 5,
+    newLeaves: 5,
+    count: 0,
+    lines: [],
+    time,
+    best: time,
+    newBest: true,
+    par: 120,
+    sharp: true,
+    steady: false,
+    tricky: false,
+    charms: [0, 0],
+  }) as ResultsCard;
 
 function logged(storage: FakeStorage | null = new FakeStorage()) {
   const store = createAppStore({ storage: null });

@@ -62,8 +62,24 @@ describe("certifyInput", () => {
 describe("certify", () => {
   it("lists its fields in order", () => {
     expect(Object.keys(certify({ size: [1, 1, 1], values: [1] }))).toEqual([
-      "solved", "status", "steps", "moves", "nonTrivialMoves", "rounds", "tierMax", "tierSteps", "maxCandidates", "unknown",
-      "shown", "hidden", "hiddenFrac", "afterZero", "afterZeroFrac", "nonTrivialFrac", "difficulty", "trace",
+      "solved",
+      "status",
+      "steps",
+      "moves",
+      "nonTrivialMoves",
+      "rounds",
+      "tierMax",
+      "tierSteps",
+      "maxCandidates",
+      "unknown",
+      "shown",
+      "hidden",
+      "hiddenFrac",
+      "afterZero",
+      "afterZeroFrac",
+      "nonTrivialFrac",
+      "difficulty",
+      "trace",
     ]);
   });
 
@@ -74,7 +90,17 @@ describe("certify", () => {
     ["one cube beside a gap", [2, 1, 1], [1, 0], 1, 2],
   ])("scores %s", (_, size, values, afterZero, difficulty) => {
     const result = certify({ size, values });
-    expect(result).toMatchObject({ solved: true, status: "solved", rounds: 1, tierMax: 1, nonTrivialMoves: 0, maxCandidates: 0, afterZero, unknown: 0, hidden: 0 });
+    expect(result).toMatchObject({
+      solved: true,
+      status: "solved",
+      rounds: 1,
+      tierMax: 1,
+      nonTrivialMoves: 0,
+      maxCandidates: 0,
+      afterZero,
+      unknown: 0,
+      hidden: 0,
+    });
     expect(result.difficulty).toBe(difficulty);
   });
 
@@ -140,7 +166,11 @@ describe("certify", () => {
 describe("smaller proofs", () => {
   it("certifies only at a tier that reaches the shape", () => {
     const problem = problemOf(CHAIN.size, CHAIN.values, CHAIN.shown);
-    expect([certifies(problem, A), certifies(problem), certifies(problemOf(TWO_SHAPES.size, TWO_SHAPES.values, TWO_SHAPES.shown))]).toEqual([false, true, false]);
+    expect([certifies(problem, A), certifies(problem), certifies(problemOf(TWO_SHAPES.size, TWO_SHAPES.values, TWO_SHAPES.shown))]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each<[string, { size: Size; values: number[]; shown: number[] }, number | undefined, number[]]>([

@@ -74,11 +74,7 @@ function solutionValues({ values, cells, paint }: CertifyRequest): Uint8Array {
   return out;
 }
 
-export function certify(
-  puzzle: CertifyRequest,
-  shown: unknown = null,
-  { maxTier = DEDUCTION_TIER.D, trace = false }: CertifyOptions = {},
-): CertifyResult {
+export function certify(puzzle: CertifyRequest, shown: unknown = null, { maxTier = DEDUCTION_TIER.D, trace = false }: CertifyOptions = {}): CertifyResult {
   const { grid, K, values, start, marks } = certifyInput(puzzle);
   const problem = makeProblem({ grid, K, marks, shown, start });
   const candidates = initialCandidates(problem);

@@ -45,9 +45,39 @@ describe("contradictions", () => {
 describe("the deepest consistent depth", () => {
   it.each([
     ["a fresh puzzle", cross(), D, 0],
-    ["a consistent history", moves(cross(), (s) => s.carve(0), (s) => s.toggleTick(2), (s) => s.carve(3)), D, 3],
-    ["a contradiction after two steps", moves(cross(), (s) => s.carve(0), (s) => s.carve(3), (s) => s.carve(2), (s) => s.carve(1)), D, 2],
-    ["a contradiction at the first step", moves(cross(), (s) => s.carve(2), (s) => s.carve(0)), D, 0],
+    [
+      "a consistent history",
+      moves(
+        cross(),
+        (s) => s.carve(0),
+        (s) => s.toggleTick(2),
+        (s) => s.carve(3),
+      ),
+      D,
+      3,
+    ],
+    [
+      "a contradiction after two steps",
+      moves(
+        cross(),
+        (s) => s.carve(0),
+        (s) => s.carve(3),
+        (s) => s.carve(2),
+        (s) => s.carve(1),
+      ),
+      D,
+      2,
+    ],
+    [
+      "a contradiction at the first step",
+      moves(
+        cross(),
+        (s) => s.carve(2),
+        (s) => s.carve(0),
+      ),
+      D,
+      0,
+    ],
     ["the tier given", moves(groups(), (s) => s.carve(1)), A, 1],
     ["tier D", moves(groups(), (s) => s.carve(1)), D, 0],
   ])("%s", (_name, state, tier, depth) => {

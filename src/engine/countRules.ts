@@ -18,15 +18,7 @@ export function countRule(L: number, n: number, E: number, B: number, result: Li
   return fillResult(result, -1, E, B, 0);
 }
 
-export function countRulePaint(
-  L: number,
-  n: number,
-  pn: number,
-  E: number,
-  B: number,
-  R: number,
-  result: LineResult = SHARED_LINE_RESULT,
-): number {
+export function countRulePaint(L: number, n: number, pn: number, E: number, B: number, R: number, result: LineResult = SHARED_LINE_RESULT): number {
   const full = (1 << L) - 1;
   E &= full;
   B &= full;

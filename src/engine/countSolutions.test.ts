@@ -75,11 +75,15 @@ describe("countSolutions", () => {
   it.each<[string, () => PuzzleState, number]>([
     ["a well-posed puzzle", () => stateOf([2, 2, 1], [1, 0, 0, 1]), 1],
     ["start cubes that pick a diagonal", () => stateOf([2, 2, 1], [1, 0, 0, 1], { hidden: zLines([2, 2, 1]), start: [1, 0, 0, 0] }), 1],
-    ["a missing start cube", () => {
-      const state = stateOf([2, 2, 1], [1, 0, 0, 1], { start: [1, 0, 0, 0] });
-      state.carve(0);
-      return state;
-    }, 0],
+    [
+      "a missing start cube",
+      () => {
+        const state = stateOf([2, 2, 1], [1, 0, 0, 1], { start: [1, 0, 0, 0] });
+        state.carve(0);
+        return state;
+      },
+      0,
+    ],
   ])("counts %s", (_, make, expected) => {
     expect(countSolutions(make())).toBe(expected);
   });

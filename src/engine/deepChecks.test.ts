@@ -42,57 +42,88 @@ describe("deep level checks", () => {
     ["a wedge face feature it covers", { size: [2, 1, 1], values: [1, 1], shapes: [WEDGE, 0], face: [eye(0, 1, 0.2, 0.2), eye(1, 0, 0.9, 0.9)] }],
     ["red shapes and blue cubes", { size: [3, 1, 1], values: [1, 2, 2], shapes: [0, SOFT_EDGE, SOFT_EDGE] }],
     // Five neighbours: it shows on the block's front, so it may be shaped.
-    ["a shaped cube on the block's face", { size: [3, 3, 3], values: UNIFORM([3, 3, 3]), shapes: UNIFORM([3, 3, 3], 0).map((_, c) => (c === 4 ? SOFT_EDGE : 0)) }],
+    [
+      "a shaped cube on the block's face",
+      { size: [3, 3, 3], values: UNIFORM([3, 3, 3]), shapes: UNIFORM([3, 3, 3], 0).map((_, c) => (c === 4 ? SOFT_EDGE : 0)) },
+    ],
   ])("accept %s", (_, spec) => {
     expect(deepProblems(spec)).toEqual([]);
   });
 
   it.each<[string, LevelSpec, ((def: LooseDef) => void) | undefined, string[]]>([
-    ["an ambiguous tricky mask", { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } }, undefined, [
-      "masks.tricky does not certify (the marks leave the shape ambiguous)",
-    ]],
+    [
+      "an ambiguous tricky mask",
+      { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } },
+      undefined,
+      ["masks.tricky does not certify (the marks leave the shape ambiguous)"],
+    ],
     // An unfinished normal solve compares no tierMax, however wrong it is.
-    ["an ambiguous normal mask", { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { normal: HIDE_Z_2x2 }, stats: { tierMax: 3 } }, undefined, [
-      "masks.normal does not certify (the marks leave the shape ambiguous)",
-      "masks.tricky does not certify (the marks leave the shape ambiguous)",
-    ]],
-    ["a charm proven only in round three", { size: [2, 2, 1], values: [0, 1, 1, 0], masks: { tricky: LADDER_SHOWN }, charms: [0, 3] }, undefined, [
-      "charms: cell 3 is not proven waste by tier-A rules in 2 rounds",
-    ]],
-    ["an unknown piece code", { size: [2, 1, 1], values: [1, 1], shapes: [0, 200] }, undefined, [
-      "shapes: cell 1 has unknown piece code 200 (this build knows 158)",
-    ]],
-    ["a cube on a wedge's slope", { size: [1, 2, 1], values: [1, 1], shapes: [WEDGE, 0] }, undefined, [
-      "shapes: cell 0 (0,0,0) breaks contact on face 2",
-    ]],
-    ["two wedges slope to slope", { size: [1, 1, 2], values: [1, 1], shapes: [WEDGE, WEDGE] }, undefined, [
-      "shapes: cell 0 (0,0,0) breaks contact on face 4",
-      "shapes: cell 1 (0,0,1) breaks contact on face 5",
-    ]],
-    ["a shaped cube inside the block", { size: [3, 3, 3], values: UNIFORM([3, 3, 3]), shapes: UNIFORM([3, 3, 3], 0).map((_, c) => (c === 13 ? SOFT_EDGE : 0)) }, undefined, [
-      "shapes: buried cell 13 (1,1,1) must stay a cube",
-    ]],
-    ["a feature off the piece", { size: [2, 1, 1], values: [1, 1], shapes: [WEDGE, 0], face: [eye(0, 1, 0.2, 0.2), eye(0, 1, 0.8, 0.8)] }, undefined, [
-      "face[1]: the piece in cell 0 (wedge:+y+z) does not cover face 1 under the eye",
-    ]],
-    ["red cubes and blue shapes swapped", { size: [3, 1, 1], values: [2, 1, 1], shapes: [0, SOFT_EDGE, SOFT_EDGE] }, undefined, [
-      "paint: 1 red cube(s) without a shaped piece" + RULE,
-      "paint: 2 blue cube(s) with a shaped piece" + RULE,
-    ]],
-    ["stats that disagree", { size: [2, 2, 1], values: UNIFORM([2, 2, 1]), stats: { cells: 3, shown: 7, tierMax: 2 } }, undefined, [
-      "stats.cells is 3, the solution has 4",
-      "stats.shown is 7, the normal mask shows 8",
-      "stats.tierMax is 2, certify says 1",
-    ]],
-    ["problems of every step, in order", { size: [2, 2, 1], values: [0, 1, 1, 0], masks: { tricky: LADDER_SHOWN }, charms: [3], shapes: [0, 200, WEDGE, 0], stats: { shown: 1 } }, undefined, [
-      "charms: cell 3 is not proven waste by tier-A rules in 2 rounds",
-      "shapes: cell 1 has unknown piece code 200 (this build knows 158)",
-      "stats.shown is 1, the normal mask shows 8",
-    ]],
+    [
+      "an ambiguous normal mask",
+      { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { normal: HIDE_Z_2x2 }, stats: { tierMax: 3 } },
+      undefined,
+      ["masks.normal does not certify (the marks leave the shape ambiguous)", "masks.tricky does not certify (the marks leave the shape ambiguous)"],
+    ],
+    [
+      "a charm proven only in round three",
+      { size: [2, 2, 1], values: [0, 1, 1, 0], masks: { tricky: LADDER_SHOWN }, charms: [0, 3] },
+      undefined,
+      ["charms: cell 3 is not proven waste by tier-A rules in 2 rounds"],
+    ],
+    [
+      "an unknown piece code",
+      { size: [2, 1, 1], values: [1, 1], shapes: [0, 200] },
+      undefined,
+      ["shapes: cell 1 has unknown piece code 200 (this build knows 158)"],
+    ],
+    ["a cube on a wedge's slope", { size: [1, 2, 1], values: [1, 1], shapes: [WEDGE, 0] }, undefined, ["shapes: cell 0 (0,0,0) breaks contact on face 2"]],
+    [
+      "two wedges slope to slope",
+      { size: [1, 1, 2], values: [1, 1], shapes: [WEDGE, WEDGE] },
+      undefined,
+      ["shapes: cell 0 (0,0,0) breaks contact on face 4", "shapes: cell 1 (0,0,1) breaks contact on face 5"],
+    ],
+    [
+      "a shaped cube inside the block",
+      { size: [3, 3, 3], values: UNIFORM([3, 3, 3]), shapes: UNIFORM([3, 3, 3], 0).map((_, c) => (c === 13 ? SOFT_EDGE : 0)) },
+      undefined,
+      ["shapes: buried cell 13 (1,1,1) must stay a cube"],
+    ],
+    [
+      "a feature off the piece",
+      { size: [2, 1, 1], values: [1, 1], shapes: [WEDGE, 0], face: [eye(0, 1, 0.2, 0.2), eye(0, 1, 0.8, 0.8)] },
+      undefined,
+      ["face[1]: the piece in cell 0 (wedge:+y+z) does not cover face 1 under the eye"],
+    ],
+    [
+      "red cubes and blue shapes swapped",
+      { size: [3, 1, 1], values: [2, 1, 1], shapes: [0, SOFT_EDGE, SOFT_EDGE] },
+      undefined,
+      ["paint: 1 red cube(s) without a shaped piece" + RULE, "paint: 2 blue cube(s) with a shaped piece" + RULE],
+    ],
+    [
+      "stats that disagree",
+      { size: [2, 2, 1], values: UNIFORM([2, 2, 1]), stats: { cells: 3, shown: 7, tierMax: 2 } },
+      undefined,
+      ["stats.cells is 3, the solution has 4", "stats.shown is 7, the normal mask shows 8", "stats.tierMax is 2, certify says 1"],
+    ],
+    [
+      "problems of every step, in order",
+      { size: [2, 2, 1], values: [0, 1, 1, 0], masks: { tricky: LADDER_SHOWN }, charms: [3], shapes: [0, 200, WEDGE, 0], stats: { shown: 1 } },
+      undefined,
+      [
+        "charms: cell 3 is not proven waste by tier-A rules in 2 rounds",
+        "shapes: cell 1 has unknown piece code 200 (this build knows 158)",
+        "stats.shown is 1, the normal mask shows 8",
+      ],
+    ],
     // Deep checks run only on a definition that parses cleanly.
-    ["a parse problem", { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } }, (def) => (def.subject = "a toy"), [
-      "subject must be a key string",
-    ]],
+    [
+      "a parse problem",
+      { size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } },
+      (def) => (def.subject = "a toy"),
+      ["subject must be a key string"],
+    ],
   ])("report %s", (_, spec, change, problems) => {
     expect(deepProblems(spec, change)).toEqual(problems);
   });
@@ -100,9 +131,7 @@ describe("deep level checks", () => {
   it("runs only when asked", () => {
     const def = levelDef({ size: [2, 2, 1], values: [1, 0, 0, 1], masks: { tricky: HIDE_Z_2x2 } });
     expect(validatePuzzle(def).id).toBe("workbench-01");
-    expect(() => validatePuzzle(def, { deep: true })).toThrow(
-      "puzzle workbench-01: masks.tricky does not certify (the marks leave the shape ambiguous)",
-    );
+    expect(() => validatePuzzle(def, { deep: true })).toThrow("puzzle workbench-01: masks.tricky does not certify (the marks leave the shape ambiguous)");
   });
 });
 

@@ -57,10 +57,7 @@ export const FACE_FRAMES: readonly FaceFrame[] = Object.freeze([
 ]);
 
 /** Where a detail sits in block units, measured from the block's corner (a cube is 1 wide). */
-export function faceDetailCentre(
-  size: ArrayLike<number>,
-  detail: Pick<FaceDetail, "cell" | "face" | "u" | "v">,
-): [number, number, number] {
+export function faceDetailCentre(size: ArrayLike<number>, detail: Pick<FaceDetail, "cell" | "face" | "u" | "v">): [number, number, number] {
   const X = size[0];
   const Y = size[1];
   const corner = [detail.cell % X, Math.floor(detail.cell / X) % Y, Math.floor(detail.cell / (X * Y))];
@@ -82,12 +79,7 @@ const RANGES: ReadonlyArray<readonly [key: "u" | "v" | "size" | "rot", low: numb
 ];
 
 /** The accepted details, or null when any detail was refused (each refusal is reported). */
-export function parseFace(
-  list: unknown,
-  grid: Grid,
-  cells: ArrayLike<number>,
-  report: (problem: string) => void,
-): FaceDetail[] | null {
+export function parseFace(list: unknown, grid: Grid, cells: ArrayLike<number>, report: (problem: string) => void): FaceDetail[] | null {
   if (!Array.isArray(list) || list.length < 1 || list.length > MAX_FACE_DETAILS) {
     report("face must be an array of 1.." + MAX_FACE_DETAILS + " details " + DETAIL_SHAPE);
     return null;
@@ -100,13 +92,7 @@ export function parseFace(
   return accepted.length === list.length ? accepted : null;
 }
 
-function parseDetail(
-  entry: unknown,
-  P: string,
-  grid: Grid,
-  cells: ArrayLike<number>,
-  report: (problem: string) => void,
-): FaceDetail | null {
+function parseDetail(entry: unknown, P: string, grid: Grid, cells: ArrayLike<number>, report: (problem: string) => void): FaceDetail | null {
   if (!isRecord(entry)) {
     report(P + " must be " + DETAIL_SHAPE);
     return null;

@@ -40,7 +40,10 @@ describe("the rules", () => {
   });
 
   // x-lines of 7: one group, two groups, three groups, empty. The paint row is 1 plain, 3 red in three groups.
-  const plain = makeProblem({ size: [7, 4, 1], marks: computeMarks(gridOf([7, 4, 1]), [1, 0, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 1, 0, 0, ...Array(7).fill(0)]) });
+  const plain = makeProblem({
+    size: [7, 4, 1],
+    marks: computeMarks(gridOf([7, 4, 1]), [1, 0, 0, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 1, 0, 0, ...Array(7).fill(0)]),
+  });
   const paintValues = [1, 0, 2, 0, 2, 0, 2, ...Array(7).fill(0)];
   const paint = makeProblem({ size: [7, 2, 1], K: 2, marks: computeMarks(gridOf([7, 2, 1]), paintValues, 2) });
   const carve = [0, CAND_EMPTY];
@@ -225,7 +228,11 @@ describe("what comes first", () => {
       }),
       { kind: "contradiction", lineId: 2, cells: [0, 2], undoDepth: 0, view: { kind: "line", lineId: 2 }, chip: "rewind" },
     ],
-    ["a wrong tick before a deduction", after(CROSS(), (s) => s.toggleTick(0)), { kind: "wiggle", cells: [0], view: { kind: "wiggle", cells: [0] }, chip: null }],
+    [
+      "a wrong tick before a deduction",
+      after(CROSS(), (s) => s.toggleTick(0)),
+      { kind: "wiggle", cells: [0], view: { kind: "wiggle", cells: [0] }, chip: null },
+    ],
     [
       "a wrong tick on a solved state",
       after(play([2, 1, 1], [1, 0], { shownLines: [] }), (s) => s.toggleTick(1)),

@@ -30,10 +30,7 @@ export type HintFinding =
   | DeductionFinding
   | NoneFinding;
 
-export type HintView =
-  | { kind: "line"; lineId: number }
-  | { kind: "ghost"; lineId?: number; cells: number[] }
-  | { kind: "wiggle"; cells: number[] };
+export type HintView = { kind: "line"; lineId: number } | { kind: "ghost"; lineId?: number; cells: number[] } | { kind: "wiggle"; cells: number[] };
 
 export type HintChip = "undo" | "rewind" | null;
 
@@ -119,7 +116,10 @@ export function findHint(state: PuzzleState, { maxTier = DEDUCTION_TIER.D, prefe
   return finding;
 }
 
-export function compareWithSolution(state: Pick<PuzzleState, "K" | "ticked" | "painted">, values: ArrayLike<number>): { wrongTicks: number[]; wrongPaint: number[] } {
+export function compareWithSolution(
+  state: Pick<PuzzleState, "K" | "ticked" | "painted">,
+  values: ArrayLike<number>,
+): { wrongTicks: number[]; wrongPaint: number[] } {
   const wrongTicks: number[] = [];
   const wrongPaint: number[] = [];
   for (let cell = 0; cell < state.ticked.length; cell++) {

@@ -260,8 +260,7 @@ describe("row tables", () => {
             const redClasses = pn === 0 || rc !== 0 ? [rc] : [1, 2, 3];
             const want: number[] = [];
             for (const b of blueClasses)
-              for (const r of redClasses)
-                for (const [blue, red] of rows) if (fits(blue, n, b) && fits(red, pn, r)) want.push(blue, red);
+              for (const r of redClasses) for (const [blue, red] of rows) if (fits(blue, n, b) && fits(red, pn, r)) want.push(blue, red);
             expect([...rows2(L, n, pn, bc, rc)], `${n} ${pn} ${bc} ${rc}`).toEqual(want);
           }
         }

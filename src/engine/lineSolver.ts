@@ -77,18 +77,7 @@ function solveOneColour(L: number, n: number, bc: number, E: number, B: number, 
   return fillResult(result, count, rest >>> 15, rest & (P15 - 1), 0);
 }
 
-function solveTwoColour(
-  L: number,
-  n: number,
-  bc: number,
-  pn: number,
-  rc: number,
-  E: number,
-  B: number,
-  R: number,
-  full: number,
-  result: LineResult,
-): number {
+function solveTwoColour(L: number, n: number, bc: number, pn: number, rc: number, E: number, B: number, R: number, full: number, result: LineResult): number {
   if (!(n >= 0 && pn >= 0 && n + pn <= L)) return contradiction(result);
   const key = ((((L * 11 + n) * 11 + pn) * 4 + bc) * 4 + rc) * P30 + E * P20 + B * P10 + R;
   let packed = twoColourMemo.get(key);

@@ -12,8 +12,7 @@ export type LineStatusName = (typeof LINE_STATUS_NAMES)[number];
 
 const { OPEN, SETTLED, BROKEN, HIDDEN } = LINE_STATUS;
 
-const matches = (mask: number, count: number, cls: number) =>
-  count === 0 ? mask === 0 : popcount(mask) === count && runClass(mask) === cls;
+const matches = (mask: number, count: number, cls: number) => (count === 0 ? mask === 0 : popcount(mask) === count && runClass(mask) === cls);
 
 /**
  * The status of a shown line from its present mask P and painted mask O. Cubes only ever go,

@@ -84,13 +84,7 @@ describe("piece numbering", () => {
     expect(pieceName(85)).toBe("half:+y");
     expect(pieceVolume(84)).toBe(0.5);
     expect(pieceVolume(116)).toBeCloseTo((5 * Math.PI) / 24);
-    expect([isKnownPiece(0), isKnownPiece(157), isKnownPiece(158), isKnownPiece(1.5), isKnownPiece("1")]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([isKnownPiece(0), isKnownPiece(157), isKnownPiece(158), isKnownPiece(1.5), isKnownPiece("1")]).toEqual([true, true, false, false, false]);
   });
 
   it.each([
@@ -162,9 +156,7 @@ describe("profiles, joints and masks", () => {
     }
     expect([0, 1, 2, 3, 4, 5].map((f) => faceProfile(1, f))).toEqual([0x137f, 0x137f, 0, 0xffff, 0, 0xffff]);
     expect([0, 1, 2, 3, 4, 5].map((f) => faceCover(1, f))).toEqual([10, 10, 0, 16, 0, 16]);
-    expect([faceProfile(84, 0), faceProfile(84, 1), faceProfile(84, 4), faceProfile(84, 5)]).toEqual([
-      0x3333, 0x3333, 0x00ff, 0x00ff,
-    ]);
+    expect([faceProfile(84, 0), faceProfile(84, 1), faceProfile(84, 4), faceProfile(84, 5)]).toEqual([0x3333, 0x3333, 0x00ff, 0x00ff]);
     expect([0, 1, 2, 3, 4, 5].map((f) => faceProfile(110, f))).toEqual([0, 0, 0, 0x6ff6, 0, 0]);
   });
 

@@ -49,9 +49,7 @@ const SHAPE_ROWS: ReadonlyArray<[string, ShapeKind, string[], number, InsideTest
 ];
 
 export const SHAPES: readonly Shape[] = Object.freeze(
-  SHAPE_ROWS.map(([name, kind, params, volume, inside], id) =>
-    Object.freeze({ id, name, volume, kind, params: Object.freeze(params), inside }),
-  ),
+  SHAPE_ROWS.map(([name, kind, params, volume, inside], id) => Object.freeze({ id, name, volume, kind, params: Object.freeze(params), inside })),
 );
 export const SHAPE_NAMES: readonly string[] = Object.freeze(SHAPES.map((s) => s.name));
 export const FACE_NAMES: readonly string[] = Object.freeze(["+x", "-x", "+y", "-y", "+z", "-z"]);
@@ -84,9 +82,7 @@ function mul(a: Mat3, b: Mat3): number[] {
 }
 
 /** The 24 cube rotations: R_t = Yaw[t & 3] × Base[t >> 2], row-major. */
-export const PIECE_ROTATIONS: readonly Mat3[] = Object.freeze(
-  Array.from({ length: 24 }, (_, t) => Object.freeze(mul(YAW[t & 3], BASE[t >> 2]))),
-);
+export const PIECE_ROTATIONS: readonly Mat3[] = Object.freeze(Array.from({ length: 24 }, (_, t) => Object.freeze(mul(YAW[t & 3], BASE[t >> 2]))));
 
 function rotationIndex(m: Mat3): number {
   return PIECE_ROTATIONS.findIndex((r) => r.every((v, i) => v === m[i]));
@@ -114,12 +110,7 @@ export const PIECE_SAMPLE_POINTS: readonly Vec3[] = (() => {
 /** Whether block-frame point p lies in shape `shape` turned by rotation `t` (local = R_tᵀ·p). */
 function insideRotated(shape: Shape, t: number, x: number, y: number, z: number, eps: number): boolean {
   const r = PIECE_ROTATIONS[t];
-  return shape.inside(
-    r[0] * x + r[3] * y + r[6] * z,
-    r[1] * x + r[4] * y + r[7] * z,
-    r[2] * x + r[5] * y + r[8] * z,
-    eps,
-  );
+  return shape.inside(r[0] * x + r[3] * y + r[6] * z, r[1] * x + r[4] * y + r[7] * z, r[2] * x + r[5] * y + r[8] * z, eps);
 }
 
 // Sample points in each shape-local frame, per rotation and mirror flip (none, x, y, z):

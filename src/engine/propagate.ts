@@ -3,15 +3,7 @@
 // loop ends.
 
 import { DEDUCTION_TIER, makeLineResult } from "./deduction";
-import {
-  countUndecided,
-  evalLine,
-  firstEmptyCell,
-  isDecided,
-  resultSetAt,
-  writeLine,
-  type SolverProblem,
-} from "./solverProblem";
+import { countUndecided, evalLine, firstEmptyCell, isDecided, resultSetAt, writeLine, type SolverProblem } from "./solverProblem";
 
 export type SolveStatus = "solved" | "stalled" | "contradiction";
 
@@ -198,12 +190,7 @@ export function traceSolve(problem: SolverProblem, candidates: Uint8Array, { max
  * Synchronous rounds: every waiting line is deduced against the same snapshot, and a cell
  * crossed by several lines takes the intersection of their results.
  */
-export function solveRounds(
-  problem: SolverProblem,
-  candidates: Uint8Array,
-  tier: number = DEDUCTION_TIER.D,
-  maxRounds: number = Infinity,
-): RoundsResult {
+export function solveRounds(problem: SolverProblem, candidates: Uint8Array, tier: number = DEDUCTION_TIER.D, maxRounds: number = Infinity): RoundsResult {
   const { lines, shown, shownIds, cellLines, lineBase, lineStride, lineLength } = problem;
   const next = candidates.slice();
   let rounds = 0;

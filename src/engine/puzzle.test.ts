@@ -77,10 +77,11 @@ describe("validatePuzzle", () => {
     ["a text", () => "kitchen-01", ["not an object"]],
     ["a list", () => [plain()], ["not an object"]],
     ["null", () => null, ["not an object"]],
-    ["a bad id and size, stopping at the size", with_(plain, (d) => ((d.id = "Kitchen 1"), (d.size = [0, 1, 1]), (d.stats = 0))), [
-      "id must look like '<album>-<nn>' (got \"Kitchen 1\")",
-      "size: grid: each side must be 1..15",
-    ]],
+    [
+      "a bad id and size, stopping at the size",
+      with_(plain, (d) => ((d.id = "Kitchen 1"), (d.size = [0, 1, 1]), (d.stats = 0))),
+      ["id must look like '<album>-<nn>' (got \"Kitchen 1\")", "size: grid: each side must be 1..15"],
+    ],
     ["no id", with_(plain, (d) => delete d.id), ["id must look like '<album>-<nn>' (got undefined)"]],
     ["an id that is a number", with_(plain, (d) => (d.id = 7)), ["id must look like '<album>-<nn>' (got 7)"]],
     ["an id with a second dash before the number", with_(plain, (d) => (d.id = "big-kitchen-01")), []],
@@ -92,47 +93,65 @@ describe("validatePuzzle", () => {
     ["cells one byte short", with_(plain, (d) => (d.cells = bits(8, [0]))), ["cells: bitset: expected 2 bytes for 12 bits, got 1"]],
     ["cells flagged past the end", with_(plain, (d) => (d.cells = encodeBase64([1, 0x10]))), ["cells: bitset: bits set past the end"]],
     ["cells with a bad character", with_(plain, (d) => (d.cells = "AQ-=")), ["cells: base64: bad character '-'"]],
-    ["an empty solution, which goes on", with_(plain, (d) => ((d.cells = bits(12)), delete d.masks, (d.stats = { difficulty: 1 }))), [
-      "cells: the solution is empty",
-      "masks missing",
-      "colors.idx has 5 entries, the solution has 0 cubes",
-      ...STAT_KEYS.slice(1).map((k) => "stats." + k + " must be a number"),
-    ]],
+    [
+      "an empty solution, which goes on",
+      with_(plain, (d) => ((d.cells = bits(12)), delete d.masks, (d.stats = { difficulty: 1 }))),
+      [
+        "cells: the solution is empty",
+        "masks missing",
+        "colors.idx has 5 entries, the solution has 0 cubes",
+        ...STAT_KEYS.slice(1).map((k) => "stats." + k + " must be a number"),
+      ],
+    ],
     ["paint on waste cubes, naming the first only", with_(plain, (d) => (d.paint = bits(12, [1, 5, 3]))), ["paint: cell 3 is not part of the solution"]],
     ["paint that is not a text", with_(plain, (d) => (d.paint = 5)), ["paint must be a base64 bitset"]],
     ["paint given as null", with_(plain, (d) => (d.paint = null)), ["paint must be a base64 bitset"]],
     ["start on a waste cube", with_(plain, (d) => (d.start = bits(12, [0, 11]))), ["start: cell 11 is not part of the solution"]],
     ["start of the wrong length", with_(plain, (d) => (d.start = bits(24))), ["start: bitset: expected 2 bytes for 12 bits, got 3"]],
     ["masks as a list", with_(plain, (d) => (d.masks = [1, 2, 3])), ["masks missing"]],
-    ["masks with entries missing or not records", with_(plain, (d) => (delete d.masks.normal, (d.masks.tricky = "all"))), [
-      "masks.normal missing",
-      "masks.tricky missing",
-    ]],
-    ["every bad axis of a mask", with_(plain, (d) => ((d.masks.relaxed.x = 1), (d.masks.relaxed.z = bits(9)))), [
-      "masks.relaxed.x must be a base64 bitset",
-      "masks.relaxed.z: bitset: expected 1 bytes for 6 bits, got 2",
-    ]],
-    ["a mask axis flagged past its line count", with_(plain, (d) => (d.masks.tricky.x = encodeBase64([0x10]))), ["masks.tricky.x: bitset: bits set past the end"]],
-    ["normal showing what relaxed hides", with_(plain, (d) => (d.masks.relaxed.y = bits(6, [0, 2, 3, 4, 5]))), [
-      "masks: normal shows a mark that relaxed hides (tiers must nest)",
-    ]],
-    ["tricky showing what normal hides, once", with_(plain, (d) => (d.masks.normal.y = bits(6, [0]), (d.masks.tricky.z = bits(6, [0, 1])))), [
-      "masks: tricky shows a mark that normal hides (tiers must nest)",
-    ]],
+    [
+      "masks with entries missing or not records",
+      with_(plain, (d) => (delete d.masks.normal, (d.masks.tricky = "all"))),
+      ["masks.normal missing", "masks.tricky missing"],
+    ],
+    [
+      "every bad axis of a mask",
+      with_(plain, (d) => ((d.masks.relaxed.x = 1), (d.masks.relaxed.z = bits(9)))),
+      ["masks.relaxed.x must be a base64 bitset", "masks.relaxed.z: bitset: expected 1 bytes for 6 bits, got 2"],
+    ],
+    [
+      "a mask axis flagged past its line count",
+      with_(plain, (d) => (d.masks.tricky.x = encodeBase64([0x10]))),
+      ["masks.tricky.x: bitset: bits set past the end"],
+    ],
+    [
+      "normal showing what relaxed hides",
+      with_(plain, (d) => (d.masks.relaxed.y = bits(6, [0, 2, 3, 4, 5]))),
+      ["masks: normal shows a mark that relaxed hides (tiers must nest)"],
+    ],
+    [
+      "tricky showing what normal hides, once",
+      with_(plain, (d) => ((d.masks.normal.y = bits(6, [0])), (d.masks.tricky.z = bits(6, [0, 1])))),
+      ["masks: tricky shows a mark that normal hides (tiers must nest)"],
+    ],
     ["charms that are not a list", with_(plain, (d) => (d.charms = { 0: 3 })), ["charms must be an array of cell indices"]],
-    ["charms with repeats and solution cubes", with_(plain, (d) => (d.charms = [3, 3, 1, 3, 5])), [
-      "charms: cell 3 listed twice",
-      "charms: cell 1 is part of the solution (charms hide in waste cubes)",
-      "charms: cell 3 listed twice",
-    ]],
-    ["charms that are not cell indices", with_(plain, (d) => (d.charms = [1.5, "3", -1, 12, null, JSON.parse('{"toString":1}')])), [
-      "charms: 1.5 is not a cell index",
-      "charms: 3 is not a cell index",
-      "charms: -1 is not a cell index",
-      "charms: 12 is not a cell index",
-      "charms: null is not a cell index",
-      "charms: [object Object] is not a cell index",
-    ]],
+    [
+      "charms with repeats and solution cubes",
+      with_(plain, (d) => (d.charms = [3, 3, 1, 3, 5])),
+      ["charms: cell 3 listed twice", "charms: cell 1 is part of the solution (charms hide in waste cubes)", "charms: cell 3 listed twice"],
+    ],
+    [
+      "charms that are not cell indices",
+      with_(plain, (d) => (d.charms = [1.5, "3", -1, 12, null, JSON.parse('{"toString":1}')])),
+      [
+        "charms: 1.5 is not a cell index",
+        "charms: 3 is not a cell index",
+        "charms: -1 is not a cell index",
+        "charms: 12 is not a cell index",
+        "charms: null is not a cell index",
+        "charms: [object Object] is not a cell index",
+      ],
+    ],
     ["no colours", with_(plain, (d) => delete d.colors), ["colors missing"]],
     ["an empty palette", with_(plain, (d) => (d.colors.palette = [])), ['colors.palette must hold 1..256 "#rrggbb" strings']],
     ["a short colour text", with_(plain, (d) => (d.colors.palette = ["#abc", "#ffffff"])), ['colors.palette must hold 1..256 "#rrggbb" strings']],
@@ -140,68 +159,76 @@ describe("validatePuzzle", () => {
     ["256 colours", with_(plain, (d) => (d.colors.palette = Array(256).fill("#000000"))), []],
     ["idx that is not base64", with_(plain, (d) => (d.colors.idx = "A")), ["colors.idx: base64: bad length"]],
     ["no idx", with_(plain, (d) => delete d.colors.idx), ["colors.idx: base64: expected a string"]],
-    ["idx one short, so the palette range is not checked", with_(plain, (d) => (d.colors.idx = encodeBase64([9, 9, 9, 9]))), [
-      "colors.idx has 4 entries, the solution has 5 cubes",
-    ]],
+    [
+      "idx one short, so the palette range is not checked",
+      with_(plain, (d) => (d.colors.idx = encodeBase64([9, 9, 9, 9]))),
+      ["colors.idx has 4 entries, the solution has 5 cubes"],
+    ],
     ["idx past the palette, said once", with_(plain, (d) => (d.colors.idx = encodeBase64([2, 0, 7, 1, 1]))), ["colors.idx points past the palette"]],
-    ["a bad palette beside a short idx", with_(plain, (d) => ((d.colors.palette = "#ffffff"), (d.colors.idx = ""))), [
-      'colors.palette must hold 1..256 "#rrggbb" strings',
-      "colors.idx has 0 entries, the solution has 5 cubes",
-    ]],
+    [
+      "a bad palette beside a short idx",
+      with_(plain, (d) => ((d.colors.palette = "#ffffff"), (d.colors.idx = ""))),
+      ['colors.palette must hold 1..256 "#rrggbb" strings', "colors.idx has 0 entries, the solution has 5 cubes"],
+    ],
     ["shapes that are not base64", with_(plain, (d) => (d.shapes = 12)), ["shapes: base64: expected a string"]],
     ["shapes of the wrong count", with_(plain, (d) => (d.shapes = encodeBase64([0, 0, 0, 0, 0, 0]))), ["shapes has 6 entries, the solution has 5 cubes"]],
     ["unknown piece codes, which pass", with_(plain, (d) => (d.shapes = encodeBase64([255, 158, 0, 1, 157]))), []],
-    ...([
-      ["an absolute path", { glb: "/models/a/b.glb" }],
-      ["a climbing path", { glb: "models/../b.glb" }],
-      ["another extension", { glb: "models/a/b.gltf" }],
-      ["a rotation of 24", { fit: { rot: 24, scale: 1, offset: [0, 0, 0] } }],
-      ["a zero scale", { fit: { rot: 0, scale: 0, offset: [0, 0, 0] } }],
-      ["a short offset", { fit: { rot: 0, scale: 1, offset: [0, 0] } }],
-      ["a text in the offset", { fit: { rot: 0, scale: 1, offset: [0, 0, "1"] } }],
-      ["no fit", { fit: undefined }],
-    ] as const).map(([name, patch]): [string, () => unknown, string[]] => [
-      "a model with " + name,
-      with_(painted, (d) => Object.assign(d.model, patch)),
-      [MODEL_HELP],
-    ]),
+    ...(
+      [
+        ["an absolute path", { glb: "/models/a/b.glb" }],
+        ["a climbing path", { glb: "models/../b.glb" }],
+        ["another extension", { glb: "models/a/b.gltf" }],
+        ["a rotation of 24", { fit: { rot: 24, scale: 1, offset: [0, 0, 0] } }],
+        ["a zero scale", { fit: { rot: 0, scale: 0, offset: [0, 0, 0] } }],
+        ["a short offset", { fit: { rot: 0, scale: 1, offset: [0, 0] } }],
+        ["a text in the offset", { fit: { rot: 0, scale: 1, offset: [0, 0, "1"] } }],
+        ["no fit", { fit: undefined }],
+      ] as const
+    ).map(([name, patch]): [string, () => unknown, string[]] => ["a model with " + name, with_(painted, (d) => Object.assign(d.model, patch)), [MODEL_HELP]]),
     ["a model that is a text", with_(plain, (d) => (d.model = "models/a/b.glb")), [MODEL_HELP]],
     ["a yaw of 4", with_(plain, (d) => (d.view = { yaw: 4 })), [VIEW_HELP]],
     ["a yaw of 1.5", with_(plain, (d) => (d.view = { yaw: 1.5, face: 9 })), [VIEW_HELP]],
     ["a view list", with_(plain, (d) => (d.view = [1])), [VIEW_HELP]],
-    ["a view face of 4", with_(plain, (d) => (d.view = { yaw: 0, face: 4 })), [
-      "view.face must be 0..3 (quarter turns of the turntable yaw that looks the toy in the face)",
-    ]],
+    [
+      "a view face of 4",
+      with_(plain, (d) => (d.view = { yaw: 0, face: 4 })),
+      ["view.face must be 0..3 (quarter turns of the turntable yaw that looks the toy in the face)"],
+    ],
     ["a face that is not a list", with_(plain, (d) => (d.face = detail())), [FACE_HELP]],
     ["an empty face list", with_(plain, (d) => (d.face = [])), [FACE_HELP]],
     ["49 face details", with_(plain, (d) => (d.face = Array(49).fill(detail()))), [FACE_HELP]],
     ["48 face details", with_(plain, (d) => (d.face = Array(48).fill(detail()))), []],
     ["no stats", with_(plain, (d) => delete d.stats), ["stats missing"]],
     ["stats as a list", with_(plain, (d) => (d.stats = [1, 2, 3, 4, 5, 6])), ["stats missing"]],
-    ["stats that are not numbers", with_(plain, (d) => ((d.stats.par = "30"), (d.stats.cells = null))), [
-      "stats.par must be a number",
-      "stats.cells must be a number",
-    ]],
+    [
+      "stats that are not numbers",
+      with_(plain, (d) => ((d.stats.par = "30"), (d.stats.cells = null))),
+      ["stats.par must be a number", "stats.cells must be a number"],
+    ],
     ["a credit that is not a text", with_(plain, (d) => (d.credit = ["pack"])), ["credit must be a string key"]],
-    ["problems of every late step in order", with_(plain, (d) => {
-      d.credit = 1;
-      delete d.stats.steps;
-      d.face = 0;
-      d.view = {};
-      d.model = {};
-      d.shapes = "";
-      d.colors = null;
-      d.charms = "3";
-    }), [
-      "charms must be an array of cell indices",
-      "colors missing",
-      "shapes has 0 entries, the solution has 5 cubes",
-      MODEL_HELP,
-      VIEW_HELP,
-      FACE_HELP,
-      "stats.steps must be a number",
-      "credit must be a string key",
-    ]],
+    [
+      "problems of every late step in order",
+      with_(plain, (d) => {
+        d.credit = 1;
+        delete d.stats.steps;
+        d.face = 0;
+        d.view = {};
+        d.model = {};
+        d.shapes = "";
+        d.colors = null;
+        d.charms = "3";
+      }),
+      [
+        "charms must be an array of cell indices",
+        "colors missing",
+        "shapes has 0 entries, the solution has 5 cubes",
+        MODEL_HELP,
+        VIEW_HELP,
+        FACE_HELP,
+        "stats.steps must be a number",
+        "credit must be a string key",
+      ],
+    ],
   ])("reports %s", (_name, make, expected) => {
     expect(problemsOf(make())).toEqual(expected);
   });
@@ -209,8 +236,11 @@ describe("validatePuzzle", () => {
   it.each<[string, unknown, string]>([
     ["a text", "kitchen-01", "puzzle ?: not an object"],
     ["a number id", with_(plain, (d) => (d.id = 12))(), "puzzle ?: id must look like '<album>-<nn>' (got 12)"],
-    ["a text id", with_(plain, (d) => ((d.id = "Odd id"), (d.credit = 0)))(),
-      "puzzle Odd id: id must look like '<album>-<nn>' (got \"Odd id\"); credit must be a string key"],
+    [
+      "a text id",
+      with_(plain, (d) => ((d.id = "Odd id"), (d.credit = 0)))(),
+      "puzzle Odd id: id must look like '<album>-<nn>' (got \"Odd id\"); credit must be a string key",
+    ],
   ])("names the puzzle with %s in the message", (_name, definition, message) => {
     let caught: unknown = null;
     try {
@@ -225,7 +255,11 @@ describe("validatePuzzle", () => {
   it("reads only the definition's own fields", () => {
     const inherited = Object.create(plain());
     inherited.stats = stats();
-    expect(problemsOf(inherited)).toEqual(["id must look like '<album>-<nn>' (got undefined)", "subject must be a key string", "size: grid: size must be [X, Y, Z]"]);
+    expect(problemsOf(inherited)).toEqual([
+      "id must look like '<album>-<nn>' (got undefined)",
+      "subject must be a key string",
+      "size: grid: size must be [X, Y, Z]",
+    ]);
     const sneaky = JSON.parse('{"__proto__": {"paint": "AA=="}}');
     expect(problemsOf({ ...plain(), ...sneaky })).toEqual([]);
   });
@@ -234,13 +268,42 @@ describe("validatePuzzle", () => {
     const def = plain();
     const p = validatePuzzle(def);
     expect(Object.keys(p)).toEqual([
-      "id", "subject", "size", "grid", "K", "cells", "paint", "start", "values", "solutionCount", "paintCount", "masks",
-      "charms", "colors", "shapes", "shapesUnknown", "model", "view", "face", "stats", "credit", "marks",
+      "id",
+      "subject",
+      "size",
+      "grid",
+      "K",
+      "cells",
+      "paint",
+      "start",
+      "values",
+      "solutionCount",
+      "paintCount",
+      "masks",
+      "charms",
+      "colors",
+      "shapes",
+      "shapesUnknown",
+      "model",
+      "view",
+      "face",
+      "stats",
+      "credit",
+      "marks",
     ]);
     expect(p.grid).toBe(gridOf([3, 2, 2]));
     expect(p.size).toBe(p.grid.size);
     expect([p.K, p.solutionCount, p.paintCount, p.paint, p.start, p.shapes, p.model, p.view, p.face, p.credit]).toEqual([
-      1, 5, 0, null, null, null, null, null, null, null,
+      1,
+      5,
+      0,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
     expect([...p.values]).toEqual([1, 1, 1, 0, 1, 0, 0, 1, 0, 0, 0, 0]);
     expect([...p.colors.idx]).toEqual([0, 1, 0, 255, 1, 255, 255, 1, 255, 255, 255, 255]);
@@ -296,35 +359,38 @@ describe("face details", () => {
   it.each<[string, unknown[], string[]]>([
     ["a text", ["eye"], ["face[0]" + DETAIL_HELP]],
     ["a list", [detail(), [1, 2]], ["face[1]" + DETAIL_HELP]],
-    ["unknown keys, naming the first, with the other checks", [detail({ colour: "#000000", cell: 3, extra: 1 })], [
-      "face[0]: unknown key colour",
-      "face[0].cell 3 is not part of the solution",
-    ]],
-    ["cells out of the grid", [detail({ cell: 12 }), detail({ cell: 1.5 }), detail({ cell: "4" })], [
-      "face[0].cell must be a cell index",
-      "face[1].cell must be a cell index",
-      "face[2].cell must be a cell index",
-    ]],
+    [
+      "unknown keys, naming the first, with the other checks",
+      [detail({ colour: "#000000", cell: 3, extra: 1 })],
+      ["face[0]: unknown key colour", "face[0].cell 3 is not part of the solution"],
+    ],
+    [
+      "cells out of the grid",
+      [detail({ cell: 12 }), detail({ cell: 1.5 }), detail({ cell: "4" })],
+      ["face[0].cell must be a cell index", "face[1].cell must be a cell index", "face[2].cell must be a cell index"],
+    ],
     ["a face of 6", [detail({ face: 6 })], ["face[0].face must be 0..5 (+x \u2212x +y \u2212y +z \u2212z)"]],
     ["an unknown kind", [detail({ kind: "Eye" })], ["face[0].kind must be one of " + FACE_KINDS.join(", ")]],
-    ["every number out of range", [detail({ u: -0.1, v: 2, size: 0.03, rot: 181 })], [
-      "face[0].u must be a number in 0..1",
-      "face[0].v must be a number in 0..1",
-      "face[0].size must be a number in 0.04..1",
-      "face[0].rot must be a number in -180..180",
-    ]],
-    ["numbers given as texts", [detail({ size: "0.3", rot: null })], [
-      "face[0].size must be a number in 0.04..1",
-      "face[0].rot must be a number in -180..180",
-    ]],
+    [
+      "every number out of range",
+      [detail({ u: -0.1, v: 2, size: 0.03, rot: 181 })],
+      [
+        "face[0].u must be a number in 0..1",
+        "face[0].v must be a number in 0..1",
+        "face[0].size must be a number in 0.04..1",
+        "face[0].rot must be a number in -180..180",
+      ],
+    ],
+    ["numbers given as texts", [detail({ size: "0.3", rot: null })], ["face[0].size must be a number in 0.04..1", "face[0].rot must be a number in -180..180"]],
     ["a short colour", [detail({ color: "#ABC" })], ['face[0].color must be "#rrggbb"']],
     ["a detail hanging off its face", [detail({ size: 0.6, u: 0.25 })], ["face[0] (size 0.6 at 0.25, 0.5) does not fit on its cell face"]],
     ["a detail past the top edge", [detail({ size: 0.5, v: 0.76 })], ["face[0] (size 0.5 at 0.5, 0.76) does not fit on its cell face"]],
     ["a face shut by the cube below", [detail({ cell: 4, face: 3 })], ["face[0]: face 3 of cell 4 is shut by another cube"]],
-    ["a face shut by the cube beside", [detail({ cell: 1, face: 1 }), detail({ cell: 7, face: 5 })], [
-      "face[0]: face 1 of cell 1 is shut by another cube",
-      "face[1]: face 5 of cell 7 is shut by another cube",
-    ]],
+    [
+      "a face shut by the cube beside",
+      [detail({ cell: 1, face: 1 }), detail({ cell: 7, face: 5 })],
+      ["face[0]: face 1 of cell 1 is shut by another cube", "face[1]: face 5 of cell 7 is shut by another cube"],
+    ],
     ["open faces on the grid's edge", [detail({ cell: 7, face: 3 }), detail({ cell: 4, face: 2 }), detail({ cell: 0, face: 1 })], []],
     ["a full-size detail at the centre", [detail({ size: 1, u: 0.5, v: 0.5 }), detail({ size: 0.04, u: 0.02, v: 0.98 })], []],
   ])("reports %s", (_name, details, expected) => {
@@ -387,22 +453,68 @@ describe("PuzzleError", () => {
 
 // ---- any JSON at all --------------------------------------------------------------------
 
-const KEYS = ["id", "subject", "size", "cells", "paint", "start", "masks", "x", "y", "z", "relaxed", "normal", "tricky",
-  "charms", "colors", "palette", "idx", "shapes", "model", "glb", "fit", "rot", "scale", "offset", "view", "yaw", "face",
-  "cell", "kind", "u", "v", "color", "stats", "credit", "toString", "valueOf", "__proto__", "constructor", "length"];
+const KEYS = [
+  "id",
+  "subject",
+  "size",
+  "cells",
+  "paint",
+  "start",
+  "masks",
+  "x",
+  "y",
+  "z",
+  "relaxed",
+  "normal",
+  "tricky",
+  "charms",
+  "colors",
+  "palette",
+  "idx",
+  "shapes",
+  "model",
+  "glb",
+  "fit",
+  "rot",
+  "scale",
+  "offset",
+  "view",
+  "yaw",
+  "face",
+  "cell",
+  "kind",
+  "u",
+  "v",
+  "color",
+  "stats",
+  "credit",
+  "toString",
+  "valueOf",
+  "__proto__",
+  "constructor",
+  "length",
+];
 
 function randomValue(rng: Rng, depth = 0): unknown {
   const pick = rng.int(depth > 3 ? 7 : 10);
   switch (pick) {
-    case 0: return null;
-    case 1: return rng.next() < 0.5;
-    case 2: return [0, -0, 1, -1, 3, 15, 16, 255, 256, 1e21, -1e308, 1.7976931348623157e308, 5e-324, 0.5][rng.int(14)];
-    case 3: return rng.int(40) - 5;
-    case 4: return ["", "A", "AA==", "/w==", "#ffffff", "eye", "kitchen-01", "=", "AQID", "\u00e9", "models/a/b.glb"][rng.int(11)];
-    case 5: return encodeBase64(Array.from({ length: rng.int(6) }, () => rng.int(256)));
-    case 6: return rng.range(-2, 2);
+    case 0:
+      return null;
+    case 1:
+      return rng.next() < 0.5;
+    case 2:
+      return [0, -0, 1, -1, 3, 15, 16, 255, 256, 1e21, -1e308, 1.7976931348623157e308, 5e-324, 0.5][rng.int(14)];
+    case 3:
+      return rng.int(40) - 5;
+    case 4:
+      return ["", "A", "AA==", "/w==", "#ffffff", "eye", "kitchen-01", "=", "AQID", "\u00e9", "models/a/b.glb"][rng.int(11)];
+    case 5:
+      return encodeBase64(Array.from({ length: rng.int(6) }, () => rng.int(256)));
+    case 6:
+      return rng.range(-2, 2);
     case 7:
-    case 8: return Array.from({ length: rng.int(5) }, () => randomValue(rng, depth + 1));
+    case 8:
+      return Array.from({ length: rng.int(5) }, () => randomValue(rng, depth + 1));
     default: {
       const record: Record<string, unknown> = {};
       for (let i = rng.int(5); i > 0; i--) record[KEYS[rng.int(KEYS.length)]] = randomValue(rng, depth + 1);

@@ -299,20 +299,13 @@ function readBytes(value: unknown, name: string, solutionCount: number, say: Rep
   return bytes;
 }
 
-function readColors(
-  value: unknown,
-  grid: Grid,
-  cells: Uint8Array,
-  solutionCount: number,
-  say: Report,
-): ParsedPuzzle["colors"] | null {
+function readColors(value: unknown, grid: Grid, cells: Uint8Array, solutionCount: number, say: Report): ParsedPuzzle["colors"] | null {
   if (!isRecord(value)) {
     say("colors missing");
     return null;
   }
   const palette = own(value, "palette");
-  const paletteOk =
-    Array.isArray(palette) && palette.length >= 1 && palette.length <= MAX_PALETTE && palette.every(isHexColor);
+  const paletteOk = Array.isArray(palette) && palette.length >= 1 && palette.length <= MAX_PALETTE && palette.every(isHexColor);
   if (!paletteOk) say('colors.palette must hold 1..256 "#rrggbb" strings');
   const bytes = readBytes(own(value, "idx"), "colors.idx", solutionCount, say);
   if (!bytes || !paletteOk) return null;
@@ -323,13 +316,7 @@ function readColors(
   return { palette: [...(palette as string[])], idx: dealBytes(bytes, grid, cells, NO_COLOR) };
 }
 
-function readShapes(
-  value: unknown,
-  grid: Grid,
-  cells: Uint8Array,
-  solutionCount: number,
-  say: Report,
-): { codes: Uint8Array; unknown: number } | null {
+function readShapes(value: unknown, grid: Grid, cells: Uint8Array, solutionCount: number, say: Report): { codes: Uint8Array; unknown: number } | null {
   if (value === undefined) return null;
   const bytes = readBytes(value, "shapes", solutionCount, say);
   if (!bytes) return null;

@@ -46,7 +46,14 @@ describe("serialize", () => {
 
   it("writes flags and steps as plain data, without the redo list", () => {
     const r = played().serialize();
-    expect(r).toMatchObject({ present: "+w==", ticked: "AQ==", steps: [{ k: "carve", c: [2], b: "1", a: "0", x: [] }, { k: "tick", c: [0], b: "1", a: "3", x: [] }] });
+    expect(r).toMatchObject({
+      present: "+w==",
+      ticked: "AQ==",
+      steps: [
+        { k: "carve", c: [2], b: "1", a: "0", x: [] },
+        { k: "tick", c: [0], b: "1", a: "3", x: [] },
+      ],
+    });
     expect(JSON.parse(JSON.stringify(r))).toEqual(r);
   });
 

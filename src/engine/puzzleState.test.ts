@@ -58,16 +58,20 @@ describe("a new state", () => {
 
 describe("mutations", () => {
   type Case = [string, () => PuzzleState, (s: PuzzleState) => ChangeRecord | null, ChangeRecord | null, number];
-  const ticked = (...cells: number[]) => () => {
-    const s = BLOCK();
-    for (const c of cells) s.toggleTick(c);
-    return s;
-  };
-  const carved = (cell: number, ...tickedCells: number[]) => () => {
-    const s = ticked(...tickedCells)();
-    s.carve(cell);
-    return s;
-  };
+  const ticked =
+    (...cells: number[]) =>
+    () => {
+      const s = BLOCK();
+      for (const c of cells) s.toggleTick(c);
+      return s;
+    };
+  const carved =
+    (cell: number, ...tickedCells: number[]) =>
+    () => {
+      const s = ticked(...tickedCells)();
+      s.carve(cell);
+      return s;
+    };
   const cases: Case[] = [
     ["carve settles three lines", BLOCK, (s) => s.carve(1), record("carve", { cells: [1], settled: [0, 3, 6], finished: [0, 3, 6] }), 0],
     ["carve breaks three lines", BLOCK, (s) => s.carve(0), record("carve", { cells: [0], broken: [0, 2, 5], slip: true }), 1],
@@ -80,10 +84,28 @@ describe("mutations", () => {
       record("line", { cells: [0], blocked: [1], broken: [0, 2, 5], slip: true, depth: 2 }),
       1,
     ],
-    ["a line stroke runs down from `from`", BLOCK, (s) => s.carveLine(0, 1, 2.5, -4), record("line", { cells: [5, 4, 3], settled: [4, 10, 3], broken: [1, 9, 2, 8], finished: [4, 10, 3], slip: true }), 1],
-    ["a stroke considers each cell once", BLOCK, (s) => s.carveCells([5, 5, 1]), record("stroke", { cells: [5, 1], settled: [1, 4, 10, 0, 3, 6], finished: [1, 4, 10, 0, 3, 6], solved: true }), 0],
+    [
+      "a line stroke runs down from `from`",
+      BLOCK,
+      (s) => s.carveLine(0, 1, 2.5, -4),
+      record("line", { cells: [5, 4, 3], settled: [4, 10, 3], broken: [1, 9, 2, 8], finished: [4, 10, 3], slip: true }),
+      1,
+    ],
+    [
+      "a stroke considers each cell once",
+      BLOCK,
+      (s) => s.carveCells([5, 5, 1]),
+      record("stroke", { cells: [5, 1], settled: [1, 4, 10, 0, 3, 6], finished: [1, 4, 10, 0, 3, 6], solved: true }),
+      0,
+    ],
     ["a stroke over protected cubes only", ticked(0, 2), (s) => s.carveCells([0, 2]), record("stroke", { blocked: [0, 2], depth: 2 }), 0],
-    ["the sweep of zero lines", BLOCK, (s) => s.sweepZeros(), record("sweep", { cells: [1, 5], settled: [0, 3, 6, 1, 4, 10], finished: [0, 3, 6, 1, 4, 10], solved: true }), 0],
+    [
+      "the sweep of zero lines",
+      BLOCK,
+      (s) => s.sweepZeros(),
+      record("sweep", { cells: [1, 5], settled: [0, 3, 6, 1, 4, 10], finished: [0, 3, 6, 1, 4, 10], solved: true }),
+      0,
+    ],
     ["a tick touches no line", BLOCK, (s) => s.toggleTick(3), record("tick", { cells: [3] }), 0],
     ["ticks skip absent and unchanged cubes", carved(1, 0), (s) => s.setTicks([0, 1, 2, 2], true), record("ticks", { cells: [2], depth: 3 }), 0],
     ["no ticks to set", BLOCK, (s) => s.setTicks([], true), null, 0],
@@ -234,7 +256,11 @@ function checkInvariants(s: PuzzleState) {
   }
   expect(s.status).toEqual(lineStatuses(s, flags));
   const shown = s.shown.reduce((a, b) => a + b, 0);
-  expect([s.shownCount, s.settledCount, s.brokenCount]).toEqual([shown, s.status.filter((v) => v === SETTLED).length, s.status.filter((v) => v === BROKEN).length]);
+  expect([s.shownCount, s.settledCount, s.brokenCount]).toEqual([
+    shown,
+    s.status.filter((v) => v === SETTLED).length,
+    s.status.filter((v) => v === BROKEN).length,
+  ]);
   expect(s.startMissing).toBe(s.start ? flags.filter((f, c) => s.start![c] && !(f & 1)).length : 0);
   for (let line = 0; line < grid.lines; line++) {
     let P = 0;

@@ -50,8 +50,7 @@ export interface StateSetup {
 const { HIDDEN, OPEN, SETTLED, BROKEN } = LINE_STATUS;
 const FLAG_BITS = FLAG_PRESENT | FLAG_TICKED | FLAG_PAINTED;
 
-const hasLength = (list: ArrayLike<unknown> | null | undefined, n: number) =>
-  list !== null && typeof list === "object" && list.length === n;
+const hasLength = (list: ArrayLike<unknown> | null | undefined, n: number) => list !== null && typeof list === "object" && list.length === n;
 
 export class PuzzleState {
   readonly id: string | null;

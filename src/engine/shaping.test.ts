@@ -34,7 +34,11 @@ describe("the options", () => {
 });
 
 describe("assumed candidates", () => {
-  const state = played(paintRow, (s) => s.toggleTick(2), (s) => s.togglePaint(0));
+  const state = played(
+    paintRow,
+    (s) => s.toggleTick(2),
+    (s) => s.togglePaint(0),
+  );
   const flags = flagsOf(state);
   flags[1] = 0;
   it.each([
@@ -50,11 +54,27 @@ describe("which cubes turn", () => {
     ["nothing on a fresh puzzle, full lines included", played(startRow), []],
     ["a cube beside a carved one vouched for by a full line", played(startRow, (s) => s.carve(3)), [0]],
     ["a cube behind an open face neighbour stays a cube", played(neighbours, (s) => s.carve(1)), [0]],
-    ["and turns once that neighbour is settled", played(neighbours, (s) => s.carve(1), (s) => s.carve(5)), [0, 2]],
+    [
+      "and turns once that neighbour is settled",
+      played(
+        neighbours,
+        (s) => s.carve(1),
+        (s) => s.carve(5),
+      ),
+      [0, 2],
+    ],
     ["a red cube before its line is finished", played(paintRow, (s) => s.togglePaint(0)), []],
     ["red cubes once their line is finished, never the plain one", played(paintRow, (s) => s.setPaint([0, 1], true)), [0, 1]],
     ["the furthest proven cube on an open line waits for a waste cube before it", played(openLine, (s) => s.carve(1)), []],
-    ["and turns once that cube is carved", played(openLine, (s) => s.carve(1), (s) => s.carve(0)), [2]],
+    [
+      "and turns once that cube is carved",
+      played(
+        openLine,
+        (s) => s.carve(1),
+        (s) => s.carve(0),
+      ),
+      [2],
+    ],
   ])("%s", (_name, state, cells) => {
     const r = shapedCellsFor(state);
     expect(r.list).toEqual(cells);
@@ -63,7 +83,12 @@ describe("which cubes turn", () => {
   });
 
   it("leaves out full lines when told to", () => {
-    expect(shapedCellsFor(played(startRow, (s) => s.carve(3)), { startLines: false }).list).toEqual([]);
+    expect(
+      shapedCellsFor(
+        played(startRow, (s) => s.carve(3)),
+        { startLines: false },
+      ).list,
+    ).toEqual([]);
   });
 
   it("records why each cube may turn", () => {
@@ -108,12 +133,21 @@ describe("freezing", () => {
   });
 
   it("shows only cubes still present", () => {
-    const state = played(startRow, (s) => s.carve(3), (s) => s.toggleTick(4), (s) => s.carve(0));
+    const state = played(
+      startRow,
+      (s) => s.carve(3),
+      (s) => s.toggleTick(4),
+      (s) => s.carve(0),
+    );
     expect(shapedCellsFor(state)).toMatchObject({ list: [], frozen: true, depth: 1 });
   });
 
   it("shapes nothing when no depth is consistent", () => {
-    const state = played(startRow, (s) => s.carve(3), (s) => s.toggleTick(4));
+    const state = played(
+      startRow,
+      (s) => s.carve(3),
+      (s) => s.toggleTick(4),
+    );
     state.restore({ ...state.serialize(), steps: [] });
     expect(shapedCellsFor(state)).toMatchObject({ list: [], frozen: true, depth: null, analysis: null });
     expect(readShaping(state)).toEqual({ cells: [], solid: null, frozen: true });
@@ -150,9 +184,16 @@ describe("the analysis cache", () => {
     const shown = [0, 1, 2, 4, 5, 6, 7, 8, 10, 12, 13];
     const setup = setupOf([4, 2, 1], [1, 0, 1, 1, 0, 0, 0, 1], { shownLines: shown });
     const state = new PuzzleState(setup);
-    const moves = [(s: PuzzleState) => s.carve(1), (s: PuzzleState) => s.carve(4), (s: PuzzleState) => s.toggleTick(2),
-      (s: PuzzleState) => s.carve(5), (s: PuzzleState) => s.carve(6), (s: PuzzleState) => s.undo(), (s: PuzzleState) => s.takeBack(),
-      (s: PuzzleState) => s.redo()];
+    const moves = [
+      (s: PuzzleState) => s.carve(1),
+      (s: PuzzleState) => s.carve(4),
+      (s: PuzzleState) => s.toggleTick(2),
+      (s: PuzzleState) => s.carve(5),
+      (s: PuzzleState) => s.carve(6),
+      (s: PuzzleState) => s.undo(),
+      (s: PuzzleState) => s.takeBack(),
+      (s: PuzzleState) => s.redo(),
+    ];
     for (const move of moves) {
       move(state);
       expect(shapedCellsFor(state).list).toEqual(freshShaping(setup, state));

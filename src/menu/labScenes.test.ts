@@ -27,7 +27,25 @@ describe("labScenes", () => {
   it("lists the seventeen presets in order and refuses any other name", async () => {
     const { api } = menuRig();
     expect(api.labScenes.list).toEqual(LAB_PRESETS);
-    expect(LAB_PRESETS).toEqual(["title", "title-day", "title-golden", "title-night", "table", "table-next", "album", "cabinet", "inspect", "bookcase", "window", "door", "story", "dawn", "golden", "night", "parcel"]);
+    expect(LAB_PRESETS).toEqual([
+      "title",
+      "title-day",
+      "title-golden",
+      "title-night",
+      "table",
+      "table-next",
+      "album",
+      "cabinet",
+      "inspect",
+      "bookcase",
+      "window",
+      "door",
+      "story",
+      "dawn",
+      "golden",
+      "night",
+      "parcel",
+    ]);
     await expect(api.labScenes.show("attic")).rejects.toThrow("[menu lab] unknown preset attic");
   });
 

@@ -96,7 +96,14 @@ export interface LabScenes {
   stats(): MenuStats;
 }
 
-const TIME_OF: Readonly<Record<string, string>> = Object.freeze({ title: "dawn", "title-golden": "golden", "title-night": "night", dawn: "dawn", golden: "golden", night: "night" });
+const TIME_OF: Readonly<Record<string, string>> = Object.freeze({
+  title: "dawn",
+  "title-golden": "golden",
+  "title-night": "night",
+  dawn: "dawn",
+  golden: "golden",
+  night: "night",
+});
 
 export function labScenes(menu: LabMenu): LabScenes {
   const instant = { instant: true } as const;

@@ -13,7 +13,7 @@ import { menuMaterials } from "./kit/menuMaterials";
 import { photoSlot } from "./albums/popupBook";
 import { KeepsakeModels } from "./keepsakes/keepsakeModels";
 import { poseEye, tablePose } from "./camera/menuCamera";
-import { createMenu, defaultActions, MENU_SCENES, STOPS, } from "./menu";
+import { createMenu, defaultActions, MENU_SCENES, STOPS } from "./menu";
 
 const registry = new MaterialRegistry();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -24,7 +24,9 @@ const cues = cuesOf;
 
 describe("createMenu: construction", () => {
   it("needs a material registry on the view or in its materials", () => {
-    expect(() => createMenu(fakeView({ registry: null as unknown as undefined, omit: ["registry"] }) as never, { assets: false })).toThrow("[menu] the view has no material registry");
+    expect(() => createMenu(fakeView({ registry: null as unknown as undefined, omit: ["registry"] }) as never, { assets: false })).toThrow(
+      "[menu] the view has no material registry",
+    );
     const api = createMenu({ materials: { registry } }, { assets: false });
     expect(api.root.name).toBe("menu");
   });
@@ -32,7 +34,14 @@ describe("createMenu: construction", () => {
   it("builds one root in order, registers the five scenes on one spec and sizes the stage", async () => {
     const { view, api } = menu();
     expect(api.root.children.slice(0, 7).map((c) => c.name)).toEqual(["kitchen", "farmstead", "rail", "cabinet", "bookcase", "props", "inspect"]);
-    expect(api.root.children.slice(7).map((c) => c.name)).toEqual(["figure.sadrina", "figure.oskel", "figure.jorvi", "figure.fennit", "figure.pirrow", "figure.lirra"]);
+    expect(api.root.children.slice(7).map((c) => c.name)).toEqual([
+      "figure.sadrina",
+      "figure.oskel",
+      "figure.jorvi",
+      "figure.fennit",
+      "figure.pirrow",
+      "figure.lirra",
+    ]);
     expect(api.camera).toMatchObject({ name: "menu.camera", fov: 35, near: 0.3, far: 900 });
     expect([...view.sceneSpecs.keys()]).toEqual([...MENU_SCENES]);
     const specs = new Set(view.sceneSpecs.values());
@@ -81,7 +90,12 @@ describe("goTo and flights", () => {
   it("cabinet cues and the hero light follow the cabinet group", async () => {
     const { api, actions, view } = menu();
     await api.goTo("table", { instant: true });
-    for (const [stop, level] of [["cabinet", 0.5], ["inspect", 1], ["cabinet", 0.5], ["table", 0]] as const) {
+    for (const [stop, level] of [
+      ["cabinet", 0.5],
+      ["inspect", 1],
+      ["cabinet", 0.5],
+      ["table", 0],
+    ] as const) {
       void api.goTo(stop);
       expect(view.heroLight).toBe(level);
     }
@@ -280,7 +294,8 @@ describe("the frame step", () => {
 });
 
 describe("buildDiorama", () => {
-  const colours = (b: Backdrop) => (b.children.filter((c) => (c as Mesh).isMesh) as Mesh[]).map((m) => [m.name, Array.from(m.geometry.getAttribute("color").array)]);
+  const colours = (b: Backdrop) =>
+    (b.children.filter((c) => (c as Mesh).isMesh) as Mesh[]).map((m) => [m.name, Array.from(m.geometry.getAttribute("color").array)]);
   const garden = ALBUM_REGISTRY.find((a) => a.id === "garden")!;
 
   it("builds the album's set from its description's look and colours, by id or by registry entry", () => {
@@ -304,7 +319,10 @@ describe("buildDiorama", () => {
     await flush();
     expect(off.figures).toEqual([]);
     const rig = await parseGlb(bytesOf(rigGlb()));
-    const { api } = menu({ assets: true, loaders: { loadGlb: async (url) => (url.includes("characters/") ? rig : null), bakeMeshes: null, loadJson: async () => null } });
+    const { api } = menu({
+      assets: true,
+      loaders: { loadGlb: async (url) => (url.includes("characters/") ? rig : null), bakeMeshes: null, loadJson: async () => null },
+    });
     const on = api.buildDiorama("kitchen");
     const wanted = (on.userData as { figures: string[] }).figures;
     expect(wanted.length).toBeGreaterThan(0);

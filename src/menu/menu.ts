@@ -81,7 +81,6 @@ import type { Hotspot } from "./kitchen/hotspots";
 import { runGestures, type DragKind, type GestureTarget } from "./stopGestures";
 import { albumOfPhoto, photoParts, placeOf, type MenuAlbumEntry, type MenuSave } from "./albums/volumes";
 
-
 export const MENU_SCENES = Object.freeze(["title", "menu", "album", "cabinet", "bookcase"] as const);
 export const MENU_CAMERA_SPEC = Object.freeze({ name: "menu.camera", fov: MENU_FOV, near: 0.3, far: 900 });
 /** The stage until the view's first resize. */
@@ -167,7 +166,16 @@ export interface MenuView {
   readonly registry?: unknown;
   readonly materials?: { readonly registry?: unknown } | null;
   readonly tier?: string;
-  registerScene?(name: string, spec: { root: Group; camera: PerspectiveCamera; update: (dt: number, clock: number) => void; moving: () => boolean; onResize: (w: number, h: number) => void }): void;
+  registerScene?(
+    name: string,
+    spec: {
+      root: Group;
+      camera: PerspectiveCamera;
+      update: (dt: number, clock: number) => void;
+      moving: () => boolean;
+      onResize: (w: number, h: number) => void;
+    },
+  ): void;
   prepare?(roots: unknown): Promise<unknown>;
   applyLook?(look: unknown, options?: { readonly blend?: number }): void;
   setHeroLight?(level: number, options?: { readonly dur?: number }): unknown;
@@ -201,7 +209,6 @@ export interface MenuAssets {
   garden: boolean;
 }
 
-
 export interface MenuParts {
   readonly kitchen: MenuCore["kitchen"];
   readonly farm: MenuCore["farm"];
@@ -220,7 +227,16 @@ export interface MenuParts {
   readonly models: KeepsakeModels;
 }
 
-type PageEvent = { readonly pointerId?: number; readonly clientX?: number; readonly clientY?: number; readonly x?: number; readonly y?: number; readonly timeStamp?: number; readonly pointerType?: string; readonly button?: number };
+type PageEvent = {
+  readonly pointerId?: number;
+  readonly clientX?: number;
+  readonly clientY?: number;
+  readonly x?: number;
+  readonly y?: number;
+  readonly timeStamp?: number;
+  readonly pointerType?: string;
+  readonly button?: number;
+};
 
 export interface MenuApi {
   readonly root: Group;
@@ -276,12 +292,17 @@ export interface MenuApi {
 }
 
 const registryList = (r: MenuOptions["registry"]): readonly MenuAlbumEntry[] =>
-  Array.isArray(r) ? r : r && typeof r === "object" && Array.isArray((r as { ALBUMS?: unknown }).ALBUMS) ? (r as { ALBUMS: readonly MenuAlbumEntry[] }).ALBUMS : [];
+  Array.isArray(r)
+    ? r
+    : r && typeof r === "object" && Array.isArray((r as { ALBUMS?: unknown }).ALBUMS)
+      ? (r as { ALBUMS: readonly MenuAlbumEntry[] }).ALBUMS
+      : [];
 
 function descriptionMap(albums: MenuOptions["albums"]): Map<string, AlbumDescription | null> {
   if (albums instanceof Map) return new Map(albums as Map<string, AlbumDescription | null>);
   const out = new Map<string, AlbumDescription | null>();
-  if (albums && typeof albums === "object") for (const [id, a] of Object.entries(albums)) out.set(id, a && typeof a === "object" ? (a as AlbumDescription) : null);
+  if (albums && typeof albums === "object")
+    for (const [id, a] of Object.entries(albums)) out.set(id, a && typeof a === "object" ? (a as AlbumDescription) : null);
   return out;
 }
 
@@ -375,7 +396,9 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
   const bake = loaders.bakeMeshes;
   const models =
     options.models ??
-    (withAssets && loaders.loadGlb && bake ? new KeepsakeModels({ load: loaders.loadGlb, bake: (scene) => bake(scene, { roundLevel } as { smooth?: boolean }) }) : new KeepsakeModels());
+    (withAssets && loaders.loadGlb && bake
+      ? new KeepsakeModels({ load: loaders.loadGlb, bake: (scene) => bake(scene, { roundLevel } as { smooth?: boolean }) })
+      : new KeepsakeModels());
 
   // 6. The cast.
   const cast: Record<string, MenuFigure> = {};
@@ -514,13 +537,33 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
 
   // The pose the camera settles on between flights is asked for every frame: it is worked out
   // again only when something it is made from has changed, so a camera at rest allocates nothing.
-  const goal = { pose: makePose([0, 0, 0], 0, 0, 0), stop: "", story: null as MenuState["story"], width: 0, height: 0, rail: 0, focus: 0, shelf: 0, shelves: 0, bookcase: 0, zoom: 0 };
+  const goal = {
+    pose: makePose([0, 0, 0], 0, 0, 0),
+    stop: "",
+    story: null as MenuState["story"],
+    width: 0,
+    height: 0,
+    rail: 0,
+    focus: 0,
+    shelf: 0,
+    shelves: 0,
+    bookcase: 0,
+    zoom: 0,
+  };
   function goalPose(): CameraPose {
     const g = goal;
     const focus = state.open >= 0 ? state.open : railD.index;
     if (
-      g.stop !== state.stop || g.story !== state.story || g.width !== stage.width || g.height !== stage.height || g.rail !== railD.x ||
-      g.focus !== focus || g.shelf !== shelfD.x || g.shelves !== state.shelves || g.bookcase !== caseD.x || g.zoom !== state.zoom
+      g.stop !== state.stop ||
+      g.story !== state.story ||
+      g.width !== stage.width ||
+      g.height !== stage.height ||
+      g.rail !== railD.x ||
+      g.focus !== focus ||
+      g.shelf !== shelfD.x ||
+      g.shelves !== state.shelves ||
+      g.bookcase !== caseD.x ||
+      g.zoom !== state.zoom
     ) {
       copyPose(g.pose, stopPose());
       g.stop = state.stop;
@@ -546,7 +589,14 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
 
   function flyTo(
     pose: CameraPose,
-    { bump, duration, path, fromTitle = false, inCabinet = false, fromCabinet = false }: { bump?: number; duration?: number; path?: ReturnType<typeof titlePath>; fromTitle?: boolean; inCabinet?: boolean; fromCabinet?: boolean } = {},
+    {
+      bump,
+      duration,
+      path,
+      fromTitle = false,
+      inCabinet = false,
+      fromCabinet = false,
+    }: { bump?: number; duration?: number; path?: ReturnType<typeof titlePath>; fromTitle?: boolean; inCabinet?: boolean; fromCabinet?: boolean } = {},
   ): Promise<boolean> {
     const from = copyPose(makePose([0, 0, 0], 0, 0, 0), current);
     const flight = path ? pathFlight(from, path, pose, { reduced }) : blendFlight(from, pose, { bump, duration, reduced });
@@ -689,10 +739,18 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
     const alive = (d: unknown) => {
       const gltf = models.gltf(d);
       if (!gltf?.animations?.length) return null;
-      return (m: { material: import("three").Material; hullMaterial: import("three").Material | null }) => keepsakeFromGltf(gltf, { ...m, name: "inspect.model", animate: true });
+      return (m: { material: import("three").Material; hullMaterial: import("three").Material | null }) =>
+        keepsakeFromGltf(gltf, { ...m, name: "inspect.model", animate: true });
     };
     const shown = model ?? (def ? models.geometry(def) : null);
-    stand.show(photoId, def, { model: shown, alive: model ? null : alive(def), front: frontSideOf(def), asCarved, craft, lod: tier === "low" ? "low" : "inspect" });
+    stand.show(photoId, def, {
+      model: shown,
+      alive: model ? null : alive(def),
+      front: frontSideOf(def),
+      asCarved,
+      craft,
+      lod: tier === "low" ? "low" : "inspect",
+    });
     if (!shown && def && models.enabled) {
       void models.request(def).then((ready) => {
         if (!ready || core.disposed || stand.photoId !== photoId || stand.def !== def) return;

@@ -23,14 +23,31 @@ const mats = menuMaterials(registry);
 const kitchen = buildKitchen(mats);
 const farm = createFarmstead(mats);
 
-function core({ albums = ALBUM_REGISTRY as readonly MenuAlbumEntry[], tier = "high" as "low" | "high", loadAlbum = null as AlbumLoader | null, models = new KeepsakeModels(), forget = (_: string) => {} } = {}): MenuCore {
+function core({
+  albums = ALBUM_REGISTRY as readonly MenuAlbumEntry[],
+  tier = "high" as "low" | "high",
+  loadAlbum = null as AlbumLoader | null,
+  models = new KeepsakeModels(),
+  forget = (_: string) => {},
+} = {}): MenuCore {
   const rows = new AlbumStateRows(registry);
   return {
     registry: albums,
     albums: new Map(),
     tier,
     mats,
-    state: { save: {}, states: new Map(), volumes: [], tableVolume: null, picked: null, layout: { places: [], count: 0, pile: -1, fennit: null }, open: -1, shelves: 1, shelfIds: [], packs: new Map() },
+    state: {
+      save: {},
+      states: new Map(),
+      volumes: [],
+      tableVolume: null,
+      picked: null,
+      layout: { places: [], count: 0, pile: -1, fennit: null },
+      open: -1,
+      shelves: 1,
+      shelfIds: [],
+      packs: new Map(),
+    },
     rail: new AlbumRail(mats, rows, { tier }),
     rows,
     cabinet: new KeepsakeCabinet(mats, { tier }),
@@ -68,7 +85,11 @@ const packLoader = (fail = new Set<string>()): AlbumLoader & { calls: string[] }
 describe("refresh: volumes, rail and shelves", () => {
   it.each([
     ["an empty registry", [] as MenuAlbumEntry[], { volumes: [], count: 0, shelves: 2, shelfIds: ["bonus"], cases: 0 }],
-    ["volume null and daily stay off", [entry("a", 0), entry("b", 1, { volume: null }), entry("c", 2, { kind: "daily" })], { volumes: [{ index: 0, ids: ["a"] }], count: 1, shelves: 2, shelfIds: ["a", "bonus"], cases: 0 }],
+    [
+      "volume null and daily stay off",
+      [entry("a", 0), entry("b", 1, { volume: null }), entry("c", 2, { kind: "daily" })],
+      { volumes: [{ index: 0, ids: ["a"] }], count: 1, shelves: 2, shelfIds: ["a", "bonus"], cases: 0 },
+    ],
   ])("%s", (_, albums, want) => {
     const c = core({ albums });
     refresh(c, {}, [{ id: "a", state: "open" }]);
@@ -106,7 +127,9 @@ describe("refresh: volumes, rail and shelves", () => {
   it("a known photo counts on album shelves and books, a bonus photo only with the carved leaf; the a-part stands in", () => {
     const c = core();
     c.state.packs.set("kitchen", shippedPack("kitchen"));
-    const save = { photos: { "kitchen-03": { known: true, leaves: 0 }, "kitchen-12": { leaves: 7 }, "home-01": { known: true, leaves: 0 }, "treasures-02": { leaves: 1 } } };
+    const save = {
+      photos: { "kitchen-03": { known: true, leaves: 0 }, "kitchen-12": { leaves: 7 }, "home-01": { known: true, leaves: 0 }, "treasures-02": { leaves: 1 } },
+    };
     refresh(c, save, [{ id: "kitchen", state: "open", total: 12 }]);
     const slots = photoSlots(c, "kitchen");
     expect(slots).toHaveLength(12);
@@ -120,14 +143,21 @@ describe("refresh: volumes, rail and shelves", () => {
   it("photoSlots gives max(12, the album's total) slots", () => {
     const c = core();
     refresh(c, {}, [{ id: "workbench", state: "open", total: 14 }]);
-    expect(photoSlots(c, "workbench").map((s) => s.slot).at(-1)).toBe(14);
+    expect(
+      photoSlots(c, "workbench")
+        .map((s) => s.slot)
+        .at(-1),
+    ).toBe(14);
   });
 
   it("the remembered album keeps its rail place across a refresh", () => {
     const c = core({ albums: [entry("a", 0), entry("b", 1), entry("c", 2)] });
     refresh(c, {}, [{ id: "b", state: "open" }]);
     expect(c.railD.index).toBe(0);
-    refresh(c, {}, [{ id: "a", state: "open" }, { id: "b", state: "open" }]);
+    refresh(c, {}, [
+      { id: "a", state: "open" },
+      { id: "b", state: "open" },
+    ]);
     expect(c.railD.index).toBe(1);
   });
 });
@@ -139,7 +169,10 @@ describe("refresh: packs, models and props", () => {
     const load = packLoader(fail);
     const albums = [entry("kitchen", 0), entry("garden", 1), entry("toybox", 8)];
     const c = core({ albums, loadAlbum: load, forget: (id) => forgotten.push(id) });
-    const open = [{ id: "kitchen", state: "open" }, { id: "garden", state: "open" }];
+    const open = [
+      { id: "kitchen", state: "open" },
+      { id: "garden", state: "open" },
+    ];
     refresh(c, {}, open);
     await flush();
     expect(load.calls.sort()).toEqual(["garden", "kitchen"]);
@@ -173,7 +206,10 @@ describe("refresh: packs, models and props", () => {
   it("a refresh keeps the books built from the same inputs and builds a changed one again", () => {
     const c = core({ albums: [entry("kitchen", 0), entry("garden", 1)] });
     c.state.packs.set("kitchen", shippedPack("kitchen"));
-    const open = [{ id: "kitchen", state: "open" }, { id: "garden", state: "open" }];
+    const open = [
+      { id: "kitchen", state: "open" },
+      { id: "garden", state: "open" },
+    ];
     refresh(c, {}, open);
     const [kitchen, garden] = [c.popups.get(0)!.api, c.popups.get(1)!.api];
     refresh(c, { photos: { "garden-01": { leaves: 1 } } }, open);
@@ -201,7 +237,10 @@ describe("refresh: packs, models and props", () => {
     const tris = triangleCount(toyLow(first.def));
     photos["kitchen-01"] = { leaves: 1 };
     // Stand in a model of the right weight for the first toy, so the sum lands on the limit.
-    for (const [extra, fits] of [[0, true], [1, false]] as const) {
+    for (const [extra, fits] of [
+      [0, true],
+      [1, false],
+    ] as const) {
       const geometry = new BufferGeometry();
       geometry.setAttribute("position", new Float32BufferAttribute(new Float32Array((LOW_PAGE_TRIS + extra) * 9), 3));
       const store = c.models as unknown as { geometry: () => unknown; shelfModel: () => unknown };

@@ -117,7 +117,10 @@ export interface MenuCore {
 const wake = (core: MenuCore) => core.view.wake?.();
 
 /** Accent, cover, gold and ground of an album: the registry first, then its description. */
-export function albumColours(core: Pick<MenuCore, "registry" | "albums" | "state">, id: string): { accent: string; cover: string; gold: boolean; ground: string | undefined } {
+export function albumColours(
+  core: Pick<MenuCore, "registry" | "albums" | "state">,
+  id: string,
+): { accent: string; cover: string; gold: boolean; ground: string | undefined } {
   const entry = core.registry.find((e) => e.id === id);
   const album = core.albums.get(id) ?? null;
   return {
@@ -128,14 +131,18 @@ export function albumColours(core: Pick<MenuCore, "registry" | "albums" | "state
   };
 }
 
-const railInfo = (core: MenuCore) => (id: string): AlbumInfo => {
-  const c = albumColours(core, id);
-  return { cover: c.cover, gold: c.gold };
-};
-const lookInfo = (core: MenuCore) => (id: string): AlbumLook => {
-  const c = albumColours(core, id);
-  return { accent: c.accent, gold: c.gold };
-};
+const railInfo =
+  (core: MenuCore) =>
+  (id: string): AlbumInfo => {
+    const c = albumColours(core, id);
+    return { cover: c.cover, gold: c.gold };
+  };
+const lookInfo =
+  (core: MenuCore) =>
+  (id: string): AlbumLook => {
+    const c = albumColours(core, id);
+    return { accent: c.accent, gold: c.gold };
+  };
 
 /** The album (not the pile) at a rail place, or null. */
 export function albumAt(layout: RailLayout, place: number): string | null {
@@ -149,7 +156,12 @@ export function shelfModelOf(core: MenuCore, def: unknown): BufferGeometry | nul
 }
 
 export function photoSlots(core: MenuCore, id: string): PhotoSlot[] {
-  return photoSlotsOf(id, { save: core.state.save, pack: core.state.packs.get(id), total: core.state.states.get(id)?.total, model: (def) => shelfModelOf(core, def) });
+  return photoSlotsOf(id, {
+    save: core.state.save,
+    pack: core.state.packs.get(id),
+    total: core.state.states.get(id)?.total,
+    model: (def) => shelfModelOf(core, def),
+  });
 }
 
 /** Whether the album's carved toys fit a low-tier page. */
@@ -333,7 +345,8 @@ export function refreshProps(core: MenuCore): void {
   for (const entry of [...core.registry].sort((a, b) => (Number(a.order) || 0) - (Number(b.order) || 0))) {
     if (!finaleSeen(entry, save)) continue;
     const album = core.albums.get(entry.id);
-    for (const item of Array.isArray(album?.dressing) ? album.dressing : []) if (typeof item?.prop === "string") dressing.push({ prop: item.prop, accent: entry.accent });
+    for (const item of Array.isArray(album?.dressing) ? album.dressing : [])
+      if (typeof item?.prop === "string") dressing.push({ prop: item.prop, accent: entry.accent });
     if (typeof album?.pirrow?.item === "string") nest.push(album.pirrow.item);
   }
   core.props.refresh({ daysLeft: daysLeftOf(core), charms: charmCount(save), dressing, nest, parcel: pendingParcels(core).length > 0 });

@@ -103,7 +103,11 @@ describe("runGestures", () => {
     const t = target("inspect");
     runGestures(t, [{ type: "dragStart", x: 0, y: 0 }, drag(24, 9), { type: "release", vx: 300, vy: 50 }, { type: "long", x: 0, y: 0 }]);
     expect(t.stand.spin.held).toBe(true);
-    expect(t.calls).toEqual([["stand.drag", 24], ["stand.release", 300], ["hop", 12.5]]);
+    expect(t.calls).toEqual([
+      ["stand.drag", 24],
+      ["stand.release", 300],
+      ["hop", 12.5],
+    ]);
     const table = target("table");
     runGestures(table, [{ type: "long", x: 0, y: 0 }]);
     expect(table.calls).toEqual([]);
@@ -137,8 +141,16 @@ describe("runGestures", () => {
 
   it("the wheel steps the rail by notches, and shelves and cases by one", () => {
     const t = target("table", { places: 12 });
-    runGestures(t, [{ type: "wheel", dy: 120, zoom: false }, { type: "wheel", dy: 800, zoom: false }, { type: "wheel", dy: -4, zoom: false }]);
-    expect(t.calls).toEqual([["focusPlace", 1, true], ["focusPlace", 7, true], ["focusPlace", 0, true]]);
+    runGestures(t, [
+      { type: "wheel", dy: 120, zoom: false },
+      { type: "wheel", dy: 800, zoom: false },
+      { type: "wheel", dy: -4, zoom: false },
+    ]);
+    expect(t.calls).toEqual([
+      ["focusPlace", 1, true],
+      ["focusPlace", 7, true],
+      ["focusPlace", 0, true],
+    ]);
     const cabinet = target("cabinet");
     runGestures(cabinet, [{ type: "wheel", dy: 800, zoom: false }]);
     expect(cabinet.shelf.target).toBe(1);
@@ -148,7 +160,10 @@ describe("runGestures", () => {
     const cabinet = target("cabinet");
     runGestures(cabinet, [{ type: "step", dir: 3 }]);
     expect(cabinet.shelf.target).toBe(1);
-    runGestures(cabinet, [{ type: "step", dir: -3 }, { type: "step", dir: -1 }]);
+    runGestures(cabinet, [
+      { type: "step", dir: -3 },
+      { type: "step", dir: -1 },
+    ]);
     expect(cabinet.shelf.target).toBe(0);
     const table = target("table");
     table.rail.snapTo(4);
@@ -158,8 +173,14 @@ describe("runGestures", () => {
 
   it("Home and End jump only along the rail", () => {
     const t = target("table");
-    runGestures(t, [{ type: "jump", to: "last" }, { type: "jump", to: "first" }]);
-    expect(t.calls).toEqual([["focusPlace", 5, undefined], ["focusPlace", 0, undefined]]);
+    runGestures(t, [
+      { type: "jump", to: "last" },
+      { type: "jump", to: "first" },
+    ]);
+    expect(t.calls).toEqual([
+      ["focusPlace", 5, undefined],
+      ["focusPlace", 0, undefined],
+    ]);
     const bookcase = target("bookcase");
     bookcase.bookcase.snapTo(2);
     runGestures(bookcase, [{ type: "jump", to: "first" }]);
@@ -191,12 +212,7 @@ describe("runGestures", () => {
 
   it("taps go to the menu's tap handler; presses, hovers and pinch ends change nothing", () => {
     const t = target("title");
-    runGestures(t, [
-      { type: "press", x: 1, y: 2 },
-      { type: "hover", x: 1, y: 2 },
-      { type: "pinchEnd" },
-      { type: "tap", x: 5, y: 6, pointerType: "touch" },
-    ]);
+    runGestures(t, [{ type: "press", x: 1, y: 2 }, { type: "hover", x: 1, y: 2 }, { type: "pinchEnd" }, { type: "tap", x: 5, y: 6, pointerType: "touch" }]);
     expect(t.calls).toEqual([["tapAt", 5, 6]]);
     expect(t.zoom).toBe(1);
   });

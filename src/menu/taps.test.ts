@@ -56,7 +56,14 @@ describe("hotspots per stop", () => {
     ["window", ["cabinet", "bookcase", "calendar", "jar", "figure", "window", "door", "radio", "teapot"]],
   ] as const)("%s offers %j in that order", (stop, kinds) => {
     const { api } = at(stop, stop === "bookcase" ? { states: DONE } : { save: MENU_SAVES.mid, states: null });
-    const seen = [...new Set(api.hotspots().map((b) => b.kind).filter((k) => k !== "pile"))];
+    const seen = [
+      ...new Set(
+        api
+          .hotspots()
+          .map((b) => b.kind)
+          .filter((k) => k !== "pile"),
+      ),
+    ];
     expect(seen).toEqual(kinds);
   });
 
@@ -144,7 +151,11 @@ describe("taps", () => {
     actions.length = 0;
     tapAimed(api, boxOf(api, "radio"));
     expect(actions).toEqual([{ type: "cue", name: "pluck", opts: { album: api.state.layout.places.find((p) => p.place === 2)!.id } }]);
-    for (const [id, cue] of [["oskel", null], ["fennit", "fennit"], ["pirrow", "pirrow"]] as const) {
+    for (const [id, cue] of [
+      ["oskel", null],
+      ["fennit", "fennit"],
+      ["pirrow", "pirrow"],
+    ] as const) {
       if (id === "pirrow") api.parts.visits.land(10);
       api.update(0);
       actions.length = 0;

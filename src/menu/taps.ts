@@ -75,7 +75,8 @@ export function createTaps(p: TapParts): Taps {
 
   const one: Hotspot[] = [];
   function pick(x: number, y: number): Hotspot | null {
-    const w = Math.max(1, p.stage.width), h = Math.max(1, p.stage.height);
+    const w = Math.max(1, p.stage.width),
+      h = Math.max(1, p.stage.height);
     const hit = pickHotspot(p.camera, x, y, w, h, hotspots());
     if (hit?.kind !== "window") return hit;
     // The magpie sits outside on the sill, behind the window's box: the glass must not hide it.

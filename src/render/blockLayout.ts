@@ -51,7 +51,11 @@ export function blockCubeGeometry(bevel = CUBE_BEVEL): BufferGeometry {
     }
   }
   const k = Math.SQRT1_2;
-  for (const [a, c] of [[0, 1], [0, 2], [1, 2]]) {
+  for (const [a, c] of [
+    [0, 1],
+    [0, 2],
+    [1, 2],
+  ]) {
     const b = 3 - a - c;
     for (const sa of [1, -1]) {
       for (const sc of [1, -1]) {

@@ -339,7 +339,10 @@ function craftBranches(): string {
     const pattern = CRAFT_PATTERNS[kind];
     if (pattern === undefined) throw new Error("[render] no wood pattern for craft " + kind);
     const head = i === kinds.length - 1 ? "{" : `if (uCraft < ${glslFloat(CRAFTS[kind].id + 0.5)}) {`;
-    const lines = pattern.trim().split("\n").map((line) => "    " + line.trim());
+    const lines = pattern
+      .trim()
+      .split("\n")
+      .map((line) => "    " + line.trim());
     return head + "\n" + lines.join("\n") + "\n  }";
   });
   return branches.join(" else ");

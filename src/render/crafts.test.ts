@@ -18,13 +18,22 @@ describe("resolveCraft", () => {
   it.each([
     [{ kind: "pine", a: [0.5, 0.4, 0.3] }, { a: [0.5, 0.4, 0.3, 1] }],
     [{ kind: "pine", b: [0.1, 0.2, 0.3, 0.4, 9] }, { b: [0.1, 0.2, 0.3, 0.4] }],
-    [{ kind: "pine", a: [0.5, 0.4], b: "red" }, { a: [0.96, 0.85, 0.6, 0.8], b: [0.62, 0.42, 0.22, 0.85] }],
+    [
+      { kind: "pine", a: [0.5, 0.4], b: "red" },
+      { a: [0.96, 0.85, 0.6, 0.8], b: [0.62, 0.42, 0.22, 0.85] },
+    ],
     [{ kind: "pine", a: ["x", 0.4, 0.3] }, { a: [0.96, 0.85, 0.6, 0.8] }],
     [{ kind: "marble", finish: "gilt" }, { finish: "gilt" }],
     [{ kind: "marble", finish: "chrome" }, { finish: "glaze" }],
     [{ kind: "walnut", finish: "toString" }, { finish: "stain" }],
-    [{ kind: "beech", edge: "#010203", edgeW: 0.1, lod: 0.5, paper: 0.6 }, { edge: "#010203", edgeW: 0.1, lod: 0.5, paper: 0.6 }],
-    [{ kind: "beech", edgeW: "0.1", lod: Number.NaN, paper: Infinity }, { edgeW: 0.07, lod: 1 }],
+    [
+      { kind: "beech", edge: "#010203", edgeW: 0.1, lod: 0.5, paper: 0.6 },
+      { edge: "#010203", edgeW: 0.1, lod: 0.5, paper: 0.6 },
+    ],
+    [
+      { kind: "beech", edgeW: "0.1", lod: Number.NaN, paper: Infinity },
+      { edgeW: 0.07, lod: 1 },
+    ],
   ])("reads overrides of %j", (spec, expected) => {
     const c = resolveCraft(spec);
     expect(c).toMatchObject(expected);

@@ -66,9 +66,7 @@ export const CRAFTS: Readonly<Record<string, CraftEntry>> = Object.freeze({
 
 export const CRAFT_KINDS: readonly string[] = Object.freeze(Object.keys(CRAFTS));
 
-export const CRAFT_FINISH: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(CRAFT_KINDS.map((kind) => [kind, CRAFTS[kind].finish])),
-);
+export const CRAFT_FINISH: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(CRAFT_KINDS.map((kind) => [kind, CRAFTS[kind].finish])));
 
 export const PAPER_LIFT = Object.freeze({ white: Object.freeze([1, 0.975, 0.925] as const), target: 0.8, min: 0.38, max: 0.9 });
 
@@ -95,10 +93,7 @@ export function resolveCraft(spec?: CraftSpec | null): CraftRecord {
     edge: typeof overrides.edge === "string" ? overrides.edge : base.edge,
     edgeW: isFiniteNumber(overrides.edgeW) ? overrides.edgeW : base.edgeW,
     lod: isFiniteNumber(overrides.lod) ? overrides.lod : base.lod,
-    finish:
-      typeof overrides.finish === "string" && Object.hasOwn(FINISHES, overrides.finish)
-        ? overrides.finish
-        : (CRAFT_FINISH[kind] ?? "paint"),
+    finish: typeof overrides.finish === "string" && Object.hasOwn(FINISHES, overrides.finish) ? overrides.finish : (CRAFT_FINISH[kind] ?? "paint"),
   };
   if (isFiniteNumber(overrides.paper)) record.paper = overrides.paper;
   return record;
@@ -112,7 +107,8 @@ export function paperLift(spec?: CraftSpec | CraftRecord | null): { rgb: [number
   const wood = srgbToLinear(c.a);
   const white = srgbToLinear(PAPER_LIFT.white);
   const paper = wood.map((w, i) => 0.22 * w + 0.78 * white[i]) as [number, number, number];
-  const lw = luminance(wood), lp = luminance(paper);
+  const lw = luminance(wood),
+    lp = luminance(paper);
   const raw = lp - lw > 1e-6 ? (PAPER_LIFT.target - lw) / (lp - lw) : 0;
   const amount = c.paper !== undefined ? c.paper : Math.min(PAPER_LIFT.max, Math.max(PAPER_LIFT.min, raw));
   return { rgb: paper, amount };

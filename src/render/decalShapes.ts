@@ -44,11 +44,7 @@ export function closedCurve(points: readonly Point[], n: number = 5): Point[] {
       const t2 = t * t;
       const t3 = t2 * t;
       const at = (c: 0 | 1) =>
-        0.5 *
-        (2 * p1[c] +
-          (p2[c] - p0[c]) * t +
-          (2 * p0[c] - 5 * p1[c] + 4 * p2[c] - p3[c]) * t2 +
-          (3 * p1[c] - p0[c] - 3 * p2[c] + p3[c]) * t3);
+        0.5 * (2 * p1[c] + (p2[c] - p0[c]) * t + (2 * p0[c] - 5 * p1[c] + 4 * p2[c] - p3[c]) * t2 + (3 * p1[c] - p0[c] - 3 * p2[c] + p3[c]) * t3);
       out.push([at(0), at(1)]);
     }
   }

@@ -28,9 +28,14 @@ describe("decalsByCell", () => {
     const cells = decalsByCell(slab, [decal("spot", centre, 4, { size: [1.2, 1.2] })]);
     // (2, 1, 0) is covered in front, and nothing is drawn on the cube standing there.
     const expected = [
-      [0, [0, 0, 1.5, 1.5]], [3, [0, 1, 1.5, 0.5]], [6, [0, 2, 1.5, -0.5]],
-      [1, [1, 0, 0.5, 1.5]], [4, [1, 1, 0.5, 0.5]], [7, [1, 2, 0.5, -0.5]],
-      [2, [2, 0, -0.5, 1.5]], [8, [2, 2, -0.5, -0.5]],
+      [0, [0, 0, 1.5, 1.5]],
+      [3, [0, 1, 1.5, 0.5]],
+      [6, [0, 2, 1.5, -0.5]],
+      [1, [1, 0, 0.5, 1.5]],
+      [4, [1, 1, 0.5, 0.5]],
+      [7, [1, 2, 0.5, -0.5]],
+      [2, [2, 0, -0.5, 1.5]],
+      [8, [2, 2, -0.5, -0.5]],
     ] as const;
     expect(layout(cells)).toEqual(expected.map(([cell, [, , u, v]]) => [cell, [["spot", u, v]]]));
     const copy = cells.get(0)![0];
@@ -60,14 +65,27 @@ describe("decalsByCell", () => {
   it("keeps the four topmost of six decals, in draw order", () => {
     const one = toy([1, 1, 1]);
     const kinds: FeatureKind[] = ["eye", "mouth", "nose", "blush", "spot", "eyeDot"];
-    const list = decalsByCell(one, kinds.map((k) => decal(k, 0, 4)));
+    const list = decalsByCell(
+      one,
+      kinds.map((k) => decal(k, 0, 4)),
+    );
     expect(list.get(0)!.map((d) => d.kind)).toEqual(["nose", "mouth", "eye", "eyeDot"]);
   });
 
   it("lists cells in the order decals first reach them", () => {
     const row = toy([3, 1, 1]);
     const cells = decalsByCell(row, [decal("eye", 2, 4), decal("nose", 0, 4), decal("mouth", 2, 4, { at: [0.1, 0.5], size: [0.6, 0.3] })]);
-    expect(layout(cells)).toEqual([[2, [["mouth", 0.1, 0.5], ["eye", 0.5, 0.5]]], [0, [["nose", 0.5, 0.5]]], [1, [["mouth", 1.1, 0.5]]]]);
+    expect(layout(cells)).toEqual([
+      [
+        2,
+        [
+          ["mouth", 0.1, 0.5],
+          ["eye", 0.5, 0.5],
+        ],
+      ],
+      [0, [["nose", 0.5, 0.5]]],
+      [1, [["mouth", 1.1, 0.5]]],
+    ]);
   });
 });
 
@@ -93,7 +111,9 @@ describe("packDecals", () => {
     const { data } = packDecals(decalsByCell(one, [eye, decal("blush", 0, 4)]));
     const blush = DECAL_DEFAULTS.blush;
     expect(row(data, 0)).toEqual([
-      ...[DECAL_TILE_BASE + FACE_DECAL.blush, 4 + 8 * 180, blush.size[0], blush.size[1], 0.5, 0.5, packColor(blush.color), packColor(blush.color2)].map(Math.fround),
+      ...[DECAL_TILE_BASE + FACE_DECAL.blush, 4 + 8 * 180, blush.size[0], blush.size[1], 0.5, 0.5, packColor(blush.color), packColor(blush.color2)].map(
+        Math.fround,
+      ),
       ...[DECAL_TILE_BASE + FACE_DECAL.eye, 4 + 8 * 180, 0.4, 0.5, 0.25, 0.75, 255 + 256 * 128, 255 * 65536].map(Math.fround),
       ...new Array(16).fill(0),
     ]);

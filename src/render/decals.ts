@@ -54,7 +54,10 @@ export function decalsByCell(model: ToyModel, decals: readonly Decal[]): DecalCe
     const jEnd = Math.min(reach, Math.floor(v + halfH - 1e-6));
     for (let i = Math.max(-reach, Math.floor(u - halfW)); i <= iEnd; i++) {
       for (let j = Math.max(-reach, Math.floor(v - halfH)); j <= jEnd; j++) {
-        const cell = cellIndex(size, [0, 1, 2].map((a) => o[a] + i * frame.r[a] + j * frame.u[a]));
+        const cell = cellIndex(
+          size,
+          [0, 1, 2].map((a) => o[a] + i * frame.r[a] + j * frame.u[a]),
+        );
         if (!isFilled(model, cell) || !sideOpen(model, cell, decal.side)) continue;
         const entry: CellDecal = { ...decal, cell, at: [u - i, v - j], tile, rot };
         const list = cells.get(cell);

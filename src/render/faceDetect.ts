@@ -97,7 +97,10 @@ export function autoFaceDecals(
   const decals: Decal[] = [];
   const recolor: Recolor = new Map();
   const dots = detected.filter((f) => f.kind === "dot");
-  const front = mostOpenSide(model, dots.map((f) => f.cell));
+  const front = mostOpenSide(
+    model,
+    dots.map((f) => f.cell),
+  );
   if (dots.length > 0 && front >= 0) {
     const r = SIDE_FRAMES[front].r;
     const coords = dots.map((f) => cellCoords(model.size, f.cell));

@@ -96,8 +96,7 @@ function readObject(model: ToyModel, spec: JsonRecord): FaceRead {
     const size = sizeOf(kind, own(entry, "size"));
     if (!size) return;
     const at = own(entry, "at");
-    const placed: [number, number] =
-      Array.isArray(at) && at.length >= 2 && isFiniteNumber(at[0]) && isFiniteNumber(at[1]) ? [at[0], at[1]] : [0.5, 0.5];
+    const placed: [number, number] = Array.isArray(at) && at.length >= 2 && isFiniteNumber(at[0]) && isFiniteNumber(at[1]) ? [at[0], at[1]] : [0.5, 0.5];
     const color = own(entry, "color") ?? own(spec, kind + "Color");
     decals.push(decalOf(kind, cell, side, placed, size, own(entry, "rot"), color, own(entry, "color2")));
   };

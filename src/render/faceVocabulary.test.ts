@@ -9,8 +9,14 @@ describe("colours", () => {
   it.each<[unknown, number[] | null]>([
     ["#FFA000", [1, 160 / 255, 0]],
     ["  ffa000 ", [1, 160 / 255, 0]],
-    [[2, -1, 0.5, 9], [1, 0, 0.5]],
-    [[0.2, 0.4, 0.6], [0.2, 0.4, 0.6]],
+    [
+      [2, -1, 0.5, 9],
+      [1, 0, 0.5],
+    ],
+    [
+      [0.2, 0.4, 0.6],
+      [0.2, 0.4, 0.6],
+    ],
     [[1, 2], null],
     [[1, "2", 3], null],
     [[1, 2, Infinity], null],
@@ -133,12 +139,36 @@ describe("sides", () => {
 
   it("frames each side as seen from outside", () => {
     expect(SIDE_FRAMES.map((f) => [f.n, f.r, f.u])).toEqual([
-      [[1, 0, 0], [0, 0, -1], [0, 1, 0]],
-      [[-1, 0, 0], [0, 0, 1], [0, 1, 0]],
-      [[0, 1, 0], [1, 0, 0], [0, 0, -1]],
-      [[0, -1, 0], [1, 0, 0], [0, 0, 1]],
-      [[0, 0, 1], [1, 0, 0], [0, 1, 0]],
-      [[0, 0, -1], [-1, 0, 0], [0, 1, 0]],
+      [
+        [1, 0, 0],
+        [0, 0, -1],
+        [0, 1, 0],
+      ],
+      [
+        [-1, 0, 0],
+        [0, 0, 1],
+        [0, 1, 0],
+      ],
+      [
+        [0, 1, 0],
+        [1, 0, 0],
+        [0, 0, -1],
+      ],
+      [
+        [0, -1, 0],
+        [1, 0, 0],
+        [0, 0, 1],
+      ],
+      [
+        [0, 0, 1],
+        [1, 0, 0],
+        [0, 1, 0],
+      ],
+      [
+        [0, 0, -1],
+        [-1, 0, 0],
+        [0, 1, 0],
+      ],
     ]);
   });
 });
@@ -154,7 +184,12 @@ describe("feature drawings", () => {
     const arc = arcStroke(0, 0, 1, 2, 0, Math.PI, 4);
     expect(arc).toHaveLength(5);
     expect(close(arc[2], [0, 2]) && close(arc[4], [-1, 0])).toBe(true);
-    const square: Point[] = [[0, 0], [1, 0], [1, 1], [0, 1]];
+    const square: Point[] = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ];
     const curve = closedCurve(square, 5);
     expect(curve).toHaveLength(20);
     square.forEach((p, i) => expect(close(curve[5 * i], p)).toBe(true));
@@ -163,12 +198,35 @@ describe("feature drawings", () => {
   });
 
   it("widens strokes left forwards and right backwards", () => {
-    expect(strokeToPolygon([[0, 0], [1, 0]], 0.2)).toEqual([[0, 0.1], [1, 0.1], [1, -0.1], [0, -0.1]]);
-    const bend = strokeToPolygon([[0, 0], [1, 0], [1, 1]], 2);
+    expect(
+      strokeToPolygon(
+        [
+          [0, 0],
+          [1, 0],
+        ],
+        0.2,
+      ),
+    ).toEqual([
+      [0, 0.1],
+      [1, 0.1],
+      [1, -0.1],
+      [0, -0.1],
+    ]);
+    const bend = strokeToPolygon(
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+      ],
+      2,
+    );
     expect(bend).toHaveLength(6);
     // The middle point is offset across the chord from its neighbours.
     expect(close(bend[1], [1 - Math.SQRT1_2, Math.SQRT1_2])).toBe(true);
-    expect(strokeToPolygon([[0.3, 0.3]], 0.5)).toEqual([[0.3, 0.3], [0.3, 0.3]]);
+    expect(strokeToPolygon([[0.3, 0.3]], 0.5)).toEqual([
+      [0.3, 0.3],
+      [0.3, 0.3],
+    ]);
   });
 
   it("draws every feature inside its tile", () => {
@@ -183,7 +241,11 @@ describe("feature drawings", () => {
         expect(x >= -1e-9 && x <= 1 + 1e-9 && y >= -1e-9 && y <= 1 + 1e-9, kind + " " + x + "," + y).toBe(true);
       }
     }
-    expect(Object.entries(DECAL_SHAPES).filter(([, s]) => s.soft).map(([k]) => k)).toEqual(["blush"]);
+    expect(
+      Object.entries(DECAL_SHAPES)
+        .filter(([, s]) => s.soft)
+        .map(([k]) => k),
+    ).toEqual(["blush"]);
   });
 
   it("closes the ringed eye's outline and joins the cat mouth's arcs once", () => {
@@ -195,7 +257,12 @@ describe("feature drawings", () => {
     expect(close(w[9], [0.5, 0.62])).toBe(true);
     for (let i = 1; i < w.length; i++) expect(close(w[i - 1], w[i])).toBe(false);
     expect(DECAL_SHAPES.whiskers.strokes).toHaveLength(6);
-    expect(DECAL_SHAPES.beak.second[0]).toEqual([[0.12, 0.47], [0.88, 0.47], [0.88, 0.55], [0.12, 0.55]]);
+    expect(DECAL_SHAPES.beak.second[0]).toEqual([
+      [0.12, 0.47],
+      [0.88, 0.47],
+      [0.88, 0.55],
+      [0.12, 0.55],
+    ]);
     expect(Object.isFrozen(DECAL_SHAPES.eye.main[0])).toBe(true);
   });
 });

@@ -54,21 +54,38 @@ describe("tile numbers", () => {
 
 describe("curves", () => {
   it("returns short lists as copies", () => {
-    const input = [[0.1, 0.2, 0.9], [0.3, 0.4]];
+    const input = [
+      [0.1, 0.2, 0.9],
+      [0.3, 0.4],
+    ];
     const out = catmullRom(input);
     expect(out).toEqual(input);
     expect(out[0]).not.toBe(input[0]);
   });
 
   it("passes an open curve through its points and ends on the last one", () => {
-    const input = [[0, 0], [0.5, 1], [1, 0], [1, 1]];
+    const input = [
+      [0, 0],
+      [0.5, 1],
+      [1, 0],
+      [1, 1],
+    ];
     const out = catmullRom(input, 4);
     expect(out).toHaveLength(3 * 4 + 1);
     input.forEach((p, i) => expect(out[4 * i]).toEqual(p));
   });
 
   it("wraps a closed curve round to its first sample", () => {
-    const out = catmullRom([[0, 0], [1, 0], [1, 1], [0, 1]], 3, true);
+    const out = catmullRom(
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 1],
+      ],
+      3,
+      true,
+    );
     expect(out).toHaveLength(4 * 3 + 1);
     expect(out[12]).toEqual(out[0]);
   });
@@ -190,7 +207,11 @@ describe("markAtlasTiles", () => {
   ])("tile %d draws %j with only its own parts", (tile, values, parts) => {
     const entry = markAtlasTiles().find((t) => t.tile === tile)!;
     expect(entry).toMatchObject(values);
-    expect(Object.keys(entry).filter((k) => k !== "tile").sort()).toEqual([...parts].sort());
+    expect(
+      Object.keys(entry)
+        .filter((k) => k !== "tile")
+        .sort(),
+    ).toEqual([...parts].sort());
   });
 
   it("takes the numerals, rings and marks from the vocabulary", () => {

@@ -86,10 +86,14 @@ export function catmullRom(points: readonly GlyphPoint[], samples = 4, closed = 
   const out: number[][] = [];
   const segments = closed ? r : r - 1;
   for (let a = 0; a < segments; a++) {
-    const p0 = at(a - 1), p1 = at(a), p2 = at(a + 1), p3 = at(a + 2);
+    const p0 = at(a - 1),
+      p1 = at(a),
+      p2 = at(a + 1),
+      p3 = at(a + 2);
     for (let f = 0; f < samples; f++) {
       const t = f / samples;
-      const t2 = t * t, t3 = t2 * t;
+      const t2 = t * t,
+        t3 = t2 * t;
       const coord = (i: number) =>
         round4(0.5 * (2 * p1[i] + (p2[i] - p0[i]) * t + (2 * p0[i] - 5 * p1[i] + 4 * p2[i] - p3[i]) * t2 + (3 * p1[i] - p0[i] - 3 * p2[i] + p3[i]) * t3));
       out.push([coord(0), coord(1)]);
@@ -117,8 +121,10 @@ export function ellipseStroke(cx: number, cy: number, rx: number, ry: number, n 
 /** Turns a point about (cx, cy) by deg degrees counter-clockwise, keeping any pressure value. */
 function turn(p: GlyphPoint, cx: number, cy: number, deg: number): number[] {
   const a = (deg * Math.PI) / 180;
-  const c = Math.cos(a), s = Math.sin(a);
-  const dx = p[0] - cx, dy = p[1] - cy;
+  const c = Math.cos(a),
+    s = Math.sin(a);
+  const dx = p[0] - cx,
+    dy = p[1] - cy;
   return [round4(cx + dx * c - dy * s), round4(cy + dx * s + dy * c), ...p.slice(2)];
 }
 
@@ -129,18 +135,51 @@ const curve = (...pts: GlyphPoint[]) => catmullRom(pts, 4);
 export const NUMERAL_SHAPES: readonly (readonly Polyline[])[] = deepFreeze([
   [ellipseStroke(0.5, 0.5, 0.4, 0.48, 24)],
   [
-    [[0.2, 0.74], [0.56, 1], [0.56, 0]],
-    [[0.22, 0], [0.88, 0]],
+    [
+      [0.2, 0.74],
+      [0.56, 1],
+      [0.56, 0],
+    ],
+    [
+      [0.22, 0],
+      [0.88, 0],
+    ],
   ],
-  [curve([0.1, 0.74], [0.3, 0.96], [0.58, 1], [0.84, 0.86], [0.86, 0.62], [0.55, 0.32], [0.08, 0]), [[0.08, 0], [0.94, 0]]],
+  [
+    curve([0.1, 0.74], [0.3, 0.96], [0.58, 1], [0.84, 0.86], [0.86, 0.62], [0.55, 0.32], [0.08, 0]),
+    [
+      [0.08, 0],
+      [0.94, 0],
+    ],
+  ],
   [
     curve([0.12, 0.88], [0.4, 1], [0.74, 0.96], [0.86, 0.78], [0.72, 0.58], [0.44, 0.54]),
     curve([0.44, 0.54], [0.78, 0.48], [0.92, 0.26], [0.78, 0.05], [0.44, 0], [0.1, 0.12]),
   ],
-  [[[0.7, 0], [0.7, 1], [0.04, 0.3], [0.98, 0.3]]],
-  [[[0.9, 1], [0.24, 1], [0.17, 0.56]], curve([0.17, 0.56], [0.48, 0.64], [0.8, 0.56], [0.93, 0.3], [0.8, 0.07], [0.48, 0], [0.1, 0.1])],
+  [
+    [
+      [0.7, 0],
+      [0.7, 1],
+      [0.04, 0.3],
+      [0.98, 0.3],
+    ],
+  ],
+  [
+    [
+      [0.9, 1],
+      [0.24, 1],
+      [0.17, 0.56],
+    ],
+    curve([0.17, 0.56], [0.48, 0.64], [0.8, 0.56], [0.93, 0.3], [0.8, 0.07], [0.48, 0], [0.1, 0.1]),
+  ],
   [curve([0.84, 0.94], [0.52, 1], [0.22, 0.82], [0.1, 0.46], [0.16, 0.14], [0.46, 0], [0.8, 0.1], [0.9, 0.34], [0.76, 0.56], [0.46, 0.6], [0.14, 0.42])],
-  [[[0.06, 1], [0.95, 1], [0.38, 0]]],
+  [
+    [
+      [0.06, 1],
+      [0.95, 1],
+      [0.38, 0],
+    ],
+  ],
   [ellipseStroke(0.5, 0.76, 0.32, 0.24, 18), ellipseStroke(0.5, 0.27, 0.41, 0.27, 20)],
   [curve([0.16, 0.06], [0.48, 0], [0.78, 0.18], [0.9, 0.54], [0.84, 0.86], [0.54, 1], [0.2, 0.9], [0.1, 0.66], [0.24, 0.44], [0.54, 0.4], [0.86, 0.58])],
 ]);
@@ -176,7 +215,12 @@ export const RING2_PASS: readonly Polyline[] = deepFreeze([
   }),
 ]);
 
-const BOX_CORNERS = [[0.125, 0.875], [0.885, 0.905], [0.9, 0.125], [0.095, 0.105]] as const;
+const BOX_CORNERS = [
+  [0.125, 0.875],
+  [0.885, 0.905],
+  [0.9, 0.125],
+  [0.095, 0.105],
+] as const;
 const BOX_OVERSHOOT = [0.05, 0.02, 0.055, 0.03] as const;
 const BOX_BOW = [0.018, -0.014, 0.02, -0.012] as const;
 
@@ -185,8 +229,10 @@ export function squareRingStrokes(): Polyline[] {
   return BOX_CORNERS.map(([x0, y0], n) => {
     const [x1, y1] = BOX_CORNERS[(n + 1) % 4];
     const L = Math.hypot(x1 - x0, y1 - y0);
-    const dx = (x1 - x0) / L, dy = (y1 - y0) / L;
-    const c = BOX_OVERSHOOT[n], b = BOX_BOW[n];
+    const dx = (x1 - x0) / L,
+      dy = (y1 - y0) / L;
+    const c = BOX_OVERSHOOT[n],
+      b = BOX_BOW[n];
     return Array.from({ length: 11 }, (_, k) => {
       const m = k / 10;
       const g = -c + m * (L + 2 * c);
@@ -197,8 +243,16 @@ export function squareRingStrokes(): Polyline[] {
 }
 
 export const RING3_PASS: readonly Polyline[] = deepFreeze([
-  [[0.11, 0.85, 0.75], [0.5, 0.875, 0.85], [0.87, 0.885, 0.7]],
-  [[0.105, 0.86, 0.7], [0.115, 0.5, 0.85], [0.12, 0.14, 0.7]],
+  [
+    [0.11, 0.85, 0.75],
+    [0.5, 0.875, 0.85],
+    [0.87, 0.885, 0.7],
+  ],
+  [
+    [0.105, 0.86, 0.7],
+    [0.115, 0.5, 0.85],
+    [0.12, 0.14, 0.7],
+  ],
 ]);
 
 const RING3_STROKES: readonly Polyline[] = deepFreeze(squareRingStrokes());
@@ -211,7 +265,13 @@ export function ringPass(g: unknown): readonly Polyline[] {
   return g === 2 ? RING2_PASS : g === 3 ? RING3_PASS : [];
 }
 
-export const CHECK_STROKES: readonly Polyline[] = deepFreeze([[[0.1, 0.52], [0.38, 0.2], [0.9, 0.9]]]);
+export const CHECK_STROKES: readonly Polyline[] = deepFreeze([
+  [
+    [0.1, 0.52],
+    [0.38, 0.2],
+    [0.9, 0.9],
+  ],
+]);
 
 export const WAVY_STROKES: readonly Polyline[] = deepFreeze([
   Array.from({ length: 49 }, (_, k) => [round4(0.04 + (0.92 * k) / 48), round4(0.5 + 0.04 * Math.sin((8 * Math.PI * k) / 48))]),
@@ -233,7 +293,10 @@ export interface GlyphBadge {
 
 export const BANG_BADGE: GlyphBadge = deepFreeze({
   disc: { x: 0.5, y: 0.5, r: 0.44 },
-  stroke: [[0.5, 0.75], [0.5, 0.43]],
+  stroke: [
+    [0.5, 0.75],
+    [0.5, 0.43],
+  ],
   width: 0.15,
   dot: { x: 0.5, y: 0.25, r: 0.085 },
 });
@@ -251,9 +314,19 @@ export const DROP_OUTLINE: Polyline = deepFreeze(
 );
 
 export const GHOST_STROKES: readonly Polyline[] = deepFreeze([
-  [[0.2, 0.72], [0.5, 0.3], [0.8, 0.72]],
-  [[0.32, 0.86], [0.4, 0.8]],
-  [[0.68, 0.86], [0.6, 0.8]],
+  [
+    [0.2, 0.72],
+    [0.5, 0.3],
+    [0.8, 0.72],
+  ],
+  [
+    [0.32, 0.86],
+    [0.4, 0.8],
+  ],
+  [
+    [0.68, 0.86],
+    [0.6, 0.8],
+  ],
 ]);
 
 // ---- the atlas tile list ---------------------------------------------------------------------
@@ -274,8 +347,7 @@ const NUMERAL_STROKES: readonly (readonly Polyline[])[] = deepFreeze(Array.from(
 
 /** Every glyph tile in the order the atlas draws them; a new list each call (the strokes are frozen). */
 export function markAtlasTiles(): GlyphTile[] {
-  const numerals = (base: number, width: number): GlyphTile[] =>
-    NUMERAL_STROKES.map((strokes, n) => ({ tile: base + n, strokes, width, halo: HALO_WIDTH }));
+  const numerals = (base: number, width: number): GlyphTile[] => NUMERAL_STROKES.map((strokes, n) => ({ tile: base + n, strokes, width, halo: HALO_WIDTH }));
   return [
     ...numerals(MARK_TILES.numeral, NUMERAL_WIDTH),
     { tile: MARK_TILES.ring2, strokes: RING2_STROKES, width: RING_WIDTH, halo: HALO_WIDTH, pass: RING2_PASS, grain: true },

@@ -75,9 +75,11 @@ describe("baking meshes", () => {
     const positions = attr(geometry, "position");
     expect(Array.from(positions)).toEqual(worldCorners(scenes.croissant).map((v) => expect.closeTo(v, 6)));
     const colours = attr(geometry, "color");
-    let lo = Infinity, hi = -Infinity;
+    let lo = Infinity,
+      hi = -Infinity;
     for (let i = 0; i < positions.length; i += 3) [lo, hi] = [Math.min(lo, positions[i]), Math.max(hi, positions[i])];
-    const c = (lo + hi) / 2, m = 0.4138 * ((hi - lo) / 2);
+    const c = (lo + hi) / 2,
+      m = 0.4138 * ((hi - lo) / 2);
     const tinted = [0.8 * 1.62, 0.5 * 1.42, 0.2 * 1.08];
     const pale = [1, 0.86, 0.6];
     for (let i = 0; i < positions.length / 3; i += 37) {

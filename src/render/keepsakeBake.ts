@@ -53,18 +53,25 @@ export function lineArtStrokes(subject: unknown, meshName?: string | null): Stro
     const { r, g, b } = linearColor(entry.color);
     for (const s of [-1, 1]) {
       for (const row of [-1, 0, 1]) {
-        const ix = cx + s * entry.inner, iy = cy + row * entry.spread * 0.35;
-        const ox = cx + s * entry.outer, oy = cy + row * entry.spread + entry.rise;
+        const ix = cx + s * entry.inner,
+          iy = cy + row * entry.spread * 0.35;
+        const ox = cx + s * entry.outer,
+          oy = cy + row * entry.spread + entry.rise;
         const length = Math.hypot(ox - ix, oy - iy) || 1;
-        const dx = (ox - ix) / length, dy = (oy - iy) / length;
-        const wx = (-dy * entry.width) / 2, wy = (dx * entry.width) / 2;
+        const dx = (ox - ix) / length,
+          dy = (oy - iy) / length;
+        const wx = (-dy * entry.width) / 2,
+          wy = (dx * entry.width) / 2;
         const corners = [
           [ix + wx, iy + wy],
           [ix - wx, iy - wy],
           [ox - wx / 2, oy - wy / 2],
           [ox + wx / 2, oy + wy / 2],
         ];
-        for (const [a, b2, c] of [[0, 1, 2], [0, 2, 3]]) {
+        for (const [a, b2, c] of [
+          [0, 1, 2],
+          [0, 2, 3],
+        ]) {
           const [p, q, t] = [corners[a], corners[b2], corners[c]];
           const area = (q[0] - p[0]) * (t[1] - p[1]) - (q[1] - p[1]) * (t[0] - p[0]);
           for (const v of area < 0 ? [p, t, q] : [p, q, t]) {
@@ -115,9 +122,11 @@ export function roundKeepsake(
   const count = pos.length / 3;
   if (tint) {
     const bands = tint.bands;
-    let c = 0, m = 1;
+    let c = 0,
+      m = 1;
     if (bands) {
-      let lo = Infinity, hi = -Infinity;
+      let lo = Infinity,
+        hi = -Infinity;
       for (let i = 0; i < count; i++) {
         lo = Math.min(lo, pos[3 * i + bands.axis]);
         hi = Math.max(hi, pos[3 * i + bands.axis]);
@@ -263,9 +272,15 @@ export function bakeMeshes(root: Object3D, options: BakeMeshOptions = {}): Baked
 function faceNormals(soup: Soup, start: number): void {
   const p = soup.pos;
   for (let t = start; t + 2 < soup.count; t += 3) {
-    const ux = p[3 * t + 3] - p[3 * t], uy = p[3 * t + 4] - p[3 * t + 1], uz = p[3 * t + 5] - p[3 * t + 2];
-    const vx = p[3 * t + 6] - p[3 * t], vy = p[3 * t + 7] - p[3 * t + 1], vz = p[3 * t + 8] - p[3 * t + 2];
-    const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+    const ux = p[3 * t + 3] - p[3 * t],
+      uy = p[3 * t + 4] - p[3 * t + 1],
+      uz = p[3 * t + 5] - p[3 * t + 2];
+    const vx = p[3 * t + 6] - p[3 * t],
+      vy = p[3 * t + 7] - p[3 * t + 1],
+      vz = p[3 * t + 8] - p[3 * t + 2];
+    const nx = uy * vz - uz * vy,
+      ny = uz * vx - ux * vz,
+      nz = ux * vy - uy * vx;
     const length = Math.hypot(nx, ny, nz);
     if (length === 0) continue;
     for (let k = 3 * t; k < 3 * t + 9; k += 3) {

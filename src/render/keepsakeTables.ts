@@ -51,9 +51,7 @@ export const TINTS: Readonly<Record<string, Tint>> = freezeAll({
 });
 
 export const LINE_ART: Readonly<Record<string, readonly LineArt[]>> = freezeAll({
-  kitten: [
-    { mesh: "body", kind: "whiskers", center: [1.5, 1.8, 4.262], inner: 0.64, outer: 1.82, spread: 0.13, rise: 0.03, width: 0.05, color: "#f3ede6" },
-  ],
+  kitten: [{ mesh: "body", kind: "whiskers", center: [1.5, 1.8, 4.262], inner: 0.64, outer: 1.82, spread: 0.13, rise: 0.03, width: 0.05, color: "#f3ede6" }],
 });
 
 export const KEEPSAKE_SMOOTH_ANGLE = 62;

@@ -13,7 +13,8 @@ function parse(card: MarkCard) {
   return { text, svg, parts };
 }
 
-const strokes = (parts: Record<string, string>[]) => parts.filter((p) => p.tag === "path").map((p) => [p.stroke, +p["stroke-width"], +(p["stroke-opacity"] ?? 1)]);
+const strokes = (parts: Record<string, string>[]) =>
+  parts.filter((p) => p.tag === "path").map((p) => [p.stroke, +p["stroke-width"], +(p["stroke-opacity"] ?? 1)]);
 const closeRow = (row: (string | number)[]) => row.map((v) => (typeof v === "number" ? expect.closeTo(v, 4) : v));
 
 describe("markSvg", () => {
@@ -43,7 +44,10 @@ describe("markSvg", () => {
 
   it("centres the ring on the numeral's rect", () => {
     const { parts } = parse({ n: 5, g: 2 });
-    const coords = parts[2].d.split(/[ML]/).filter(Boolean).map((pair) => pair.split(" ").map(Number));
+    const coords = parts[2].d
+      .split(/[ML]/)
+      .filter(Boolean)
+      .map((pair) => pair.split(" ").map(Number));
     const [cx, cy] = [0, 1].map((k) => coords.reduce((s, c) => s + c[k], 0) / coords.length);
     const [x, y, w, h] = MARK_LAYOUT.K1.numeral;
     expect(cx).toBeCloseTo(x + w / 2, 1);
@@ -128,13 +132,54 @@ describe("markSvg", () => {
 
 describe("path data and strips", () => {
   it("flips v for the SVG's downward y and keeps 4 decimals", () => {
-    expect(svgPathData([[[0.1, 0.2], [0.3, 0.7]], [[0.123456, 1]]])).toBe("M0.1 0.8L0.3 0.3M0.1235 0");
+    expect(
+      svgPathData([
+        [
+          [0.1, 0.2],
+          [0.3, 0.7],
+        ],
+        [[0.123456, 1]],
+      ]),
+    ).toBe("M0.1 0.8L0.3 0.3M0.1235 0");
     expect(svgPathData([])).toBe("");
   });
 
   it("maps the wavy band onto a rect and turns it about the rect's centre", () => {
     const rect = [0.2, 0.1, 0.6, 0.2] as const;
-    expect(placeStrip([[[0, 0.4], [1, 0.6], [0.5, 0.5, 0.9]]], rect)).toEqual([[[0.2, 0.1], [0.8, 0.3], [0.5, 0.2, 0.9]]]);
-    expect(placeStrip([[[0, 0.5], [1, 0.5]]], rect, 90)).toEqual([[[0.5, -0.1], [0.5, 0.5]]]);
+    expect(
+      placeStrip(
+        [
+          [
+            [0, 0.4],
+            [1, 0.6],
+            [0.5, 0.5, 0.9],
+          ],
+        ],
+        rect,
+      ),
+    ).toEqual([
+      [
+        [0.2, 0.1],
+        [0.8, 0.3],
+        [0.5, 0.2, 0.9],
+      ],
+    ]);
+    expect(
+      placeStrip(
+        [
+          [
+            [0, 0.5],
+            [1, 0.5],
+          ],
+        ],
+        rect,
+        90,
+      ),
+    ).toEqual([
+      [
+        [0.5, -0.1],
+        [0.5, 0.5],
+      ],
+    ]);
   });
 });

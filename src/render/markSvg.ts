@@ -50,9 +50,11 @@ export function svgPathData(polylines: readonly Polyline[]): string {
 /** Maps the wavy tile's band into a rect and turns it counter-clockwise about the rect's centre. */
 export function placeStrip(polylines: readonly Polyline[], rect: Rect, angleDegrees = 0): Polyline[] {
   const [x, y, w, h] = rect;
-  const cx = x + w / 2, cy = y + h / 2;
+  const cx = x + w / 2,
+    cy = y + h / 2;
   const a = (angleDegrees * Math.PI) / 180;
-  const c = Math.cos(a), s = Math.sin(a);
+  const c = Math.cos(a),
+    s = Math.sin(a);
   return polylines.map((line) =>
     line.map((p) => {
       const dx = x + p[0] * w - cx;

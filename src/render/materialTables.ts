@@ -15,16 +15,7 @@ import {
   type Side,
 } from "three";
 
-export const PROGRAM_NAMES = Object.freeze([
-  "toonStatic",
-  "toonInstanced",
-  "toonSkinned",
-  "outline",
-  "outlineSkinned",
-  "voxel",
-  "fx",
-  "backdrop",
-] as const);
+export const PROGRAM_NAMES = Object.freeze(["toonStatic", "toonInstanced", "toonSkinned", "outline", "outlineSkinned", "voxel", "fx", "backdrop"] as const);
 export type ProgramName = (typeof PROGRAM_NAMES)[number];
 
 export const VARIANT_NAMES = Object.freeze([

@@ -68,6 +68,7 @@ describe("rounding", () => {
     expect(position.length / 9).toBe(2 * 9);
     expect(color!.length).toBe((position.length / 3) * 4);
     // The boundary edge from (0,0,0) to (0,1,0) stays in the plane z = 0.
-    for (let i = 0; i < position.length / 3; i++) if (Math.abs(position[3 * i]) < 1e-9 && position[3 * i + 1] > 0) expect(position[3 * i + 2]).toBeCloseTo(0, 9);
+    for (let i = 0; i < position.length / 3; i++)
+      if (Math.abs(position[3 * i]) < 1e-9 && position[3 * i + 1] > 0) expect(position[3 * i + 2]).toBeCloseTo(0, 9);
   });
 });

@@ -43,9 +43,15 @@ export function smoothNormals(
   const area = new Float64Array(tris);
   for (let t = 0; t < tris; t++) {
     const p = (k: number, c: number) => positions[3 * (3 * t + k) + c];
-    const ux = p(1, 0) - p(0, 0), uy = p(1, 1) - p(0, 1), uz = p(1, 2) - p(0, 2);
-    const vx = p(2, 0) - p(0, 0), vy = p(2, 1) - p(0, 1), vz = p(2, 2) - p(0, 2);
-    const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+    const ux = p(1, 0) - p(0, 0),
+      uy = p(1, 1) - p(0, 1),
+      uz = p(1, 2) - p(0, 2);
+    const vx = p(2, 0) - p(0, 0),
+      vy = p(2, 1) - p(0, 1),
+      vz = p(2, 2) - p(0, 2);
+    const nx = uy * vz - uz * vy,
+      ny = uz * vx - ux * vz,
+      nz = ux * vy - uy * vx;
     const l = Math.hypot(nx, ny, nz);
     area[t] = l / 2;
     if (l > 0) face.set([nx / l, ny / l, nz / l], 3 * t);
@@ -70,7 +76,13 @@ export function smoothNormals(
   const out = new Float32Array(count * 3);
   for (const group of groups.values()) {
     for (const b of group) {
-      let sx = 0, sy = 0, sz = 0, sr = 0, sg = 0, sb = 0, sw = 0;
+      let sx = 0,
+        sy = 0,
+        sz = 0,
+        sr = 0,
+        sg = 0,
+        sb = 0,
+        sw = 0;
       for (const v of group) {
         const d = ref[3 * v] * ref[3 * b] + ref[3 * v + 1] * ref[3 * b + 1] + ref[3 * v + 2] * ref[3 * b + 2];
         if (d < cos) continue;
@@ -142,11 +154,18 @@ export function roundTriangles(
   const edges = new Map<string, number[]>();
   const edgeKey = (a: string, b: string) => (a < b ? a + "|" + b : b + "|" + a);
   for (let t = 0; t < tris; t++) {
-    faceN.push(unit((() => {
-      const a = P(3 * t), b = P(3 * t + 1), c = P(3 * t + 2);
-      const u = sub(b, a), v = sub(c, a);
-      return [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]] as V;
-    })()));
+    faceN.push(
+      unit(
+        (() => {
+          const a = P(3 * t),
+            b = P(3 * t + 1),
+            c = P(3 * t + 2);
+          const u = sub(b, a),
+            v = sub(c, a);
+          return [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]] as V;
+        })(),
+      ),
+    );
     for (let e = 0; e < 3; e++) {
       const k = edgeKey(keys[3 * t + e], keys[3 * t + ((e + 1) % 3)]);
       const list = edges.get(k);
@@ -199,44 +218,55 @@ export function roundTriangles(
     // Edge e runs from corner e to corner e + 1: controls near its start and near its end.
     const controls: [V, V][] = [];
     for (let e = 0; e < 3; e++) {
-      const F = corner[e], E = corner[(e + 1) % 3];
-      const fk = ck[e], ek = ck[(e + 1) % 3];
+      const F = corner[e],
+        E = corner[(e + 1) % 3];
+      const fk = ck[e],
+        ek = ck[(e + 1) % 3];
       const k = edgeKey(fk, ek);
       const which = kind.get(k);
       if (which === "boundary") controls.push([add(F, mul(sub(E, F), 1 / 3)), add(E, mul(sub(F, E), 1 / 3))]);
       else if (which === "crease") controls.push([creaseControl(F, fk, E, ek), creaseControl(E, ek, F, fk)]);
       else {
         const shared = edges.get(k)!;
-        const nF = normalAt(fk, shared), nE = normalAt(ek, shared);
-        controls.push([
-          mul(sub(add(mul(F, 2), E), mul(nF, dot(sub(E, F), nF))), 1 / 3),
-          mul(sub(add(mul(E, 2), F), mul(nE, dot(sub(F, E), nE))), 1 / 3),
-        ]);
+        const nF = normalAt(fk, shared),
+          nE = normalAt(ek, shared);
+        controls.push([mul(sub(add(mul(F, 2), E), mul(nF, dot(sub(E, F), nF))), 1 / 3), mul(sub(add(mul(E, 2), F), mul(nE, dot(sub(F, E), nE))), 1 / 3)]);
       }
     }
     const [p0, p1, p2] = corner;
-    const b210 = controls[0][0], b120 = controls[0][1];
-    const b021 = controls[1][0], b012 = controls[1][1];
-    const b102 = controls[2][0], b201 = controls[2][1];
+    const b210 = controls[0][0],
+      b120 = controls[0][1];
+    const b021 = controls[1][0],
+      b012 = controls[1][1];
+    const b102 = controls[2][0],
+      b201 = controls[2][1];
     const M = mul(add(add(add(b210, b120), add(b021, b012)), add(b102, b201)), 1 / 6);
     const Vm = mul(add(add(p0, p1), p2), 1 / 3);
     const b111 = add(M, mul(sub(M, Vm), 0.5));
     const patch = (w0: number, w1: number, w2: number): V => {
       let r: V = [0, 0, 0];
       const terms: [V, number][] = [
-        [p0, w0 ** 3], [p1, w1 ** 3], [p2, w2 ** 3],
-        [b210, 3 * w0 * w0 * w1], [b120, 3 * w0 * w1 * w1],
-        [b021, 3 * w1 * w1 * w2], [b012, 3 * w1 * w2 * w2],
-        [b102, 3 * w2 * w2 * w0], [b201, 3 * w2 * w0 * w0],
+        [p0, w0 ** 3],
+        [p1, w1 ** 3],
+        [p2, w2 ** 3],
+        [b210, 3 * w0 * w0 * w1],
+        [b120, 3 * w0 * w1 * w1],
+        [b021, 3 * w1 * w1 * w2],
+        [b012, 3 * w1 * w2 * w2],
+        [b102, 3 * w2 * w2 * w0],
+        [b201, 3 * w2 * w0 * w0],
         [b111, 6 * w0 * w1 * w2],
       ];
       for (const [v, w] of terms) r = add(r, mul(v, w));
       return r;
     };
     const emit = (i: number, j: number) => {
-      const w1 = i / L, w2 = j / L, w0 = 1 - w1 - w2;
+      const w1 = i / L,
+        w2 = j / L,
+        w0 = 1 - w1 - w2;
       outP.push(...patch(w0, w1, w2));
-      if (colours) for (let c = 0; c < size; c++) outC.push(colours[size * 3 * t + c] * w0 + colours[size * (3 * t + 1) + c] * w1 + colours[size * (3 * t + 2) + c] * w2);
+      if (colours)
+        for (let c = 0; c < size; c++) outC.push(colours[size * 3 * t + c] * w0 + colours[size * (3 * t + 1) + c] * w1 + colours[size * (3 * t + 2) + c] * w2);
     };
     for (let i = 0; i < L; i++) {
       for (let j = 0; j < L - i; j++) {

@@ -5,18 +5,58 @@ import { frontYaw, neighbourMask, ORIENTATIONS, rotateOrientation, unrotateOrien
 
 // The two factor tables, written out: k = Yaw[k & 3] × Up[k >> 2].
 const UP = [
-  [[1, 0, 0], [0, 1, 0], [0, 0, 1]],
-  [[1, 0, 0], [0, -1, 0], [0, 0, -1]],
-  [[0, -1, 0], [1, 0, 0], [0, 0, 1]],
-  [[0, 1, 0], [-1, 0, 0], [0, 0, 1]],
-  [[1, 0, 0], [0, 0, 1], [0, -1, 0]],
-  [[1, 0, 0], [0, 0, -1], [0, 1, 0]],
+  [
+    [1, 0, 0],
+    [0, 1, 0],
+    [0, 0, 1],
+  ],
+  [
+    [1, 0, 0],
+    [0, -1, 0],
+    [0, 0, -1],
+  ],
+  [
+    [0, -1, 0],
+    [1, 0, 0],
+    [0, 0, 1],
+  ],
+  [
+    [0, 1, 0],
+    [-1, 0, 0],
+    [0, 0, 1],
+  ],
+  [
+    [1, 0, 0],
+    [0, 0, 1],
+    [0, -1, 0],
+  ],
+  [
+    [1, 0, 0],
+    [0, 0, -1],
+    [0, 1, 0],
+  ],
 ];
 const YAW = [
-  [[1, 0, 0], [0, 1, 0], [0, 0, 1]],
-  [[0, 0, 1], [0, 1, 0], [-1, 0, 0]],
-  [[-1, 0, 0], [0, 1, 0], [0, 0, -1]],
-  [[0, 0, -1], [0, 1, 0], [1, 0, 0]],
+  [
+    [1, 0, 0],
+    [0, 1, 0],
+    [0, 0, 1],
+  ],
+  [
+    [0, 0, 1],
+    [0, 1, 0],
+    [-1, 0, 0],
+  ],
+  [
+    [-1, 0, 0],
+    [0, 1, 0],
+    [0, 0, -1],
+  ],
+  [
+    [0, 0, -1],
+    [0, 1, 0],
+    [1, 0, 0],
+  ],
 ];
 const product = (a: number[][], b: number[][]) => a.map((row) => [0, 1, 2].map((c) => row[0] * b[0][c] + row[1] * b[1][c] + row[2] * b[2][c]));
 const det = (m: Matrix3) =>
@@ -86,7 +126,15 @@ describe("neighbourMask", () => {
     // Only the +x neighbour (1, 0, 0) and the +z neighbour (0, 0, 1) of the corner are filled.
     const filled = (i: number) => i === 1 || i === 6;
     expect(neighbourMask(size, filled, 0, 0, 0)).toBe(0b010001);
-    expect(neighbourMask(size, Array.from({ length: 12 }, (_, i) => filled(i)), 0, 0, 0)).toBe(0b010001);
+    expect(
+      neighbourMask(
+        size,
+        Array.from({ length: 12 }, (_, i) => filled(i)),
+        0,
+        0,
+        0,
+      ),
+    ).toBe(0b010001);
     expect(neighbourMask(size, [], 1, 1, 1)).toBe(0);
   });
 });

@@ -57,7 +57,9 @@ export function neighbourMask(size: readonly [number, number, number], filled: F
   const isFilled = typeof filled === "function" ? filled : (i: number) => filled[i];
   let mask = 0;
   SIDE_STEPS.forEach(([dx, dy, dz], side) => {
-    const nx = x + dx, ny = y + dy, nz = z + dz;
+    const nx = x + dx,
+      ny = y + dy,
+      nz = z + dz;
     if (nx < 0 || ny < 0 || nz < 0 || nx >= X || ny >= Y || nz >= Z) return;
     if (isFilled(nx + X * (ny + Y * nz))) mask |= 1 << side;
   });

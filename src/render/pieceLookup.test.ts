@@ -7,7 +7,9 @@ describe("piece keys", () => {
     expect(PIECE_KEYS).toHaveLength(158);
     PIECE_KEYS.forEach((record, code) => expect([record.shape, record.k], String(code)).toEqual([PIECES[code].shape, PIECES[code].rot]));
     expect(PIECE_KEYS.every((r) => r.key.length === 512 && /^[01]+$/.test(r.key))).toBe(true);
-    expect(TOY_SAMPLE_POINTS[1 + 8 * 2 + 64 * 3].map((x) => +x.toFixed(5))).toEqual([-0.3125 + 0.00017, -0.1875 + 0.00031, -0.0625 + 0.00053].map((x) => +x.toFixed(5)));
+    expect(TOY_SAMPLE_POINTS[1 + 8 * 2 + 64 * 3].map((x) => +x.toFixed(5))).toEqual(
+      [-0.3125 + 0.00017, -0.1875 + 0.00031, -0.0625 + 0.00053].map((x) => +x.toFixed(5)),
+    );
     expect(pieceKeyOf(0, 5)).toBe("1".repeat(512));
   });
 

@@ -18,7 +18,13 @@ export function morphGeometry(mesh: MorphMesh): BufferGeometry {
   geometry.setAttribute("position", new BufferAttribute(mesh.position, 3));
   geometry.setAttribute("normal", new BufferAttribute(mesh.normal, 3));
   geometry.setAttribute("aFace", new BufferAttribute(mesh.face, 1));
-  geometry.setAttribute("aVid", new BufferAttribute(Float32Array.from({ length: mesh.vertexCount }, (_, i) => i), 1));
+  geometry.setAttribute(
+    "aVid",
+    new BufferAttribute(
+      Float32Array.from({ length: mesh.vertexCount }, (_, i) => i),
+      1,
+    ),
+  );
   geometry.setIndex(new BufferAttribute(mesh.index, 1));
   return geometry;
 }

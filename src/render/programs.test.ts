@@ -43,7 +43,8 @@ describe("the program texts", () => {
     expect(fragment).toContain(CHUNK_HIGHLIGHT);
     expect(vertex).toContain(CHUNK_HIGHLIGHT);
     const count = (text: string, fn: string) => text.split(new RegExp(`\\b(?:vec[234]|float|bool) ${fn}\\(`)).length - 1;
-    for (const fn of ["bayer4", "rot2", "pick3", "atlasUV", "paintDecals", "finishSurface", "toyLight", "highlightWave", "craftSurface"]) expect(count(fragment, fn), fn).toBe(1);
+    for (const fn of ["bayer4", "rot2", "pick3", "atlasUV", "paintDecals", "finishSurface", "toyLight", "highlightWave", "craftSurface"])
+      expect(count(fragment, fn), fn).toBe(1);
     // Nothing implicit-derivative after a branch: the samples and derivatives come before the first "if" after the discards.
     const main = fragment.slice(fragment.indexOf("void main()"));
     const lastDerivative = Math.max(main.lastIndexOf("fwidth("), main.lastIndexOf("dFdy("), main.lastIndexOf("markSample("));

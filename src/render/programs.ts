@@ -35,6 +35,4 @@ function notWritten(name: string): ProgramSource {
   });
 }
 
-export const SHADER_PROGRAMS: ProgramTable = Object.freeze(
-  Object.fromEntries(PROGRAM_NAMES.map((name) => [name, WRITTEN[name] ?? notWritten(name)])),
-);
+export const SHADER_PROGRAMS: ProgramTable = Object.freeze(Object.fromEntries(PROGRAM_NAMES.map((name) => [name, WRITTEN[name] ?? notWritten(name)])));

@@ -138,9 +138,23 @@ describe("the game set", () => {
     const base = gameSet();
     const other = new MaterialRegistry(base.uniforms, TABLE);
     const state = (m: Material) => [
-      m.side, m.transparent, m.depthTest, m.depthWrite, m.colorWrite, m.blending, m.blendSrc, m.blendDst,
-      m.stencilWrite, m.stencilWriteMask, m.stencilRef, m.stencilFunc, m.stencilFail, m.stencilZFail, m.stencilZPass,
-      m.userData.program, m.userData.inkScale,
+      m.side,
+      m.transparent,
+      m.depthTest,
+      m.depthWrite,
+      m.colorWrite,
+      m.blending,
+      m.blendSrc,
+      m.blendDst,
+      m.stencilWrite,
+      m.stencilWriteMask,
+      m.stencilRef,
+      m.stencilFunc,
+      m.stencilFail,
+      m.stencilZFail,
+      m.stencilZPass,
+      m.userData.program,
+      m.userData.inkScale,
     ];
     for (const name of VARIANT_NAMES) {
       const { program, options } = variantSettings(name);
@@ -199,9 +213,7 @@ describe("uniform sharing", () => {
 });
 
 function outlineWidths(registry: MaterialRegistry) {
-  return Object.fromEntries(
-    [...registry.ofProgram("outline"), ...registry.ofProgram("outlineSkinned")].map((m) => [m.name, m.uniforms.uWidth.value]),
-  );
+  return Object.fromEntries([...registry.ofProgram("outline"), ...registry.ofProgram("outlineSkinned")].map((m) => [m.name, m.uniforms.uWidth.value]));
 }
 
 describe("create", () => {

@@ -12,15 +12,7 @@ import {
   type Material,
   type Object3D,
 } from "three";
-import {
-  DEFAULT_ATTRIBUTES,
-  GAME_SET,
-  HULL_STENCIL,
-  type CreateOptions,
-  type StencilRole,
-  type VariantName,
-  type VariantSpec,
-} from "./materialTables";
+import { DEFAULT_ATTRIBUTES, GAME_SET, HULL_STENCIL, type CreateOptions, type StencilRole, type VariantName, type VariantSpec } from "./materialTables";
 import { SHADER_PROGRAMS, type ProgramSource, type ProgramTable } from "./programs";
 import { createSharedUniforms, programUniforms, type SharedUniforms, type UniformRecord } from "./sharedUniforms";
 

@@ -56,7 +56,9 @@ describe("the reveal toy", () => {
     expect(rowOf(toy.pieceAttrs, "aCell", 4)).toEqual([1, 1, 0]);
     expect(rowOf(toy.cubeAttrs, "aPiece", 0)).toEqual([0, 0, packToyBits(0, 21), 1]);
     const table = toy.decals.image.data as Float32Array;
-    expect(Array.from(table.subarray(0, 8))).toEqual([DECAL_TILE_BASE + FACE_DECAL.eye, 4 + 8 * 180, 0.4, 0.5, 0.5, 0.5, packColor([0.16, 0.13, 0.19]), packColor([1, 1, 1])].map(Math.fround));
+    expect(Array.from(table.subarray(0, 8))).toEqual(
+      [DECAL_TILE_BASE + FACE_DECAL.eye, 4 + 8 * 180, 0.4, 0.5, 0.5, 0.5, packColor([0.16, 0.13, 0.19]), packColor([1, 1, 1])].map(Math.fround),
+    );
     toy.hide();
     expect([toy.pieces.count, toy.cubes.count, toy.active, toy.group.children.some((c) => c.visible)]).toEqual([0, 0, false, false]);
   });
@@ -102,7 +104,17 @@ describe("the reveal toy", () => {
     const colour = (cell: number) => Array.from((block.attrs.aColor.array as Float32Array).subarray(3 * block.instOf[cell], 3 * block.instOf[cell] + 3));
     (block.attrs.aColor.array as Float32Array).set([0.1, 0.2, 0.3], 3 * block.instOf[2]);
     const table = new Float32Array(8 * 128 * 4).fill(0.5);
-    toy.handOff(block, null, { table, rowOf: new Map([[1, 0], [2, 5]]), recolor: new Map<number, number | number[]>([[0, [0.9, 0.8, 0.7]], [1, 2]]) });
+    toy.handOff(block, null, {
+      table,
+      rowOf: new Map([
+        [1, 0],
+        [2, 5],
+      ]),
+      recolor: new Map<number, number | number[]>([
+        [0, [0.9, 0.8, 0.7]],
+        [1, 2],
+      ]),
+    });
     const byCell = new Map(Array.from({ length: 3 }, (_, i) => [rowOf(toy.cubeAttrs, "aCell", i)[0], i]));
     expect([0, 1, 2].map((c) => rowOf(toy.cubeAttrs, "aPiece", byCell.get(c)!)[3])).toEqual([0, 1, 6]);
     expect(rowOf(toy.cubeAttrs, "aColor", byCell.get(0)!)).toEqual([0.9, 0.8, 0.7].map(Math.fround));
@@ -128,7 +140,10 @@ describe("the reveal toy", () => {
   ])("on the %s tier draws %i pieces at detail %i, and re-applies the rule on a tier change", (tier, n, level) => {
     const block = fullBlock([5, 5, 3]);
     toy.setTier(tier);
-    toy.handOff(block, Array.from({ length: 75 }, (_, c) => (c < n ? WEDGE : 0)));
+    toy.handOff(
+      block,
+      Array.from({ length: 75 }, (_, c) => (c < n ? WEDGE : 0)),
+    );
     expect(toy.pieces.count).toBe(n);
     expect(toy.pieces.geometry).toBe(toy.geometries.get(level));
     expect(registry.set.voxel!.uniforms.uPieceTex.value).toBe(toy.textures.get(level));

@@ -235,7 +235,10 @@ export class RevealToy {
     this.cubes.count = nc;
     this.pieces.count = np;
     this.usePieceDetail(this.levelFor(np));
-    for (const [attrs, count] of [[this.cubeAttrs, nc], [this.pieceAttrs, np]] as const) {
+    for (const [attrs, count] of [
+      [this.cubeAttrs, nc],
+      [this.pieceAttrs, np],
+    ] as const) {
       for (const { name, width } of TOY_ATTRIBUTES) {
         const attribute = attrs[name];
         attribute.clearUpdateRanges();

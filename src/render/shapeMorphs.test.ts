@@ -71,7 +71,9 @@ describe("shape targets", () => {
   });
 
   it("wear nothing in the middle of a flat face and most on the bends", () => {
-    const middle = Array.from({ length: mesh4.vertexCount }, (_, v) => v).find((v) => mesh4.face[v] === 2 && at(mesh4.position, v).every((x, k) => (k === 1 ? x === 0.5 : x === 0)))!;
+    const middle = Array.from({ length: mesh4.vertexCount }, (_, v) => v).find(
+      (v) => mesh4.face[v] === 2 && at(mesh4.position, v).every((x, k) => (k === 1 ? x === 0.5 : x === 0)),
+    )!;
     expect(at(cube.target, middle)).toEqual([0, 0.5, 0]);
     expect(cube.wear[middle]).toBe(0);
     const corner = Array.from(mesh4.face).indexOf(6, 6 * 25 + 24 * 5);

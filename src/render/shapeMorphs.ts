@@ -35,7 +35,11 @@ const copy = (p: PointIn): Point => [p[0], p[1], p[2]];
 
 // ---- projections onto convex sets ----------------------------------------------------------------
 
-export const boxProjection: Projection = (p) => [clamp(p[0], -MORPH_FLAT, MORPH_FLAT), clamp(p[1], -MORPH_FLAT, MORPH_FLAT), clamp(p[2], -MORPH_FLAT, MORPH_FLAT)];
+export const boxProjection: Projection = (p) => [
+  clamp(p[0], -MORPH_FLAT, MORPH_FLAT),
+  clamp(p[1], -MORPH_FLAT, MORPH_FLAT),
+  clamp(p[2], -MORPH_FLAT, MORPH_FLAT),
+];
 
 /** The half-space m · p <= t. */
 export function halfSpace(m: readonly [number, number, number], t: number): Projection {
@@ -50,10 +54,12 @@ export function halfSpace(m: readonly [number, number, number], t: number): Proj
 
 /** An infinite cylinder along an axis, centred at (c1, c2) in the next two coordinates (cyclically). */
 export function cylinder(axis: number, c1: number, c2: number, r: number): Projection {
-  const i = (axis + 1) % 3, j = (axis + 2) % 3;
+  const i = (axis + 1) % 3,
+    j = (axis + 2) % 3;
   return (p) => {
     const out = copy(p);
-    const d1 = p[i] - c1, d2 = p[j] - c2;
+    const d1 = p[i] - c1,
+      d2 = p[j] - c2;
     const d = Math.hypot(d1, d2);
     if (d > r) {
       out[i] = c1 + (d1 * r) / d;
@@ -236,7 +242,11 @@ export function bevelCubeMesh(n = 1): MorphMesh {
     }
   }
 
-  for (const [a, b] of [[0, 1], [0, 2], [1, 2]]) {
+  for (const [a, b] of [
+    [0, 1],
+    [0, 2],
+    [1, 2],
+  ]) {
     const c = 3 - a - b;
     for (const sa of [1, -1]) {
       for (const sb of [1, -1]) {
@@ -257,7 +267,8 @@ export function bevelCubeMesh(n = 1): MorphMesh {
           vertex(Q, nrm, 6);
         }
         for (let v = 0; v < n; v++) {
-          const P = first + 2 * v, Q = P + 1;
+          const P = first + 2 * v,
+            Q = P + 1;
           triangle(P, P + 2, Q + 2, nrm);
           triangle(P, Q + 2, Q, nrm);
         }

@@ -9,7 +9,10 @@ describe("linearColor", () => {
     ["#ffffff", [1, 1, 1]],
     ["#000000", [0, 0, 0]],
     ["#808080", [0.2158605, 0.2158605, 0.2158605]],
-    [[0.5, 0.04, 1], [0.2140411, 0.0030960, 1]],
+    [
+      [0.5, 0.04, 1],
+      [0.2140411, 0.003096, 1],
+    ],
     [undefined, [1, 1, 1]],
     [null, [1, 1, 1]],
   ] as const)("decodes %j to linear RGB", (value, expected) => {
@@ -47,9 +50,7 @@ describe("createSharedUniforms", () => {
 
   it("packs the coat strengths into their seven vectors", () => {
     const u = createSharedUniforms();
-    expect(
-      [u.uCoat, u.uCoatTex, u.uCoatCut, u.uCoatLight, u.uCoatPreview, u.uCoatMode, u.uCoatSettled].map((x) => x.value.toArray()),
-    ).toEqual([
+    expect([u.uCoat, u.uCoatTex, u.uCoatCut, u.uCoatLight, u.uCoatPreview, u.uCoatMode, u.uCoatSettled].map((x) => x.value.toArray())).toEqual([
       [0.9, 0.6, 1, 0.6],
       [0.32, 0.3, 0, 0.6],
       [0.12, 0.5, 0, 0.15],

@@ -23,9 +23,7 @@ export interface SideFrame {
 }
 
 /** Outward normal, and the right and up of the face seen from outside; the same frames as level face details. */
-export const SIDE_FRAMES: readonly SideFrame[] = Object.freeze(
-  FACE_FRAMES.map(({ normal, right, up }) => Object.freeze({ n: normal, r: right, u: up })),
-);
+export const SIDE_FRAMES: readonly SideFrame[] = Object.freeze(FACE_FRAMES.map(({ normal, right, up }) => Object.freeze({ n: normal, r: right, u: up })));
 
 const SIDE_WORDS = new Map<string, number>([
   ["front", 4],

@@ -36,7 +36,9 @@ export function weldSlots(position: BufferAttribute | InterleavedBufferAttribute
   const slotOf = new Int32Array(count);
   const slots = new Map<number | string, number>();
   for (let i = 0; i < count; i++) {
-    const x = Math.round(position.getX(i) * 1000), y = Math.round(position.getY(i) * 1000), z = Math.round(position.getZ(i) * 1000);
+    const x = Math.round(position.getX(i) * 1000),
+      y = Math.round(position.getY(i) * 1000),
+      z = Math.round(position.getZ(i) * 1000);
     const packed = Math.abs(x) < PACKED_LIMIT && Math.abs(y) < PACKED_LIMIT && Math.abs(z) < PACKED_LIMIT;
     const key = packed ? ((x + PACKED_LIMIT) * 2 * PACKED_LIMIT + (y + PACKED_LIMIT)) * 2 * PACKED_LIMIT + (z + PACKED_LIMIT) : x + "," + y + "," + z;
     let slot = slots.get(key);
@@ -59,11 +61,21 @@ export function computeOutlineNormals<G extends BufferGeometry>(geometry: G): G 
   const corners = index ? index.count : count;
   const corner = (k: number) => (index ? index.getX(k) : k);
   for (let k = 0; k + 2 < corners; k += 3) {
-    const a = corner(k), b = corner(k + 1), c = corner(k + 2);
-    const bx = position.getX(b), by = position.getY(b), bz = position.getZ(b);
-    const ux = position.getX(c) - bx, uy = position.getY(c) - by, uz = position.getZ(c) - bz;
-    const vx = position.getX(a) - bx, vy = position.getY(a) - by, vz = position.getZ(a) - bz;
-    const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+    const a = corner(k),
+      b = corner(k + 1),
+      c = corner(k + 2);
+    const bx = position.getX(b),
+      by = position.getY(b),
+      bz = position.getZ(b);
+    const ux = position.getX(c) - bx,
+      uy = position.getY(c) - by,
+      uz = position.getZ(c) - bz;
+    const vx = position.getX(a) - bx,
+      vy = position.getY(a) - by,
+      vz = position.getZ(a) - bz;
+    const nx = uy * vz - uz * vy,
+      ny = uz * vx - ux * vz,
+      nz = ux * vy - uy * vx;
     for (const v of [a, b, c]) {
       const s = slotOf[v] * 3;
       sums[s] += nx;

@@ -322,11 +322,10 @@ void main() {
 `,
 );
 
-export const TOON_PROGRAMS: Readonly<Record<"toonStatic" | "toonInstanced" | "toonSkinned" | "outline" | "outlineSkinned", ProgramSource>> =
-  Object.freeze({
-    toonStatic: Object.freeze({ vertex: TOON_STATIC_VERTEX, fragment: TOON_STATIC_FRAGMENT }),
-    toonInstanced: Object.freeze({ vertex: TOON_INSTANCED_VERTEX, fragment: TOON_INSTANCED_FRAGMENT }),
-    toonSkinned: Object.freeze({ vertex: TOON_SKINNED_VERTEX, fragment: TOON_SKINNED_FRAGMENT }),
-    outline: Object.freeze({ vertex: OUTLINE_VERTEX, fragment: OUTLINE_FRAGMENT }),
-    outlineSkinned: Object.freeze({ vertex: OUTLINE_SKINNED_VERTEX, fragment: OUTLINE_FRAGMENT }),
-  });
+export const TOON_PROGRAMS: Readonly<Record<"toonStatic" | "toonInstanced" | "toonSkinned" | "outline" | "outlineSkinned", ProgramSource>> = Object.freeze({
+  toonStatic: Object.freeze({ vertex: TOON_STATIC_VERTEX, fragment: TOON_STATIC_FRAGMENT }),
+  toonInstanced: Object.freeze({ vertex: TOON_INSTANCED_VERTEX, fragment: TOON_INSTANCED_FRAGMENT }),
+  toonSkinned: Object.freeze({ vertex: TOON_SKINNED_VERTEX, fragment: TOON_SKINNED_FRAGMENT }),
+  outline: Object.freeze({ vertex: OUTLINE_VERTEX, fragment: OUTLINE_FRAGMENT }),
+  outlineSkinned: Object.freeze({ vertex: OUTLINE_SKINNED_VERTEX, fragment: OUTLINE_FRAGMENT }),
+});

@@ -28,7 +28,8 @@ function areaBySide(g: ReturnType<typeof bakeShapedToy>): number[] {
     const n = [e1[1] * e2[2] - e1[2] * e2[1], e1[2] * e2[0] - e1[0] * e2[2], e1[0] * e2[1] - e1[1] * e2[0]];
     const l = Math.hypot(n[0], n[1], n[2]);
     for (let side = 0; side < 6; side++) {
-      const axis = side >> 1, sign = side & 1 ? -1 : 1;
+      const axis = side >> 1,
+        sign = side & 1 ? -1 : 1;
       if ((n[axis] * sign) / l > 0.999) sums[side] += l / 2;
     }
   }
@@ -37,7 +38,8 @@ function areaBySide(g: ReturnType<typeof bakeShapedToy>): number[] {
 
 describe("face coverage and seams", () => {
   it("is the catalogue's face cover for all 158 codes and six sides", () => {
-    for (const piece of PIECES) for (let side = 0; side < 6; side++) expect(faceCoverage(lookupPiece(piece.code), side), piece.name + " " + side).toBe(faceCover(piece.code, side));
+    for (const piece of PIECES)
+      for (let side = 0; side < 6; side++) expect(faceCoverage(lookupPiece(piece.code), side), piece.name + " " + side).toBe(faceCover(piece.code, side));
     expect(faceCoverage(null, 3)).toBe(16);
   });
 
@@ -88,7 +90,8 @@ describe("baking", () => {
     expect([bare.userData.decals, bare.userData.front, bare.userData.finish]).toEqual([0, -1, "bare"]);
     const base = craftBaseColor("walnut");
     const colour = bare.getAttribute("color");
-    for (let i = 0; i < colour.count; i++) expect([colour.getX(i), colour.getY(i), colour.getZ(i), colour.getW(i)]).toEqual([base.r, base.g, base.b, 0].map(Math.fround));
+    for (let i = 0; i < colour.count; i++)
+      expect([colour.getX(i), colour.getY(i), colour.getZ(i), colour.getW(i)]).toEqual([base.r, base.g, base.b, 0].map(Math.fround));
     const painted = bakeShapedToy(puzzle);
     expect(painted.userData.decals).toBeGreaterThan(0);
     expect(painted.userData.front).toBeGreaterThanOrEqual(0);
@@ -115,11 +118,51 @@ describe("baking", () => {
 
 describe("clipping and rays", () => {
   it.each([
-    ["inside", [[0.2, 0.2], [0.8, 0.2], [0.5, 0.8]], 3],
-    ["on the edges", [[0, 0], [1, 0], [1, 1]], 3],
-    ["outside", [[1.2, 0.2], [1.8, 0.2], [1.5, 0.8]], 0],
-    ["across a corner", [[-0.5, -0.5], [0.5, -0.5], [-0.5, 0.5]], 3],
-    ["over the whole square", [[-1, -1], [4, -1], [-1, 4]], 4],
+    [
+      "inside",
+      [
+        [0.2, 0.2],
+        [0.8, 0.2],
+        [0.5, 0.8],
+      ],
+      3,
+    ],
+    [
+      "on the edges",
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+      ],
+      3,
+    ],
+    [
+      "outside",
+      [
+        [1.2, 0.2],
+        [1.8, 0.2],
+        [1.5, 0.8],
+      ],
+      0,
+    ],
+    [
+      "across a corner",
+      [
+        [-0.5, -0.5],
+        [0.5, -0.5],
+        [-0.5, 0.5],
+      ],
+      3,
+    ],
+    [
+      "over the whole square",
+      [
+        [-1, -1],
+        [4, -1],
+        [-1, 4],
+      ],
+      4,
+    ],
   ])("clips a triangle %s", (_name, points, n) => {
     const out = clipToUnitSquare(points as [number, number][]);
     expect(out).toHaveLength(n as number);

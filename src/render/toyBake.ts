@@ -14,7 +14,16 @@ import { smoothNormals } from "./meshSmoothing";
 import { neighbourMask, rotateOrientation, unrotateOrientation } from "./orientations";
 import { insideShape, lookupPiece, toyShapeCodes, type PieceRef } from "./pieceLookup";
 import { hullRenderOrder, type MaterialRegistry } from "./registry";
-import { bevelCubeMesh, flattenAgainstNeighbours, shapeMorphTargets, weldMesh, type FlattenOut, type MeshWeld, type MorphMesh, type ShapeMorph } from "./shapeMorphs";
+import {
+  bevelCubeMesh,
+  flattenAgainstNeighbours,
+  shapeMorphTargets,
+  weldMesh,
+  type FlattenOut,
+  type MeshWeld,
+  type MorphMesh,
+  type ShapeMorph,
+} from "./shapeMorphs";
 import { SIDE_AXES, SIDE_FRAMES } from "./sides";
 import { computeOutlineNormals } from "./toonGeometry";
 import { toyFace, type ToyFace } from "./toyFace";
@@ -144,9 +153,10 @@ export function clipToUnitSquare(points: readonly Pt[]): Pt[] {
     for (let i = 0; i < list.length; i++) {
       const a = list[i];
       const b = list[(i + 1) % list.length];
-      const da = dist(a), db = dist(b);
+      const da = dist(a),
+        db = dist(b);
       if (da >= 0) next.push(a);
-      if ((da >= 0) !== (db >= 0)) {
+      if (da >= 0 !== db >= 0) {
         const t = da / (da - db);
         next.push([a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])]);
       }
@@ -250,7 +260,10 @@ export function bakeDecals(
       const t = ((decal.rot ?? 0) * Math.PI) / 180;
       const [a0, a1] = decal.at;
       const [w, h] = decal.size;
-      const toFace = ([p, q]: Pt): Pt => [a0 + Math.cos(t) * (p - 0.5) * w - Math.sin(t) * (q - 0.5) * h, a1 + Math.sin(t) * (p - 0.5) * w + Math.cos(t) * (q - 0.5) * h];
+      const toFace = ([p, q]: Pt): Pt => [
+        a0 + Math.cos(t) * (p - 0.5) * w - Math.sin(t) * (q - 0.5) * h,
+        a1 + Math.sin(t) * (p - 0.5) * w + Math.cos(t) * (q - 0.5) * h,
+      ];
       const layers: [Pt[][], V3, number][] = [
         [drawing.main, srgbToLinear(decal.color), LAYER_LIFT.main + DECAL_LIFT * i],
         [drawing.second, srgbToLinear(decal.color2), LAYER_LIFT.second + DECAL_LIFT * i],
@@ -328,7 +341,9 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
   const open = new Uint8Array(cells);
   for (let c = 0; c < cells; c++) {
     if (!filledCell(c)) continue;
-    const x = c % X, y = Math.floor(c / X) % Y, z = Math.floor(c / (X * Y));
+    const x = c % X,
+      y = Math.floor(c / X) % Y,
+      z = Math.floor(c / (X * Y));
     masks[c] = neighbourMask(size, filledCell, x, y, z);
     const piece = pieces[c];
     if (piece) open[c] = openSeamMask(detail, piece, masks[c]);
@@ -363,7 +378,13 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
 
   const soup: Soup = { position: [], normal: [], color: [] };
   const kept = new Map<number, KeptTriangle[]>();
-  interface FaceRecord { side: number; coord: number; u: number; v: number; colour: V3 }
+  interface FaceRecord {
+    side: number;
+    coord: number;
+    u: number;
+    v: number;
+    colour: V3;
+  }
   const merged: FaceRecord[] = [];
   const merging = lod === "low" || lod === "far";
 
@@ -432,7 +453,13 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
   // 11. Decals.
   const before = soup.position.length / 9;
   if (face && face.cells.size) {
-    bakeDecals(model, face, (c) => kept.get(c) ?? null, (p, n, col) => emitVertex(soup, p, n, col), lod === "low" || lod === "far");
+    bakeDecals(
+      model,
+      face,
+      (c) => kept.get(c) ?? null,
+      (p, n, col) => emitVertex(soup, p, n, col),
+      lod === "low" || lod === "far",
+    );
   }
   const decalTris = soup.position.length / 9 - before;
 
@@ -474,7 +501,7 @@ function quad(soup: Soup, side: number, centre: V3, half: readonly [number, numb
 }
 
 function mergeFaces(soup: Soup, faces: readonly { side: number; coord: number; u: number; v: number; colour: V3 }[]): void {
-  const groups = new Map<string, typeof faces[number][]>();
+  const groups = new Map<string, (typeof faces)[number][]>();
   for (const f of faces) {
     const key = f.side + "|" + f.coord + "|" + f.colour.map((x) => x.toFixed(5)).join(",");
     const list = groups.get(key);

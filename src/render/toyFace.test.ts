@@ -23,7 +23,11 @@ function toy(size: Size, filled: number[] = all(size), extra: Partial<ToyModel> 
  * and the per-cell linear colours the block would hand over.
  */
 function painted(size: Size, idx: number[], palette: string[], extra: Partial<ToyModel> = {}) {
-  const model = toy(size, all(size).filter((c) => idx[c] !== 255), { colors: { palette, idx: Uint8Array.from(idx) }, ...extra });
+  const model = toy(
+    size,
+    all(size).filter((c) => idx[c] !== 255),
+    { colors: { palette, idx: Uint8Array.from(idx) }, ...extra },
+  );
   const colours = new Float32Array(idx.length * 3);
   idx.forEach((i, c) => i !== 255 && colours.set(srgbToLinear(parseColor(palette[i])!), 3 * c));
   return { model, colours };
@@ -109,7 +113,10 @@ describe("readFace", () => {
       "eye",
     ]);
     expect(front).toBe(0);
-    expect(brief(decals)).toEqual([["eye", 1, 4, 0.5, 0.7], ["eyeClosed", 2, 4, 0.5, 0.5]]);
+    expect(brief(decals)).toEqual([
+      ["eye", 1, 4, 0.5, 0.7],
+      ["eyeClosed", 2, 4, 0.5, 0.5],
+    ]);
     expect(decals[0]).toMatchObject({ size: [0.4, 0.5], rot: 20, color: [1, 0, 0], color2: [...DECAL_DEFAULTS.eye.color2] });
     expect(decals[1]).toMatchObject({ size: [0.5, 0.3], rot: 0, color: [...DECAL_DEFAULTS.eyeClosed.color] });
   });
@@ -124,7 +131,10 @@ describe("readFace", () => {
       mouth: { cell: 1, size: 0.5, color: "#0000ff", color2: [0, 1, 0] },
       nose: { cell: 3 },
       blush: { cell: 4, side: "back", size: [0.2, "0.1"] },
-      spots: [{ cell: 4, size: [0, 1] }, { cell: 4, size: "big" }],
+      spots: [
+        { cell: 4, size: [0, 1] },
+        { cell: 4, size: "big" },
+      ],
       paint: [{ cell: 1, color: "#ffffff" }],
     });
     expect(front).toBe(1);
@@ -153,7 +163,11 @@ describe("readFace", () => {
 
 describe("face detection", () => {
   it("finds three dots as two eyes leaning inward and a nose below them", () => {
-    const { model, colours } = slabWith([[1, 2], [3, 2], [2, 1]]);
+    const { model, colours } = slabWith([
+      [1, 2],
+      [3, 2],
+      [2, 1],
+    ]);
     const found = detectFeatureCells(model, colours);
     expect(found.map((f) => f.kind)).toEqual(["dot", "dot", "dot"]);
     const face = autoFaceDecals(model, colours, found);
@@ -168,10 +182,40 @@ describe("face detection", () => {
   });
 
   it.each<[string, [number, number][], string[]]>([
-    ["two dots are two eyes", [[1, 2], [3, 2]], ["eye:0.58", "eye:0.42"]],
-    ["a low dot far from the middle is an eye", [[1, 2], [3, 2], [4, 1]], ["eye:0.42", "eye:0.58", "eye:0.42"]],
-    ["two dots sharing the lowest row leave no nose", [[1, 1], [3, 1], [2, 2]], ["eye:0.58", "eye:0.42", "eye:0.5"]],
-    ["touching dots are not features", [[1, 2], [2, 2]], []],
+    [
+      "two dots are two eyes",
+      [
+        [1, 2],
+        [3, 2],
+      ],
+      ["eye:0.58", "eye:0.42"],
+    ],
+    [
+      "a low dot far from the middle is an eye",
+      [
+        [1, 2],
+        [3, 2],
+        [4, 1],
+      ],
+      ["eye:0.42", "eye:0.58", "eye:0.42"],
+    ],
+    [
+      "two dots sharing the lowest row leave no nose",
+      [
+        [1, 1],
+        [3, 1],
+        [2, 2],
+      ],
+      ["eye:0.58", "eye:0.42", "eye:0.5"],
+    ],
+    [
+      "touching dots are not features",
+      [
+        [1, 2],
+        [2, 2],
+      ],
+      [],
+    ],
   ])("%s", (_name, dots, expected) => {
     const { model, colours } = slabWith(dots);
     expect(autoFaceDecals(model, colours).decals.map((d) => d.kind + ":" + +d.at[0].toFixed(6))).toEqual(expected);
@@ -210,7 +254,11 @@ describe("face detection", () => {
     ["a dark cell in a body not light enough", [0, 3, 0, 3, 2, 3, 0, 3, 0], []],
   ])("skips %s", (_name, idx, kinds) => {
     const { model, colours } = painted([3, 3, 1], idx, [BODY, BODY, DARK, "#2a2020"]);
-    expect(detectFeatureCells(model, colours).filter((f) => f.cell === 4).map((f) => f.kind)).toEqual(kinds);
+    expect(
+      detectFeatureCells(model, colours)
+        .filter((f) => f.cell === 4)
+        .map((f) => f.kind),
+    ).toEqual(kinds);
   });
 });
 
@@ -222,7 +270,11 @@ describe("toyFace", () => {
   });
 
   it("builds an automatic face and spreads it over cells", () => {
-    const { model, colours } = slabWith([[1, 2], [3, 2], [2, 1]]);
+    const { model, colours } = slabWith([
+      [1, 2],
+      [3, 2],
+      [2, 1],
+    ]);
     const face = toyFace(model, colours);
     expect([face.source, face.front, face.decals.length, face.recolor.size]).toEqual(["auto", 4, 3, 3]);
     expect([...face.cells.keys()]).toEqual(face.decals.map((d) => d.cell));
@@ -252,9 +304,18 @@ describe("toyFace", () => {
   });
 
   it("prefers authored data and still recolours detected dots", () => {
-    const { model, colours } = slabWith([[1, 2], [3, 2]]);
+    const { model, colours } = slabWith([
+      [1, 2],
+      [3, 2],
+    ]);
     const left = cellIndex(model.size, [0, 1, 1]);
-    const spec = { eyes: [{ cell: left }], paint: [{ cell: left, color: "#ff0000" }, { cell: [9, 9, 9], color: "#ff0000" }] };
+    const spec = {
+      eyes: [{ cell: left }],
+      paint: [
+        { cell: left, color: "#ff0000" },
+        { cell: [9, 9, 9], color: "#ff0000" },
+      ],
+    };
     const face = toyFace(model, colours, { override: spec });
     expect(face.source).toBe("face");
     // No front given anywhere: the side carrying the eyes.

@@ -61,7 +61,14 @@ describe("the block's tables and geometry", () => {
     expect(order[0]).toBe(0 + 2 * (1 + 2 * 1));
     expect(order[7]).toBe(1);
     expect([...order].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    expect([[7, 1], [13, 0.8579], [26, 0.55], [0, 1]].map(([n]) => +aoFactor(n).toFixed(4))).toEqual([1, 0.8579, 0.55, 1]);
+    expect(
+      [
+        [7, 1],
+        [13, 0.8579],
+        [26, 0.55],
+        [0, 1],
+      ].map(([n]) => +aoFactor(n).toFixed(4)),
+    ).toEqual([1, 0.8579, 0.55, 1]);
   });
 
   it("gives lines their numeral, ring and paint tiles, and blank tiles past ten or hidden", () => {
@@ -100,9 +107,9 @@ describe("building a block", () => {
     expect(block.cells).toBe(1000);
     expect(block.mesh.count).toBe(1000);
     expect(block.mesh.name).toBe("voxelBlock");
-    expect(() => block.build({ size: [15, 8, 9] }, { K: 1, marks: { K: 1, n: new Uint8Array(0), g: new Uint8Array(0), pn: null, pg: null } }, new Float32Array(0))).toThrow(
-      "[render] block 15x8x9 exceeds 1000 cubes",
-    );
+    expect(() =>
+      block.build({ size: [15, 8, 9] }, { K: 1, marks: { K: 1, n: new Uint8Array(0), g: new Uint8Array(0), pn: null, pg: null } }, new Float32Array(0)),
+    ).toThrow("[render] block 15x8x9 exceeds 1000 cubes");
     expect(block.size).toEqual([10, 10, 10]);
     expect(block.cells).toBe(1000);
   });
@@ -134,7 +141,11 @@ describe("sync", () => {
     const result = block.sync(state, 5);
     expect(result.settled).toEqual([]);
     expect(result.broken).toEqual([]);
-    expect(Array.from(block.attrs.aTagT.array as Float32Array).slice(0, 3 * block.cells).every((t) => t === NEVER)).toBe(true);
+    expect(
+      Array.from(block.attrs.aTagT.array as Float32Array)
+        .slice(0, 3 * block.cells)
+        .every((t) => t === NEVER),
+    ).toBe(true);
   });
 
   it("refuses a missing state or one of another size", () => {
@@ -165,7 +176,16 @@ describe("sync", () => {
   it("takes the paint kind when paint and tick change together, and the carve for a ticked carve", () => {
     const { state, block } = fullBlock([2, 1, 1]);
     // The engine keeps tick and paint apart; a restored record can change both at once.
-    const both = { ...state, present: [1, 1], ticked: [1, 0], painted: [1, 0], status: state.status, shownCount: state.shownCount, settledCount: state.settledCount, brokenCount: state.brokenCount };
+    const both = {
+      ...state,
+      present: [1, 1],
+      ticked: [1, 0],
+      painted: [1, 0],
+      status: state.status,
+      shownCount: state.shownCount,
+      settledCount: state.settledCount,
+      brokenCount: state.brokenCount,
+    };
     block.sync(both, 2);
     expect(stateOf(block, 0).slice(1, 3)).toEqual([2, CELL_ANIM.paintOn]);
     state.toggleTick(1);
@@ -234,7 +254,14 @@ describe("sync", () => {
     const result = block.sync(state, 1);
     expect(result.settled).toEqual([0]);
     const starts = [0, 2, 3, 4].map((c) => stateOf(block, c).slice(1, 3));
-    expect(starts).toEqual([[1.06, 8], [1.082, 8], [0.95, CELL_ANIM.tickOn], [1.126, 8]].map((p) => p.map(Math.fround)));
+    expect(starts).toEqual(
+      [
+        [1.06, 8],
+        [1.082, 8],
+        [0.95, CELL_ANIM.tickOn],
+        [1.126, 8],
+      ].map((p) => p.map(Math.fround)),
+    );
   });
 
   it("hands a shaped cube's carve to its piece and clears the flag", () => {

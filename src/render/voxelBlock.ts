@@ -279,7 +279,11 @@ export class VoxelBlock {
     this.setFlag(next, HIGHLIGHT, true);
     if (paint?.length) {
       const red = new Set(paint);
-      this.setFlag(next.filter((c) => red.has(c)), HL_RED, true);
+      this.setFlag(
+        next.filter((c) => red.has(c)),
+        HL_RED,
+        true,
+      );
     }
     const grid = this.grid;
     if (!grid) return;
@@ -343,7 +347,9 @@ export class VoxelBlock {
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           if (!dx && !dy && !dz) continue;
-          const nx = x + dx, ny = y + dy, nz = z + dz;
+          const nx = x + dx,
+            ny = y + dy,
+            nz = z + dz;
           if (nx < 0 || ny < 0 || nz < 0 || nx >= X || ny >= Y || nz >= Z) continue;
           if (this.flags[nx + X * (ny + Y * nz)] & PRESENT) n++;
         }
@@ -416,7 +422,9 @@ export class VoxelBlock {
       for (let dz = -1; dz <= 1; dz++) {
         for (let dy = -1; dy <= 1; dy++) {
           for (let dx = -1; dx <= 1; dx++) {
-            const nx = x + dx, ny = y + dy, nz = z + dz;
+            const nx = x + dx,
+              ny = y + dy,
+              nz = z + dz;
             if (nx < 0 || ny < 0 || nz < 0 || nx >= X || ny >= Y || nz >= Z) continue;
             const n = nx + X * (ny + Y * nz);
             if (seen[n]) continue;
@@ -442,8 +450,12 @@ export class VoxelBlock {
       const z = Math.floor(c / (X * Y));
       for (let s = 0; s < SIDE_STEPS.length; s++) {
         const step = SIDE_STEPS[s];
-        const dx = step[0], dy = step[1], dz = step[2];
-        const nx = x + dx, ny = y + dy, nz = z + dz;
+        const dx = step[0],
+          dy = step[1],
+          dz = step[2];
+        const nx = x + dx,
+          ny = y + dy,
+          nz = z + dz;
         if (nx < 0 || ny < 0 || nz < 0 || nx >= X || ny >= Y || nz >= Z) continue;
         const n = nx + X * (ny + Y * nz);
         if (!(this.flags[n] & PRESENT)) continue;
@@ -466,8 +478,7 @@ export class VoxelBlock {
     const times = this.attrs.aTagT.array as Float32Array;
     for (let line = 0; line < grid.lines; line++) {
       const status = state.status[line];
-      const effective =
-        status === LINE_STATUS.SETTLED && !settledByPlayer(state, line, this.startSettled, settledBy) ? LINE_STATUS.OPEN : status;
+      const effective = status === LINE_STATUS.SETTLED && !settledByPlayer(state, line, this.startSettled, settledBy) ? LINE_STATUS.OPEN : status;
       const tag = lineTagOf(effective, glow);
       if (!first && tag === lastTag[line]) {
         lastStatus[line] = status;

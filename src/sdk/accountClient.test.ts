@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createDevShell, } from "../../test/fakes/devShell";
+import { createDevShell } from "../../test/fakes/devShell";
 import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { hold, startPlatformService, type PlatformService } from "../../test/fakes/platformService";
 import { eventually, ManualTimers } from "../../test/fakes/timers";
@@ -81,10 +81,7 @@ describe("request", () => {
   it("fails offline when the shell never answers, and drops the late answer", async () => {
     let answer: (value: unknown) => void = () => {};
     const timers = new ManualTimers();
-    const client = new NativeAccountClient(
-      { invoke: () => new Promise((done) => (answer = done)), onUpdate: () => () => {} },
-      { timers },
-    );
+    const client = new NativeAccountClient({ invoke: () => new Promise((done) => (answer = done)), onUpdate: () => () => {} }, { timers });
     const pending = failure(client.request("session"));
     await timers.advance(REQUEST_TIMEOUT_MS);
     expect((await pending).code).toBe("offline");

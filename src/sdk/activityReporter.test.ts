@@ -87,7 +87,15 @@ describe("the activity reports", () => {
   it.each<[string, Setup, (r: Reporter) => Promise<unknown>, (readonly [string, boolean, number])[]]>([
     ["start while active", {}, async () => {}, [["active", false, 0]]],
     ["start while hidden", { hidden: true }, async () => {}, [["paused", false, 0]]],
-    ["a heartbeat while active", {}, (r) => r.heartbeat(), [["active", false, 0], ["active", true, 1]]],
+    [
+      "a heartbeat while active",
+      {},
+      (r) => r.heartbeat(),
+      [
+        ["active", false, 0],
+        ["active", true, 1],
+      ],
+    ],
     [
       "active, then blurred",
       {},
@@ -95,7 +103,10 @@ describe("the activity reports", () => {
         r.doc.focused = false;
         await r.fire(r.win, "blur");
       },
-      [["active", false, 0], ["paused", true, 1]],
+      [
+        ["active", false, 0],
+        ["paused", true, 1],
+      ],
     ],
     [
       "paused, then shown again",
@@ -104,12 +115,31 @@ describe("the activity reports", () => {
         r.doc.visibilityState = "visible";
         await r.fire(r.doc, "visibilitychange");
       },
-      [["paused", false, 0], ["active", false, 1]],
+      [
+        ["paused", false, 0],
+        ["active", false, 1],
+      ],
     ],
     ["a re-evaluation without a change", {}, (r) => r.fire(r.win, "focus"), [["active", false, 0]]],
     ["a heartbeat while paused", { hidden: true }, (r) => r.heartbeat(), [["paused", false, 0]]],
-    ["offline while active", {}, (r) => r.fire(r.win, "offline"), [["active", false, 0], ["paused", true, 1]]],
-    ["an unload while active", {}, (r) => r.fire(r.win, "pagehide", { persisted: false }), [["active", false, 0], ["ended", true, 1]]],
+    [
+      "offline while active",
+      {},
+      (r) => r.fire(r.win, "offline"),
+      [
+        ["active", false, 0],
+        ["paused", true, 1],
+      ],
+    ],
+    [
+      "an unload while active",
+      {},
+      (r) => r.fire(r.win, "pagehide", { persisted: false }),
+      [
+        ["active", false, 0],
+        ["ended", true, 1],
+      ],
+    ],
     [
       "into the back-forward cache and back",
       {},
@@ -117,7 +147,11 @@ describe("the activity reports", () => {
         await r.fire(r.win, "pagehide", { persisted: true });
         await r.fire(r.win, "pageshow");
       },
-      [["active", false, 0], ["paused", true, 1], ["active", false, 2]],
+      [
+        ["active", false, 0],
+        ["paused", true, 1],
+        ["active", false, 2],
+      ],
     ],
   ])("%s", async (_, setup, act, expected) => {
     const r = await reporter(setup);
@@ -159,7 +193,10 @@ describe("the activity reports", () => {
     expect(r.reporter.pending).toEqual({ state: "active", continuous: false });
     held.release();
     await first;
-    expect(r.reports()).toEqual([["active", false, 0], ["active", false, 1]]);
+    expect(r.reports()).toEqual([
+      ["active", false, 0],
+      ["active", false, 1],
+    ]);
   });
 
   it.each<[string, FaultSpec]>([
@@ -214,7 +251,11 @@ describe("the activity reports", () => {
     held.release();
     await beat;
     await eventually(() => r.reports().length === 3);
-    expect(r.reports()).toEqual([["active", false, 0], ["active", true, 1], ["ended", false, 2]]);
+    expect(r.reports()).toEqual([
+      ["active", false, 0],
+      ["active", true, 1],
+      ["ended", false, 2],
+    ]);
   });
 
   it("sends the six fields to the service, and the shell only path, method and body", async () => {
@@ -224,7 +265,10 @@ describe("the activity reports", () => {
     const bodies = service.log.filter((e) => e.path === "activity" && e.user === r.id).map((e) => e.body);
     expect(bodies[1]).toEqual({ userId: r.id, gameId: "dovrenik", launchId: "launch-" + r.id, sequence: 1, state: "paused", continuous: true });
     const calls = r.shell.calls.filter((c) => (c.payload as { path?: string }).path === "activity");
-    expect(calls.map((c) => Object.keys(c.payload as object).sort())).toEqual([["body", "method", "path"], ["body", "method", "path"]]);
+    expect(calls.map((c) => Object.keys(c.payload as object).sort())).toEqual([
+      ["body", "method", "path"],
+      ["body", "method", "path"],
+    ]);
   });
 
   it("refuses a bad game id", () => {

@@ -67,9 +67,7 @@ const badgeKeys = new WeakMap<Element, string>();
 export function updateToggleBadge(toggle: HTMLElement, client?: BadgeClient | null, status?: SyncStatus | null): void {
   const userId = status?.userId;
   const shown =
-    client && status && typeof userId === "string" && userId !== "" && userId === client.user?.id && !NO_BADGE.has(status.state)
-      ? client.pal
-      : null;
+    client && status && typeof userId === "string" && userId !== "" && userId === client.user?.id && !NO_BADGE.has(status.state) ? client.pal : null;
   const pal = isValidPal(shown) ? shown : null;
   const key = pal ? JSON.stringify([userId, pal]) : undefined;
   if (key === badgeKeys.get(toggle)) return;

@@ -22,10 +22,7 @@ export const GAME_ADAPTERS: Readonly<Record<string, GameAdapterRow>> = Object.fr
   }),
 });
 
-export function createGameAdapter(
-  gameId: string,
-  options: Omit<SaveAdapterOptions, "gameId" | "entries"> = {},
-): SaveAdapter {
+export function createGameAdapter(gameId: string, options: Omit<SaveAdapterOptions, "gameId" | "entries"> = {}): SaveAdapter {
   if (!Object.hasOwn(GAME_ADAPTERS, gameId)) throw new Error("Unknown game adapter");
   return createSaveAdapter({ ...options, gameId, entries: GAME_ADAPTERS[gameId].entries });
 }

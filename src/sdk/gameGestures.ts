@@ -13,8 +13,7 @@ export const GAME_KEYS: ReadonlySet<string> = Object.freeze(
 );
 
 const STYLE_MARK = "data-velmora-game-gestures";
-const STYLE_TEXT =
-  "html, body { overscroll-behavior-x: none; }\n" + GAME_CANVAS_SELECTOR + " { touch-action: none; }";
+const STYLE_TEXT = "html, body { overscroll-behavior-x: none; }\n" + GAME_CANVAS_SELECTOR + " { touch-action: none; }";
 const WATCHED = Object.freeze(["pointerdown", "touchstart", "keydown"] as const);
 const WATCH_OPTIONS: AddEventListenerOptions = Object.freeze({ capture: true, passive: true });
 const DESKTOP_SHELL = /\bElectron\//;
@@ -34,8 +33,7 @@ function insideShell(win: Window): boolean {
 /** Like `closest`, but climbing out of shadow roots to their hosts, so controls inside them count. */
 function within(node: EventTarget | null, selector: string): boolean {
   const start = node as (Partial<Element> & { parentElement?: Element | null }) | null;
-  let element: Element | null =
-    typeof start?.closest === "function" ? (start as Element) : (start?.parentElement ?? null);
+  let element: Element | null = typeof start?.closest === "function" ? (start as Element) : (start?.parentElement ?? null);
   while (element) {
     if (element.closest(selector)) return true;
     element = (element.getRootNode() as Partial<ShadowRoot>).host ?? null;

@@ -9,7 +9,9 @@ interface LanguageSource {
 
 /** One of the platform's languages for any tag: its first two characters in lower case when spoken, else English. */
 export function platformLanguage(tag: unknown): PlatformLang {
-  const two = String(tag ?? "").slice(0, 2).toLowerCase();
+  const two = String(tag ?? "")
+    .slice(0, 2)
+    .toLowerCase();
   return SPOKEN.includes(two) ? (two as PlatformLang) : "en";
 }
 

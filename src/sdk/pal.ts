@@ -6,17 +6,7 @@ import * as ART from "./palArt";
 export const PAL_CATALOGUE = Object.freeze({
   animal: Object.freeze(["Fox", "Cat", "Dog", "Rabbit", "Bear", "Panda", "Owl", "Frog", "Tiger", "Penguin"] as const),
   fur: Object.freeze(["Original", "Mango", "Lagoon", "Lilac", "Berry", "Sky", "Honey", "Mint", "Midnight"] as const),
-  hat: Object.freeze([
-    "Bare",
-    "Beanie",
-    "Pilot cap",
-    "Pirate hat",
-    "Flower crown",
-    "Space helmet",
-    "Wizard hat",
-    "Mini crown",
-    "Leaf sprout",
-  ] as const),
+  hat: Object.freeze(["Bare", "Beanie", "Pilot cap", "Pirate hat", "Flower crown", "Space helmet", "Wizard hat", "Mini crown", "Leaf sprout"] as const),
   face: Object.freeze(["Bare", "Round specs", "Star shades", "Eye patch", "Freckles", "Visor", "Blush"] as const),
   neck: Object.freeze(["Bare", "Knot scarf", "Bow tie", "Star medal", "Headphones", "Sailor collar", "Leaf cape"] as const),
   pal: Object.freeze(["None", "Star sprite", "Firefly", "Bee", "Butterfly"] as const),
@@ -38,9 +28,7 @@ const FIELDS = Object.keys(PAL_CATALOGUE) as PalField[];
 export function isValidPal(pal: unknown): pal is PalRecord {
   if (typeof pal !== "object" || pal === null || Array.isArray(pal)) return false;
   const record = pal as Record<string, unknown>;
-  return FIELDS.every(
-    (field) => Object.hasOwn(record, field) && (PAL_CATALOGUE[field] as readonly unknown[]).includes(record[field]),
-  );
+  return FIELDS.every((field) => Object.hasOwn(record, field) && (PAL_CATALOGUE[field] as readonly unknown[]).includes(record[field]));
 }
 
 export const FUR_COLOURS: Readonly<Record<Exclude<PalFur, "Original">, string>> = Object.freeze({
@@ -85,7 +73,10 @@ export const SCENE_COLOURS: Readonly<Record<PalScene, readonly [string, string, 
 export const PAL_INK = "#27293f";
 export const PAL_CREAM = "#fff4d9";
 
-const hex2 = (n: number) => Math.min(255, Math.max(0, Math.round(n))).toString(16).padStart(2, "0");
+const hex2 = (n: number) =>
+  Math.min(255, Math.max(0, Math.round(n)))
+    .toString(16)
+    .padStart(2, "0");
 
 /** Each channel of a #rrggbb colour moved by delta and clamped to 0-255, in lower-case hex. */
 export function shadeColour(colour: string, delta: number): string {
@@ -140,16 +131,7 @@ export function palPath(d: string, fill?: Paint | null, stroke: Paint = PAL_INK,
   if (stroke !== NONE) strokeWith(stroke, width, (s) => s.stroke(path));
 }
 
-export function palEllipse(
-  x: number,
-  y: number,
-  rx: number,
-  ry: number,
-  fill?: Paint | null,
-  stroke?: Paint | null,
-  rotation = 0,
-  width = 2.8,
-): void {
+export function palEllipse(x: number, y: number, rx: number, ry: number, fill?: Paint | null, stroke?: Paint | null, rotation = 0, width = 2.8): void {
   const g = c();
   g.beginPath();
   g.ellipse(x, y, rx, ry, rotation, 0, Math.PI * 2);
@@ -160,16 +142,7 @@ export function palEllipse(
   if (stroke && stroke !== NONE) strokeWith(stroke, width, (s) => s.stroke());
 }
 
-export function palRoundRect(
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-  fill?: Paint | null,
-  stroke?: Paint | null,
-  width = 2.8,
-): void {
+export function palRoundRect(x: number, y: number, w: number, h: number, r: number, fill?: Paint | null, stroke?: Paint | null, width = 2.8): void {
   const g = c();
   g.beginPath();
   g.roundRect(x, y, w, h, r);

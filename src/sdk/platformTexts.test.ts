@@ -26,9 +26,7 @@ describe("the platform's text tables", () => {
   it("holds the quoted English", () => {
     expect(PLATFORM_TEXTS.en.syncGuest).toBe("Guest · saved on this device only");
     expect(PLATFORM_TEXTS.en.syncChecking).toBe("Checking cloud save…");
-    expect(PLATFORM_TEXTS.en.syncScope).toBe(
-      "Only this game’s selected progress is synced. Guest and other players’ copies stay separate.",
-    );
+    expect(PLATFORM_TEXTS.en.syncScope).toBe("Only this game’s selected progress is synced. Guest and other players’ copies stay separate.");
     expect(PAIRING_TEXTS.en.failed).toBe("Couldn’t connect. Check your connection and try again.");
     expect(UPDATE_TEXTS.en.manual).toBe("Get the latest version");
   });
@@ -37,9 +35,7 @@ describe("the platform's text tables", () => {
     expect(textsFor(PAIRING_TEXTS, "de")).toBe(PAIRING_TEXTS.en);
     expect(textsFor(UPDATE_TEXTS, undefined)).toBe(UPDATE_TEXTS.en);
     expect(textsFor(UPDATE_TEXTS, "bg")).toBe(UPDATE_TEXTS.bg);
-    expect(["lv-LV", "LV", "bG-bg", "de-DE", "en-GB", "l", "", undefined].map(platformLanguage)).toEqual([
-      "lv", "lv", "bg", "en", "en", "en", "en", "en",
-    ]);
+    expect(["lv-LV", "LV", "bG-bg", "de-DE", "en-GB", "l", "", undefined].map(platformLanguage)).toEqual(["lv", "lv", "bg", "en", "en", "en", "en", "en"]);
   });
 });
 
@@ -65,9 +61,7 @@ describe("showPairingCode", () => {
     showPairingCode(box, "ABCD2345", "lv");
     const [where, code, wait] = [...box.children];
     expect(box.children).toHaveLength(3);
-    expect(where.textContent).toBe(
-      PAIRING_TEXTS.lv.enter + " velmora.example/link. " + PAIRING_TEXTS.lv.approve,
-    );
+    expect(where.textContent).toBe(PAIRING_TEXTS.lv.enter + " velmora.example/link. " + PAIRING_TEXTS.lv.approve);
     expect(where.querySelector("strong.pair-address")!.textContent).toBe("velmora.example/link");
     expect([code.tagName, code.className, code.textContent]).toEqual(["STRONG", "pair-code", "ABCD 2345"]);
     expect(wait.textContent).toBe(PAIRING_TEXTS.lv.wait);

@@ -67,8 +67,7 @@ export const PLATFORM_TEXTS: Table<PlatformTextKey> = freezeTable({
     syncStorage: "Device storage is unavailable or full. Cloud sync is paused.",
     syncInvalid: "This save is not compatible with the current game adapter. Nothing was replaced.",
     conflictTitle: "Choose which progress to keep",
-    conflictText:
-      "The device and cloud copies differ. Neither will replace the other until you choose. The displaced device copy is kept locally.",
+    conflictText: "The device and cloud copies differ. Neither will replace the other until you choose. The displaced device copy is kept locally.",
     importDevice: "This is the device’s guest progress. Choose explicitly before attaching it to this account.",
     choiceChanged: "The cloud copy changed again. Review the latest copy before choosing.",
     deviceCopy: "This device",
@@ -103,8 +102,7 @@ export const PLATFORM_TEXTS: Table<PlatformTextKey> = freezeTable({
     syncStorage: "Ierīces krātuve nav pieejama vai ir pilna. Mākoņa sinhronizācija ir apturēta.",
     syncInvalid: "Šis saglabājums neder pašreizējam spēles adapterim. Nekas netika aizstāts.",
     conflictTitle: "Izvēlies, kuru progresu paturēt",
-    conflictText:
-      "Ierīces un mākoņa kopijas atšķiras. Neviena neaizstās otru, kamēr tu neizvēlēsies. Aizstātā ierīces kopija paliek šajā ierīcē.",
+    conflictText: "Ierīces un mākoņa kopijas atšķiras. Neviena neaizstās otru, kamēr tu neizvēlēsies. Aizstātā ierīces kopija paliek šajā ierīcē.",
     importDevice: "Šis ir ierīces viesa progress. Izvēlies skaidri, pirms pievieno to šim kontam.",
     choiceChanged: "Mākoņa kopija atkal mainījās. Apskati jaunāko kopiju, pirms izvēlies.",
     deviceCopy: "Šī ierīce",
@@ -198,19 +196,7 @@ export const PAIRING_TEXTS: Table<PairingTextKey> = freezeTable({
 });
 
 export type UpdateTextKey =
-  | "available"
-  | "download"
-  | "ready"
-  | "install"
-  | "later"
-  | "check"
-  | "current"
-  | "error"
-  | "manual"
-  | "cancel"
-  | "saving"
-  | "saveError"
-  | "downloading";
+  "available" | "download" | "ready" | "install" | "later" | "check" | "current" | "error" | "manual" | "cancel" | "saving" | "saveError" | "downloading";
 
 /** The update notice's texts. `current` is never shown. */
 export const UPDATE_TEXTS: Table<UpdateTextKey> = freezeTable({

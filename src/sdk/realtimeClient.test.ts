@@ -95,12 +95,9 @@ describe("making a realtime client", () => {
     expect(() => new RealtimeClient(options as never)).toThrow(new Error(code));
   });
 
-  it.each(["wss://rooms.example/realtime/connect", "ws://127.0.0.1:9/realtime/connect", "ws://localhost:9/realtime/connect"])(
-    "takes %s",
-    (url) => {
-      expect(() => new RealtimeClient({ gameId: "dovrenik", mode: "duet", ticket, url })).not.toThrow();
-    },
-  );
+  it.each(["wss://rooms.example/realtime/connect", "ws://127.0.0.1:9/realtime/connect", "ws://localhost:9/realtime/connect"])("takes %s", (url) => {
+    expect(() => new RealtimeClient({ gameId: "dovrenik", mode: "duet", ticket, url })).not.toThrow();
+  });
 
   it.each(["ABCD234", "ABCD2340", "ABCD2341", "ABCD23-5", "ABCD23456"])("refuses the room code %s", (room) => {
     expect(() => client().rt.join(room)).toThrow("invalid-room");
@@ -168,7 +165,10 @@ describe("a room", () => {
     // The two the cut socket swallowed reach the server once each, after the resumed room's first snapshot.
     expect(sentActions(from)).toEqual([2, 3]);
     expect((c.last("snapshot") as { actions: { action: unknown }[] }).actions.map((a) => a.action)).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
-    const resumed = service.realtime.frames.slice(from).filter((f) => f.from === "client").map((f) => JSON.parse(f.text).type);
+    const resumed = service.realtime.frames
+      .slice(from)
+      .filter((f) => f.from === "client")
+      .map((f) => JSON.parse(f.text).type);
     expect(resumed.slice(-4)).toEqual(["hello", "resume", "action", "action"]);
   });
 

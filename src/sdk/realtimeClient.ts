@@ -55,9 +55,7 @@ function checkedFrame(text: unknown): Frame | null {
     case "room-ended":
       return frame as Frame;
     case "joined":
-      return typeof frame.room === "string" && frame.room.length === 8 && typeof frame.resumeToken === "string" && frame.resumeToken
-        ? (frame as Frame)
-        : null;
+      return typeof frame.room === "string" && frame.room.length === 8 && typeof frame.resumeToken === "string" && frame.resumeToken ? (frame as Frame) : null;
     case "snapshot":
       return Number.isSafeInteger(frame.clientSequence) && (frame.clientSequence as number) >= 0 ? (frame as Frame) : null;
     case "error":

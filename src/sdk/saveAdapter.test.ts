@@ -3,13 +3,7 @@ import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { GAME_ADAPTERS, createGameAdapter } from "./gameAdapters";
 import { jsonByteLength } from "./json";
 import { PlayerError } from "./playerError";
-import {
-  accountRecordKey,
-  createSaveAdapter,
-  forgetOfflineOwners,
-  type AccountRecord,
-  type AdapterEntry,
-} from "./saveAdapter";
+import { accountRecordKey, createSaveAdapter, forgetOfflineOwners, type AccountRecord, type AdapterEntry } from "./saveAdapter";
 import { SAVE_LIMIT_BYTES, type SaveData } from "./saveData";
 
 const KEY = "dovrenik.save.v1";
@@ -329,9 +323,7 @@ describe("writes while the record moved on under the running game", () => {
 
     // The game still knows nothing of the cloud's progress; its next write must not drop it.
     adapter.setItem(KEY, JSON.stringify({ ...played({ a: true, b: true }), settings: DEVICE_SETTINGS }));
-    expect(storedSave(storage)).toEqual(
-      progress({ photos: { "kitchen-01": { leaves: 7, best: 70, charms: ["3", "9"] } }, seen: { a: true, b: true } }),
-    );
+    expect(storedSave(storage)).toEqual(progress({ photos: { "kitchen-01": { leaves: 7, best: 70, charms: ["3", "9"] } }, seen: { a: true, b: true } }));
   });
 
   it("fails a write whose merge fails and writes nothing", () => {
@@ -339,9 +331,7 @@ describe("writes while the record moved on under the running game", () => {
     adapter.startGame();
     adapter.replace(dataOf(progress({ version: 2 })));
     const before = storage.snapshot();
-    expect(() => adapter.setItem(KEY, JSON.stringify({ ...progress({ seen: { x: true } }), settings: {} }))).toThrow(
-      "different-save-layout",
-    );
+    expect(() => adapter.setItem(KEY, JSON.stringify({ ...progress({ seen: { x: true } }), settings: {} }))).toThrow("different-save-layout");
     expect(storage.snapshot()).toEqual(before);
   });
 
@@ -354,12 +344,13 @@ describe("writes while the record moved on under the running game", () => {
 });
 
 describe("sign-in state", () => {
-  it.each([["", "an empty id"], ["x".repeat(201), "an id over 200 characters"], [42, "a number"]])(
-    "refuses %s (%s) as invalid-user",
-    (id, _case) => {
-      expectCode(() => setup().adapter.activate(id), "invalid-user");
-    },
-  );
+  it.each([
+    ["", "an empty id"],
+    ["x".repeat(201), "an id over 200 characters"],
+    [42, "a number"],
+  ])("refuses %s (%s) as invalid-user", (id, _case) => {
+    expectCode(() => setup().adapter.activate(id), "invalid-user");
+  });
 
   it("keeps account records under the URI-encoded user id", () => {
     const { adapter, storage } = setup();

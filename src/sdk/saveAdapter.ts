@@ -76,12 +76,7 @@ export interface SaveAdapter {
   read(): SaveData;
   replace(data: SaveData, options?: ReplaceOptions): void;
   acknowledge(copy: CloudCopy): void;
-  merge(
-    base: SaveData | null | undefined,
-    device: SaveData | null | undefined,
-    cloud: SaveData | null | undefined,
-    deviceNewer?: boolean,
-  ): SaveData | null;
+  merge(base: SaveData | null | undefined, device: SaveData | null | undefined, cloud: SaveData | null | undefined, deviceNewer?: boolean): SaveData | null;
   getItem(key: string): string | null;
   setItem(key: string, value: unknown): void;
   removeItem(key: string): void;
@@ -363,9 +358,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
     const collected = collectPreserved(entry, key);
     if (accountValue !== null) return JSON.stringify({ ...(JSON.parse(accountValue) as PlainObject), ...collected });
     const values = cached?.data.values;
-    const fallsBack = (entry.fallbackKeys ?? []).some(
-      (other) => values !== undefined && Object.hasOwn(values, other) && values[other] !== null,
-    );
+    const fallsBack = (entry.fallbackKeys ?? []).some((other) => values !== undefined && Object.hasOwn(values, other) && values[other] !== null);
     if (fallsBack) return null;
     return Object.keys(collected).length > 0 ? JSON.stringify(collected) : null;
   }
@@ -554,10 +547,7 @@ export function createSaveAdapter(options: SaveAdapterOptions): SaveAdapter {
 }
 
 /** Forgets every device owner but `keep` (null forgets them all); storage failures are ignored. */
-export function forgetOfflineOwners(
-  keep: string | null,
-  storage: Pick<Storage, "getItem" | "removeItem" | "key" | "length"> = globalThis.localStorage,
-): void {
+export function forgetOfflineOwners(keep: string | null, storage: Pick<Storage, "getItem" | "removeItem" | "key" | "length"> = globalThis.localStorage): void {
   let count = 0;
   try {
     count = storage.length;

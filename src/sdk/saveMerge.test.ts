@@ -2,18 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Rng } from "../engine/rng";
 import { canonicalJson } from "./json";
 import type { SaveData } from "./saveData";
-import {
-  MERGEABLE_GAMES,
-  bestOf,
-  keyUnion,
-  maxOf,
-  mergeByKey,
-  mergeSaveData,
-  mergeSaveFields,
-  pickThreeWay,
-  sameJson,
-  unionOf,
-} from "./saveMerge";
+import { MERGEABLE_GAMES, bestOf, keyUnion, maxOf, mergeByKey, mergeSaveData, mergeSaveFields, pickThreeWay, sameJson, unionOf } from "./saveMerge";
 
 const KEY = "dovrenik.save.v1";
 type Save = Record<string, unknown>;
@@ -29,7 +18,15 @@ function merged(base: Save | null, device: Save, cloud: Save, deviceNewer = fals
 
 const save = (over: Save = {}): Save => ({ version: 1, photos: {}, wip: {}, seenStory: {}, tips: {}, seen: {}, ...over });
 const photo = (over: Save = {}): Save => ({ leaves: 0, best: null, sharp: false, steady: false, tricky: false, charms: [], known: false, ...over });
-const wip = (at: number, time = 10): Save => ({ data: { v: 1 }, hash: "0badcafe", mask: "normal", time, asked: false, guess: { used: false, right: false }, at });
+const wip = (at: number, time = 10): Save => ({
+  data: { v: 1 },
+  hash: "0badcafe",
+  mask: "normal",
+  time,
+  asked: false,
+  guess: { used: false, right: false },
+  at,
+});
 
 describe("merge helpers", () => {
   it.each([
@@ -192,13 +189,7 @@ describe("mergeSaveData", () => {
       save({ wip: {}, tips: { t: true } }),
       { p: wip(300) },
     ],
-    [
-      "keeps the newer entry when both sides hold one",
-      save(),
-      save({ photos: p1(), wip: { p: wip(300) } }),
-      save({ wip: { p: wip(700) } }),
-      { p: wip(700) },
-    ],
+    ["keeps the newer entry when both sides hold one", save(), save({ photos: p1(), wip: { p: wip(300) } }), save({ wip: { p: wip(700) } }), { p: wip(700) }],
   ])("%s", (_case, base, device, cloud, expected) => {
     expect(merged(base, device, cloud).wip).toEqual(expected);
   });
@@ -215,9 +206,7 @@ describe("mergeSaveData", () => {
   });
 
   it("refuses saves of different versions", () => {
-    expect(() => merged(save(), save({ version: 1, tips: { a: true } }), save({ version: 2 }))).toThrow(
-      "different-save-layout",
-    );
+    expect(() => merged(save(), save({ version: 1, tips: { a: true } }), save({ version: 2 }))).toThrow("different-save-layout");
   });
 
   it("lets a value that is not JSON fail the merge", () => {
@@ -335,7 +324,10 @@ describe("generated merges keep everything earned", () => {
       expect(entries.length, context).toBeLessThanOrEqual(6);
       for (const [id, entry] of entries) {
         const sides = [(device.wip as Save)[id], (cloud.wip as Save)[id]];
-        expect(sides.some((own) => sameJson(own, entry)), context).toBe(true);
+        expect(
+          sides.some((own) => sameJson(own, entry)),
+          context,
+        ).toBe(true);
         // A both-changed entry is the newer one.
         if (sides.every((own) => own !== undefined)) {
           expect(entry.at, context).toBe(Math.max(...sides.map((own) => (own as Save).at as number)));

@@ -18,7 +18,7 @@ export function pickThreeWay<T>(base: unknown, device: T, cloud: T, rule: (devic
 export function keyUnion(a: unknown, b: unknown): string[] {
   const keys = isPlainObject(a) ? Object.keys(a) : [];
   const seen = new Set(keys);
-  if (isPlainObject(b)) for (const key of Object.keys(b)) if (!seen.has(key)) (seen.add(key), keys.push(key));
+  if (isPlainObject(b)) for (const key of Object.keys(b)) if (!seen.has(key)) seen.add(key), keys.push(key);
   return keys;
 }
 
@@ -88,8 +88,7 @@ const WIP_KEPT = 6;
 
 type FieldMerge = (base: unknown, device: unknown, cloud: unknown, newer: "device" | "cloud") => unknown;
 
-const newerPerKey: FieldMerge = (base, device, cloud, newer) =>
-  mergeByKey(base, device, cloud, (d, c) => (newer === "device" ? d : c));
+const newerPerKey: FieldMerge = (base, device, cloud, newer) => mergeByKey(base, device, cloud, (d, c) => (newer === "device" ? d : c));
 
 /** Per top-level field of this game's save: how a field both sides changed is merged. */
 const DOVRENIK_FIELDS: Readonly<Record<string, FieldMerge>> = Object.freeze({
@@ -148,13 +147,7 @@ const FIELD_MERGES: Readonly<Record<string, FieldsMerge>> = Object.freeze({ dovr
 
 export const MERGEABLE_GAMES: ReadonlySet<string> = new Set(Object.keys(FIELD_MERGES));
 
-export function mergeSaveFields(
-  gameId: string,
-  base: unknown,
-  device: unknown,
-  cloud: unknown,
-  deviceNewer = false,
-): PlainObject {
+export function mergeSaveFields(gameId: string, base: unknown, device: unknown, cloud: unknown, deviceNewer = false): PlainObject {
   if (!Object.hasOwn(FIELD_MERGES, gameId)) throw new Error("no save merge for " + gameId);
   return FIELD_MERGES[gameId](base, device, cloud, deviceNewer);
 }

@@ -131,12 +131,12 @@ describe("prepare", () => {
 
   it.each<[string, DeviceOptions, Partial<SyncStatus>]>([
     ["both sides empty", {}, { state: "ready", revision: 0, updatedAt: null }],
+    ["guest progress beside an empty cloud", { items: () => ({ [KEY]: guestText(withPhoto("kitchen-02", 3)) }) }, { state: "conflict", pendingImport: true }],
     [
-      "guest progress beside an empty cloud",
-      { items: () => ({ [KEY]: guestText(withPhoto("kitchen-02", 3)) }) },
-      { state: "conflict", pendingImport: true },
+      "newer metadata in the cloud",
+      { cloud: withPhoto("kitchen-01", 1), cloudMetadata: { saveSchemaVersion: 2 } },
+      { state: "error", error: "newer-save-schema" },
     ],
-    ["newer metadata in the cloud", { cloud: withPhoto("kitchen-01", 1), cloudMetadata: { saveSchemaVersion: 2 } }, { state: "error", error: "newer-save-schema" }],
   ])("%s → %j", async (_, options, expected) => {
     const d = device(options);
     const status = await d.sync.prepare();
@@ -312,7 +312,12 @@ describe("conflicts", () => {
     service.writeCloud(d.id, "dovrenik", dataOf(withPhoto("kitchen-01", 2, { version: 2 })), META);
     expect(await d.sync.resolve("device")).toMatchObject({ state: "conflict", conflict: { reason: "cloud-changed", remote: { revision: 3 } } });
     expect(await d.sync.resolve("device")).toMatchObject({ state: "synced", revision: 4 });
-    expect(d.log().filter((e) => e.method === "PUT").at(-1)?.body).toMatchObject({ baseRevision: 3, data: dataOf(withPhoto("kitchen-01", 5)) });
+    expect(
+      d
+        .log()
+        .filter((e) => e.method === "PUT")
+        .at(-1)?.body,
+    ).toMatchObject({ baseRevision: 3, data: dataOf(withPhoto("kitchen-01", 5)) });
   });
 
   it("taking the cloud's copy while the game runs asks for a restart and shows refused writes once", async () => {

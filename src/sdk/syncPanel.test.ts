@@ -206,12 +206,22 @@ describe("the summary of a copy", () => {
     ["another game's entries", { schema: 1, gameId: "fernquay", values: { a: "1", b: null } }, "en", "2 saved entries"],
     ["an unreadable save", { schema: 1, gameId: "dovrenik", values: { "dovrenik.save.v1": "{photos" } }, "en", "1 saved entries"],
     ["a save without photos", { schema: 1, gameId: "dovrenik", values: { "dovrenik.save.v1": "[]" } }, "en", "1 saved entries"],
-    ["three carved, six leaves", dovrenikSave({ a: { leaves: 7 }, b: { leaves: 3 }, c: { leaves: 1 }, d: {}, e: { leaves: "x" } }), "en", "3 photos carved · 6 golden leaves"],
+    [
+      "three carved, six leaves",
+      dovrenikSave({ a: { leaves: 7 }, b: { leaves: 3 }, c: { leaves: 1 }, d: {}, e: { leaves: "x" } }),
+      "en",
+      "3 photos carved · 6 golden leaves",
+    ],
     ["one of each", dovrenikSave({ a: { leaves: 1 } }), "en", "1 photo carved · 1 golden leaf"],
     ["nothing carved yet", dovrenikSave({}), "en", "0 photos carved · 0 golden leaves"],
     ["Latvian, zero", dovrenikSave({}), "lv", "0 izgrebtu foto · 0 zelta lapu"],
     ["Latvian, one and many", dovrenikSave({ a: { leaves: 1 }, b: { leaves: 1 }, c: { leaves: 1 } }), "lv", "3 izgrebti foto · 3 zelta lapas"],
-    ["Latvian, twenty-one", dovrenikSave(Object.fromEntries(Array.from({ length: 21 }, (_, i) => [i, { leaves: 1 }]))), "lv", "21 izgrebts foto · 21 zelta lapa"],
+    [
+      "Latvian, twenty-one",
+      dovrenikSave(Object.fromEntries(Array.from({ length: 21 }, (_, i) => [i, { leaves: 1 }]))),
+      "lv",
+      "21 izgrebts foto · 21 zelta lapa",
+    ],
     ["Bulgarian", dovrenikSave({ a: { leaves: 7 } }), "bg", "1 издялкана снимка · 3 златни листа"],
   ])("%s: %s", (_, data, lang, text) => {
     expect(summariseSaveData(data, lang)).toBe(text);

@@ -49,14 +49,31 @@ describe("the update notice", () => {
     ["ready", [{ state: "ready", version: "2.0" }], "Update downloaded 2.0 | Save & restart | Later (quiet)"],
     ["permission-required", [{ state: "permission-required", version: "2.0" }], "Update downloaded 2.0 | Save & restart | Later (quiet)"],
     ["an error before any offer", [{ state: "error", version: "2.0" }], "hidden"],
-    ["an error after permission-required only", [{ state: "permission-required", version: "2.0" }, { state: "error", version: "2.0" }], "hidden"],
+    [
+      "an error after permission-required only",
+      [
+        { state: "permission-required", version: "2.0" },
+        { state: "error", version: "2.0" },
+      ],
+      "hidden",
+    ],
     [
       "an error after an offer",
-      [{ state: "available", version: "2.0" }, { state: "error", version: "2.0" }],
+      [
+        { state: "available", version: "2.0" },
+        { state: "error", version: "2.0" },
+      ],
       "Could not update. Your game is still available. | Check for updates | Later (quiet)",
     ],
     ["an unknown state", [{ state: "rebooting", version: "2.0" }], "Could not update. Your game is still available. | Later (quiet)"],
-    ["a malformed report", [{ state: "available", version: "2.0" }, { state: "ready", version: 2 }], "A new version is ready! 2.0 | Download update | Later (quiet)"],
+    [
+      "a malformed report",
+      [
+        { state: "available", version: "2.0" },
+        { state: "ready", version: 2 },
+      ],
+      "A new version is ready! 2.0 | Download update | Later (quiet)",
+    ],
     ["a version too long", [{ state: "available", version: "9".repeat(41) }], "hidden"],
     ["a percent that is not a number", [{ state: "downloading", version: "2.0", percent: "40" }], "hidden"],
   ])("%s", async (_, reports, shown) => {

@@ -4,15 +4,4 @@ import { createStoryModule } from "./storyQueries";
 /** The story queries over the game's own packs. */
 export const storyModule = createStoryModule(packs);
 
-export const {
-  STORY_ALBUM_IDS,
-  BEAT_IDS,
-  COACH_KEYS,
-  RULE_KEYS,
-  ASK_KINDS,
-  PIRROW_ITEMS,
-  LOCK_KINDS,
-  IDLE_TARGETS,
-  PLACE_IDS,
-  TUTOR_KEYS,
-} = storyModule;
+export const { STORY_ALBUM_IDS, BEAT_IDS, COACH_KEYS, RULE_KEYS, ASK_KINDS, PIRROW_ITEMS, LOCK_KINDS, IDLE_TARGETS, PLACE_IDS, TUTOR_KEYS } = storyModule;

@@ -147,12 +147,7 @@ describe("a facade whose queries all fail", () => {
 
   it("gives every default over packs that are empty", () => {
     const empty = createStoryText(createStoryModule({}), () => "lv");
-    expect([empty.album("kitchen"), empty.photoTitle("x"), empty.character("oskel"), empty.place("pier")]).toEqual([
-      "Kitchen",
-      "?",
-      "Oskel",
-      "pier",
-    ]);
+    expect([empty.album("kitchen"), empty.photoTitle("x"), empty.character("oskel"), empty.place("pier")]).toEqual(["Kitchen", "?", "Oskel", "pier"]);
     expect([empty.beat("prologue"), empty.cheer(), empty.idle("radio"), empty.tutorial("carve")]).toEqual([[], [], [], []]);
   });
 });

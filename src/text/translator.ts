@@ -50,12 +50,10 @@ export function createTranslator(code: string, story: StoryText = storyText): Tr
       caption: (id: Id) => story.caption(id, code),
       character: (id: Id) => story.character(id, code),
       tutorial: (key: Id, input?: string | null) => story.tutorial(key, input ?? undefined, code),
-      tutor: (key: Id, step: Id, input?: string | null, values?: FillValues | null) =>
-        story.tutor(key, step, input ?? undefined, values, code),
+      tutor: (key: Id, step: Id, input?: string | null, values?: FillValues | null) => story.tutor(key, step, input ?? undefined, values, code),
       gen: (id: Id) => story.gen(id, code),
       rule: (key: Id, values?: FillValues | null) => story.rule(key, values, code),
-      starLine: (leaf: string | number | null | undefined, got: unknown, values?: FillValues | null) =>
-        story.starLine(leaf, got, values, code),
+      starLine: (leaf: string | number | null | undefined, got: unknown, values?: FillValues | null) => story.starLine(leaf, got, values, code),
       ask: (kind: Id) => story.ask(kind, code),
       lock: (request: LockInput | null | undefined) => story.lock(request, code),
       pirrow: (item: Id) => story.pirrow(item, code),

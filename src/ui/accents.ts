@@ -29,7 +29,9 @@ function mapChannels(hex: string, f: (c: number) => number): string {
   let out = "#";
   for (let i = 1; i < 7; i += 2) {
     const c = parseInt(hex.slice(i, i + 2), 16);
-    out += Math.min(255, Math.max(0, Math.round(f(Number.isNaN(c) ? 0 : c)))).toString(16).padStart(2, "0");
+    out += Math.min(255, Math.max(0, Math.round(f(Number.isNaN(c) ? 0 : c))))
+      .toString(16)
+      .padStart(2, "0");
   }
   return out;
 }

@@ -21,7 +21,10 @@ describe("groupSpread", () => {
   });
 
   it("gathers the parts of slot 12 and derives the spread's state without a record", () => {
-    const parts = (states: string[]) => states.map((state, i) => photoRow({ id: "kitchen-12" + "abc"[i], state: state as never, lock: i === 0 ? ({ key: "photo", vars: { n: 1 } } as never) : null }));
+    const parts = (states: string[]) =>
+      states.map((state, i) =>
+        photoRow({ id: "kitchen-12" + "abc"[i], state: state as never, lock: i === 0 ? ({ key: "photo", vars: { n: 1 } } as never) : null }),
+      );
     const open = groupSpread([...twelve("kitchen"), ...parts(["carved", "locked", "locked"])]);
     expect(open.singles).toHaveLength(11);
     expect(open.spread).toMatchObject({ id: "kitchen-12", state: "open", leaves: 0, gold: false, lock: { key: "photo", vars: { n: 1 } } });
@@ -50,7 +53,10 @@ describe("the album screen", () => {
 
   it("plays open, carved and known tiles, and answers a locked one with its message for 2.6 s from the last tap", () => {
     vi.useFakeTimers();
-    const rows = twelve("kitchen", (slot) => ({ state: slot === 1 ? "carved" : slot === 2 ? "known" : slot === 3 ? "open" : "locked", lock: slot === 5 ? ({ key: "photo", vars: { n: 2 } } as never) : null }));
+    const rows = twelve("kitchen", (slot) => ({
+      state: slot === 1 ? "carved" : slot === 2 ? "known" : slot === 3 ? "open" : "locked",
+      lock: slot === 5 ? ({ key: "photo", vars: { n: 2 } } as never) : null,
+    }));
     const { calls } = show("kitchen", rows);
     const tiles = ui.all<HTMLButtonElement>(".tile");
     act(() => [0, 1, 2].forEach((i) => tiles[i].click()));
@@ -76,7 +82,10 @@ describe("the album screen", () => {
     ["workbench", ["known", "carved"], false],
     ["kitchen", ["carved", "open"], false],
   ])("offers skipping the lessons on %s with %j: %s", (album, states, shown) => {
-    show(album, states.map((state, i) => photoRow({ id: `${album}-0${i + 1}`, state: state as never })));
+    show(
+      album,
+      states.map((state, i) => photoRow({ id: `${album}-0${i + 1}`, state: state as never })),
+    );
     expect(ui.q(".album-extra .toy-c-graphite") !== null).toBe(shown);
   });
 
@@ -100,6 +109,9 @@ describe("the album screen", () => {
     const beats = ui.all<HTMLButtonElement>(".album-beat");
     expect(beats.map((b) => b.textContent)).toEqual([t("btn.story") + " 1", t("btn.story") + " 2"]);
     act(() => beats[1].click());
-    expect(calls.map((c) => [c.name, ...c.args])).toEqual([["setInsets", { top: 0, right: 0, bottom: 844, left: 0 }], ["replayBeat", "kitchen.mid"]]);
+    expect(calls.map((c) => [c.name, ...c.args])).toEqual([
+      ["setInsets", { top: 0, right: 0, bottom: 844, left: 0 }],
+      ["replayBeat", "kitchen.mid"],
+    ]);
   });
 });

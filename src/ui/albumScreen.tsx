@@ -82,7 +82,19 @@ function BottomLine({ state, leaves, t }: { readonly state: string; readonly lea
   );
 }
 
-export function PhotoTile({ row, t, title, label, onTap }: { readonly row: AlbumPhotoRow; readonly t: Translator; readonly title: string; readonly label: string; readonly onTap: () => void }) {
+export function PhotoTile({
+  row,
+  t,
+  title,
+  label,
+  onTap,
+}: {
+  readonly row: AlbumPhotoRow;
+  readonly t: Translator;
+  readonly title: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}) {
   const carved = row.state === "carved";
   const known = row.state === "known";
   const pips = row.pips ?? 1;
@@ -130,7 +142,17 @@ function LockBadge() {
   );
 }
 
-export function SpreadTile({ spread, t, title, onTap }: { readonly spread: SpreadRecord; readonly t: Translator; readonly title: string; readonly onTap: () => void }) {
+export function SpreadTile({
+  spread,
+  t,
+  title,
+  onTap,
+}: {
+  readonly spread: SpreadRecord;
+  readonly t: Translator;
+  readonly title: string;
+  readonly onTap: () => void;
+}) {
   const carved = spread.state === "carved";
   return (
     <button
@@ -161,9 +183,7 @@ function useSheetInsets(sheet: { current: HTMLElement | null }): void {
     let last = "";
     const report = () => {
       const box = stageRect(node, el);
-      const insets = wide
-        ? { top: 0, right: Math.round(w - box.left), bottom: 0, left: 0 }
-        : { top: 0, right: 0, bottom: Math.round(h - box.top), left: 0 };
+      const insets = wide ? { top: 0, right: Math.round(w - box.left), bottom: 0, left: 0 } : { top: 0, right: 0, bottom: Math.round(h - box.top), left: 0 };
       const text = JSON.stringify(insets);
       if (text === last) return;
       last = text;

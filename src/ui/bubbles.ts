@@ -29,10 +29,27 @@ export interface BubbleLayer {
   dispose(): void;
 }
 
-
 /** Where a w × h bubble goes in a W × H host to point at (x, y): above it, else below. */
-export function placeBubble({ x, y, w, h, W, H, margin = DEFAULT_MARGIN, gap = GAP, radius = TAIL_RADIUS }: {
-  x: number; y: number; w: number; h: number; W: number; H: number; margin?: number; gap?: number; radius?: number;
+export function placeBubble({
+  x,
+  y,
+  w,
+  h,
+  W,
+  H,
+  margin = DEFAULT_MARGIN,
+  gap = GAP,
+  radius = TAIL_RADIUS,
+}: {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  W: number;
+  H: number;
+  margin?: number;
+  gap?: number;
+  radius?: number;
 }): BubblePlacement {
   const left = Math.max(margin, Math.min(x - w / 2, Math.max(margin, W - margin - w)));
   let top = y - gap - h;
@@ -187,14 +204,15 @@ export function createBubbles(host: HTMLElement, { max = DEFAULT_MAX, margin = D
     if (visible) place(b);
   };
 
-  const observer = typeof ResizeObserver === "function"
-    ? new ResizeObserver(() => {
-        W = host.clientWidth;
-        H = host.clientHeight;
-        hudY = hudBottom(host);
-        for (const b of bubbles.values()) place(b);
-      })
-    : null;
+  const observer =
+    typeof ResizeObserver === "function"
+      ? new ResizeObserver(() => {
+          W = host.clientWidth;
+          H = host.clientHeight;
+          hudY = hudBottom(host);
+          for (const b of bubbles.values()) place(b);
+        })
+      : null;
   observer?.observe(host);
 
   const clear = () => {

@@ -25,10 +25,20 @@ const ALBUMS: AlbumCard[] = [
   albumCard({ id: "farmyard", state: "locked" }),
   albumCard({ id: "garden", state: "soon" }),
 ];
-const record = (over: Partial<PhotoRecord> = {}): PhotoRecord => ({ leaves: 1, best: null, sharp: false, steady: false, tricky: false, charms: [], known: false, ...over });
+const record = (over: Partial<PhotoRecord> = {}): PhotoRecord => ({
+  leaves: 1,
+  best: null,
+  sharp: false,
+  steady: false,
+  tricky: false,
+  charms: [],
+  known: false,
+  ...over,
+});
 
 type Slices = Partial<Pick<AppState, "albums" | "album" | "cabinet">>;
-const shelvesOf = (over: Slices) => cabinetShelves({ albums: ALBUMS, album: { id: null, photos: [], beats: [] }, cabinet: { shelf: null, inspect: null, asCarved: false }, ...over });
+const shelvesOf = (over: Slices) =>
+  cabinetShelves({ albums: ALBUMS, album: { id: null, photos: [], beats: [] }, cabinet: { shelf: null, inspect: null, asCarved: false }, ...over });
 
 describe("cabinetShelves", () => {
   it.each([
@@ -101,7 +111,10 @@ describe("the cabinet screen", () => {
   it("lets only carved photos reach the stand; the others are pale, unnamed and cannot be pressed", () => {
     const photos = rows("kitchen", 4, (slot) => (["carved", "open", "locked", "known"] as const)[slot - 1]);
     const gold = { ...photos[0], gold: true };
-    const rec = show({ album: { id: "kitchen", photos: [gold, ...photos.slice(1)], beats: [] }, cabinet: { shelf: "kitchen", inspect: null, asCarved: false } });
+    const rec = show({
+      album: { id: "kitchen", photos: [gold, ...photos.slice(1)], beats: [] },
+      cabinet: { shelf: "kitchen", inspect: null, asCarved: false },
+    });
     const items = ui.all<HTMLButtonElement>(".cab-item");
     expect(items.map((b) => [b.className.includes("is-carved"), b.className.includes("is-empty"), b.className.includes("is-gold"), b.disabled])).toEqual([
       [true, false, true, false],

@@ -65,14 +65,17 @@ describe("the settings card", () => {
 });
 
 describe("the guess card", () => {
-  const guess = (over: object) => ui.store.set({ play: playSlice({ photoId: "kitchen-03", guess: { open: true, used: false, right: false, picked: null, options: [], ...over } as never }) });
+  const guess = (over: object) =>
+    ui.store.set({ play: playSlice({ photoId: "kitchen-03", guess: { open: true, used: false, right: false, picked: null, options: [], ...over } as never }) });
 
   it("offers at most four stickers, none without a list, and names an untitled photo by its album", () => {
     guess({ options: ["kitchen-03", "kitchen-04", "blacksea-01", "kitchen-06", "kitchen-07", "kitchen-08"] });
     const rec = mount(<GuessCard />);
     const stickers = ui.all<HTMLButtonElement>(".guess-sticker");
     expect(stickers).toHaveLength(4);
-    expect(stickers[2].textContent).toBe(t.photoTitle("blacksea-01") && t.photoTitle("blacksea-01") !== "?" ? t.photoTitle("blacksea-01") : t.album("blacksea"));
+    expect(stickers[2].textContent).toBe(
+      t.photoTitle("blacksea-01") && t.photoTitle("blacksea-01") !== "?" ? t.photoTitle("blacksea-01") : t.album("blacksea"),
+    );
     act(() => stickers[1].click());
     expect(calls(rec)).toEqual([["guess", "kitchen-04"]]);
     ui.unmount();
@@ -103,7 +106,12 @@ describe("the ask and struck-out cards", () => {
     const [yes, no] = ui.all<HTMLButtonElement>(".card-btns button");
     act(() => no.click());
     act(() => yes.click());
-    expect(calls(rec)).toEqual([["askConfirm", false], ["askConfirm", false], ["askConfirm", false], ["askConfirm", true]]);
+    expect(calls(rec)).toEqual([
+      ["askConfirm", false],
+      ["askConfirm", false],
+      ["askConfirm", false],
+      ["askConfirm", true],
+    ]);
   });
 
   it("ignores a press outside the struck-out card and has no close button", () => {
@@ -126,4 +134,3 @@ describe("the update chip", () => {
     expect(ui.q(".update-chip")).toBeNull();
   });
 });
-

@@ -15,7 +15,14 @@ import type { ScreenProps } from "./screens";
 import { useActions } from "./stage";
 import "./styles/cards.css";
 
-export function SettingRow({ icon, color, label, children, stack = false, order }: {
+export function SettingRow({
+  icon,
+  color,
+  label,
+  children,
+  stack = false,
+  order,
+}: {
   readonly icon: IconLike;
   readonly color: KitColour;
   readonly label: string;
@@ -48,7 +55,7 @@ export function PauseCard() {
   const actions = useActions();
   const { photoId } = usePlay();
   const settings = useSettings();
-  const carved = useStore((s) => ((photoId ? s.save?.photos?.[photoId]?.leaves ?? 0 : 0) & 1) === 1);
+  const carved = useStore((s) => ((photoId ? (s.save?.photos?.[photoId]?.leaves ?? 0) : 0) & 1) === 1);
   const subtitle = carved ? ownTitle(t, photoId) : "";
   const quick = [
     ["sound", LINE_ICONS.speaker],
@@ -102,7 +109,11 @@ const SWITCH_ROWS: readonly { key: SwitchKey; label: string; color: KitColour; i
 ];
 
 /** What the segments show: a missing quality is auto, any drag setting but row is turn. */
-export function shownSettings(settings: Partial<Settings> | null | undefined): { quality: Settings["quality"]; drag: Settings["dragOnCubes"]; lang: Settings["lang"] } {
+export function shownSettings(settings: Partial<Settings> | null | undefined): {
+  quality: Settings["quality"];
+  drag: Settings["dragOnCubes"];
+  lang: Settings["lang"];
+} {
   const quality = settings?.quality === "low" || settings?.quality === "high" ? settings.quality : "auto";
   return { quality, drag: settings?.dragOnCubes === "row" ? "row" : "turn", lang: settings?.lang ?? "en" };
 }
@@ -208,7 +219,13 @@ export function ConfirmAskCard() {
   const decline = () => actions?.askConfirm(false);
   return (
     <ModalScrim class="ask-modal" onScrim={decline}>
-      <ToyCard title={t(sweep ? "ask.sweepTitle" : "ask.title")} color="sage" class={cx("ask-card", sweep && "is-sweep")} onClose={decline} closeLabel={t("btn.close")}>
+      <ToyCard
+        title={t(sweep ? "ask.sweepTitle" : "ask.title")}
+        color="sage"
+        class={cx("ask-card", sweep && "is-sweep")}
+        onClose={decline}
+        closeLabel={t("btn.close")}
+      >
         <div class="ask-row">
           <Avatar who="oskel" class="ask-face" />
           {sweep && <PuffIcon class="ask-puff" />}

@@ -24,7 +24,18 @@ function storyT(over: Partial<Pick<Translator, "tutorial" | "tutor" | "rule" | "
 }
 
 const hint = (over: Partial<PlayHint>): PlayHint => ({ kind: "deduction", chip: null, lineId: 3, ...over });
-const step = (over: Partial<CoachState> = {}): CoachState => ({ key: "carve", step: "zero", line: "zero", index: 0, count: 5, wait: "read", spot: null, vars: null, nudge: 0, ...over });
+const step = (over: Partial<CoachState> = {}): CoachState => ({
+  key: "carve",
+  step: "zero",
+  line: "zero",
+  index: 0,
+  count: 5,
+  wait: "read",
+  spot: null,
+  vars: null,
+  nudge: 0,
+  ...over,
+});
 
 function area(over: Partial<PlaySlice>, t: Translator = en) {
   const recording = recordingActions();
@@ -35,10 +46,14 @@ function area(over: Partial<PlaySlice>, t: Translator = en) {
 }
 
 const click = (el: Element) => dispatch(el, new MouseEvent("click", { bubbles: true, cancelable: true }));
-const buttons = (m: Mounted) => m.all(".hud-coach-btns > button, .hud-coach-btns > span").map((el) => el.className.split(" ").find((c) => c.startsWith("hud-"))!);
+const buttons = (m: Mounted) =>
+  m.all(".hud-coach-btns > button, .hud-coach-btns > span").map((el) => el.className.split(" ").find((c) => c.startsWith("hud-"))!);
 
 describe("hintText", () => {
-  const t = storyT({ rule: (key, values) => (key === "count" ? `count ${values?.n}/${values?.L}` : ""), ask: (kind) => (kind === "broken" ? "ask broken" : "") });
+  const t = storyT({
+    rule: (key, values) => (key === "count" ? `count ${values?.n}/${values?.L}` : ""),
+    ask: (kind) => (kind === "broken" ? "ask broken" : ""),
+  });
   it.each([
     ["no hint", null, ""],
     ["its own text", hint({ kind: "oops", text: "Not that one." }), "Not that one."],

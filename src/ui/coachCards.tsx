@@ -67,7 +67,15 @@ export function HintCard({ t, hint, actions }: HintCardProps) {
         <p class="hud-coach-text">{hintText(t, hint)}</p>
         {chip && (
           <div class="hud-coach-btns">
-            <ToyButton size="small" color="cherry" class="hud-coach-chip" icon={LINE_ICONS.undo} sound="" data-game-input="" onClick={() => actions?.hintChip()}>
+            <ToyButton
+              size="small"
+              color="cherry"
+              class="hud-coach-chip"
+              icon={LINE_ICONS.undo}
+              sound=""
+              data-game-input=""
+              onClick={() => actions?.hintChip()}
+            >
               {t(chip === "undo" ? "ask.undo" : "ask.rewind")}
             </ToyButton>
           </div>
@@ -126,23 +134,23 @@ export function CoachStep({ t, coach, text, canSkip, actions }: CoachStepProps) 
           </span>
         </p>
         <div class="hud-coach-btns">
-        {skipButton(t, canSkip, actions, "skip")}
-        {manual ? (
-          <ToyButton
-            size="small"
-            color="meadow"
-            class="hud-coach-ok"
-            icon={LINE_ICONS.next}
-            onClick={() => {
-              if (!typing.done) typing.finish();
-              else actions?.coachNext();
-            }}
-          >
-            {t("btn.next")}
-          </ToyButton>
-        ) : (
-          <span class="hud-coach-try toy-panel toy-c-leaf toy-pill">{t("hud.yourTurn")}</span>
-        )}
+          {skipButton(t, canSkip, actions, "skip")}
+          {manual ? (
+            <ToyButton
+              size="small"
+              color="meadow"
+              class="hud-coach-ok"
+              icon={LINE_ICONS.next}
+              onClick={() => {
+                if (!typing.done) typing.finish();
+                else actions?.coachNext();
+              }}
+            >
+              {t("btn.next")}
+            </ToyButton>
+          ) : (
+            <span class="hud-coach-try toy-panel toy-c-leaf toy-pill">{t("hud.yourTurn")}</span>
+          )}
         </div>
       </div>
     </section>

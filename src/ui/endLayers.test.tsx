@@ -45,7 +45,12 @@ describe("the results sheet", () => {
     vi.useFakeTimers();
     const cue = recordingCue();
     setUiAudio({ cue });
-    show({ photoId: "kitchen-01", leaves: 7, steady: true, lines: [0, 1, 2].map((i) => ({ got: true, key: (["carved", "ownEyes", "warmTea"] as const)[i], vars: {} })) });
+    show({
+      photoId: "kitchen-01",
+      leaves: 7,
+      steady: true,
+      lines: [0, 1, 2].map((i) => ({ got: true, key: (["carved", "ownEyes", "warmTea"] as const)[i], vars: {} })),
+    });
     const heard = () => cue.calls.map(([name, options]) => (options ? name + ":" + JSON.stringify(options) : name));
     expect(heard()).toEqual(["polaroid"]);
     vi.advanceTimersByTime(350);
@@ -65,7 +70,13 @@ describe("the results sheet", () => {
     vi.useFakeTimers();
     const cue = recordingCue();
     setUiAudio({ cue });
-    show({ photoId: "kitchen-01", leaves: 0, tricky: true, lines: [0, 1, 2].map((i) => ({ got: false, key: (["carved", "ownEyes", "warmTea"] as const)[i], vars: {} })), charms: [0, 0] });
+    show({
+      photoId: "kitchen-01",
+      leaves: 0,
+      tricky: true,
+      lines: [0, 1, 2].map((i) => ({ got: false, key: (["carved", "ownEyes", "warmTea"] as const)[i], vars: {} })),
+      charms: [0, 0],
+    });
     vi.advanceTimersByTime(3000);
     expect(ui.all(".res-leaf.is-miss")).toHaveLength(3);
     expect(ui.q(".res-stamp.is-tricky")).not.toBeNull();

@@ -62,7 +62,11 @@ export function leafLine(t: Translator, line: ResultsCard["lines"][number] | nul
 
 /** Which leaves this solve got: each line's own word, else the record's leaf bits. */
 export function gotLeaves(results: Pick<ResultsCard, "lines" | "leaves">): [boolean, boolean, boolean] {
-  return [0, 1, 2].map((i) => (typeof results.lines?.[i]?.got === "boolean" ? results.lines[i].got : ((results.leaves ?? 0) & (1 << i)) !== 0)) as [boolean, boolean, boolean];
+  return [0, 1, 2].map((i) => (typeof results.lines?.[i]?.got === "boolean" ? results.lines[i].got : ((results.leaves ?? 0) & (1 << i)) !== 0)) as [
+    boolean,
+    boolean,
+    boolean,
+  ];
 }
 
 /** The sounds of the sheet: the polaroid at once, each got leaf on its beat, the stamps at 2 s. */
@@ -135,7 +139,11 @@ export function ResultsSheet() {
             {results.albumDone && <p class="res-banner">{t("results.albumDone")}</p>}
             <div class="res-leaves">
               {LEAF_KEYS.map((key, i) => (
-                <div key={key} class={cx("res-leaf", got[i] ? "is-got" : "is-miss", ((results.newLeaves ?? 0) & (1 << i)) !== 0 && "is-new")} style={{ "--d": LEAF_AT_S(i) + "s" }}>
+                <div
+                  key={key}
+                  class={cx("res-leaf", got[i] ? "is-got" : "is-miss", ((results.newLeaves ?? 0) & (1 << i)) !== 0 && "is-new")}
+                  style={{ "--d": LEAF_AT_S(i) + "s" }}
+                >
                   <span class="res-stamp-leaf">
                     <LeafIcon on={got[i]} />
                   </span>
@@ -151,7 +159,9 @@ export function ResultsSheet() {
                 <b aria-hidden="true">{t.time(results.time ?? 0)}</b>
                 <span class="sr-only">{t("results.time", { time: t.time(results.time ?? 0) })}</span>
                 {best ? (
-                  <small class={cx("res-best", results.newBest && "is-new")}>{results.newBest ? t("results.newBest") : t("results.best", { time: t.time(best) })}</small>
+                  <small class={cx("res-best", results.newBest && "is-new")}>
+                    {results.newBest ? t("results.newBest") : t("results.best", { time: t.time(best) })}
+                  </small>
                 ) : null}
               </span>
               {total > 0 && (

@@ -84,18 +84,22 @@ export function FitText({ as = "span", class: className, children, ...rest }: Fi
     if (!el) return;
     let alive = true;
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    fonts?.ready.then(() => alive && fit(), () => {});
+    fonts?.ready.then(
+      () => alive && fit(),
+      () => {},
+    );
     // The ready signal may already have passed when a face this label needs starts loading, so
     // every finished load fits again too.
     const onFontsLoaded = () => alive && fit();
     fonts?.addEventListener?.("loadingdone", onFontsLoaded);
-    const observer = typeof ResizeObserver === "function"
-      ? new ResizeObserver(() => {
-          if (el.clientWidth === state.current.width) return;
-          cancelAnimationFrame(state.current.frame);
-          state.current.frame = requestAnimationFrame(fit);
-        })
-      : null;
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            if (el.clientWidth === state.current.width) return;
+            cancelAnimationFrame(state.current.frame);
+            state.current.frame = requestAnimationFrame(fit);
+          })
+        : null;
     observer?.observe(el);
     return () => {
       alive = false;

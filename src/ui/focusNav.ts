@@ -56,9 +56,7 @@ export function pickInDirection(from: NavRect, direction: Direction, candidates:
         p = c.x - (from.x + from.w);
     }
     if (!(d > 1)) return;
-    const m = vertical
-      ? Math.min(from.x + from.w, c.x + c.w) - Math.max(from.x, c.x)
-      : Math.min(from.y + from.h, c.y + c.h) - Math.max(from.y, c.y);
+    const m = vertical ? Math.min(from.x + from.w, c.x + c.w) - Math.max(from.x, c.x) : Math.min(from.y + from.h, c.y + c.h) - Math.max(from.y, c.y);
     const ahead = Math.max(0, p);
     if (-m > ahead + 12) return;
     const g = vertical ? Math.abs(ux - cx) : Math.abs(uy - cy);

@@ -68,7 +68,10 @@ describe("credits", () => {
 
   it("shows no models heading for an empty list, the empty note for a failed read, and drops a late answer", async () => {
     let answer!: (value: Response) => void;
-    vi.stubGlobal("fetch", vi.fn(() => new Promise<Response>((done) => (answer = done))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise<Response>((done) => (answer = done))),
+    );
     ui.mount(<CreditsCard />, { actions: recordingActions().actions });
     expect(ui.q(".cred-note")!.textContent).toBe(t("credits.loading"));
     await act(async () => {
@@ -79,7 +82,10 @@ describe("credits", () => {
     expect(ui.q(".cred-note")).toBeNull();
     ui.unmount();
 
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("nope", { status: 404 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("nope", { status: 404 })),
+    );
     ui.mount(<CreditsCard />, { actions: recordingActions().actions });
     await act(async () => void (await new Promise((done) => setTimeout(done, 10))));
     expect(ui.q(".cred-head")!.textContent).toBe(t("credits.models"));

@@ -155,7 +155,13 @@ export function HelpCard() {
   return (
     <ModalScrim class="help-modal" onScrim={close}>
       <ToyCard title={t("help.title")} color="sage" class="help-card" onClose={close} closeLabel={t("btn.close")}>
-        <SegmentedControl class="help-tabs" label={t("help.title")} value={tab} options={TABS.map((value) => ({ value, label: t("help.page." + value) }))} onChange={setTab} />
+        <SegmentedControl
+          class="help-tabs"
+          label={t("help.title")}
+          value={tab}
+          options={TABS.map((value) => ({ value, label: t("help.page." + value) }))}
+          onChange={setTab}
+        />
         {/* The list scrolls with the keyboard too: it takes the focus itself. */}
         <ul key={tab} class="help-list toy-scroll ui-focus" tabIndex={0} aria-label={t("help.page." + tab)}>
           {HELP_PAGES[tab].map((item) => (

@@ -22,7 +22,12 @@ const rows = (album: string, n: number) => Array.from({ length: n }, (_, i) => p
 
 describe("hudPlateLine", () => {
   it.each([
-    ["workbench-14 with its rows", { photoId: "workbench-14", albumId: "workbench", kind: "lesson" }, { id: "workbench", photos: rows("workbench", 14) }, t("hud.lesson", { n: "14", of: "14" })],
+    [
+      "workbench-14 with its rows",
+      { photoId: "workbench-14", albumId: "workbench", kind: "lesson" },
+      { id: "workbench", photos: rows("workbench", 14) },
+      t("hud.lesson", { n: "14", of: "14" }),
+    ],
     ["workbench-14 without a record", { photoId: "workbench-14", albumId: "workbench", kind: "lesson" }, null, t("hud.lesson", { n: "14", of: "14" })],
     ["workbench-03 without a record", { photoId: "workbench-03", albumId: "workbench", kind: "lesson" }, null, t("hud.lesson", { n: "3", of: "14" })],
     ["a lesson in a regular album", { photoId: "farmyard-02", albumId: "farmyard", kind: "lesson" }, null, t("hud.photo", { n: "2", of: "11" })],
@@ -59,7 +64,10 @@ describe("the guess slot", () => {
 describe("the HUD", () => {
   const mount = (over: Partial<PlaySlice>, screen: "play" | "reveal" | "results" = "play") => {
     const rec = recordingActions();
-    ui.store.set({ play: playSlice({ photoId: "kitchen-03", albumId: "kitchen", ...over } as never), album: { id: "kitchen", photos: rows("kitchen", 11), beats: [] } });
+    ui.store.set({
+      play: playSlice({ photoId: "kitchen-03", albumId: "kitchen", ...over } as never),
+      album: { id: "kitchen", photos: rows("kitchen", 11), beats: [] },
+    });
     ui.mount(<Hud screen={screen} />, { actions: rec.actions });
     return rec;
   };

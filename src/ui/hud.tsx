@@ -71,7 +71,19 @@ export function SlipsIndicator({ t, n, of }: { readonly t: Translator; readonly 
   );
 }
 
-export function TeaTimer({ t, tea, time, par, store }: { readonly t: Translator; readonly tea: number; readonly time: number; readonly par: number; readonly store: AppStore | null }) {
+export function TeaTimer({
+  t,
+  tea,
+  time,
+  par,
+  store,
+}: {
+  readonly t: Translator;
+  readonly tea: number;
+  readonly time: number;
+  readonly par: number;
+  readonly store: AppStore | null;
+}) {
   const [line, setLine] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
@@ -116,7 +128,19 @@ export function guessIsOpen(slice: Pick<PlaySlice, "guess" | "tools" | "progress
   return !!slice.tools?.guess && !g.used && (slice.progress ?? 0) < 0.5;
 }
 
-export function GuessSlot({ t, slice, actions, developed, album }: { readonly t: Translator; readonly slice: PlaySlice; readonly actions: UiActions | null; readonly developed: boolean; readonly album: AlbumView }) {
+export function GuessSlot({
+  t,
+  slice,
+  actions,
+  developed,
+  album,
+}: {
+  readonly t: Translator;
+  readonly slice: PlaySlice;
+  readonly actions: UiActions | null;
+  readonly developed: boolean;
+  readonly album: AlbumView;
+}) {
   const g = (slice.guess ?? {}) as Partial<PlaySlice["guess"]>;
   const def = defOf(album, slice.photoId);
   const open = guessIsOpen(slice);
@@ -153,7 +177,17 @@ export function GuessSlot({ t, slice, actions, developed, album }: { readonly t:
   );
 }
 
-export function PartsBar({ t, slice, album, actions }: { readonly t: Translator; readonly slice: PlaySlice; readonly album: AlbumView; readonly actions: UiActions | null }) {
+export function PartsBar({
+  t,
+  slice,
+  album,
+  actions,
+}: {
+  readonly t: Translator;
+  readonly slice: PlaySlice;
+  readonly album: AlbumView;
+  readonly actions: UiActions | null;
+}) {
   const parts = slice.parts ?? [];
   const rows = (album?.photos ?? []).filter((row) => row.part);
   return (
@@ -373,7 +407,15 @@ export function Hud({ screen }: { readonly screen: ScreenKey }) {
   return (
     <div
       ref={ref}
-      class={cx("scr", "scr-hud", busy && "is-busy", leftHanded && "is-left", play.tools?.peel && "has-ribbon", play.keepSticky && "is-keep", play.brushSticky && "is-brush")}
+      class={cx(
+        "scr",
+        "scr-hud",
+        busy && "is-busy",
+        leftHanded && "is-left",
+        play.tools?.peel && "has-ribbon",
+        play.keepSticky && "is-keep",
+        play.brushSticky && "is-brush",
+      )}
       data-tool={tool}
       data-spot={spot || undefined}
       style={accentStyle(play.albumId, 0.55, 0.3)}
@@ -408,4 +450,3 @@ export function Hud({ screen }: { readonly screen: ScreenKey }) {
 function HudPause({ t, actions }: { readonly t: Translator; readonly actions: UiActions | null }) {
   return <RoundButton color="walnut" class="hud-pause" icon={LINE_ICONS.pause} label={t("hud.pause")} onClick={() => actions?.pause()} />;
 }
-

@@ -13,7 +13,19 @@ export interface IconProps {
   readonly class?: string;
 }
 
-function Svg({ w = 32, h = 32, className, children, ...rest }: { w?: number; h?: number; className?: string; children: ComponentChildren; [k: string]: unknown }) {
+function Svg({
+  w = 32,
+  h = 32,
+  className,
+  children,
+  ...rest
+}: {
+  w?: number;
+  h?: number;
+  className?: string;
+  children: ComponentChildren;
+  [k: string]: unknown;
+}) {
   return (
     <svg viewBox={`0 0 ${w} ${h}`} width={w} height={h} class={className} aria-hidden="true" focusable="false" {...rest}>
       {children}
@@ -88,9 +100,7 @@ export function ColourPencilIcon({ pencil, stripe = false, class: className }: I
       <g transform="translate(-2 -3)">
         <PencilBody body={PENCIL_BODY[pencil]} lead={PENCIL[pencil]}>
           <path d="M6 14.6H20.5" stroke="#fff" stroke-width="1.2" stroke-linecap="round" opacity="0.8" />
-          {stripe && (
-            <path d="M6 17.2Q8 16 10 17.2T14 17.2T18 17.2T21 17" fill="none" stroke="#fff" stroke-width="1.1" stroke-linecap="round" opacity="0.8" />
-          )}
+          {stripe && <path d="M6 17.2Q8 16 10 17.2T14 17.2T18 17.2T21 17" fill="none" stroke="#fff" stroke-width="1.1" stroke-linecap="round" opacity="0.8" />}
         </PencilBody>
       </g>
       <rect x={sx} y={sy} width="10" height="9" rx="2" fill={PENCIL_COAT[pencil]} {...LINE} stroke-width="1.6" />

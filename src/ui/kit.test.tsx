@@ -99,19 +99,33 @@ describe("fitting a shrink-to-fit plate", () => {
     const el = document.createElement("h2");
     el.textContent = title;
     host.append(el);
-    const k = 24, pad = 22;
+    const k = 24,
+      pad = 22;
     const font = () => (el.style.fontSize ? parseFloat(el.style.fontSize) : k);
     const text = () => title.length * 0.49 * font();
     const content = () => Math.min(text(), widest);
     const style = {
-      get fontSize() { return font() + "px"; },
-      get width() { return content() + "px"; },
-      get letterSpacing() { return spacingEm ? spacingEm * font() + "px" : "normal"; },
-      paddingLeft: pad + "px", paddingRight: pad + "px", borderLeftWidth: "3px", borderRightWidth: "3px", boxSizing: "content-box",
+      get fontSize() {
+        return font() + "px";
+      },
+      get width() {
+        return content() + "px";
+      },
+      get letterSpacing() {
+        return spacingEm ? spacingEm * font() + "px" : "normal";
+      },
+      paddingLeft: pad + "px",
+      paddingRight: pad + "px",
+      borderLeftWidth: "3px",
+      borderRightWidth: "3px",
+      boxSizing: "content-box",
     };
     vi.spyOn(window, "getComputedStyle").mockReturnValue(style as unknown as CSSStyleDeclaration);
     el.getBoundingClientRect = () => ({ width: content() + 2 * (pad + 3) }) as DOMRect;
-    vi.spyOn(document, "createRange").mockReturnValue({ selectNodeContents() {}, getBoundingClientRect: () => ({ width: text() + spacingEm * font() }) } as unknown as Range);
+    vi.spyOn(document, "createRange").mockReturnValue({
+      selectNodeContents() {},
+      getBoundingClientRect: () => ({ width: text() + spacingEm * font() }),
+    } as unknown as Range);
     return { el, text };
   }
   afterEach(() => vi.restoreAllMocks());
@@ -139,9 +153,17 @@ describe("interface sounds", () => {
     playUiSound("select");
     playUiSound("back");
     playUiSound("reveal.roll", { n: 2 });
-    expect(cues).toEqual([["button", undefined], ["button", undefined], ["reveal.roll", { n: 2 }]]);
+    expect(cues).toEqual([
+      ["button", undefined],
+      ["button", undefined],
+      ["reveal.roll", { n: 2 }],
+    ]);
     expect(UI_SOUNDS.page).toBe("page");
-    setUiAudio({ cue: () => { throw new Error("no audio"); } });
+    setUiAudio({
+      cue: () => {
+        throw new Error("no audio");
+      },
+    });
     expect(() => playUiSound("button")).not.toThrow();
     setUiAudio(null);
     expect(() => playUiSound("button")).not.toThrow();
@@ -152,8 +174,12 @@ describe("interface sounds", () => {
     mount(
       <>
         <ToyButton onClick={onClick}>A</ToyButton>
-        <ToyButton onClick={onClick} sound="page">B</ToyButton>
-        <ToyButton onClick={onClick} sound="">C</ToyButton>
+        <ToyButton onClick={onClick} sound="page">
+          B
+        </ToyButton>
+        <ToyButton onClick={onClick} sound="">
+          C
+        </ToyButton>
       </>,
     );
     for (const button of host.querySelectorAll("button")) click(button);
@@ -165,11 +191,53 @@ describe("interface sounds", () => {
 describe("usePressAction", () => {
   // Each row: a HUD button or not, then a script of [event, time] and the actions expected.
   it.each([
-    ["HUD touch acts on the press; the click echo is dropped", true, [["touch", 100], ["click", 400]], 1],
-    ["a second touch 1.2 s later acts again", true, [["touch", 100], ["click", 400], ["touch", 1300], ["click", 1350]], 2],
-    ["a click 1000 ms after the press acts too", true, [["touch", 100], ["click", 1100]], 2],
-    ["a mouse press acts on its click only", true, [["mouse", 100], ["click", 150]], 1],
-    ["outside the HUD a touch waits for its click", false, [["touch", 100], ["click", 160]], 1],
+    [
+      "HUD touch acts on the press; the click echo is dropped",
+      true,
+      [
+        ["touch", 100],
+        ["click", 400],
+      ],
+      1,
+    ],
+    [
+      "a second touch 1.2 s later acts again",
+      true,
+      [
+        ["touch", 100],
+        ["click", 400],
+        ["touch", 1300],
+        ["click", 1350],
+      ],
+      2,
+    ],
+    [
+      "a click 1000 ms after the press acts too",
+      true,
+      [
+        ["touch", 100],
+        ["click", 1100],
+      ],
+      2,
+    ],
+    [
+      "a mouse press acts on its click only",
+      true,
+      [
+        ["mouse", 100],
+        ["click", 150],
+      ],
+      1,
+    ],
+    [
+      "outside the HUD a touch waits for its click",
+      false,
+      [
+        ["touch", 100],
+        ["click", 160],
+      ],
+      1,
+    ],
   ] as const)("%s", (_, inHud, script, acts) => {
     const onAct = vi.fn();
     mount(
@@ -191,7 +259,9 @@ describe("usePressAction", () => {
     mount(
       <>
         <div class="scr-hud">
-          <ToyButton onClick={onAct} disabled>Off</ToyButton>
+          <ToyButton onClick={onAct} disabled>
+            Off
+          </ToyButton>
         </div>
         <RoundButton label="Now" onClick={onAct} actOnPress />
       </>,
@@ -242,7 +312,9 @@ describe("kit widgets", () => {
   it("builds the button classes from colour, size and icon", () => {
     mount(
       <>
-        <ToyButton color="sage" size="big" icon={MalletIcon} caption="Kitchen">Start</ToyButton>
+        <ToyButton color="sage" size="big" icon={MalletIcon} caption="Kitchen">
+          Start
+        </ToyButton>
         <ToyButton>Plain</ToyButton>
       </>,
     );
@@ -260,7 +332,15 @@ describe("kit widgets", () => {
     mount(
       <>
         <ToggleSwitch checked label="Sound" onChange={onSwitch} />
-        <SegmentedControl label="Quality" value="low" onChange={onSeg} options={[{ value: "auto", label: "Auto" }, { value: "low", label: "Low" }]} />
+        <SegmentedControl
+          label="Quality"
+          value="low"
+          onChange={onSeg}
+          options={[
+            { value: "auto", label: "Auto" },
+            { value: "low", label: "Low" },
+          ]}
+        />
       </>,
     );
     const toggle = host.querySelector('[role="switch"]')!;

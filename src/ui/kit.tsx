@@ -11,7 +11,19 @@ import { playKitSound, usePressAction, type PressHandler } from "./press";
 
 /** The kit's palettes; the stylesheet holds their shades under `toy-c-` + name. */
 export const KIT_COLOURS = Object.freeze([
-  "honey", "cherry", "leaf", "meadow", "sage", "plum", "lilac", "sea", "rose", "graphite", "walnut", "cream", "grey",
+  "honey",
+  "cherry",
+  "leaf",
+  "meadow",
+  "sage",
+  "plum",
+  "lilac",
+  "sea",
+  "rose",
+  "graphite",
+  "walnut",
+  "cream",
+  "grey",
 ] as const);
 export type KitColour = (typeof KIT_COLOURS)[number] | "album";
 
@@ -56,7 +68,20 @@ export type ToyButtonProps = ButtonAttrs &
     readonly class?: string;
   };
 
-export function ToyButton({ color = "honey", size, icon, children, caption, onClick, disabled, sound, actOnPress, onPointerDown, class: className, ...rest }: ToyButtonProps) {
+export function ToyButton({
+  color = "honey",
+  size,
+  icon,
+  children,
+  caption,
+  onClick,
+  disabled,
+  sound,
+  actOnPress,
+  onPointerDown,
+  class: className,
+  ...rest
+}: ToyButtonProps) {
   const press = usePressAction(onClick, sound, actOnPress, onPointerDown);
   const drawn = iconNode(icon);
   return (
@@ -86,7 +111,19 @@ export type RoundButtonProps = ButtonAttrs &
     readonly class?: string;
   };
 
-export function RoundButton({ color = "honey", icon, label, onClick, disabled, sound, children, actOnPress, onPointerDown, class: className, ...rest }: RoundButtonProps) {
+export function RoundButton({
+  color = "honey",
+  icon,
+  label,
+  onClick,
+  disabled,
+  sound,
+  children,
+  actOnPress,
+  onPointerDown,
+  class: className,
+  ...rest
+}: RoundButtonProps) {
   const press = usePressAction(onClick, sound, actOnPress, onPointerDown);
   return (
     <button

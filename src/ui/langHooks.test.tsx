@@ -44,7 +44,15 @@ describe("useT", () => {
     }
     const first = document.createElement("div");
     const second = document.createElement("div");
-    act(() => render(<><Label /><Label /></>, first));
+    act(() =>
+      render(
+        <>
+          <Label />
+          <Label />
+        </>,
+        first,
+      ),
+    );
     act(() => render(<Label />, second));
     expect(seen).toHaveLength(3);
     expect(new Set(seen).size).toBe(1);

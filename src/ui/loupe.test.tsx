@@ -21,7 +21,14 @@ describe("placeLoupe", () => {
     ["above the finger on a tall stage", at(100, 400), 390, 844, {}, { left: 8, top: 182 }],
     ["below the finger near the top", at(100, 150), 390, 844, {}, { left: 8, top: 198 }],
     ["left of the block on a wide stage", at(500, 300, { x0: 300, y0: 100, x1: 700, y1: 500 }), 1000, 600, { wide: true }, { left: 64, top: 215 }],
-    ["right of it for a left-handed player", at(500, 300, { x0: 300, y0: 100, x1: 700, y1: 500 }), 1000, 600, { wide: true, leftHanded: true }, { left: 716, top: 215 }],
+    [
+      "right of it for a left-handed player",
+      at(500, 300, { x0: 300, y0: 100, x1: 700, y1: 500 }),
+      1000,
+      600,
+      { wide: true, leftHanded: true },
+      { left: 716, top: 215 },
+    ],
     ["by the finger when neither side fits", at(500, 300, { x0: 100, y0: 100, x1: 900, y1: 500 }), 1000, 600, { wide: true }, { left: 390, top: 82 }],
     ["by the finger on a wide stage without a box", at(500, 300), 1000, 600, { wide: true }, { left: 390, top: 82 }],
     ["clamped at the bottom on a wide stage", at(500, 590, { x0: 300, y0: 100, x1: 700, y1: 500 }), 1000, 600, { wide: true }, { left: 64, top: 422 }],
@@ -45,7 +52,15 @@ function loupe(marks: LoupeMark[], K = 1): LoupeRecord {
 describe("Loupe", () => {
   it("lists one row per axis with its mark and status, hiding a hidden line's mark", () => {
     mounted = mountUi(
-      <Loupe t={t} stage={viewportOf(390, 844)} loupe={loupe([mark(0, { n: 4, g: 2, status: "settled" }), mark(1, { n: null, g: null, hidden: true, status: "hidden" }), mark(2, { n: 0, status: "broken" })])} />,
+      <Loupe
+        t={t}
+        stage={viewportOf(390, 844)}
+        loupe={loupe([
+          mark(0, { n: 4, g: 2, status: "settled" }),
+          mark(1, { n: null, g: null, hidden: true, status: "hidden" }),
+          mark(2, { n: 0, status: "broken" }),
+        ])}
+      />,
       { store: createAppStore({ storage: null }) },
     );
     const card = mounted.q(".hud-loupe")!;
@@ -62,10 +77,16 @@ describe("Loupe", () => {
 
   it("shows a blue and a red glyph only when both counts are above 0, and the key line in paint puzzles", () => {
     mounted = mountUi(
-      <Loupe t={t} stage={viewportOf(390, 844)} loupe={loupe([mark(0, { n: 2, pn: 1, pg: 1 }), mark(1, { n: 0, pn: 3, pg: 2 }), mark(2, { n: 4, pn: 0, pg: 1 })], 2)} />,
+      <Loupe
+        t={t}
+        stage={viewportOf(390, 844)}
+        loupe={loupe([mark(0, { n: 2, pn: 1, pg: 1 }), mark(1, { n: 0, pn: 3, pg: 2 }), mark(2, { n: 4, pn: 0, pg: 1 })], 2)}
+      />,
       { store: createAppStore({ storage: null }) },
     );
-    const names = mounted.all(".hud-loupe-mark").map((cell) => [cell.classList.contains("is-pair"), [...cell.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label"))]);
+    const names = mounted
+      .all(".hud-loupe-mark")
+      .map((cell) => [cell.classList.contains("is-pair"), [...cell.querySelectorAll('[role="img"]')].map((g) => g.getAttribute("aria-label"))]);
     expect(names).toEqual([
       [true, ["2", "0 / 1"]],
       [false, ["0 / 3"]],

@@ -44,7 +44,12 @@ describe("MarkGlyph", () => {
   it.each([
     ["something that is not SVG", () => "<div>no</div>"],
     ["an empty answer", () => ""],
-    ["a failure", () => { throw new Error("boom"); }],
+    [
+      "a failure",
+      () => {
+        throw new Error("boom");
+      },
+    ],
   ])("draws the plain card for %s", (_name, answer) => {
     vi.spyOn(markSvgModule, "markSvg").mockImplementation(answer);
     const el = draw(<MarkGlyph n={0} pn={3} pg={2} status="broken" />);
@@ -90,7 +95,11 @@ describe("GlyphNumeral and GroupDots", () => {
     expect(seven.getAttribute("transform")).toBe("translate(3 5) scale(20)");
     expect(seven.querySelector("path")!.getAttribute("stroke-width")).toBe("0.11");
     // Upright: the 7's bar runs along the top of the numeral box, its foot at the bottom.
-    const [start, , foot] = seven.querySelector("path")!.getAttribute("d")!.match(/[\d.]+ [\d.]+/g)!.map((p) => p.split(" ").map(Number));
+    const [start, , foot] = seven
+      .querySelector("path")!
+      .getAttribute("d")!
+      .match(/[\d.]+ [\d.]+/g)!
+      .map((p) => p.split(" ").map(Number));
     expect(start[1]).toBeCloseTo(0.2);
     expect(foot[1]).toBeCloseTo(0.8);
     const eleven = draw(<GlyphNumeral n={11} color="#123456" size={20} />, true).firstElementChild!;

@@ -55,7 +55,15 @@ export function GlyphNumeral({ n, color, x = 0, y = 0, size = 40 }: GlyphNumeral
   const strokes = strokesOf(n);
   if (strokes.length === 0) {
     return (
-      <text x={x + size / 2} y={y + 0.8 * size} text-anchor="middle" font-weight="800" font-family={NUMERAL_FONT} font-size={(n < 10 ? 0.95 : 0.78) * size} fill={color}>
+      <text
+        x={x + size / 2}
+        y={y + 0.8 * size}
+        text-anchor="middle"
+        font-weight="800"
+        font-family={NUMERAL_FONT}
+        font-size={(n < 10 ? 0.95 : 0.78) * size}
+        fill={color}
+      >
         {String(n)}
       </text>
     );
@@ -113,7 +121,9 @@ export function MarkCard({ n, g, pn, pg, status = "open", class: className }: Ma
           </g>
         )}
       </g>
-      {status === "settled" && <path d="M44 10L48 14L56 5" fill="none" stroke={PENCIL.graphite} stroke-width="3" stroke-linecap="round" stroke-linejoin="round" />}
+      {status === "settled" && (
+        <path d="M44 10L48 14L56 5" fill="none" stroke={PENCIL.graphite} stroke-width="3" stroke-linecap="round" stroke-linejoin="round" />
+      )}
       {status === "broken" && <path d={BROKEN_WAVE} fill="none" stroke={PENCIL_COAT.red} stroke-width="2.6" stroke-linecap="round" />}
     </svg>
   );

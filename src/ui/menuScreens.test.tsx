@@ -45,7 +45,10 @@ describe("the menu carousel", () => {
     expect(ui.q("[data-nav-default]")!.textContent).toBe(t("menu.open"));
     act(() => ui.q<HTMLButtonElement>("[data-nav-default]")!.click());
     act(() => ui.all<HTMLButtonElement>(".menu-bar button")[1].click());
-    expect(calls.slice(1).map((c) => [c.name, ...(c.args ?? [])])).toEqual([["openAlbum", "kitchen"], ["openCabinet", "kitchen"]]);
+    expect(calls.slice(1).map((c) => [c.name, ...(c.args ?? [])])).toEqual([
+      ["openAlbum", "kitchen"],
+      ["openCabinet", "kitchen"],
+    ]);
   });
 });
 

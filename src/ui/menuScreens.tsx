@@ -62,12 +62,7 @@ export function MenuScreen() {
         <RoundButton color="walnut" icon={LINE_ICONS.settings} label={t("btn.settings")} onClick={() => actions?.openOverlay("settings")} />
       </div>
       {album && (
-        <ToyCard
-          class="menu-card"
-          color="album"
-          title={album.state === "soon" ? t("albums.more") : t.album(album.id)}
-          style={accentStyle(album.id, 0.55, 0.3)}
-        >
+        <ToyCard class="menu-card" color="album" title={album.state === "soon" ? t("albums.more") : t.album(album.id)} style={accentStyle(album.id, 0.55, 0.3)}>
           <RoundButton
             color="cream"
             class="menu-arrow is-prev"
@@ -216,7 +211,13 @@ export function AlbumsScreen() {
       {listed.length >= SEARCH_FROM && (
         <label class="alb-search">
           <LINE_ICONS.search strokeWidth={3} aria-hidden="true" />
-          <input type="search" value={query} placeholder={t("albums.search")} aria-label={t("albums.search")} onInput={(e) => type((e.currentTarget as HTMLInputElement).value)} />
+          <input
+            type="search"
+            value={query}
+            placeholder={t("albums.search")}
+            aria-label={t("albums.search")}
+            onInput={(e) => type((e.currentTarget as HTMLInputElement).value)}
+          />
           {query !== "" && (
             <button type="button" class="alb-clear" aria-label={t("btn.clear")} onClick={() => type("")}>
               <LINE_ICONS.close strokeWidth={3} aria-hidden="true" />
@@ -249,7 +250,13 @@ export function AlbumRow({ album, t, onOpen }: { readonly album: AlbumCard; read
   const carved = album.carved ?? 0;
   const total = album.total ?? 0;
   const sub =
-    album.state === "soon" ? t("albums.soon") : album.state === "locked" ? t.lock(album.lock) || t("albums.locked") : album.state === "done" ? t("albums.done") : t.tagline(album.id);
+    album.state === "soon"
+      ? t("albums.soon")
+      : album.state === "locked"
+        ? t.lock(album.lock) || t("albums.locked")
+        : album.state === "done"
+          ? t("albums.done")
+          : t.tagline(album.id);
   return (
     <li class={cx("alb-row", "is-" + album.state, album.gold && "is-gold")} style={accentStyle(album.id, 0.6, 0.35)}>
       {/* A plain button: the row plays no interface sound. */}

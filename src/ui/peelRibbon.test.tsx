@@ -15,7 +15,10 @@ const restore: (() => void)[] = [];
 
 /** Lays the track out 270 px high with a 56 px handle, as a browser would. */
 function layOut(track = 270, handle = 56): void {
-  for (const [name, value] of [["clientHeight", track], ["offsetHeight", handle]] as const) {
+  for (const [name, value] of [
+    ["clientHeight", track],
+    ["offsetHeight", handle],
+  ] as const) {
     const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
     Object.defineProperty(HTMLElement.prototype, name, {
       configurable: true,
@@ -38,7 +41,9 @@ afterEach(() => {
 
 function ribbon(over: Partial<PlaySlice>) {
   const recording = recordingActions();
-  mounted = mountUi(<PeelRibbon t={t} slice={playSlice(over)} actions={recording.actions} stage={viewportOf(390, 844)} />, { store: createAppStore({ storage: null }) });
+  mounted = mountUi(<PeelRibbon t={t} slice={playSlice(over)} actions={recording.actions} stage={viewportOf(390, 844)} />, {
+    store: createAppStore({ storage: null }),
+  });
   return { recording, m: mounted };
 }
 

@@ -124,12 +124,22 @@ export function PeelRibbon({ t, slice, actions, stage }: PeelRibbonProps) {
 
   const ticks = [];
   for (let i = 0; i <= L; i++) {
-    ticks.push(<span key={i} class={cx("hud-ribbon-tick", i === 0 && "is-home", i > 0 && i <= h && "is-peeled")} style={{ top: Math.round(6 + i * step) + "px" }} />);
+    ticks.push(
+      <span key={i} class={cx("hud-ribbon-tick", i === 0 && "is-home", i > 0 && i <= h && "is-peeled")} style={{ top: Math.round(6 + i * step) + "px" }} />,
+    );
   }
 
   return (
     <div class={cx("hud-ribbon", h > 0 && "is-on")} data-axis={axis === null ? "" : String(axis)}>
-      <button type="button" class="hud-axis" data-hud="peel" data-game-input="" aria-label={t("hud.peelAxis")} title={t("hud.peelAxis")} onClick={() => actions?.peelAxis()}>
+      <button
+        type="button"
+        class="hud-axis"
+        data-hud="peel"
+        data-game-input=""
+        aria-label={t("hud.peelAxis")}
+        title={t("hud.peelAxis")}
+        onClick={() => actions?.peelAxis()}
+      >
         {axis === null ? <PeelLayersIcon class="hud-axis-icon" /> : <b class="hud-axis-letter">{PEEL_AXIS_LABELS[axis] ?? ""}</b>}
       </button>
       <div ref={track} class="hud-ribbon-track">

@@ -2,8 +2,18 @@ import { describe, expect, it } from "vitest";
 import { encodeBase64 } from "../engine/base64";
 import { encodeBitset } from "../engine/bitset";
 import {
-  blurredSilhouette, DEFAULT_TOY_RGB, developImage, developStrength, paletteRgb, PORTRAIT_CACHE_SIZE, portraitCacheSize,
-  portraitPaths, rasterDecal, shownDevelopStrength, toyPortrait, type ToyDef,
+  blurredSilhouette,
+  DEFAULT_TOY_RGB,
+  developImage,
+  developStrength,
+  paletteRgb,
+  PORTRAIT_CACHE_SIZE,
+  portraitCacheSize,
+  portraitPaths,
+  rasterDecal,
+  shownDevelopStrength,
+  toyPortrait,
+  type ToyDef,
 } from "./portraits";
 
 /** A toy from a list of filled [x, y, z] cells and one palette index per cube (in cell order). */
@@ -17,7 +27,14 @@ function toy(size: [number, number, number], filled: [number, number, number][],
 
 describe("develop strength", () => {
   it.each([
-    [-1, 0], [0, 0], [0.15, 0], [0.4, 0.6], [1, 0.85], [3, 0.85], [Number.NaN, 0], ["x", 0],
+    [-1, 0],
+    [0, 0],
+    [0.15, 0],
+    [0.4, 0.6],
+    [1, 0.85],
+    [3, 0.85],
+    [Number.NaN, 0],
+    ["x", 0],
   ])("at %s is %s", (p, s) => expect(developStrength(p)).toBe(s));
 
   it("stays hidden while a guess can still be made", () => {
@@ -28,10 +45,28 @@ describe("develop strength", () => {
 
 describe("plain portraits", () => {
   it("shade by depth, the farthest layer at 0.72, and a toy one deep not at all", () => {
-    const deep = toyPortrait(toy([2, 1, 3], [[0, 0, 0], [1, 0, 2]], ["#ffffff"]))!;
+    const deep = toyPortrait(
+      toy(
+        [2, 1, 3],
+        [
+          [0, 0, 0],
+          [1, 0, 2],
+        ],
+        ["#ffffff"],
+      ),
+    )!;
     expect(deep).toMatchObject({ w: 2, h: 1, cell: 1 });
     expect(deep.px).toEqual(["#b8b8b8", "#ffffff"]);
-    const flat = toyPortrait(toy([2, 2, 1], [[0, 0, 0], [1, 1, 0]], ["#808080"]))!;
+    const flat = toyPortrait(
+      toy(
+        [2, 2, 1],
+        [
+          [0, 0, 0],
+          [1, 1, 0],
+        ],
+        ["#808080"],
+      ),
+    )!;
     // Rows run from the top: y = 1 is the first row.
     expect(flat.px).toEqual([null, "#808080", "#808080", null]);
   });
@@ -40,7 +75,19 @@ describe("plain portraits", () => {
     expect(paletteRgb("#0a0b0c")).toEqual([10, 11, 12]);
     expect(paletteRgb("ff0000zz")).toEqual([255, 0, 0]);
     expect(paletteRgb("red")).toEqual(DEFAULT_TOY_RGB);
-    const p = toyPortrait(toy([3, 1, 1], [[0, 0, 0], [1, 0, 0], [2, 0, 0]], ["#102030", "oops"], {}, [0, 1, 7]))!;
+    const p = toyPortrait(
+      toy(
+        [3, 1, 1],
+        [
+          [0, 0, 0],
+          [1, 0, 0],
+          [2, 0, 0],
+        ],
+        ["#102030", "oops"],
+        {},
+        [0, 1, 7],
+      ),
+    )!;
     expect(p.px).toEqual(["#102030", "#e9a94c", "#e9a94c"]);
     // An unreadable index list paints every cube with entry 0.
     const bad = toyPortrait({ ...toy([1, 1, 1], [[0, 0, 0]], ["#123456"]), colors: { palette: ["#123456"], idx: "!!" } })!;
@@ -71,7 +118,15 @@ describe("portraits with a face", () => {
 
   it("paint a decal only on its own cube, never on one standing in front", () => {
     // Back-right cube (1,0,0) carries a big nose near its left edge; front-left (0,0,1) stands nearer.
-    const def = toy([2, 1, 2], [[1, 0, 0], [0, 0, 1]], ["#ffffff"], { face: face(1, 0.05), view: { face: 0 } });
+    const def = toy(
+      [2, 1, 2],
+      [
+        [1, 0, 0],
+        [0, 0, 1],
+      ],
+      ["#ffffff"],
+      { face: face(1, 0.05), view: { face: 0 } },
+    );
     const p = toyPortrait(def)!;
     expect(p).toMatchObject({ w: 16, h: 8, cell: 8 });
     const column = (from: number) => p.px.filter((_, i) => i % 16 >= from && i % 16 < from + 8);
@@ -119,7 +174,20 @@ describe("rasterDecal", () => {
 
 describe("silhouettes", () => {
   it("blur the edges toward transparent and keep the colour", () => {
-    const s = blurredSilhouette(toy([2, 2, 1], [[0, 0, 0], [1, 0, 0], [0, 1, 0], [1, 1, 0]], ["#40a060"]), 4, 1);
+    const s = blurredSilhouette(
+      toy(
+        [2, 2, 1],
+        [
+          [0, 0, 0],
+          [1, 0, 0],
+          [0, 1, 0],
+          [1, 1, 0],
+        ],
+        ["#40a060"],
+      ),
+      4,
+      1,
+    );
     expect([s.w, s.h]).toEqual([8, 8]);
     const alpha = (x: number, y: number) => s.px[(y * 8 + x) * 4 + 3];
     expect(alpha(4, 4)).toBeGreaterThan(alpha(0, 4));

@@ -18,7 +18,14 @@ vi.mock("./screens", async () => {
   return {
     HUD_SCREENS: ["play", "reveal", "results"],
     CHIP_SCREENS: ["title", "menu", "albums"],
-    SCREEN_VIEWS: { title: named("title"), menu: named("menu"), ...(() => { const cabinet = named("cabinet"); return { cabinet, inspect: cabinet }; })() },
+    SCREEN_VIEWS: {
+      title: named("title"),
+      menu: named("menu"),
+      ...(() => {
+        const cabinet = named("cabinet");
+        return { cabinet, inspect: cabinet };
+      })(),
+    },
     SCREEN_LAYERS: { reveal: named("revealLayer"), results: named("resultsSheet") },
     OVERLAY_CARDS: { pause: named("pause"), settings: named("settings") },
     HUD_VIEW: Hud,
@@ -190,8 +197,7 @@ describe("the UI root", () => {
     try {
       act(() => store.emit("game:flash"));
       act(() => store.emit("game:flash"));
-      const order = (spy: typeof add, sign: string) =>
-        spy.mock.calls.map((args, i) => ({ at: spy.mock.invocationCallOrder[i], step: sign + args.join() }));
+      const order = (spy: typeof add, sign: string) => spy.mock.calls.map((args, i) => ({ at: spy.mock.invocationCallOrder[i], step: sign + args.join() }));
       steps = [...order(add, "+"), ...order(remove, "-")].sort((a, b) => a.at - b.at).map((e) => e.step);
     } finally {
       add.mockRestore();

@@ -20,10 +20,7 @@ export function AppRoot({ store, controller }: { readonly store: AppStore; reado
     booted.current = controller;
     controller.boot?.(canvas.current);
   }, [controller]);
-  const onBubbleRoot = useMemo(
-    () => (controller.setBubbleRoot ? (el: HTMLElement | null) => controller.setBubbleRoot?.(el) : undefined),
-    [controller],
-  );
+  const onBubbleRoot = useMemo(() => (controller.setBubbleRoot ? (el: HTMLElement | null) => controller.setBubbleRoot?.(el) : undefined), [controller]);
   return (
     <>
       <canvas ref={canvas} class="dv-view" aria-hidden="true" tabIndex={-1} />

@@ -156,7 +156,11 @@ describe("render", () => {
     }
     layer.render(3, 3);
     expect(opacity(layer.root.querySelector(".vls-logo"))).toBe(1);
-    expect(all(layer, "vls-tagline").flatMap((t) => [...t.children]).every((c) => opacity(c) === 1)).toBe(true);
+    expect(
+      all(layer, "vls-tagline")
+        .flatMap((t) => [...t.children])
+        .every((c) => opacity(c) === 1),
+    ).toBe(true);
     expect(opacity(layer.root.querySelector(".vls-iris"))).toBe(0);
     layer.render(1.5, 1.5);
     expect(opacity(layer.root.querySelector(".vls-logo"))).toBe(0);

@@ -258,7 +258,17 @@ export function buildSplash({ parent, lang, tagline, reducedMotion = false }: Sp
     drawIris(t, opened, W, H, S, G, ox, oy, pose);
   }
 
-  function drawIris(t: number | null, opened: boolean, W: number, H: number, S: number, G: number, ox: number, oy: number, pose: ReturnType<typeof logoPose>): void {
+  function drawIris(
+    t: number | null,
+    opened: boolean,
+    W: number,
+    H: number,
+    S: number,
+    G: number,
+    ox: number,
+    oy: number,
+    pose: ReturnType<typeof logoPose>,
+  ): void {
     let rho = G + 1;
     let x = W / 2;
     let y = H / 2;
@@ -273,8 +283,7 @@ export function buildSplash({ parent, lang, tagline, reducedMotion = false }: Sp
       rho = c < 1 ? lerp(G, 95 * S, c) : 95 * S * (1 - q * q);
     }
     if (!setOpacity(iris, rho > G ? 0 : 1)) return;
-    iris.style.background =
-      rho <= 0 ? "#000" : `radial-gradient(circle ${rho}px at ${x}px ${y}px,rgba(0,0,0,0) calc(100% - 1px),#000 100%)`;
+    iris.style.background = rho <= 0 ? "#000" : `radial-gradient(circle ${rho}px at ${x}px ${y}px,rgba(0,0,0,0) calc(100% - 1px),#000 100%)`;
   }
 
   const parentNode = parent ?? doc.body;

@@ -113,10 +113,7 @@ describe("logoPose and logoPoint", () => {
 
   it("scales, turns about the cluster centre and then lowers", () => {
     const [cx, cy] = SPLASH_CENTRE;
-    expect(logoPoint({ sx: 2, sy: 3, rot: 90, dy: 5 }, [cx + 1, cy + 1])).toEqual([
-      expect.closeTo(cx - 3, 9),
-      expect.closeTo(cy + 2 + 5, 9),
-    ]);
+    expect(logoPoint({ sx: 2, sy: 3, rot: 90, dy: 5 }, [cx + 1, cy + 1])).toEqual([expect.closeTo(cx - 3, 9), expect.closeTo(cy + 2 + 5, 9)]);
     expect(logoPoint({ sx: 0.5, sy: 0.5, rot: 30, dy: 0 }, SPLASH_CENTRE)).toEqual([cx, cy]);
   });
 });

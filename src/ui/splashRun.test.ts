@@ -3,8 +3,7 @@ import { heardClock, splashPosition, type SplashClockState } from "./splashRun";
 import { SPLASH_TIMELINE } from "./splashMotion";
 
 const { close } = SPLASH_TIMELINE;
-const at = (clock: number, s: Partial<SplashClockState> = {}) =>
-  splashPosition({ clock, readyPending: false, readyAt: -1, skipAt: null, skipPos: null, ...s });
+const at = (clock: number, s: Partial<SplashClockState> = {}) => splashPosition({ clock, readyPending: false, readyAt: -1, skipAt: null, skipPos: null, ...s });
 
 describe("splashPosition", () => {
   it("follows the clock without a ready promise or a skip", () => {
@@ -84,11 +83,14 @@ describe("loadSplashSound", () => {
     const fetch = vi.fn(async () => new Response(bytes));
     const images: string[] = [];
     vi.stubGlobal("fetch", fetch);
-    vi.stubGlobal("Image", class {
-      set src(url: string) {
-        images.push(url);
-      }
-    });
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(url: string) {
+          images.push(url);
+        }
+      },
+    );
     const { loadSplashSound } = await import("./splashRun");
     const first = loadSplashSound();
     expect(loadSplashSound()).toBe(first);

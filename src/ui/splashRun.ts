@@ -123,10 +123,12 @@ export function loadSplashSound(): Promise<ArrayBuffer | null> {
   } catch {
     // Only a head start; the layer loads the logo itself.
   }
-  soundBytes ??= fetch(SPLASH_SOUND_URL).then(
-    (reply) => (reply.ok ? reply.arrayBuffer() : null),
-    () => requestBytes(SPLASH_SOUND_URL),
-  ).catch(() => null);
+  soundBytes ??= fetch(SPLASH_SOUND_URL)
+    .then(
+      (reply) => (reply.ok ? reply.arrayBuffer() : null),
+      () => requestBytes(SPLASH_SOUND_URL),
+    )
+    .catch(() => null);
   return soundBytes;
 }
 
@@ -189,7 +191,7 @@ export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): P
     let ctx: AudioContext | null = null;
     let owned = false;
     if (!options.muted) {
-      ctx = options.audioContext ?? ((options.destination?.context as AudioContext | undefined) ?? null);
+      ctx = options.audioContext ?? (options.destination?.context as AudioContext | undefined) ?? null;
       if (!ctx) {
         ctx = ownContext();
         owned = ctx !== null;
@@ -207,10 +209,19 @@ export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): P
     const done = () => phase === "done";
 
     if (options.ready) {
-      within(Promise.resolve(options.ready).then(() => {}, () => {}), SPLASH_LIMITS.ready).then(() => {
-        readyPending = false;
-        readyAt = phase === "play" ? clock() : -1;
-      }, () => {});
+      within(
+        Promise.resolve(options.ready).then(
+          () => {},
+          () => {},
+        ),
+        SPLASH_LIMITS.ready,
+      ).then(
+        () => {
+          readyPending = false;
+          readyAt = phase === "play" ? clock() : -1;
+        },
+        () => {},
+      );
     }
 
     function skip(): void {

@@ -57,7 +57,11 @@ describe("useStore", () => {
     function Counters() {
       draws++;
       const m = useStore((s: AppState) => ({ leaves: s.menu.leaves, carved: s.menu.carved, total: s.menu.total }), shallowEqual);
-      return <p>{m.leaves}/{m.carved}/{m.total}</p>;
+      return (
+        <p>
+          {m.leaves}/{m.carved}/{m.total}
+        </p>
+      );
     }
     mount(store, Counters);
     const first = draws;

@@ -159,7 +159,16 @@ describe("pickInDirection", () => {
     ["right from A picks B, C lies further aside than ahead", A, "right", [B, C], 0],
     ["down from A picks C", A, "down", [B, C], 1],
     ["down from B picks C", B, "down", [A, C], 1],
-    ["straight below at 100 beats aside at 244", A, "down", [{ x: 120, y: 80, w: 40, h: 40 }, { x: 0, y: 140, w: 100, h: 40 }], 1],
+    [
+      "straight below at 100 beats aside at 244",
+      A,
+      "down",
+      [
+        { x: 120, y: 80, w: 40, h: 40 },
+        { x: 0, y: 140, w: 100, h: 40 },
+      ],
+      1,
+    ],
     ["the earlier of equal scores wins", A, "right", [B, { ...B }], 0],
     ["nothing ahead gives -1", A, "left", [B, C], -1],
     ["a missing candidate is skipped", A, "right", [null, B], 1],

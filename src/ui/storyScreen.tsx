@@ -38,7 +38,10 @@ interface StoryView {
 }
 
 /** The line on show: the slice's own text wins; else the beat's line at the (clamped) index. */
-export function storyLine(t: Translator, story: { beat?: string; index?: number; count?: number; who?: string | null; text?: string | null } | null): StoryView {
+export function storyLine(
+  t: Translator,
+  story: { beat?: string; index?: number; count?: number; who?: string | null; text?: string | null } | null,
+): StoryView {
   const beat = story?.beat ?? "";
   const index = story?.index ?? 0;
   const lines: StoryLine[] = beat ? t.beat(beat) : [];

@@ -10,7 +10,8 @@ import { setUiAudio } from "./uiAudio";
 import { ToolTray, trayTools } from "./toolTray";
 
 const t = createTranslator("en");
-const flags = (on: string[]) => Object.fromEntries(["keep", "turn", "line", "peel", "sweep", "ask", "guess", "tea", "brush"].map((k) => [k, on.includes(k)])) as PlaySlice["tools"];
+const flags = (on: string[]) =>
+  Object.fromEntries(["keep", "turn", "line", "peel", "sweep", "ask", "guess", "tea", "brush"].map((k) => [k, on.includes(k)])) as PlaySlice["tools"];
 let mounted: Mounted | null = null;
 
 afterEach(() => {
@@ -104,13 +105,58 @@ describe("useToolPress", () => {
   };
 
   it.each([
-    ["a quick release taps", [["pointerdown", 1000], ["pointerup", 1249]], ["down", "tap"]],
-    ["a release at the limit only lets go", [["pointerdown", 1000], ["pointerup", 1250]], ["down", "up"]],
-    ["the right button does nothing", [["pointerdown", 1000, 2], ["pointerup", 1100, 2]], []],
-    ["a cancel ends the hold", [["pointerdown", 1000], ["pointercancel", 1500], ["pointerup", 1600]], ["down", "up"]],
+    [
+      "a quick release taps",
+      [
+        ["pointerdown", 1000],
+        ["pointerup", 1249],
+      ],
+      ["down", "tap"],
+    ],
+    [
+      "a release at the limit only lets go",
+      [
+        ["pointerdown", 1000],
+        ["pointerup", 1250],
+      ],
+      ["down", "up"],
+    ],
+    [
+      "the right button does nothing",
+      [
+        ["pointerdown", 1000, 2],
+        ["pointerup", 1100, 2],
+      ],
+      [],
+    ],
+    [
+      "a cancel ends the hold",
+      [
+        ["pointerdown", 1000],
+        ["pointercancel", 1500],
+        ["pointerup", 1600],
+      ],
+      ["down", "up"],
+    ],
     ["Enter taps", [["click", 0]], ["tap"]],
-    ["a mouse click acts once", [["pointerdown", 1000], ["pointerup", 1100], ["click", 1]], ["down", "tap"]],
-    ["a slow mouse click acts once", [["pointerdown", 1000], ["pointerup", 1400], ["click", 1]], ["down", "up"]],
+    [
+      "a mouse click acts once",
+      [
+        ["pointerdown", 1000],
+        ["pointerup", 1100],
+        ["click", 1],
+      ],
+      ["down", "tap"],
+    ],
+    [
+      "a slow mouse click acts once",
+      [
+        ["pointerdown", 1000],
+        ["pointerup", 1400],
+        ["click", 1],
+      ],
+      ["down", "up"],
+    ],
   ] as [string, [string, number?, number?][], string[]][])("%s", (_name, steps, phases) => {
     const { m, recording } = tray({ tools: flags(["keep"]) });
     press(m, steps);

@@ -178,7 +178,9 @@ export function ToolTray({ t, slice, tools, actions }: ToolTrayProps) {
   const assists = (sweep ? 1 : 0) + (ask ? 1 : 0);
   const asked = !!slice.asked;
   return (
-    <div class={cx("hud-tray", "has-" + tools.length + "-tools", assists > 0 && "has-" + assists + "-assists", tools.length > 2 && assists > 0 && "is-crowded")}>
+    <div
+      class={cx("hud-tray", "has-" + tools.length + "-tools", assists > 0 && "has-" + assists + "-assists", tools.length > 2 && assists > 0 && "is-crowded")}
+    >
       <div class="hud-pads" role="radiogroup" aria-label={t("hud.tools")}>
         {tools.map((tool) => (
           <ToolPad key={tool} tool={tool} t={t} slice={slice} actions={actions} />
@@ -187,12 +189,32 @@ export function ToolTray({ t, slice, tools, actions }: ToolTrayProps) {
       {assists > 0 && (
         <div class="hud-tray-main">
           {sweep && (
-            <AssistButton kind="sweep" name={t("hud.sweep")} asked={asked} onPress={() => actions?.sweep()} label={<span class="hud-btn-label" aria-hidden="true">{t("hud.sweep")}</span>}>
+            <AssistButton
+              kind="sweep"
+              name={t("hud.sweep")}
+              asked={asked}
+              onPress={() => actions?.sweep()}
+              label={
+                <span class="hud-btn-label" aria-hidden="true">
+                  {t("hud.sweep")}
+                </span>
+              }
+            >
               <PuffIcon class="hud-btn-icon" />
             </AssistButton>
           )}
           {ask && (
-            <AssistButton kind="ask" name={t("hud.askFull")} asked={asked} onPress={() => actions?.ask()} label={<FitText class="hud-btn-label hud-ask-label" aria-hidden="true">{t("hud.ask")}</FitText>}>
+            <AssistButton
+              kind="ask"
+              name={t("hud.askFull")}
+              asked={asked}
+              onPress={() => actions?.ask()}
+              label={
+                <FitText class="hud-btn-label hud-ask-label" aria-hidden="true">
+                  {t("hud.ask")}
+                </FitText>
+              }
+            >
               <Avatar who="oskel" class="hud-btn-face" />
             </AssistButton>
           )}

@@ -45,7 +45,11 @@ describe("typingTimeline", () => {
     setUiAudio({ voiceCps: (who) => (who === "stranger" ? 60 : NaN) });
     expect(typingSpeed("stranger")).toBe(60);
     expect(typingSpeed("nobody")).toBe(44);
-    setUiAudio({ voiceCps: () => { throw new Error("no table"); } });
+    setUiAudio({
+      voiceCps: () => {
+        throw new Error("no table");
+      },
+    });
     expect(typingSpeed("stranger")).toBe(44);
     setUiAudio(null);
   });

@@ -129,7 +129,7 @@ export class CameraRig {
     t.resetFraming();
     if (options.camera === "faceOn") this.pose0(t, startYaw - TURNTABLE.startYaw, FACE_ON_PITCH);
     else if (!options.keepView) this.pose0(t, startYaw, TURNTABLE.startPitch);
-    this.topUp = (((Math.round(-t.yaw / (90 * DEG)) % 4) + 4) % 4);
+    this.topUp = ((Math.round(-t.yaw / (90 * DEG)) % 4) + 4) % 4;
     this.applyCamera(0, true);
   }
 
@@ -156,7 +156,14 @@ export class CameraRig {
     const { cssW, cssH } = this.host.core;
     const i = this.insets;
     const key = this.sphereKey;
-    const changed = keyed(key, 0, r) | keyed(key, 1, cssW) | keyed(key, 2, cssH) | keyed(key, 3, i.top) | keyed(key, 4, i.right) | keyed(key, 5, i.bottom) | keyed(key, 6, i.left);
+    const changed =
+      keyed(key, 0, r) |
+      keyed(key, 1, cssW) |
+      keyed(key, 2, cssH) |
+      keyed(key, 3, i.top) |
+      keyed(key, 4, i.right) |
+      keyed(key, 5, i.bottom) |
+      keyed(key, 6, i.left);
     if (changed || !(this.sphereDist > 0)) this.sphereDist = fitSphereDistance(r, PLAY_FOV, cssW, cssH, i);
     return this.sphereDist;
   }
@@ -169,8 +176,16 @@ export class CameraRig {
     const depth = f.depth > 0.01 ? f.depth : f.rho;
     const key = this.ellipseKey;
     const changed =
-      keyed(key, 0, f.rho) | keyed(key, 1, f.half) | keyed(key, 2, pitch) | keyed(key, 3, depth) | keyed(key, 4, cssW) | keyed(key, 5, cssH) |
-      keyed(key, 6, i.top) | keyed(key, 7, i.right) | keyed(key, 8, i.bottom) | keyed(key, 9, i.left);
+      keyed(key, 0, f.rho) |
+      keyed(key, 1, f.half) |
+      keyed(key, 2, pitch) |
+      keyed(key, 3, depth) |
+      keyed(key, 4, cssW) |
+      keyed(key, 5, cssH) |
+      keyed(key, 6, i.top) |
+      keyed(key, 7, i.right) |
+      keyed(key, 8, i.bottom) |
+      keyed(key, 9, i.left);
     if (changed || !(this.ellipseDist > 0)) {
       this.ellipseDist = fitEllipseDistance(f.rho, f.half, pitch, PLAY_FOV, cssW, cssH, i, FRAMING.ellipseShare, depth);
     }
@@ -234,9 +249,19 @@ export class CameraRig {
     const stand = this.standEdge();
     const key = this.fitKey;
     const changed =
-      keyed(key, 0, size[0]) | keyed(key, 1, size[1]) | keyed(key, 2, size[2]) | keyed(key, 3, pose.yaw) | keyed(key, 4, pose.pitch) |
-      keyed(key, 5, cssW) | keyed(key, 6, cssH) | keyed(key, 7, i.top) | keyed(key, 8, i.right) | keyed(key, 9, i.bottom) | keyed(key, 10, i.left) |
-      keyed(key, 11, stand.r) | keyed(key, 12, stand.foot);
+      keyed(key, 0, size[0]) |
+      keyed(key, 1, size[1]) |
+      keyed(key, 2, size[2]) |
+      keyed(key, 3, pose.yaw) |
+      keyed(key, 4, pose.pitch) |
+      keyed(key, 5, cssW) |
+      keyed(key, 6, cssH) |
+      keyed(key, 7, i.top) |
+      keyed(key, 8, i.right) |
+      keyed(key, 9, i.bottom) |
+      keyed(key, 10, i.left) |
+      keyed(key, 11, stand.r) |
+      keyed(key, 12, stand.foot);
     if (changed || !(this.fitDist > 0)) {
       this.fitDist = fitBlockDistance(size, pose.yaw, pose.pitch, PLAY_FOV, cssW, cssH, this.playInsets(), stand);
     }
@@ -253,8 +278,17 @@ export class CameraRig {
     const i = this.insets;
     const key = this.dropKey;
     const changed =
-      keyed(key, 0, size[0]) | keyed(key, 1, size[1]) | keyed(key, 2, size[2]) | keyed(key, 3, pose.yaw) | keyed(key, 4, pose.pitch) |
-      keyed(key, 5, near) | keyed(key, 6, cssH) | keyed(key, 7, i.top) | keyed(key, 8, i.bottom) | keyed(key, 9, stand.r) | keyed(key, 10, stand.foot);
+      keyed(key, 0, size[0]) |
+      keyed(key, 1, size[1]) |
+      keyed(key, 2, size[2]) |
+      keyed(key, 3, pose.yaw) |
+      keyed(key, 4, pose.pitch) |
+      keyed(key, 5, near) |
+      keyed(key, 6, cssH) |
+      keyed(key, 7, i.top) |
+      keyed(key, 8, i.bottom) |
+      keyed(key, 9, stand.r) |
+      keyed(key, 10, stand.foot);
     if (changed) {
       const box = projectBlockBox(size, pose.yaw, pose.pitch, near, focalPx(PLAY_FOV, cssH), stand, this.box);
       this.dropPx = playDropOffset(box, cssH - i.top - i.bottom, PLAY_MARGIN);
@@ -334,7 +368,8 @@ export class CameraRig {
     camera.lookAt(target);
 
     const d = (PLAY_FOV / 2) * DEG;
-    const ground = (Math.max(0.05, camera.position.y - this.standEdge().foot) * Math.cos(d)) / Math.max(0.05, Math.sin(Math.min(Math.PI / 2, t.pitch + 1.6 * d)));
+    const ground =
+      (Math.max(0.05, camera.position.y - this.standEdge().foot) * Math.cos(d)) / Math.max(0.05, Math.sin(Math.min(Math.PI / 2, t.pitch + 1.6 * d)));
     camera.updateMatrixWorld();
     const p = built ? this.blockBoxDistance(camera.position) : a;
     camera.near = Math.max(FRAMING.nearest, Math.min(a - 1.8 * f.radius, 0.2 * a, 0.8 * ground, Math.max(FRAMING.nearest, 0.6 * p)));

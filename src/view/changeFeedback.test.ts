@@ -36,7 +36,16 @@ function carve(r: ReturnType<typeof rig>, act: (s: PuzzleState) => ReturnType<Pu
 
 describe("change feedback", () => {
   it("names the effect style of each change kind", () => {
-    expect(["carve", "sweep", "undo", "rewind", "line", "stroke", "tick", "redo"].map(changeCause)).toEqual(["tap", "sweep", "undo", "undo", "line", "line", "tick", "redo"]);
+    expect(["carve", "sweep", "undo", "rewind", "line", "stroke", "tick", "redo"].map(changeCause)).toEqual([
+      "tap",
+      "sweep",
+      "undo",
+      "undo",
+      "line",
+      "line",
+      "tick",
+      "redo",
+    ]);
   });
 
   it.each([
@@ -44,7 +53,9 @@ describe("change feedback", () => {
     [20, 0.018],
   ])("staggers a sweep of %i cubes %f s apart, nearest the camera first", (n, step) => {
     const r = rig();
-    const cells = Array.from({ length: 1000 }, (_, c) => c).filter((c) => r.state.present[c]).slice(0, n);
+    const cells = Array.from({ length: 1000 }, (_, c) => c)
+      .filter((c) => r.state.present[c])
+      .slice(0, n);
     const { synced, until } = carve(r, (s) => s.carveCells(cells, "sweep"));
     expect(synced.carved).toHaveLength(n);
     const dir = r.host.picker.viewDirBlock();
@@ -104,7 +115,9 @@ describe("change feedback", () => {
 
   it("throws return chips at the first 12 of 30 restored cubes only", () => {
     const r = rig();
-    const cells = Array.from({ length: 1000 }, (_, c) => c).filter((c) => r.state.present[c]).slice(0, 30);
+    const cells = Array.from({ length: 1000 }, (_, c) => c)
+      .filter((c) => r.state.present[c])
+      .slice(0, 30);
     carve(r, (s) => s.carveCells(cells, "stroke"));
     const got = carve(r, (s) => s.undo(), 2);
     expect(got.synced.restored).toHaveLength(30);

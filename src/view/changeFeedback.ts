@@ -84,7 +84,13 @@ export interface CarveSchedule {
 }
 
 /** The order and start times of the carved cubes: a sweep nearest the camera first, a line in its own order. */
-export function carveSchedule(carved: readonly number[], cause: string, changeCells: readonly number[], now: number, depthOf: (cell: number) => number): CarveSchedule {
+export function carveSchedule(
+  carved: readonly number[],
+  cause: string,
+  changeCells: readonly number[],
+  now: number,
+  depthOf: (cell: number) => number,
+): CarveSchedule {
   if (cause === "sweep" && carved.length) {
     const depth = new Map(carved.map((c) => [c, depthOf(c)]));
     const cells = [...carved].sort((a, b) => depth.get(b)! - depth.get(a)!);

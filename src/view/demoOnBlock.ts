@@ -75,7 +75,9 @@ export function demo(host: DemoHost, options: DemoOptions = {}): Promise<DemoRes
   const grid = block.grid;
   if (!grid) return Promise.resolve({ cancelled: true, acted: 0 });
   const tool = options.tool === "pencil" || options.tool === "brush" ? options.tool : "chisel";
-  const asked = options.cells ?? (options.line != null && Number.isInteger(options.line) && options.line >= 0 && options.line < grid.lines ? block.lineCells(options.line) : []);
+  const asked =
+    options.cells ??
+    (options.line != null && Number.isInteger(options.line) && options.line >= 0 && options.line < grid.lines ? block.lineCells(options.line) : []);
   const cells = asked.filter((c) => Number.isInteger(c) && c >= 0 && c < block.cells && block.isPresent(c));
   if (!cells.length) return Promise.resolve({ cancelled: false, acted: 0 });
   host.rig.applyCamera(0, true);
@@ -95,7 +97,10 @@ export function demo(host: DemoHost, options: DemoOptions = {}): Promise<DemoRes
   const first = host.picker.project(steps[0].at);
   const middle = host.picker.project(centre);
   const sign = first.x >= middle.x ? 1 : -1;
-  const side = camRight.clone().multiplyScalar(0.8 * sign).addScaledVector(camUp, -0.6);
+  const side = camRight
+    .clone()
+    .multiplyScalar(0.8 * sign)
+    .addScaledVector(camUp, -0.6);
   const scale = Math.min(2.2, Math.max(0.85, host.rig.frame.radius / 3.2));
   const cue = options.onCue ?? host.onCue;
   const strike = (step: DemoStep, index: number) => {
@@ -103,7 +108,8 @@ export function demo(host: DemoHost, options: DemoOptions = {}): Promise<DemoRes
     const ringAt = step.at.clone().addScaledVector(step.n, 0.06);
     const tick = host.uniforms.uTickCol.value;
     const paint = host.uniforms.uPaintCol.value;
-    const colour = tool === "pencil" ? [tick.r * 1.3, tick.g * 1.3, tick.b * 1.3] : tool === "brush" ? [paint.r * 1.3, paint.g * 1.3, paint.b * 1.3] : CHISEL_RING;
+    const colour =
+      tool === "pencil" ? [tick.r * 1.3, tick.g * 1.3, tick.b * 1.3] : tool === "brush" ? [paint.r * 1.3, paint.g * 1.3, paint.b * 1.3] : CHISEL_RING;
     host.fx.decal(DECAL_SLOT.tap, { at: ringAt, half: [0.95, 0.95], billboard: true, alpha: 0.95, shape: FX_SHAPE.shock, start: now, dur: 0.45, rgb: colour });
     if (tool === "chisel") {
       host.fx.carveChips(step.at, step.n, host.chipColour(), host.uniforms.uAccent.value, Math.max(2, host.cfg.chipsPerCarve - 1), now, 0.8);
@@ -123,7 +129,15 @@ export function demo(host: DemoHost, options: DemoOptions = {}): Promise<DemoRes
     options.onAct?.(step.cell, index);
     host.wake();
   };
-  const done = host.tools.start(tool, steps, { speed: options.speed, toCam, camUp, side, scale, line: options.cells == null && options.line != null, onAct: strike });
+  const done = host.tools.start(tool, steps, {
+    speed: options.speed,
+    toCam,
+    camUp,
+    side,
+    scale,
+    line: options.cells == null && options.line != null,
+    onAct: strike,
+  });
   host.wake();
   return done;
 }

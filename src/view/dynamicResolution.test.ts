@@ -93,7 +93,10 @@ describe("DynamicResolution", () => {
 
   it("does not back off for a lowering long after a raise", () => {
     const d = new Driver(new DynamicResolution(2));
-    d.run(SLOW, 3000).run(FAST, 11_000).run(FAST * 1.8, 15_000).run(SLOW, 3000);
+    d.run(SLOW, 3000)
+      .run(FAST, 11_000)
+      .run(FAST * 1.8, 15_000)
+      .run(SLOW, 3000);
     expect(d.ratios()).toEqual([1.75, 2, 1.75]);
     expect(d.drs.raiseWait).toBe(10_000);
   });

@@ -161,7 +161,11 @@ describe("emitters", () => {
     const fx = new FxSystem(registry, TIERS.high);
     expect(fx.group.name).toBe("fx");
     expect(fx.group.children.map((m) => m.name)).toEqual(["fxDecals", "fxChips", "fxSprites"]);
-    expect(fx.group.children.map((m) => [m.frustumCulled, m.renderOrder])).toEqual([[false, 5], [false, 0], [false, 20]]);
+    expect(fx.group.children.map((m) => [m.frustumCulled, m.renderOrder])).toEqual([
+      [false, 5],
+      [false, 0],
+      [false, 20],
+    ]);
     fx.dispose();
   });
 });

@@ -2,7 +2,18 @@
 // life, and animated by the effects programs from the shared clock. Each pool is a ring buffer;
 // every random number comes from one generator seeded 7, so effects vary but repeat from start-up.
 
-import { BoxGeometry, DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedBufferGeometry, Mesh, PlaneGeometry, Vector3, type BufferGeometry, type RawShaderMaterial } from "three";
+import {
+  BoxGeometry,
+  DynamicDrawUsage,
+  Group,
+  InstancedBufferAttribute,
+  InstancedBufferGeometry,
+  Mesh,
+  PlaneGeometry,
+  Vector3,
+  type BufferGeometry,
+  type RawShaderMaterial,
+} from "three";
 import { Rng } from "../engine/rng";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { FX_SHAPE } from "../render/fxProgram";
@@ -225,7 +236,10 @@ export class FxSystem {
       .multiplyScalar(c)
       .addScaledVector(a, s * Math.cos(phi))
       .addScaledVector(b, s * Math.sin(phi));
-    return out.multiplyScalar(1 - up).add(this.aux.set(0, up, 0)).normalize();
+    return out
+      .multiplyScalar(1 - up)
+      .add(this.aux.set(0, up, 0))
+      .normalize();
   }
 
   carveChips(position: V3, normal: V3, colour: Rgb, accent: Rgb, count: number, start: number, scale = 1): void {

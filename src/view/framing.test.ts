@@ -40,7 +40,9 @@ describe("framing arithmetic", () => {
     const squeezed = { top: 500, bottom: 334, left: 180, right: 200 };
     const forty = { top: 500, bottom: 304, left: 175, right: 175 };
     expect(fitSphereDistance(1, PLAY_FOV, 390, 844, squeezed)).toBe(fitSphereDistance(1, PLAY_FOV, 390, 844, forty));
-    expect(fitBlockDistance([3, 3, 3], 0.5, 0.5, PLAY_FOV, 390, 844, squeezed, null)).toBe(fitBlockDistance([3, 3, 3], 0.5, 0.5, PLAY_FOV, 390, 844, forty, null));
+    expect(fitBlockDistance([3, 3, 3], 0.5, 0.5, PLAY_FOV, 390, 844, squeezed, null)).toBe(
+      fitBlockDistance([3, 3, 3], 0.5, 0.5, PLAY_FOV, 390, 844, forty, null),
+    );
   });
 
   it.each([
@@ -71,7 +73,11 @@ describe("framing arithmetic", () => {
       for (const y of [-1.5, 1.5]) {
         const z = Math.sin(a);
         const depth = d - (y * Math.sin(20 * DEG) + z * Math.cos(20 * DEG));
-        widest = Math.max(widest, (Math.abs(2 * Math.cos(a)) * f) / depth / (195 * 0.88), (Math.abs(y * Math.cos(20 * DEG) - z * Math.sin(20 * DEG)) * f) / depth / (232 * 0.88));
+        widest = Math.max(
+          widest,
+          (Math.abs(2 * Math.cos(a)) * f) / depth / (195 * 0.88),
+          (Math.abs(y * Math.cos(20 * DEG) - z * Math.sin(20 * DEG)) * f) / depth / (232 * 0.88),
+        );
       }
     }
     expect(widest).toBeLessThanOrEqual(1);

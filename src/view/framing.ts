@@ -288,7 +288,7 @@ const QUARTER = Math.PI / 2;
 /** The quarter turn (0..3) of the top-face marks, held until the yaw is 55° past the held quarter. */
 export function topUpQuarter(yaw: number, previous = 0): number {
   const s = -yaw;
-  const q = (((Math.round(s / QUARTER) % 4) + 4) % 4);
+  const q = ((Math.round(s / QUARTER) % 4) + 4) % 4;
   if (q === previous) return previous;
   const held = previous * QUARTER;
   return Math.abs(nearestTurn(s, held) - held) > FRAMING.topUpHysteresis ? q : previous;

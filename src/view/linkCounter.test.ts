@@ -13,7 +13,10 @@ describe("LinkCounter", () => {
     gl.linkProgram(program);
     gl.linkProgram(program);
     expect(counter.count).toBe(2);
-    expect(linked).toEqual([[gl, program], [gl, program]]);
+    expect(linked).toEqual([
+      [gl, program],
+      [gl, program],
+    ]);
     counter.dispose();
     expect(gl.linkProgram).toBe(own);
     expect(counter.hadOwn).toBe(true);

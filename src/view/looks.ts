@@ -61,7 +61,17 @@ const COLOUR_FIELDS = Object.freeze([
   ["uGround", "ground"],
 ] as const);
 
-export const LOOK_COLOURS = Object.freeze(["uSunColor", "uHemiSky", "uHemiGround", "uShadowTint", "uFogColor", "uGround", "uSkyTop", "uSkyHorizon", "uRimColor"] as const);
+export const LOOK_COLOURS = Object.freeze([
+  "uSunColor",
+  "uHemiSky",
+  "uHemiGround",
+  "uShadowTint",
+  "uFogColor",
+  "uGround",
+  "uSkyTop",
+  "uSkyHorizon",
+  "uRimColor",
+] as const);
 type ColourName = (typeof LOOK_COLOURS)[number];
 
 /** The look uniforms' values: colours, the sun direction, the fog range and the rim strength. */

@@ -55,7 +55,12 @@ describe("the atlas layout", () => {
     const written: string[] = [];
     for (let tile = 0; tile < 64; tile++) {
       for (let k = 0; k < TILE_SIZE; k++) {
-        for (const [x, y] of [[k, 0], [k, 127], [0, k], [127, k]]) {
+        for (const [x, y] of [
+          [k, 0],
+          [k, 127],
+          [0, k],
+          [127, k],
+        ]) {
           for (const c of ALL) if (at(atlas, tile, x, y, c) !== 0) written.push(`tile ${tile} (${x}, ${y}) channel ${c}`);
         }
       }
@@ -111,8 +116,14 @@ describe("the glyph tiles", () => {
         for (const i of idx) expect(built[i]).toBeLessThanOrEqual(plain[i]);
         return idx.filter((i) => built[i] < plain[i] - 1).length / idx.length;
       };
-      expect(lowered(main, (i) => main[i] === 255), "tile " + tile + " main pass").toBeGreaterThan(0.5);
-      expect(lowered(pass, (i) => main[i] === 0), "tile " + tile + " second pass").toBeGreaterThan(0.5);
+      expect(
+        lowered(main, (i) => main[i] === 255),
+        "tile " + tile + " main pass",
+      ).toBeGreaterThan(0.5);
+      expect(
+        lowered(pass, (i) => main[i] === 0),
+        "tile " + tile + " second pass",
+      ).toBeGreaterThan(0.5);
     }
     for (let tile = MARK_TILES.numeral; tile <= MARK_TILES.numeral + 10; tile++) {
       expect(tileChannel(atlas, tile, CHANNEL.R), "tile " + tile).toEqual(repaint(tile, "strokes"));

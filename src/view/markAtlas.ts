@@ -3,15 +3,7 @@
 // G, halo in B and the coat cut in A; face-feature tiles hold the main shape in R and the second
 // colour in G. Rows run with glyph v, so the first stored row is texture v = 0.
 
-import {
-  ClampToEdgeWrapping,
-  DataTexture,
-  LinearFilter,
-  LinearMipmapLinearFilter,
-  NoColorSpace,
-  RGBAFormat,
-  UnsignedByteType,
-} from "three";
+import { ClampToEdgeWrapping, DataTexture, LinearFilter, LinearMipmapLinearFilter, NoColorSpace, RGBAFormat, UnsignedByteType } from "three";
 import { DECAL_SHAPES } from "../render/decalShapes";
 import { DECAL_TILE_BASE, FACE_DECAL, type FeatureKind } from "../render/faceFeatures";
 import { ATLAS_COLUMNS, CUT, markAtlasTiles, RING_PASS_INK, type GlyphPoint, type GlyphTile } from "../render/glyphs";
@@ -115,8 +107,10 @@ export class AtlasTilePainter {
     for (let s = 0; s + 1 < points.length; s++) {
       const a = points[s];
       const b = points[s + 1];
-      const ax = this.tx(a[0]), ay = this.tx(a[1]);
-      const bx = this.tx(b[0]), by = this.tx(b[1]);
+      const ax = this.tx(a[0]),
+        ay = this.tx(a[1]);
+      const bx = this.tx(b[0]),
+        by = this.tx(b[1]);
       const ha = (width * (a[2] ?? 1) * SPAN) / 2;
       const hb = (width * (b[2] ?? 1) * SPAN) / 2;
       const band = Math.max(haloBand, cutBand);
@@ -125,13 +119,16 @@ export class AtlasTilePainter {
       const xMax = Math.min(LAST, Math.ceil(Math.max(ax, bx) + grow));
       const yMin = Math.max(TILE_PAD, Math.floor(Math.min(ay, by) - grow));
       const yMax = Math.min(LAST, Math.ceil(Math.max(ay, by) + grow));
-      const dx = bx - ax, dy = by - ay;
+      const dx = bx - ax,
+        dy = by - ay;
       const inverseLength2 = 1 / (dx * dx + dy * dy || 1e-9);
       for (let y = yMin; y <= yMax; y++) {
         for (let x = xMin; x <= xMax; x++) {
-          const px = x + 0.5, py = y + 0.5;
+          const px = x + 0.5,
+            py = y + 0.5;
           const t = clamp01(((px - ax) * dx + (py - ay) * dy) * inverseLength2);
-          const ex = px - (ax + t * dx), ey = py - (ay + t * dy);
+          const ex = px - (ax + t * dx),
+            ey = py - (ay + t * dy);
           const hw = ha + (hb - ha) * t;
           // Beyond every band nothing is written.
           const reach = hw + 0.5 + band;
@@ -157,7 +154,8 @@ export class AtlasTilePainter {
   disc(cx: number, cy: number, r: number, channel: Channel, ring = 0): void {
     const R = SPAN * r;
     const q = (SPAN * ring) / 2;
-    const px0 = this.tx(cx), py0 = this.tx(cy);
+    const px0 = this.tx(cx),
+      py0 = this.tx(cy);
     for (let y = Math.floor(py0 - R - 2); y <= Math.ceil(py0 + R + 2); y++) {
       for (let x = Math.floor(px0 - R - 2); x <= Math.ceil(px0 + R + 2); x++) {
         const d = Math.hypot(x + 0.5 - px0, y + 0.5 - py0);
@@ -169,8 +167,10 @@ export class AtlasTilePainter {
 
   /** A soft-edged ellipse: full inside `inner` of its radius, fading to 0 at the rim. */
   softEllipse(cx: number, cy: number, rx: number, ry: number, channel: Channel, inner = 0.45): void {
-    const Rx = SPAN * rx, Ry = SPAN * ry;
-    const px0 = this.tx(cx), py0 = this.tx(cy);
+    const Rx = SPAN * rx,
+      Ry = SPAN * ry;
+    const px0 = this.tx(cx),
+      py0 = this.tx(cy);
     for (let y = Math.floor(py0 - Ry - 1); y <= Math.ceil(py0 + Ry + 1); y++) {
       for (let x = Math.floor(px0 - Rx - 1); x <= Math.ceil(px0 + Rx + 1); x++) {
         const f = Math.hypot((x + 0.5 - px0) / Rx, (y + 0.5 - py0) / Ry);
@@ -185,7 +185,10 @@ export class AtlasTilePainter {
     if (points.length < 3) return;
     const xs = Float64Array.from(points, (p) => this.tx(p[0]));
     const ys = Float64Array.from(points, (p) => this.tx(p[1]));
-    let xMin = Infinity, xMax = -Infinity, yMin = Infinity, yMax = -Infinity;
+    let xMin = Infinity,
+      xMax = -Infinity,
+      yMin = Infinity,
+      yMax = -Infinity;
     for (let i = 0; i < xs.length; i++) {
       xMin = Math.min(xMin, xs[i]);
       xMax = Math.max(xMax, xs[i]);
@@ -193,8 +196,10 @@ export class AtlasTilePainter {
       yMax = Math.max(yMax, ys[i]);
     }
     // Coverage counts per pixel of the box, filled one sample row at a time.
-    const x0 = Math.floor(xMin), y0 = Math.floor(yMin);
-    const w = Math.ceil(xMax) - x0 + 1, h = Math.ceil(yMax) - y0 + 1;
+    const x0 = Math.floor(xMin),
+      y0 = Math.floor(yMin);
+    const w = Math.ceil(xMax) - x0 + 1,
+      h = Math.ceil(yMax) - y0 + 1;
     const inside = new Uint8Array(w * h);
     const cross = new Float64Array(xs.length);
     for (let row = 0; row < h; row++) {
@@ -299,7 +304,9 @@ export function markAtlasImage(): AtlasImage {
     const row = (ATLAS_SIZE - 1 - e) * ATLAS_SIZE * 4;
     for (let x = 0; x < ATLAS_SIZE; x++) {
       const i = row + x * 4;
-      const o = src[i] / 255, a = src[i + 1] / 255, h = src[i + 2] / 255;
+      const o = src[i] / 255,
+        a = src[i + 1] / 255,
+        h = src[i + 2] / 255;
       const j = (e * ATLAS_SIZE + x) * 4;
       for (let c = 0; c < 3; c++) {
         const paper = PAPER_RGB[c] + PAPER_HALO[c] * h;

@@ -76,7 +76,11 @@ describe("grid rays", () => {
       for (let c = 0; c < 60; c++) {
         if (!present[c]) continue;
         const lo = [c % 5, Math.floor(c / 5) % 4, Math.floor(c / 20)];
-        const box = enterGridBox(origin.map((o, k) => o - lo[k]), direction, [1, 1, 1]);
+        const box = enterGridBox(
+          origin.map((o, k) => o - lo[k]),
+          direction,
+          [1, 1, 1],
+        );
         if (!box) continue;
         const t = Math.max(0, box[0]);
         if (t < best) [second, best, bestCell] = [best, t, c];
@@ -90,7 +94,14 @@ describe("grid rays", () => {
   });
 
   it("names faces and the side to peel", () => {
-    expect([0, 1, 2, 3, 4, 5].map(faceVector)).toEqual([[1, 0, 0], [-1, 0, 0], [0, 1, 0], [0, -1, 0], [0, 0, 1], [0, 0, -1]]);
+    expect([0, 1, 2, 3, 4, 5].map(faceVector)).toEqual([
+      [1, 0, 0],
+      [-1, 0, 0],
+      [0, 1, 0],
+      [0, -1, 0],
+      [0, 0, 1],
+      [0, 0, -1],
+    ]);
     expect(peelSide({ x: 0.5, y: -0.5, z: 0.2 })).toEqual({ axis: 0, sign: -1 });
     expect(peelSide({ x: 0.1, y: -0.5, z: 0.5 })).toEqual({ axis: 1, sign: 1 });
     expect(peelSide({ x: 0, y: 0, z: 0 })).toEqual({ axis: 0, sign: 1 });

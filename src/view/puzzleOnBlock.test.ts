@@ -119,7 +119,9 @@ describe("building and syncing", () => {
 describe("shaping", () => {
   it("throws up to three curls at 0, s and 2s, drawing r0, d, r1 before each curl's own", async () => {
     const { host, puzzle } = await built("farmyard-07");
-    const cells = solid(puzzle).filter((c) => host.toyCodes![c]).slice(0, 7);
+    const cells = solid(puzzle)
+      .filter((c) => host.toyCodes![c])
+      .slice(0, 7);
     host.time = 2;
     const rng = new Rng();
     rng.state = host.fx.rand.state;

@@ -355,7 +355,11 @@ function projectionOf(host: PuzzleHost): FeedbackProjection {
 
 // ---- shaping --------------------------------------------------------------------------------
 
-export function shapeCells(host: PuzzleHost, cells: readonly number[], options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {}): number {
+export function shapeCells(
+  host: PuzzleHost,
+  cells: readonly number[],
+  options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {},
+): number {
   if (!host.puzzle || !host.block.grid) return 0;
   const animate = options.animate ?? true;
   const now = host.time;
@@ -424,7 +428,16 @@ export function placeHintRing(host: PuzzleHost): void {
   ringColour[0] = accent.r * HINT_RING.glow;
   ringColour[1] = accent.g * HINT_RING.glow;
   ringColour[2] = accent.b * HINT_RING.glow;
-  host.fx.decal(DECAL_SLOT.hint, { at: ringAt, half: HINT_RING.half, billboard: true, alpha: HINT_RING.alpha, rgb: ringColour, shape: FX_SHAPE.hintRing, start: 0, dur: 1 });
+  host.fx.decal(DECAL_SLOT.hint, {
+    at: ringAt,
+    half: HINT_RING.half,
+    billboard: true,
+    alpha: HINT_RING.alpha,
+    rgb: ringColour,
+    shape: FX_SHAPE.hintRing,
+    start: 0,
+    dur: 1,
+  });
 }
 
 export function highlight(host: PuzzleHost, request: HighlightRequest = {}): void {

@@ -48,7 +48,8 @@ function runTo(host: TestRevealHost, t: number, dt = 1 / 60) {
 const spritesOf = (host: TestRevealHost, shape: number) => {
   const { aP0, aV0, aCol } = host.fx.sprites.arrays;
   const out: { start: number; life: number; code: number }[] = [];
-  for (let i = 0; i < host.fx.sprites.cap; i++) if (aCol[4 * i + 3] === shape && aV0[4 * i + 3] > 0) out.push({ start: aP0[4 * i + 3], life: aV0[4 * i + 3], code: host.fx.sprites.arrays.aSz[4 * i + 1] });
+  for (let i = 0; i < host.fx.sprites.cap; i++)
+    if (aCol[4 * i + 3] === shape && aV0[4 * i + 3] > 0) out.push({ start: aP0[4 * i + 3], life: aV0[4 * i + 3], code: host.fx.sprites.arrays.aSz[4 * i + 1] });
   return out;
 };
 
@@ -200,7 +201,10 @@ describe("the beats", () => {
   });
 
   it("a fronted toy only wiggles in the dance; one without a front makes a full turn in .9 s", async () => {
-    for (const [id, turns] of [["farmyard-04", false], ["workbench-01", true]] as const) {
+    for (const [id, turns] of [
+      ["farmyard-04", false],
+      ["workbench-01", true],
+    ] as const) {
       const { host } = await solved(id);
       expect((host.toyFace?.front ?? -1) >= 0).toBe(!turns);
       start(host);

@@ -398,7 +398,15 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
         host.fx.confetti(at, now, colours, host.cfg.confetti);
       }
       const half = SHOCK.perRadius * host.standRadius;
-      host.fx.decal(DECAL_SLOT.shock, { at: { x: 0, y: SHOCK.lift, z: 0 }, half: [half, half], alpha: SHOCK.alpha, rgb: SHOCK.rgb, shape: FX_SHAPE.shock, start: now, dur: SHOCK.dur });
+      host.fx.decal(DECAL_SLOT.shock, {
+        at: { x: 0, y: SHOCK.lift, z: 0 },
+        half: [half, half],
+        alpha: SHOCK.alpha,
+        rgb: SHOCK.rgb,
+        shape: FX_SHAPE.shock,
+        start: now,
+        dur: SHOCK.dur,
+      });
       break;
     }
     case "flash":
@@ -463,8 +471,12 @@ export function evenStride(n: number, count: number): number[] {
 
 function manhattan(size: readonly number[], a: number, b: number): number {
   const [X, Y] = size;
-  const ax = a % X, ay = Math.floor(a / X) % Y, az = Math.floor(a / (X * Y));
-  const bx = b % X, by = Math.floor(b / X) % Y, bz = Math.floor(b / (X * Y));
+  const ax = a % X,
+    ay = Math.floor(a / X) % Y,
+    az = Math.floor(a / (X * Y));
+  const bx = b % X,
+    by = Math.floor(b / X) % Y,
+    bz = Math.floor(b / (X * Y));
   return Math.abs(ax - bx) + Math.abs(ay - by) + Math.abs(az - bz);
 }
 
@@ -491,11 +503,15 @@ export function emitTags(host: RevealHost, run: RevealRun): void {
   const candidates: [number, number, number][] = [];
   for (let cell = 0; cell < block.cells; cell++) {
     if (!block.isPresent(cell) || block.flags[cell] & CELL_FLAG.shaped) continue;
-    const x = cell % X, y = Math.floor(cell / X) % Y, z = Math.floor(cell / (X * Y));
+    const x = cell % X,
+      y = Math.floor(cell / X) % Y,
+      z = Math.floor(cell / (X * Y));
     for (let face = 0; face < 6; face++) {
       const n = faceVector(face);
       if (n[0] * v.x + n[1] * v.y + n[2] * v.z < TAG.facing) continue;
-      const nx = x + n[0], ny = y + n[1], nz = z + n[2];
+      const nx = x + n[0],
+        ny = y + n[1],
+        nz = z + n[2];
       const inside = nx >= 0 && ny >= 0 && nz >= 0 && nx < X && ny < Y && nz < Z;
       if (inside && block.isPresent(nx + X * (ny + Y * nz))) continue;
       const code = tagCode(host, cell, face >> 1);
@@ -539,4 +555,3 @@ export function emitCurls(host: RevealHost, run: RevealRun, cells: readonly numb
     host.fx.curl({ x: P.x, y: P.y + 0.3, z: P.z }, velocity, [base.r * b, base.g * b * 0.97, base.b * b * 0.9], now + delay + CURL_LEAD * run.k);
   }
 }
-

@@ -54,11 +54,28 @@ export interface RevealPose {
   done: boolean;
 }
 
-export const createRevealPose = (): RevealPose => ({ flash: 1, hitstop: true, shiver: 0, round: -1, sweep: -1, dissolve: -1, popY: 1, popXZ: 1, hop: 0, spin: 0, done: false });
+export const createRevealPose = (): RevealPose => ({
+  flash: 1,
+  hitstop: true,
+  shiver: 0,
+  round: -1,
+  sweep: -1,
+  dissolve: -1,
+  popY: 1,
+  popXZ: 1,
+  hop: 0,
+  spin: 0,
+  done: false,
+});
 
 const TAU = 2 * Math.PI;
 const DANCE = Object.freeze({ start: 2.05, first: 0.9, cycle: 2.2 });
-const POP = Object.freeze([[0, 1], [0.06, 0.85], [0.18, 1.12], [0.3, 1]] as const);
+const POP = Object.freeze([
+  [0, 1],
+  [0.06, 0.85],
+  [0.18, 1.12],
+  [0.3, 1],
+] as const);
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 function popY(f: number): number {

@@ -7,7 +7,8 @@ import { CLAMP_OVER_BLOCK, convexHull2, makeSlicerGeometry, polygonDistance, sli
 import { castHeads, clampChooser, pickSlicer, setSlicer, slicerHandle, slicerLayersAt } from "./slicerPlacing";
 
 const SIZE = [4, 3, 5];
-const close = (v: readonly number[], to: readonly number[]) => expect(v.map((x) => Math.round(x * 1e6) / 1e6)).toEqual(to.map((x) => Math.round(x * 1e6) / 1e6));
+const close = (v: readonly number[], to: readonly number[]) =>
+  expect(v.map((x) => Math.round(x * 1e6) / 1e6)).toEqual(to.map((x) => Math.round(x * 1e6) / 1e6));
 
 async function shown(id = "kitchen-05") {
   const host = puzzleHost("low");
@@ -67,9 +68,30 @@ describe("slicer spots", () => {
 
 describe("hull and signed distance", () => {
   it("gives a counter-clockwise hull without collinear or inner points", () => {
-    const hull = convexHull2([[0, 0], [2, 0], [1, 0], [2, 2], [0, 2], [1, 1], [1, 2]]);
-    expect(hull).toEqual([[0, 0], [2, 0], [2, 2], [0, 2]]);
-    expect(convexHull2([[3, 1], [1, 1]])).toEqual([[1, 1], [3, 1]]);
+    const hull = convexHull2([
+      [0, 0],
+      [2, 0],
+      [1, 0],
+      [2, 2],
+      [0, 2],
+      [1, 1],
+      [1, 2],
+    ]);
+    expect(hull).toEqual([
+      [0, 0],
+      [2, 0],
+      [2, 2],
+      [0, 2],
+    ]);
+    expect(
+      convexHull2([
+        [3, 1],
+        [1, 1],
+      ]),
+    ).toEqual([
+      [1, 1],
+      [3, 1],
+    ]);
   });
 
   it.each([
@@ -78,11 +100,29 @@ describe("hull and signed distance", () => {
     [[2, 2], 0],
     [[4, 5], Math.hypot(2, 3)],
   ] as const)("measures %j at %f from a 2 × 2 square", (p, d) => {
-    expect(polygonDistance([[0, 0], [2, 0], [2, 2], [0, 2]], p)).toBeCloseTo(d, 9);
+    expect(
+      polygonDistance(
+        [
+          [0, 0],
+          [2, 0],
+          [2, 2],
+          [0, 2],
+        ],
+        p,
+      ),
+    ).toBeCloseTo(d, 9);
   });
 
   it("has no inside with fewer than three vertices", () => {
-    expect(polygonDistance([[0, 0], [1, 0]], [0.5, 0])).toBe(Infinity);
+    expect(
+      polygonDistance(
+        [
+          [0, 0],
+          [1, 0],
+        ],
+        [0.5, 0],
+      ),
+    ).toBe(Infinity);
   });
 });
 
@@ -174,8 +214,17 @@ describe("cast heads", () => {
     root.add(head);
     const geometry = new BoxGeometry(0.5, 1.6, 0.5).translate(0, 0.8, 0);
     const skin = new Float32Array(geometry.getAttribute("position").count * 4);
-    geometry.setAttribute("skinIndex", new (geometry.getAttribute("position").constructor as typeof import("three").BufferAttribute)(new Uint16Array(skin.length), 4));
-    geometry.setAttribute("skinWeight", new (geometry.getAttribute("position").constructor as typeof import("three").BufferAttribute)(skin.fill(0).map((_, i) => (i % 4 === 0 ? 1 : 0)), 4));
+    geometry.setAttribute(
+      "skinIndex",
+      new (geometry.getAttribute("position").constructor as typeof import("three").BufferAttribute)(new Uint16Array(skin.length), 4),
+    );
+    geometry.setAttribute(
+      "skinWeight",
+      new (geometry.getAttribute("position").constructor as typeof import("three").BufferAttribute)(
+        skin.fill(0).map((_, i) => (i % 4 === 0 ? 1 : 0)),
+        4,
+      ),
+    );
     const figure = new SkinnedMesh(geometry);
     figure.add(root);
     figure.bind(new Skeleton([root, head]));

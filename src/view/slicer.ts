@@ -105,7 +105,6 @@ function cutAt(size: readonly number[], axis: number, sign: number, layers: numb
   return Math.min(s, Math.max(0, sign >= 0 ? s - layers : layers));
 }
 
-
 function fillPrimary(r: SpotRecord, size: readonly number[], axis: number, sign: number, layers: number, dir: Dir): void {
   const { position, out } = r;
   position[0] = position[1] = position[2] = 0;
@@ -269,7 +268,8 @@ export interface Points2 {
 
 export const points2 = (capacity: number): Points2 => ({ xs: new Float64Array(capacity), ys: new Float64Array(capacity), count: 0 });
 
-const crossAt2 = (hx: Float64Array, hy: Float64Array, o: number, a: number, bx: number, by: number) => (hx[a] - hx[o]) * (by - hy[o]) - (hy[a] - hy[o]) * (bx - hx[o]);
+const crossAt2 = (hx: Float64Array, hy: Float64Array, o: number, a: number, bx: number, by: number) =>
+  (hx[a] - hx[o]) * (by - hy[o]) - (hy[a] - hy[o]) * (bx - hx[o]);
 
 /**
  * A counter-clockwise hull (y up) without collinear points of `points` into `hull`, whose

@@ -86,7 +86,11 @@ export function handleSize(host: SlicerHost): number {
   return Math.min(2.4, Math.max(1, HANDLE_PX / (SLICER_MOTION.knobAcross * pixelsPerUnit(host))));
 }
 
-export function setSlicer(host: SlicerHost, peel: { axis: number; sign?: number; layers?: number } | null | undefined, { hover = false, active = false, snap = false }: PlaceFlags = {}): void {
+export function setSlicer(
+  host: SlicerHost,
+  peel: { axis: number; sign?: number; layers?: number } | null | undefined,
+  { hover = false, active = false, snap = false }: PlaceFlags = {},
+): void {
   const block = host.block;
   if (!peel || !block.grid || !(peel.axis === 0 || peel.axis === 1 || peel.axis === 2)) {
     host.slicer.hide();
@@ -436,8 +440,18 @@ class CubePoints {
       const y = Math.floor(c / X) % Y;
       const z = Math.floor(c / (X * Y));
       const open =
-        x === 0 || x === X - 1 || y === 0 || y === Y - 1 || z === 0 || z === Z - 1 ||
-        !block.isPresent(c - 1) || !block.isPresent(c + 1) || !block.isPresent(c - X) || !block.isPresent(c + X) || !block.isPresent(c - X * Y) || !block.isPresent(c + X * Y);
+        x === 0 ||
+        x === X - 1 ||
+        y === 0 ||
+        y === Y - 1 ||
+        z === 0 ||
+        z === Z - 1 ||
+        !block.isPresent(c - 1) ||
+        !block.isPresent(c + 1) ||
+        !block.isPresent(c - X) ||
+        !block.isPresent(c + X) ||
+        !block.isPresent(c - X * Y) ||
+        !block.isPresent(c + X * Y);
       if (!open) continue;
       world.x = x + 0.5 - X / 2;
       world.y = y + 0.5;
@@ -467,7 +481,12 @@ class CubePoints {
   }
 }
 
-type LineWalk = { readonly lines: number; readonly lineBase: ArrayLike<number>; readonly lineStride: ArrayLike<number>; readonly lineLength: ArrayLike<number> };
+type LineWalk = {
+  readonly lines: number;
+  readonly lineBase: ArrayLike<number>;
+  readonly lineStride: ArrayLike<number>;
+  readonly lineLength: ArrayLike<number>;
+};
 
 /** Marks a highlight's cells and the cells of its lines. */
 function markLit(lit: Uint8Array, hl: { readonly cells: readonly number[]; readonly marks: readonly number[] } | null, grid: LineWalk): void {

@@ -75,7 +75,10 @@ describe("the assembly", () => {
     host.prepare = () => held;
     void revealing.reveal(host, { assembled: true, hasModel: false });
     const assembly = host.revealRun!.assembly!;
-    expect(assembly.entries.map((e) => [e.id, e.current])).toEqual([["kitchen-12a", false], ["kitchen-12b", true]]);
+    expect(assembly.entries.map((e) => [e.id, e.current])).toEqual([
+      ["kitchen-12a", false],
+      ["kitchen-12b", true],
+    ]);
     const holder = host.turnGroup.getObjectByName("spread:kitchen-12a")!;
     expect(holder.visible).toBe(false);
     runTo(host, 2.1);
@@ -139,13 +142,14 @@ describe("the layout", () => {
       o.rotation.y = yaw;
       o.updateMatrixWorld();
       const turned = rotateBoxByYaw(box, yaw);
-      for (const x of [box.min[0], box.max[0]]) for (const z of [box.min[2], box.max[2]]) {
-        const p = new Vector3(x, 0.5, z).applyMatrix4(o.matrixWorld);
-        expect(p.x).toBeGreaterThanOrEqual(turned.min[0] - 1e-9);
-        expect(p.x).toBeLessThanOrEqual(turned.max[0] + 1e-9);
-        expect(p.z).toBeGreaterThanOrEqual(turned.min[2] - 1e-9);
-        expect(p.z).toBeLessThanOrEqual(turned.max[2] + 1e-9);
-      }
+      for (const x of [box.min[0], box.max[0]])
+        for (const z of [box.min[2], box.max[2]]) {
+          const p = new Vector3(x, 0.5, z).applyMatrix4(o.matrixWorld);
+          expect(p.x).toBeGreaterThanOrEqual(turned.min[0] - 1e-9);
+          expect(p.x).toBeLessThanOrEqual(turned.max[0] + 1e-9);
+          expect(p.z).toBeGreaterThanOrEqual(turned.min[2] - 1e-9);
+          expect(p.z).toBeLessThanOrEqual(turned.max[2] + 1e-9);
+        }
     }
     expect(rotateBoxByYaw(box, Math.PI / 2).min.map((v) => +v.toFixed(9))).toEqual([-0.25, 0, -2]);
   });
@@ -159,7 +163,10 @@ describe("the layout", () => {
         return { min, max: [min[0] + 0.5 + rng.next() * 4, 1 + rng.next() * 3, min[2] + 0.5 + rng.next() * 4], face: rng.next() < 0.5 };
       });
       const { offsets, radius } = layoutSpread(boxes);
-      const moved = boxes.map((b, i) => ({ min: [b.min[0] + offsets[i][0], b.min[2] + offsets[i][1]], max: [b.max[0] + offsets[i][0], b.max[2] + offsets[i][1]] }));
+      const moved = boxes.map((b, i) => ({
+        min: [b.min[0] + offsets[i][0], b.min[2] + offsets[i][1]],
+        max: [b.max[0] + offsets[i][0], b.max[2] + offsets[i][1]],
+      }));
       for (let i = 0; i < n; i++) {
         // Centred in z on its row.
         if (n < 4) expect(moved[i].min[1] + moved[i].max[1]).toBeCloseTo(0, 9);
@@ -169,11 +176,17 @@ describe("the layout", () => {
           expect(Math.max(gapX, gapZ)).toBeGreaterThanOrEqual(0.6 - 1e-9);
         }
         if (i > 0 && n < 4) expect(moved[i].min[0]).toBeGreaterThan(moved[i - 1].min[0]);
-        for (const x of [moved[i].min[0], moved[i].max[0]]) for (const z of [moved[i].min[1], moved[i].max[1]]) expect(Math.hypot(x, z)).toBeLessThanOrEqual(radius + 1e-9);
+        for (const x of [moved[i].min[0], moved[i].max[0]])
+          for (const z of [moved[i].min[1], moved[i].max[1]]) expect(Math.hypot(x, z)).toBeLessThanOrEqual(radius + 1e-9);
       }
     }
     const four = layoutSpread(Array.from({ length: 4 }, () => ({ min: [-1, 0, -1], max: [1, 2, 1] })));
-    expect(four.offsets.map((o) => o.map((v) => +v.toFixed(9)))).toEqual([[-1.3, 1.3], [1.3, 1.3], [-1.3, -1.3], [1.3, -1.3]]);
+    expect(four.offsets.map((o) => o.map((v) => +v.toFixed(9)))).toEqual([
+      [-1.3, 1.3],
+      [1.3, 1.3],
+      [-1.3, -1.3],
+      [1.3, -1.3],
+    ]);
   });
 
   it("a part's front is its face's side when a turn can show it, else -1", () => {

@@ -75,18 +75,20 @@ export function rememberPart(host: Pick<RevealHost, "spreadMemo">, puzzle: Parse
   let memo = host.spreadMemo;
   if (!memo || memo.key !== key || memo.count !== part.count) host.spreadMemo = memo = { key, count: part.count, parts: [] };
   const kept =
-    typeof keepsake === "object" && keepsake !== null ? keepsake
-    : typeof keepsake === "string" ? keepsake
-    : keepsake === undefined && puzzle.model?.glb ? "./assets/" + puzzle.model.glb
-    : null;
+    typeof keepsake === "object" && keepsake !== null
+      ? keepsake
+      : typeof keepsake === "string"
+        ? keepsake
+        : keepsake === undefined && puzzle.model?.glb
+          ? "./assets/" + puzzle.model.glb
+          : null;
   memo.parts[part.index] = { id: part.id, index: part.index, puzzle, keepsake: kept };
 }
 
 // ---- loading ----------------------------------------------------------------------------------
 
 export function loadAssembly(host: RevealHost, run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null {
-  const records: SpreadPartRecord[] =
-    parts && parts.length > 1 ? [...parts] : ((host.spreadMemo?.parts.filter(Boolean) ?? []) as SpreadPartRecord[]);
+  const records: SpreadPartRecord[] = parts && parts.length > 1 ? [...parts] : ((host.spreadMemo?.parts.filter(Boolean) ?? []) as SpreadPartRecord[]);
   const currentIndex = host.part?.index ?? -1;
   const entries: SpreadEntry[] = records.map((r) => ({
     ...r,

@@ -33,8 +33,7 @@ function fakeContext({ debug, lose }: { debug: boolean; lose: boolean }) {
   const context = {
     RENDERER: 0x1f01,
     VENDOR: 0x1f00,
-    getParameter: (p: number) =>
-      ({ 0x1f01: "WebKit WebGL", 0x1f00: "WebKit", 0x9246: "ANGLE (Mali-G52)", 0x9245: "ARM" })[p] ?? null,
+    getParameter: (p: number) => ({ 0x1f01: "WebKit WebGL", 0x1f00: "WebKit", 0x9246: "ANGLE (Mali-G52)", 0x9245: "ARM" })[p] ?? null,
     getExtension: (name: string) => {
       if (name === "WEBGL_debug_renderer_info" && debug) return { UNMASKED_RENDERER_WEBGL: 0x9246, UNMASKED_VENDOR_WEBGL: 0x9245 };
       if (name === "WEBGL_lose_context" && lose) return { loseContext: () => lost.count++ };
@@ -60,9 +59,7 @@ describe("tier tables", () => {
   });
 
   it("knows exactly two tier names", () => {
-    expect(["low", "high", "Low", "HIGH", "auto", "", null, undefined, 1].map(isTier)).toEqual([
-      true, true, false, false, false, false, false, false, false,
-    ]);
+    expect(["low", "high", "Low", "HIGH", "auto", "", null, undefined, 1].map(isTier)).toEqual([true, true, false, false, false, false, false, false, false]);
   });
 });
 

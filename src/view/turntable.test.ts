@@ -17,7 +17,13 @@ function runOut(t: Turntable, dt = 1 / 60, limit = 600): { cues: string[]; pitch
 
 describe("easings and angles", () => {
   it("ease from 0 to 1, the back-out passing 1 on the way", () => {
-    for (const [got, want] of [[easeBackOut(0), 0], [easeBackOut(1), 1], [easeInOutCubic(0), 0], [easeInOutCubic(0.5), 0.5], [easeInOutCubic(1), 1]]) {
+    for (const [got, want] of [
+      [easeBackOut(0), 0],
+      [easeBackOut(1), 1],
+      [easeInOutCubic(0), 0],
+      [easeInOutCubic(0.5), 0.5],
+      [easeInOutCubic(1), 1],
+    ]) {
       expect(got).toBeCloseTo(want, 12);
     }
     const peak = Math.max(...Array.from({ length: 101 }, (_, i) => easeBackOut(i / 100)));
@@ -133,7 +139,10 @@ describe("Turntable", () => {
     expect(t.anim?.to[1]).toBeCloseTo(32 * DEG, 12);
     t.detent("up"); // from the running move's target
     expect(t.anim?.to[1]).toBeCloseTo(82 * DEG, 12);
-    for (const [pitch, direction] of [[82, "up"], [0, "down"]] as const) {
+    for (const [pitch, direction] of [
+      [82, "up"],
+      [0, "down"],
+    ] as const) {
       const end = new Turntable({ yaw: 0, pitch: pitch * DEG });
       end.detent(direction);
       end.detent("sideways");

@@ -58,7 +58,9 @@ describe("demonstration keys", () => {
     const t = tools();
     const acted: number[] = [];
     let resolved = 0;
-    const done = t.start("chisel", [step(4), step(5), step(6)], { toCam, line: true, onAct: (s, i) => acted.push(s.cell * 10 + i) }).then((r) => (resolved++, r));
+    const done = t
+      .start("chisel", [step(4), step(5), step(6)], { toCam, line: true, onAct: (s, i) => acted.push(s.cell * 10 + i) })
+      .then((r) => (resolved++, r));
     expect(t.meshes.chisel.visible).toBe(true);
     t.update(2);
     expect(acted).toEqual([40, 51, 62]);
@@ -136,8 +138,19 @@ describe("demonstrations on the block", () => {
     const t = new TutorialTools(host.registry, host.playRoot);
     const cues: unknown[] = [];
     const demoHost: DemoHost = {
-      block: host.block, picker: host.picker, rig: host.rig, fx: host.fx, uniforms: host.uniforms, cfg: host.cfg, tools: t, toy: host.toy,
-      standRadius: 2, time: 0, onCue: (name, options) => void cues.push([name, options]), chipColour: () => chipColour(host), wake: () => {},
+      block: host.block,
+      picker: host.picker,
+      rig: host.rig,
+      fx: host.fx,
+      uniforms: host.uniforms,
+      cfg: host.cfg,
+      tools: t,
+      toy: host.toy,
+      standRadius: 2,
+      time: 0,
+      onCue: (name, options) => void cues.push([name, options]),
+      chipColour: () => chipColour(host),
+      wake: () => {},
     };
     return { host, t, demoHost, cues };
   }

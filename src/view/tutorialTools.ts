@@ -59,8 +59,24 @@ const TOOL_PARTS: Readonly<Record<ModelName, readonly ToolPart[]>> = Object.free
   pencil: pencilParts(PENCIL.blue, PENCIL_BODY.blue, PENCIL_BODY.red),
   brush: pencilParts(PENCIL.red, PENCIL_BODY.red, PENCIL_BODY.blue),
   arrow: [
-    { torus: [1, 0.05, 6, 28, 100], colour: PENCIL.blue, at: [0, 0, 0], turns: [["z", 40], ["x", 90]] },
-    { cone: [0.13, 0.28, 10], colour: PENCIL.blue, at: [S50 + 0.1 * C50, 0, C50 - 0.1 * S50], turns: [["z", -90], ["y", 50]] },
+    {
+      torus: [1, 0.05, 6, 28, 100],
+      colour: PENCIL.blue,
+      at: [0, 0, 0],
+      turns: [
+        ["z", 40],
+        ["x", 90],
+      ],
+    },
+    {
+      cone: [0.13, 0.28, 10],
+      colour: PENCIL.blue,
+      at: [S50 + 0.1 * C50, 0, C50 - 0.1 * S50],
+      turns: [
+        ["z", -90],
+        ["y", 50],
+      ],
+    },
   ],
   finger: [
     { sphere: [0.11, 12, 8], colour: "#f1c39b", at: [0, 0.11, 0] },
@@ -191,11 +207,20 @@ export class TutorialTools {
     const right = new Vector3().crossVectors(up, k).normalize();
     const side = options.side ? v3(options.side) : right.clone().multiplyScalar(0.8).addScaledVector(up, -0.6);
     const ready = (s: DemoStep) =>
-      s.at.clone().addScaledVector(s.n, f.ready * p).addScaledVector(up, 0.12 * p).addScaledVector(k, 0.08 * p);
+      s.at
+        .clone()
+        .addScaledVector(s.n, f.ready * p)
+        .addScaledVector(up, 0.12 * p)
+        .addScaledVector(k, 0.08 * p);
     const turn = (s: DemoStep, a: number) => this.orientation(s.n, side, f.lean + a);
     const keys: DemoKey[] = [];
     const first = steps[0];
-    const start = options.from ? v3(options.from) : ready(first).addScaledVector(k, 3.2 * p).addScaledVector(right, 1.4 * p).addScaledVector(up, 0.8 * p);
+    const start = options.from
+      ? v3(options.from)
+      : ready(first)
+          .addScaledVector(k, 3.2 * p)
+          .addScaledVector(right, 1.4 * p)
+          .addScaledVector(up, 0.8 * p);
     keys.push({ time: 0, position: start, orientation: turn(first, f.lift) });
     let y = 0;
     steps.forEach((s, i) => {
@@ -215,7 +240,14 @@ export class TutorialTools {
     });
     const last = steps[steps.length - 1];
     y += f.glide * GLIDE.exit * g;
-    keys.push({ time: y, position: ready(last).addScaledVector(k, 3 * p).addScaledVector(right, 1.2 * p).addScaledVector(up, 1 * p), orientation: turn(last, f.lift) });
+    keys.push({
+      time: y,
+      position: ready(last)
+        .addScaledVector(k, 3 * p)
+        .addScaledVector(right, 1.2 * p)
+        .addScaledVector(up, 1 * p),
+      orientation: turn(last, f.lift),
+    });
     return new Promise<DemoResult>((resolve) => {
       const mesh = this.meshes[name];
       this.run = { name, mesh, keys, t: 0, next: 0, steps, onAct: options.onAct ?? null, resolve, acted: 0, scale: p, pencil: name !== "chisel", up, right };

@@ -58,7 +58,18 @@ import { Slicer, type PlaceFlags } from "./slicer";
 import * as slicing from "./slicerPlacing";
 import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
 import * as onBlock from "./puzzleOnBlock";
-import type { BuildOptions, HighlightRequest, HighlightState, HintHighlight, KeepsakeAnimation, KeepsakeMaker, LastSync, PuzzleExtras, SpreadPart, ToyFaceGpu } from "./puzzleOnBlock";
+import type {
+  BuildOptions,
+  HighlightRequest,
+  HighlightState,
+  HintHighlight,
+  KeepsakeAnimation,
+  KeepsakeMaker,
+  LastSync,
+  PuzzleExtras,
+  SpreadPart,
+  ToyFaceGpu,
+} from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
 import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
@@ -155,7 +166,15 @@ const SHADOW = Object.freeze({ lift: 0.01, halfPerRadius: 1.25, alpha: 0.28, rgb
 const STAND_SHADOW_SLOT = 0;
 const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
 const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
-const WARM_ANIMS = Object.freeze([CELL_ANIM.carve, CELL_ANIM.restore, CELL_ANIM.tickOn, CELL_ANIM.paintOn, CELL_ANIM.blocked, CELL_ANIM.wave, CELL_ANIM.ripple]);
+const WARM_ANIMS = Object.freeze([
+  CELL_ANIM.carve,
+  CELL_ANIM.restore,
+  CELL_ANIM.tickOn,
+  CELL_ANIM.paintOn,
+  CELL_ANIM.blocked,
+  CELL_ANIM.wave,
+  CELL_ANIM.ripple,
+]);
 
 type Drawn = Object3D & { geometry?: BufferGeometry; isSkinnedMesh?: boolean };
 
@@ -240,7 +259,12 @@ export class View {
   keepsakeAnim: KeepsakeAnimation | null = null;
   /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
   makeKeepsake: KeepsakeMaker | null = (gltf, o) =>
-    keepsakeFromGltf(gltf as ModelSource, { material: o.material as Material, hullMaterial: o.hullMaterial as Material | null, name: o.name, animate: o.animate });
+    keepsakeFromGltf(gltf as ModelSource, {
+      material: o.material as Material,
+      hullMaterial: o.hullMaterial as Material | null,
+      name: o.name,
+      animate: o.animate,
+    });
   buildToken = 0;
   revealRun: RevealRun | null = null;
   pendingRise = false;
@@ -357,8 +381,20 @@ export class View {
     this.stage.add(this.playRoot, this.veil);
     this.scenes.set("play", { root: this.playRoot, camera: this.rig.camera, update: null, moving: null, onResize: null });
     this.statsRecord = {
-      fps: 0, frameMs: 0, draws: 0, tris: 0, programs: 0, links: 0, bootLinks: null, linksSinceLevelStart: 0,
-      dpr: 1, tier: this.tierName, gpuMs: null, scene: "play", puzzle: null, shaped: 0,
+      fps: 0,
+      frameMs: 0,
+      draws: 0,
+      tris: 0,
+      programs: 0,
+      links: 0,
+      bootLinks: null,
+      linksSinceLevelStart: 0,
+      dpr: 1,
+      tier: this.tierName,
+      gpuMs: null,
+      scene: "play",
+      puzzle: null,
+      shaped: 0,
     };
 
     if (typeof ResizeObserver === "function") {
@@ -564,7 +600,12 @@ export class View {
     const foot = this.standFoot();
     this.ground.position.y = foot + STAND_HEIGHT;
     for (const material of this.registry.ofProgram("fx")) (material.uniforms.uStand.value as Vector3).set(0, r, foot);
-    this.fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: foot + SHADOW.lift, z: 0 }, half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r], alpha: SHADOW.alpha, rgb: SHADOW.rgb });
+    this.fx.decal(STAND_SHADOW_SLOT, {
+      at: { x: 0, y: foot + SHADOW.lift, z: 0 },
+      half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r],
+      alpha: SHADOW.alpha,
+      rgb: SHADOW.rgb,
+    });
   }
 
   /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
@@ -740,8 +781,7 @@ export class View {
       if (results.active) easeInsets(this.rig.insets, results.target(this.rig.insetsReported, this.insetsGoal), dt);
       // Re-places a shown slicer while the turntable or the framing moves (its placeSlicer hook).
       this.rig.applyCamera(dt);
-    }
-    else active?.update?.(dt, this.time);
+    } else active?.update?.(dt, this.time);
     this.live.update(this.time);
     if (this.activeName === "play" && this.hint && "lineId" in this.hint) this.placeHintRing();
     this.block.flush();
@@ -894,7 +934,11 @@ export class View {
   }
 
   /** Draws the state into the block; the change argument is not read. */
-  syncState(state: PuzzleState | null | undefined, _change: ChangeRecord | null = null, { settledBy = null }: { readonly settledBy?: SettledBySource | null } = {}): void {
+  syncState(
+    state: PuzzleState | null | undefined,
+    _change: ChangeRecord | null = null,
+    { settledBy = null }: { readonly settledBy?: SettledBySource | null } = {},
+  ): void {
     onBlock.syncState(this, state, settledBy);
   }
 
@@ -1190,7 +1234,10 @@ export class View {
     withDefaultInputs(withDefaultInputs(box, "toonStatic"), "outline");
     const keepsake = new Group();
     keepsake.name = "warmKeepsake";
-    keepsake.add(this.mesh("warmKeepsake:body", box, this.registry.set.keepsakeReveal, 0), this.mesh("warmKeepsake:hull", box, this.registry.set.outlineKeepsake, 0));
+    keepsake.add(
+      this.mesh("warmKeepsake:body", box, this.registry.set.keepsakeReveal, 0),
+      this.mesh("warmKeepsake:hull", box, this.registry.set.outlineKeepsake, 0),
+    );
     this.keepsakeHolder.add(keepsake);
     this.warmKeepsake = keepsake;
 
@@ -1371,4 +1418,3 @@ export class View {
     for (const w of waiting) w.resolve();
   }
 }
-

@@ -41,7 +41,10 @@ describe("waitGpuIdle", () => {
     return () => done;
   };
 
-  it.each([["no fence sync", false], ["a fence that throws", "throws"]] as const)("with %s waits one macrotask", async (_, fence) => {
+  it.each([
+    ["no fence sync", false],
+    ["a fence that throws", "throws"],
+  ] as const)("with %s waits one macrotask", async (_, fence) => {
     const gl = fakeGl(fence);
     const done = settled(waitGpuIdle(gl));
     await Promise.resolve();
@@ -83,7 +86,9 @@ describe("collectTextures", () => {
     const a = new DataTexture();
     const b = new DataTexture();
     const target = new WebGLRenderTarget(1, 1);
-    const shader = new ShaderMaterial({ uniforms: { uA: { value: a }, uList: { value: [b, map, null] }, uTarget: { value: target.texture }, uN: { value: 1 } } });
+    const shader = new ShaderMaterial({
+      uniforms: { uA: { value: a }, uList: { value: [b, map, null] }, uTarget: { value: target.texture }, uN: { value: 1 } },
+    });
     const root = new Group().add(
       new Mesh(new BoxGeometry(), new MeshBasicMaterial({ map })),
       new Mesh(new BoxGeometry(), [shader, undefined as unknown as ShaderMaterial]),

@@ -69,7 +69,12 @@ export function waitGpuIdle(gl: FenceContext, poll = WARM.pollMs, limit = WARM.l
   });
 }
 
-type Drawn = Object3D & { material?: Material | (Material | null | undefined)[] | null; geometry?: BufferGeometry; isMesh?: boolean; isInstancedMesh?: boolean };
+type Drawn = Object3D & {
+  material?: Material | (Material | null | undefined)[] | null;
+  geometry?: BufferGeometry;
+  isMesh?: boolean;
+  isInstancedMesh?: boolean;
+};
 
 function materialsOf(object: Object3D): Material[] {
   const m = (object as Drawn).material;
@@ -184,7 +189,12 @@ export async function uploadGeometries(renderer: WebGLRenderer, roots: readonly 
 }
 
 /** Uploads the roots' textures, then their buffers. */
-export async function warmUploads(renderer: WebGLRenderer, roots: readonly Object3D[], proxy: Material, pause: Yield = macrotask): Promise<{ textures: number; meshes: number }> {
+export async function warmUploads(
+  renderer: WebGLRenderer,
+  roots: readonly Object3D[],
+  proxy: Material,
+  pause: Yield = macrotask,
+): Promise<{ textures: number; meshes: number }> {
   const textures = collectTextures(roots);
   for (const texture of textures) renderer.initTexture(texture);
   const meshes = await uploadGeometries(renderer, roots, proxy, pause);

@@ -18,8 +18,7 @@ export function installFakeCanvas2d(): FakeCanvas {
     const canvas = this;
     const state: Record<string | symbol, unknown> = { canvas };
     return new Proxy(state, {
-      get: (target, key) =>
-        key in target ? target[key] : key === "createLinearGradient" || key === "createRadialGradient" ? () => gradient : () => undefined,
+      get: (target, key) => (key in target ? target[key] : key === "createLinearGradient" || key === "createRadialGradient" ? () => gradient : () => undefined),
       set: (target, key, value) => {
         target[key] = value;
         return true;

@@ -77,10 +77,7 @@ export function fakeMenu(options: FakeMenuOptions = {}): FakeMenu {
     roots: [{ name: "menu" }],
     camera: { name: "menu.camera" },
     input,
-    assets:
-      options.assets === "never"
-        ? new Promise<MenuAssets>(() => {})
-        : (options.assets ?? Promise.resolve({ kitchen: true, cast: 7, garden: true })),
+    assets: options.assets === "never" ? new Promise<MenuAssets>(() => {}) : (options.assets ?? Promise.resolve({ kitchen: true, cast: 7, garden: true })),
     get stop() {
       return stop;
     },

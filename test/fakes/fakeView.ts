@@ -570,8 +570,7 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
     const z = Math.floor(cell / (g.X * g.Y));
     return [x + 0.5 - g.X / 2, y + 0.5, z + 0.5 - g.Z / 2];
   };
-  const coord = (g: Grid, cell: number, axis: number) =>
-    axis === 0 ? cell % g.X : axis === 1 ? Math.floor(cell / g.X) % g.Y : Math.floor(cell / (g.X * g.Y));
+  const coord = (g: Grid, cell: number, axis: number) => (axis === 0 ? cell % g.X : axis === 1 ? Math.floor(cell / g.X) % g.Y : Math.floor(cell / (g.X * g.Y)));
   const peeled = (g: Grid, cell: number) => {
     if (!peel || peel.layers <= 0) return false;
     const c = coord(g, cell, peel.axis);
@@ -866,14 +865,17 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
         demoRun = run;
         kept.forEach((cell, index) => {
           run.timers.push(
-            setTimeout(() => {
-              run.acted++;
-              const opts = { demo: true as const, cell, index };
-              if (onCue) onCue(name, opts);
-              else cue(name, opts);
-              onAct?.(cell, index);
-              wake();
-            }, pace * (index + 1)),
+            setTimeout(
+              () => {
+                run.acted++;
+                const opts = { demo: true as const, cell, index };
+                if (onCue) onCue(name, opts);
+                else cue(name, opts);
+                onAct?.(cell, index);
+                wake();
+              },
+              pace * (index + 1),
+            ),
           );
         });
         run.timers.push(setTimeout(() => demoRun === run && endDemo(false), pace * (kept.length + 1)));
@@ -1055,7 +1057,11 @@ export function fakeView(options: FakeViewOptions = {}): FakeView {
     if (options.omit?.includes(key)) continue;
     const descriptor = Object.getOwnPropertyDescriptor(members, key)!;
     if (typeof descriptor.value !== "function" || key === "onCue" || key === "onFailure") {
-      Object.defineProperty(view, key, descriptor.get ? { get: descriptor.get, enumerable: true } : { value: descriptor.value, writable: true, enumerable: true });
+      Object.defineProperty(
+        view,
+        key,
+        descriptor.get ? { get: descriptor.get, enumerable: true } : { value: descriptor.value, writable: true, enumerable: true },
+      );
       continue;
     }
     const fn = descriptor.value as (...args: unknown[]) => unknown;

@@ -54,7 +54,8 @@ export interface GameHarness {
 
 export async function gameHarness(options: HarnessOptions = {}): Promise<GameHarness> {
   const site = fetchPublic();
-  for (const [id, data] of Object.entries(options.albums ?? {})) site.overrides.set("./albums/" + id + "/album.json", { status: 200, body: JSON.stringify(data) });
+  for (const [id, data] of Object.entries(options.albums ?? {}))
+    site.overrides.set("./albums/" + id + "/album.json", { status: 200, body: JSON.stringify(data) });
   vi.stubGlobal("fetch", site);
   const errors = vi.spyOn(console, "error").mockImplementation(() => {});
   const store = createAppStore({ storage: options.storage ?? null });
@@ -82,14 +83,27 @@ export async function gameHarness(options: HarnessOptions = {}): Promise<GameHar
   const canvas = document.createElement("canvas");
   canvas.getBoundingClientRect = () => {
     const r = view.canvas.getBoundingClientRect();
-    return { x: r.left, y: r.top, left: r.left, top: r.top, width: r.width, height: r.height, right: r.left + r.width, bottom: r.top + r.height, toJSON: () => r } as DOMRect;
+    return {
+      x: r.left,
+      y: r.top,
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      height: r.height,
+      right: r.left + r.width,
+      bottom: r.top + r.height,
+      toJSON: () => r,
+    } as DOMRect;
   };
   document.elementFromPoint = () => canvas;
   await c.boot(canvas);
   const save = (change: (s: SaveRecord) => SaveRecord) => store.set({ save: change(store.get().save) });
   if (options.seen) save((s) => options.seen!.reduce(markStorySeen, s));
   const fake = options.fakeTimers !== false;
-  if (fake) vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "performance", "Date", "requestAnimationFrame", "cancelAnimationFrame"] });
+  if (fake)
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "performance", "Date", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
   const settle = async () => {
     if (fake) await vi.advanceTimersByTimeAsync(0);
     else await new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,12 +10,24 @@ import { shippedPack } from "./shippedLevels";
 const registry = new MaterialRegistry();
 export const menuPacks = (id: string) => Promise.resolve({ pack: shippedPack(id) });
 /** Every story album open, none carved. */
-export const OPEN_STATES = ALBUM_REGISTRY.filter((a) => a.kind === "album" || a.kind === "tutorial").map((a) => ({ id: a.id, state: "open", carved: 0, total: 12 }));
+export const OPEN_STATES = ALBUM_REGISTRY.filter((a) => a.kind === "album" || a.kind === "tutorial").map((a) => ({
+  id: a.id,
+  state: "open",
+  carved: 0,
+  total: 12,
+}));
 
 export function menuRig(extra: Partial<MenuOptions> = {}, viewOptions: Parameters<typeof fakeView>[0] = {}) {
   const view = fakeView({ registry, rect: { left: 0, top: 0, width: 390, height: 844 }, tier: "high", ...viewOptions });
   const actions: MenuAction[] = [];
-  const api = createMenu(view, { registry: ALBUM_REGISTRY, assets: false, loadAlbum: menuPacks, states: OPEN_STATES, onAction: (a) => actions.push(a), ...extra });
+  const api = createMenu(view, {
+    registry: ALBUM_REGISTRY,
+    assets: false,
+    loadAlbum: menuPacks,
+    states: OPEN_STATES,
+    onAction: (a) => actions.push(a),
+    ...extra,
+  });
   return { view, api, actions, registry };
 }
 

@@ -31,7 +31,9 @@ export function trianglesColoured(geometry: BufferGeometry, hex: string): Colour
   for (let t = 0; t < index.count; t += 3) {
     const v = index.getX(t);
     if (!near(color.getX(v), r) || !near(color.getY(v), g) || !near(color.getZ(v), b)) continue;
-    const centre: Triple = [0, 1, 2].map((k) => (position.getComponent(index.getX(t), k) + position.getComponent(index.getX(t + 1), k) + position.getComponent(index.getX(t + 2), k)) / 3) as unknown as Triple;
+    const centre: Triple = [0, 1, 2].map(
+      (k) => (position.getComponent(index.getX(t), k) + position.getComponent(index.getX(t + 1), k) + position.getComponent(index.getX(t + 2), k)) / 3,
+    ) as unknown as Triple;
     out.push({ centre, normal: [normal.getX(v), normal.getY(v), normal.getZ(v)] });
   }
   return out;

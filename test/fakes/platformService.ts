@@ -214,8 +214,7 @@ export function startPlatformService(): Promise<PlatformService> {
     }
     const game = /^saves\/([a-z0-9-]+)$/.exec(path)?.[1];
     const known =
-      (game && (method === "GET" || method === "PUT")) ||
-      (method === "POST" && (path === "logout" || path === "activity" || path === "sdk/ticket"));
+      (game && (method === "GET" || method === "PUT")) || (method === "POST" && (path === "logout" || path === "activity" || path === "sdk/ticket"));
     if (!known) return [404, { error: "not_found" }];
     if (!player) return [401, { error: "unauthorized" }];
     if (path === "logout") {

@@ -39,6 +39,4 @@ export function contextOf(
 }
 
 /** The shipped level index's counts, so the rules meet the real spreads (three and four parts). */
-export const SHIPPED_INDEX: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries(shippedIndex.albums.map(({ id, count }) => [id, count])),
-);
+export const SHIPPED_INDEX: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(shippedIndex.albums.map(({ id, count }) => [id, count])));

@@ -9,8 +9,19 @@ import { recordingCue } from "./cues";
 import { fakeView, type FakeViewOptions } from "./fakeView";
 
 export const SESSION_HOOKS = [
-  "onSolved", "onStruckOut", "onPartSolved", "onSelect", "onWip", "onCoachSeen", "onTip", "onOverlay",
-  "onPlayerTouch", "onChange", "onCoachDismiss", "onFirstMove", "onRefused",
+  "onSolved",
+  "onStruckOut",
+  "onPartSolved",
+  "onSelect",
+  "onWip",
+  "onCoachSeen",
+  "onTip",
+  "onOverlay",
+  "onPlayerTouch",
+  "onChange",
+  "onCoachDismiss",
+  "onFirstMove",
+  "onRefused",
 ] as const;
 
 const EVENTS = ["game:bubble", "game:charm", "game:nudge", "game:line"] as const;

@@ -34,7 +34,13 @@ export interface BoxOptions {
 }
 
 /** A 1 × 1 × 1 vertex-coloured box standing on y 0, on a node named "keepsake" with extras. */
-export function boxGlb({ normals = true, colorSize = 4, material = null, extras = { subject: "box", photo: "test-01" }, name = "keepsake" }: BoxOptions = {}): Uint8Array {
+export function boxGlb({
+  normals = true,
+  colorSize = 4,
+  material = null,
+  extras = { subject: "box", photo: "test-01" },
+  name = "keepsake",
+}: BoxOptions = {}): Uint8Array {
   const box = new BoxGeometry(1, 1, 1).translate(0, 0.5, 0);
   let color: Float32Array | null = null;
   if (colorSize === 4) {
@@ -45,7 +51,9 @@ export function boxGlb({ normals = true, colorSize = 4, material = null, extras 
     for (let v = 0; v < 24; v++) color.set(BOX_FACES[Math.floor(v / 4)], v * 3);
   }
   const b = new GltfBuilder();
-  const mesh = b.mesh(specOf(box, { name: "box", normal: normals ? box.getAttribute("normal").array : null, color, colorSize: colorSize === 3 ? 3 : 4, material }));
+  const mesh = b.mesh(
+    specOf(box, { name: "box", normal: normals ? box.getAttribute("normal").array : null, color, colorSize: colorSize === 3 ? 3 : 4, material }),
+  );
   return b.root(b.node({ name, mesh, extras })).glb();
 }
 
@@ -130,13 +138,33 @@ export function rigidPetGlb(): Uint8Array {
   const part = (name: string, geometry: BufferGeometry, color: [number, number, number], emissive?: [number, number, number]) =>
     b.mesh(specOf(geometry, { name, material: emissive ? { color, emissive } : { color } }));
   const white: [number, number, number] = [0.95, 0.93, 0.9];
-  const eyes = b.node({ name: "fennit-eyes", translation: [0, 0.08, 0.2], mesh: part("eyes", new BoxGeometry(0.26, 0.05, 0.02), [0.1, 0.1, 0.1], [0.2, 0.6, 0.2]) });
+  const eyes = b.node({
+    name: "fennit-eyes",
+    translation: [0, 0.08, 0.2],
+    mesh: part("eyes", new BoxGeometry(0.26, 0.05, 0.02), [0.1, 0.1, 0.1], [0.2, 0.6, 0.2]),
+  });
   const head = b.node({ name: "head", translation: [0, 0.35, 0.5], children: [eyes], mesh: part("head", new BoxGeometry(0.4, 0.36, 0.36), white) });
-  const tail = b.node({ name: "tail", translation: [0, 0.3, -0.45], rotation: [-0.26, 0, 0, 0.97], mesh: part("tail", new BoxGeometry(0.08, 0.08, 0.5).translate(0, 0, -0.25), [0.95, 0.6, 0.3]) });
+  const tail = b.node({
+    name: "tail",
+    translation: [0, 0.3, -0.45],
+    rotation: [-0.26, 0, 0, 0.97],
+    mesh: part("tail", new BoxGeometry(0.08, 0.08, 0.5).translate(0, 0, -0.25), [0.95, 0.6, 0.3]),
+  });
   const legs = [-1, 1].flatMap((x) =>
-    [-1, 1].map((z) => b.node({ name: "leg-" + (z > 0 ? "f" : "b") + (x > 0 ? "r" : "l"), translation: [0.18 * x, 0.3, 0.3 * z], mesh: part("leg", new BoxGeometry(0.1, 0.3, 0.1).translate(0, -0.15, 0), white) })),
+    [-1, 1].map((z) =>
+      b.node({
+        name: "leg-" + (z > 0 ? "f" : "b") + (x > 0 ? "r" : "l"),
+        translation: [0.18 * x, 0.3, 0.3 * z],
+        mesh: part("leg", new BoxGeometry(0.1, 0.3, 0.1).translate(0, -0.15, 0), white),
+      }),
+    ),
   );
-  const body = b.node({ name: "body", translation: [0, 0.3, 0], children: [head, tail], mesh: part("body", new BoxGeometry(0.5, 0.36, 0.9).translate(0, 0.18, 0), white) });
+  const body = b.node({
+    name: "body",
+    translation: [0, 0.3, 0],
+    children: [head, tail],
+    mesh: part("body", new BoxGeometry(0.5, 0.36, 0.9).translate(0, 0.18, 0), white),
+  });
   b.root(b.node({ name: "cat", children: [body, ...legs] }));
   b.animation("idle", [{ node: head, path: "translation", times: [0, 1, 2], values: [0, 0.35, 0.5, 0, 0.4, 0.5, 0, 0.35, 0.5] }]);
   b.animation("walk", [{ node: legs[1], path: "rotation", times: [0, 0.5, 1], values: [0, 0, 0, 1, 0.38, 0, 0, 0.92, 0, 0, 0, 1] }]);
@@ -161,7 +189,11 @@ export function animatedGlb({ clips = ["idle", "cheer"], extraParts = 0 }: Anima
   const bodyNode = b.node({ name: "body", mesh: b.mesh(specOf(body, { name: "body", color: faceColours(BOX_FACES), material: null })) });
   const headNode = b.node({ name: "head", translation: [0, 1.4, 0], mesh: b.mesh(specOf(head, { name: "head", material: { color: [0.95, 0.8, 0.35] } })) });
   const extras = Array.from({ length: extraParts }, (_, i) =>
-    b.node({ name: "bead" + i, translation: [0.6, 0.1 + 0.1 * i, 0], mesh: b.mesh(specOf(new BoxGeometry(0.08, 0.08, 0.08), { name: "bead" + i, material: { color: [0.3, 0.5, 0.8] } })) }),
+    b.node({
+      name: "bead" + i,
+      translation: [0.6, 0.1 + 0.1 * i, 0],
+      mesh: b.mesh(specOf(new BoxGeometry(0.08, 0.08, 0.08), { name: "bead" + i, material: { color: [0.3, 0.5, 0.8] } })),
+    }),
   );
   b.root(b.node({ name: "keepsake", children: [bodyNode, headNode, ...extras], extras: { subject: "duckling", photo: "pond-07" } }));
   for (const name of clips) {

@@ -18,7 +18,10 @@ export interface Mounted {
   unmount(): void;
 }
 
-export function mountUi(node: ComponentChild, { store, actions = null, viewport = viewportOf(390, 844) }: { store: AppStore; actions?: UiActions | null; viewport?: Viewport }): Mounted {
+export function mountUi(
+  node: ComponentChild,
+  { store, actions = null, viewport = viewportOf(390, 844) }: { store: AppStore; actions?: UiActions | null; viewport?: Viewport },
+): Mounted {
   const host = document.createElement("div");
   host.className = "ui-root";
   document.body.append(host);

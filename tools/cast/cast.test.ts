@@ -145,7 +145,8 @@ describe("the cast files", () => {
       const sit = animations.find((c) => c.name === "sit")!;
       const knit = animations.find((c) => c.name === "knit")!;
       expect(knit.duration).toBe(sit.duration);
-      const armless = (tracks: typeof sit.tracks) => tracks.filter((t) => !t.name.toLowerCase().includes("arm")).map((t) => [t.name, [...t.times], [...t.values]]);
+      const armless = (tracks: typeof sit.tracks) =>
+        tracks.filter((t) => !t.name.toLowerCase().includes("arm")).map((t) => [t.name, [...t.times], [...t.values]]);
       expect(armless(knit.tracks)).toEqual(armless(sit.tracks));
       const clips = new Map(animations.map((c) => [c.name, c]));
       expect(addSitKnit(clips)).toBe("sitKnit");

@@ -46,7 +46,10 @@ export function castFiles(): { files: Map<string, Uint8Array>; index: CastIndex 
     const { stood, clips } = buildPerson(id);
     made.push([id, "skinned", stood, clips, skinnedGlb(id, stood, clips)]);
   }
-  for (const [key, fine] of [["fennit", true], ["fennit-room", false]] as const) {
+  for (const [key, fine] of [
+    ["fennit", true],
+    ["fennit-room", false],
+  ] as const) {
     const { stood, clips } = buildCat(fine);
     made.push([key, "nodes", stood, clips, nodesGlb(stood, clips)]);
   }

@@ -110,7 +110,11 @@ export class GltfBuilder {
     return this.json.bufferViews.push(view) - 1;
   }
 
-  accessor(values: Numbers, type: AccessorType, { target, bounds = false, normalized = false }: { target?: number; bounds?: boolean; normalized?: boolean } = {}): number {
+  accessor(
+    values: Numbers,
+    type: AccessorType,
+    { target, bounds = false, normalized = false }: { target?: number; bounds?: boolean; normalized?: boolean } = {},
+  ): number {
     const size = COMPONENTS[type];
     const componentType =
       values instanceof Float32Array ? FLOAT : values instanceof Uint16Array ? UNSIGNED_SHORT : values instanceof Uint32Array ? UNSIGNED_INT : UNSIGNED_BYTE;
@@ -143,7 +147,8 @@ export class GltfBuilder {
       const wide = spec.color instanceof Uint16Array;
       attributes.COLOR_0 = this.accessor(wide ? spec.color : new Float32Array(spec.color), type, { target: ARRAY_BUFFER, normalized: wide });
     }
-    if (spec.joints) attributes.JOINTS_0 = this.accessor(spec.joints instanceof Uint8Array ? spec.joints : new Uint16Array(spec.joints), "VEC4", { target: ARRAY_BUFFER });
+    if (spec.joints)
+      attributes.JOINTS_0 = this.accessor(spec.joints instanceof Uint8Array ? spec.joints : new Uint16Array(spec.joints), "VEC4", { target: ARRAY_BUFFER });
     if (spec.weights) {
       const bytes = spec.weights instanceof Uint8Array;
       attributes.WEIGHTS_0 = this.accessor(bytes ? spec.weights : new Float32Array(spec.weights), "VEC4", { target: ARRAY_BUFFER, normalized: bytes });

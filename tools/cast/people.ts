@@ -101,16 +101,29 @@ function person(id: PersonId): { model: Model; frame: Frame } {
   const head = model.part("head", "torso", [0, k.neck, 0]);
   head.sphere(k.head, 18, 12, { at: [0, headY, 0], scale: [1.03, 0.97, 1], color: SKIN, ...smooth });
   for (const s of [1, -1]) {
-    const ex = 0.36 * k.head * s, ey = headY + 0.02;
+    const ex = 0.36 * k.head * s,
+      ey = headY + 0.02;
     head.sphere(0.14 * k.head, 8, 6, { at: [ex, ey, frame.face(ex, ey) - 0.006], scale: [1, 1.35, 0.5], color: EYE, ...smooth });
-    head.sphere(0.05 * k.head, 5, 3, { at: [ex + 0.04 * k.head * s, ey + 0.07 * k.head, frame.face(ex, ey) + 0.001], scale: [1, 1, 0.4], color: WHITE, glow: 0.5, ...smooth });
-    const cx = 0.62 * k.head * s, cy = headY - 0.25 * k.head;
+    head.sphere(0.05 * k.head, 5, 3, {
+      at: [ex + 0.04 * k.head * s, ey + 0.07 * k.head, frame.face(ex, ey) + 0.001],
+      scale: [1, 1, 0.4],
+      color: WHITE,
+      glow: 0.5,
+      ...smooth,
+    });
+    const cx = 0.62 * k.head * s,
+      cy = headY - 0.25 * k.head;
     head.sphere(0.17 * k.head, 8, 4, { at: [cx, cy, frame.face(cx, cy) - 0.012], scale: [1.2, 0.7, 0.4], color: CHEEK, ...smooth });
     head.sphere(0.18 * k.head, 6, 4, { at: [0.98 * k.head * s, headY - 0.04, 0], scale: [0.5, 1, 0.8], color: SKIN, ...smooth });
   }
   head.sphere(0.11 * k.head, 6, 4, { at: [0, headY - 0.1 * k.head, frame.face(0, headY - 0.1 * k.head) - 0.004], color: NOSE, ...smooth });
   const my = headY - 0.37 * k.head;
-  head.add(new TorusGeometry(0.13 * k.head, 0.03 * k.head, 4, 10, Math.PI), { at: [0, my + 0.05 * k.head, frame.face(0, my) - 0.004], rot: [0, 0, Math.PI], color: MOUTH, ...smooth });
+  head.add(new TorusGeometry(0.13 * k.head, 0.03 * k.head, 4, 10, Math.PI), {
+    at: [0, my + 0.05 * k.head, frame.face(0, my) - 0.004],
+    rot: [0, 0, Math.PI],
+    color: MOUTH,
+    ...smooth,
+  });
 
   hair(head, frame, c);
   EXTRAS[id](model, frame);
@@ -143,10 +156,17 @@ function hair(head: MeshBuilder, f: Frame, c: PersonColours): void {
 
 /** An apron: a panel round the front of the body, flaring over the hips, with an optional band at its top. */
 function apron(torso: MeshBuilder, f: Frame, color: string, band: string | null): void {
-  const top = f.hip + 0.19, bottom = f.hip - 0.07;
+  const top = f.hip + 0.19,
+    bottom = f.hip - 0.07;
   const panel = new CylinderGeometry(f.torsoR * 1.05, f.torsoR * 1.18, top - bottom, 16, 1, true, -0.95, 1.9);
   torso.add(panel, { at: [0, (top + bottom) / 2, 0], scale: [1, 1, f.depth], color, ...smooth });
-  if (band) torso.add(new CylinderGeometry(f.torsoR * 1.06, f.torsoR * 1.06, 0.028, 16, 1, true, -0.98, 1.96), { at: [0, top - 0.008, 0], scale: [1, 1, f.depth], color: band, ...smooth });
+  if (band)
+    torso.add(new CylinderGeometry(f.torsoR * 1.06, f.torsoR * 1.06, 0.028, 16, 1, true, -0.98, 1.96), {
+      at: [0, top - 0.008, 0],
+      scale: [1, 1, f.depth],
+      color: band,
+      ...smooth,
+    });
 }
 
 const EXTRAS: Readonly<Record<PersonId, (m: Model, f: Frame) => void>> = Object.freeze({
@@ -162,11 +182,23 @@ const EXTRAS: Readonly<Record<PersonId, (m: Model, f: Frame) => void>> = Object.
     const head = m.builder("head");
     // A flat cap with a forward peak over the white hair.
     head.add(cap(f.head * 1.2, 1.2), { at: [0, f.headY + 0.08 * f.head, -0.04 * f.head], rot: [-0.2, 0, 0], scale: [1, 0.78, 1], color: "#6f7a4c", ...smooth });
-    head.cyl(f.head * 0.66, f.head * 0.66, 0.014, 16, { at: [0, f.headY + 0.56 * f.head, 0.78 * f.head], rot: [0.25, 0, 0], scale: [1, 1, 0.7], color: "#5d6740" });
+    head.cyl(f.head * 0.66, f.head * 0.66, 0.014, 16, {
+      at: [0, f.headY + 0.56 * f.head, 0.78 * f.head],
+      rot: [0.25, 0, 0],
+      scale: [1, 1, 0.7],
+      color: "#5d6740",
+    });
     const my = f.headY - 0.25 * f.head;
     for (const s of [1, -1]) {
-      head.sphere(0.2 * f.head, 6, 4, { at: [0.17 * f.head * s, my, f.face(0.17 * f.head, my) + 0.004], rot: [0, 0, 0.35 * s], scale: [1.4, 0.6, 0.6], color: "#f4f1ea", ...smooth });
-      const ex = 0.36 * f.head * s, ey = f.headY + 0.02;
+      head.sphere(0.2 * f.head, 6, 4, {
+        at: [0.17 * f.head * s, my, f.face(0.17 * f.head, my) + 0.004],
+        rot: [0, 0, 0.35 * s],
+        scale: [1.4, 0.6, 0.6],
+        color: "#f4f1ea",
+        ...smooth,
+      });
+      const ex = 0.36 * f.head * s,
+        ey = f.headY + 0.02;
       head.add(new TorusGeometry(0.23 * f.head, 0.025 * f.head, 3, 12), { at: [ex, ey, f.face(ex, ey) + 0.006], color: "#3a3546", ...smooth });
     }
     head.cyl(0.005, 0.005, 0.22 * f.head, 4, { at: [0, f.headY + 0.04, f.face(0, f.headY) + 0.004], rot: [0, 0, Math.PI / 2], color: "#3a3546" });

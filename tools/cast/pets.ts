@@ -60,7 +60,13 @@ function cat(fine: boolean): Model {
   }
 
   const tail = m.part("tail", "body", [0, 0.15, -0.14]);
-  const curve = new CatmullRomCurve3([new Vector3(0, 0.15, -0.13), new Vector3(0, 0.16, -0.2), new Vector3(0, 0.22, -0.26), new Vector3(0.01, 0.3, -0.25), new Vector3(0.03, 0.33, -0.21)]);
+  const curve = new CatmullRomCurve3([
+    new Vector3(0, 0.15, -0.13),
+    new Vector3(0, 0.16, -0.2),
+    new Vector3(0, 0.22, -0.26),
+    new Vector3(0.01, 0.3, -0.25),
+    new Vector3(0.03, 0.33, -0.21),
+  ]);
   tail.add(new TubeGeometry(curve, n(14), 0.016, n(8)), { color: WHITE, ...smooth });
   tail.sphere(0.017, n(6), n(5), { at: [0.03, 0.33, -0.21], color: "#f0a050", ...smooth });
 
@@ -112,10 +118,7 @@ function catClips(): ClipSpec[] {
     {
       name: "eat",
       duration: 2,
-      tracks: [
-        loop("head", "rotation", 2, 8, (p) => [0.55 + 0.08 * wave(p, 3), 0, 0]),
-        loop("tail", "rotation", 2, 8, (p) => [0, 0.2 * wave(p), 0]),
-      ],
+      tracks: [loop("head", "rotation", 2, 8, (p) => [0.55 + 0.08 * wave(p, 3), 0, 0]), loop("tail", "rotation", 2, 8, (p) => [0, 0.2 * wave(p), 0])],
     },
     {
       name: "dance",

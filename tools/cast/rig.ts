@@ -139,7 +139,11 @@ function channels(tracks: readonly TrackSpec[], parts: readonly BuiltPart[], sto
     if (node < 0) throw new Error("a track for no part " + t.part);
     const rest = localPlace(parts, node);
     const values = t.values.flatMap((v): number[] => {
-      if (t.path === "rotation") return quaternion.setFromEuler(euler.set(v[0], v[1], v[2], "XYZ")).toArray().map(round);
+      if (t.path === "rotation")
+        return quaternion
+          .setFromEuler(euler.set(v[0], v[1], v[2], "XYZ"))
+          .toArray()
+          .map(round);
       if (t.path === "translation") return [0, 1, 2].map((i) => round(rest[i] + v[i] * stood.scale));
       return v.map(round);
     });

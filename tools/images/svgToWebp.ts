@@ -59,10 +59,13 @@ export async function svgToWebp(svg: string, options: SvgToWebpOptions = {}): Pr
     await page.setContent(
       `<style>${fontFaces(fonts)}html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
     );
-    await page.evaluate(async (families) => {
-      await Promise.all(families.map((f) => document.fonts.load(`${f.weight} 32px "${f.family}"`)));
-      await document.fonts.ready;
-    }, fonts.map(({ family, weight = 400 }) => ({ family, weight: String(weight) })));
+    await page.evaluate(
+      async (families) => {
+        await Promise.all(families.map((f) => document.fonts.load(`${f.weight} 32px "${f.family}"`)));
+        await document.fonts.ready;
+      },
+      fonts.map(({ family, weight = 400 }) => ({ family, weight: String(weight) })),
+    );
     const png = await page.screenshot({ type: "png", omitBackground: true, clip: { x: 0, y: 0, width, height } });
     const webp = await page.evaluate(
       async ({ data, w, h, q }) => {
@@ -102,7 +105,8 @@ function parseArgs(argv: readonly string[]): { input: string; output: string; op
     } else if (arg.startsWith("--")) numbers[arg.slice(2)] = Number(argv[++i]);
     else files.push(arg);
   }
-  if (files.length !== 2) throw new Error("usage: npm run svg-to-webp -- in.svg out.webp [--width N] [--height N] [--quality Q] [--font Family:weight:file.woff2]");
+  if (files.length !== 2)
+    throw new Error("usage: npm run svg-to-webp -- in.svg out.webp [--width N] [--height N] [--quality Q] [--font Family:weight:file.woff2]");
   return { input: files[0], output: files[1], options: { width: numbers.width, height: numbers.height, quality: numbers.quality, fonts } };
 }
 

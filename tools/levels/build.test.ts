@@ -165,7 +165,8 @@ describe("the workbench lessons", () => {
   });
 
   it("asks for exactly the lesson's own tier where the lesson teaches one", () => {
-    const tierOf = (slot: string) => certify(lessons.find((l) => l.def.id.endsWith(slot))!.parsed, lessons.find((l) => l.def.id.endsWith(slot))!.parsed.masks.normal).tierMax;
+    const tierOf = (slot: string) =>
+      certify(lessons.find((l) => l.def.id.endsWith(slot))!.parsed, lessons.find((l) => l.def.id.endsWith(slot))!.parsed.masks.normal).tierMax;
     expect(["05", "06", "08", "12"].map(tierOf)).toEqual([2, 3, 4, 4]);
   });
 });
@@ -193,9 +194,20 @@ describe("the album descriptions", () => {
   it.each(ALBUM_SOURCES.map((s) => [s.id] as const))("%s carries every field the game reads, in the album's colours", (id) => {
     const description = JSON.parse(readPublic("albums/" + id + "/album.json"));
     const album = ALBUMS.find((a) => a.id === id)!;
-    expect(Object.keys(description)).toEqual(
-      ["format", "id", "look", "craft", "block", "stand", "chip", "charms", "dressing", ...(id === "workbench" ? [] : ["pirrow"]), "cover", "heroPose"],
-    );
+    expect(Object.keys(description)).toEqual([
+      "format",
+      "id",
+      "look",
+      "craft",
+      "block",
+      "stand",
+      "chip",
+      "charms",
+      "dressing",
+      ...(id === "workbench" ? [] : ["pirrow"]),
+      "cover",
+      "heroPose",
+    ]);
     expect(description.format).toBe(1);
     expect(description.block.accent).toBe(album.accent);
     const kind = typeof description.craft === "string" ? description.craft : description.craft.kind;
@@ -204,7 +216,11 @@ describe("the album descriptions", () => {
     expect(["stand_stump", "stand_pot", "stand_cake", "stand_drum", "stand_turntable"]).toContain(description.stand);
     expect(["sky", "sun", "sunDir", "hemiSky", "hemiGround", "shadowTint", "rim", "fog", "fogRange", "ground"].every((k) => k in description.look)).toBe(true);
     // Poses only for photos of this album whose toys have a face.
-    const faced = new Set(shippedPack(id).filter((def) => def.face).map((def) => def.id));
+    const faced = new Set(
+      shippedPack(id)
+        .filter((def) => def.face)
+        .map((def) => def.id),
+    );
     for (const photo of Object.keys(description.heroPose)) expect(faced.has(photo), photo).toBe(true);
   });
 
@@ -215,7 +231,13 @@ describe("the album descriptions", () => {
 });
 
 describe("a toy's pieces", () => {
-  const design = (extra: Partial<ToyDesign>): ToyDesign => ({ slot: "03", subject: "pebble", slices: ["aa\naa", "aa\naa"], palette: { a: "#c98a4b" }, ...extra });
+  const design = (extra: Partial<ToyDesign>): ToyDesign => ({
+    slot: "03",
+    subject: "pebble",
+    slices: ["aa\naa", "aa\naa"],
+    palette: { a: "#c98a4b" },
+    ...extra,
+  });
 
   it("must have a shaped cube unless the design says it is all cubes", () => {
     expect(() => buildLevel(design({}), "sample")).toThrow(/no cube is shaped/);
@@ -258,11 +280,18 @@ describe("fitPieces", () => {
     expect(names[0]).toBe("softCorner:-x-y-z");
     expect(names[26]).toBe("softCorner:+x+y+z");
     expect(names[1]).toMatch(/^softEdge:/);
-    expect(names[1].split(":")[1].split(/(?=[+-])/).sort()).toEqual(["-y", "-z"]);
+    expect(
+      names[1]
+        .split(":")[1]
+        .split(/(?=[+-])/)
+        .sort(),
+    ).toEqual(["-y", "-z"]);
     for (const cell of [4, 10, 12, 13, 14, 16, 22]) expect(names[cell], String(cell)).toBe("cube");
     for (const [cell, code] of codes.entries()) {
       if (!code) continue;
-      const x = cell % 3, y = Math.floor(cell / 3) % 3, z = Math.floor(cell / 9);
+      const x = cell % 3,
+        y = Math.floor(cell / 3) % 3,
+        z = Math.floor(cell / 9);
       const inside = [x < 2, x > 0, y < 2, y > 0, z < 2, z > 0];
       inside.forEach((has, face) => has && expect(faceCover(code, face), cell + " face " + face).toBeGreaterThanOrEqual(15));
     }
@@ -290,7 +319,14 @@ describe("fitPieces", () => {
         const x = cell % 3;
         const y = Math.floor(cell / 3) % 3;
         const z = Math.floor(cell / 9);
-        const across = [[x + 1, y, z], [x - 1, y, z], [x, y + 1, z], [x, y - 1, z], [x, y, z + 1], [x, y, z - 1]];
+        const across = [
+          [x + 1, y, z],
+          [x - 1, y, z],
+          [x, y + 1, z],
+          [x, y - 1, z],
+          [x, y, z + 1],
+          [x, y, z - 1],
+        ];
         across.forEach(([ax, ay, az], face) => {
           const inside = ax >= 0 && ay >= 0 && az >= 0 && ax < 3 && ay < 3 && az < 3;
           if (inside && values[ax + 3 * ay + 9 * az]) expect(faceCover(codes[cell], face)).toBeGreaterThanOrEqual(6);
@@ -409,7 +445,13 @@ describe("parTime", () => {
 });
 
 describe("voxelize", () => {
-  const design = (slices: string[], extra: Partial<ToyDesign> = {}): ToyDesign => ({ slot: "01", subject: "t", slices, palette: { a: "#AABBCC", r: { color: "#d64550", piece: "dome" }, s: { color: "#111111", start: true } }, ...extra });
+  const design = (slices: string[], extra: Partial<ToyDesign> = {}): ToyDesign => ({
+    slot: "01",
+    subject: "t",
+    slices,
+    palette: { a: "#AABBCC", r: { color: "#d64550", piece: "dome" }, s: { color: "#111111", start: true } },
+    ...extra,
+  });
 
   it("reads slices back to front, rows top to bottom", () => {
     const v = voxelize(design([`a.\n..`, `..\n.s`]));
@@ -442,9 +484,11 @@ describe("buildAlbum", () => {
     const lessonSlots = Object.entries(ALBUMS[0].lessons);
     const workbench = shippedPack("workbench");
     for (const [slot, lesson] of lessonSlots) {
-      expect(workbench.some((def) => def.id === "workbench-" + slot), lesson).toBe(true);
+      expect(
+        workbench.some((def) => def.id === "workbench-" + slot),
+        lesson,
+      ).toBe(true);
       expect(Object.hasOwn(LESSONS, lesson)).toBe(true);
     }
   });
 });
-

@@ -28,8 +28,23 @@ export function buildAlbum(entry: AlbumToys, log: (line: string) => void = () =>
     const problems = checkPuzzle(def);
     if (problems.length > 0) throw new Error("levels: " + def.id + " fails its checks: " + problems.join("; "));
     log(
-      def.id.padEnd(14) + " " + toy.subject.padEnd(12) + " " + def.size.join("x").padEnd(6) + " d " + String(result.difficulty).padEnd(5) +
-        " tier " + result.tierMax + " rounds " + result.rounds + " steps " + result.steps + " shown " + result.shown + " par " + def.stats.par,
+      def.id.padEnd(14) +
+        " " +
+        toy.subject.padEnd(12) +
+        " " +
+        def.size.join("x").padEnd(6) +
+        " d " +
+        String(result.difficulty).padEnd(5) +
+        " tier " +
+        result.tierMax +
+        " rounds " +
+        result.rounds +
+        " steps " +
+        result.steps +
+        " shown " +
+        result.shown +
+        " par " +
+        def.stats.par,
     );
     return def;
   });

@@ -13,5 +13,8 @@ export function pickCharms(core: PuzzleCore, tricky: Uint8Array, count: number, 
   const waste = provenWaste(problem, 2);
   if (atMost) count = Math.min(count, waste.length);
   if (waste.length < count) throw new Error("charms: only " + waste.length + " waste cubes are proven early, " + count + " wanted");
-  return new Rng(seed + ":charms").shuffle(waste).slice(0, count).sort((a, b) => a - b);
+  return new Rng(seed + ":charms")
+    .shuffle(waste)
+    .slice(0, count)
+    .sort((a, b) => a - b);
 }

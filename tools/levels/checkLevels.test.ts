@@ -39,7 +39,10 @@ describe("checkLevels", () => {
   it("passes a clean folder", () => {
     const folder = folderWith({
       "index.json": index(["workbench", "workbench.json", 2], ["kitchen", "packs/kitchen.json", 1]),
-      "workbench.json": pack("workbench", [block("workbench-01"), levelDef({ id: "workbench-02", size: [2, 1, 1], values: [2, 1], masks: trickier([2, 1, 1]) })]),
+      "workbench.json": pack("workbench", [
+        block("workbench-01"),
+        levelDef({ id: "workbench-02", size: [2, 1, 1], values: [2, 1], masks: trickier([2, 1, 1]) }),
+      ]),
       "packs/kitchen.json": pack("kitchen", [block("kitchen-01", [3, 2, 2])]),
     });
     expect(checkLevels(folder)).toEqual({ problems: [], packs: 2, puzzles: 3 });
@@ -48,33 +51,55 @@ describe("checkLevels", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["an index that is not JSON", { "index.json": "{ albums: [" }, ["index.json: not JSON: "]],
     ["an index without albums", { "index.json": { format: 1 } }, ["index.json: albums must be a list of { id, file, count }"]],
-    ["an album entry without a count", { "index.json": { albums: [{ id: "kitchen", file: "kitchen.json" }] } }, ["index.json: albums[0] must be { id, file, count }"]],
-    ["a pack outside the folder", { "index.json": index(["kitchen", "../kitchen.json", 1]), "../kitchen.json": pack("kitchen", [block("kitchen-01")]) }, [
-      'index.json: albums[0].file must name a file inside the levels folder (got "../kitchen.json")',
-    ]],
+    [
+      "an album entry without a count",
+      { "index.json": { albums: [{ id: "kitchen", file: "kitchen.json" }] } },
+      ["index.json: albums[0] must be { id, file, count }"],
+    ],
+    [
+      "a pack outside the folder",
+      { "index.json": index(["kitchen", "../kitchen.json", 1]), "../kitchen.json": pack("kitchen", [block("kitchen-01")]) },
+      ['index.json: albums[0].file must name a file inside the levels folder (got "../kitchen.json")'],
+    ],
     ["a missing pack", { "index.json": index(["kitchen", "kitchen.json", 1]) }, ["kitchen.json: not found in "]],
     ["a pack that is not JSON", { "index.json": index(["kitchen", "kitchen.json", 1]), "kitchen.json": "[" }, ["kitchen.json: not JSON: "]],
-    ["a pack without a puzzle list", { "index.json": index(["kitchen", "kitchen.json", 1]), "kitchen.json": { album: "kitchen" } }, ["kitchen.json: puzzles must be a list"]],
-    ["a count that disagrees", { "index.json": index(["kitchen", "kitchen.json", 2]), "kitchen.json": pack("kitchen", [block("kitchen-01")]) }, [
-      "kitchen.json: the index lists 2 puzzles, the pack holds 1",
-    ]],
+    [
+      "a pack without a puzzle list",
+      { "index.json": index(["kitchen", "kitchen.json", 1]), "kitchen.json": { album: "kitchen" } },
+      ["kitchen.json: puzzles must be a list"],
+    ],
+    [
+      "a count that disagrees",
+      { "index.json": index(["kitchen", "kitchen.json", 2]), "kitchen.json": pack("kitchen", [block("kitchen-01")]) },
+      ["kitchen.json: the index lists 2 puzzles, the pack holds 1"],
+    ],
     ["a definition that is no object", kitchen(block("kitchen-01"), 7), ["kitchen.json: puzzles[1]: not an object"]],
-    ["a puzzle the deep checks refuse", kitchen(changed(block("kitchen-01"), (d) => (d.charms = [1]))), [
-      "kitchen.json: kitchen-01: charms: cell 1 is part of the solution (charms hide in waste cubes)",
-    ]],
-    ["stored stats certify disagrees with", kitchen(changed(block("kitchen-01"), (d) => Object.assign(d.stats, { difficulty: 2.5, steps: 99 }))), [
-      "kitchen.json: kitchen-01: stats.difficulty is 2.5, certify says 3",
-      "kitchen.json: kitchen-01: stats.steps is 99, certify says 2",
-    ]],
+    [
+      "a puzzle the deep checks refuse",
+      kitchen(changed(block("kitchen-01"), (d) => (d.charms = [1]))),
+      ["kitchen.json: kitchen-01: charms: cell 1 is part of the solution (charms hide in waste cubes)"],
+    ],
+    [
+      "stored stats certify disagrees with",
+      kitchen(changed(block("kitchen-01"), (d) => Object.assign(d.stats, { difficulty: 2.5, steps: 99 }))),
+      ["kitchen.json: kitchen-01: stats.difficulty is 2.5, certify says 3", "kitchen.json: kitchen-01: stats.steps is 99, certify says 2"],
+    ],
     // A deep failure does not hide the measured stats.
-    ["a deep failure and a wrong difficulty", kitchen(changed(block("kitchen-01"), (d) => Object.assign(d.stats, { tierMax: 2, difficulty: 1 }))), [
-      "kitchen.json: kitchen-01: stats.tierMax is 2, certify says 1",
-      "kitchen.json: kitchen-01: stats.difficulty is 1, certify says 3",
-    ]],
-    ["tricky marks no harder than normal", kitchen(levelDef({ id: "kitchen-01", size: [2, 2, 1], values: full([2, 2, 1]) })), [
-      "kitchen.json: kitchen-01: masks.tricky shows every line masks.normal shows (tricky must hide more)",
-    ]],
-    ["a block too big to draw", kitchen(block("kitchen-01", [11, 10, 10])), ["kitchen.json: kitchen-01: size 11×10×10 has 1100 cells, a block holds at most 1000"]],
+    [
+      "a deep failure and a wrong difficulty",
+      kitchen(changed(block("kitchen-01"), (d) => Object.assign(d.stats, { tierMax: 2, difficulty: 1 }))),
+      ["kitchen.json: kitchen-01: stats.tierMax is 2, certify says 1", "kitchen.json: kitchen-01: stats.difficulty is 1, certify says 3"],
+    ],
+    [
+      "tricky marks no harder than normal",
+      kitchen(levelDef({ id: "kitchen-01", size: [2, 2, 1], values: full([2, 2, 1]) })),
+      ["kitchen.json: kitchen-01: masks.tricky shows every line masks.normal shows (tricky must hide more)"],
+    ],
+    [
+      "a block too big to draw",
+      kitchen(block("kitchen-01", [11, 10, 10])),
+      ["kitchen.json: kitchen-01: size 11×10×10 has 1100 cells, a block holds at most 1000"],
+    ],
   ])("reports %s", (_, files, expected) => {
     const { problems } = checkLevels(folderWith(files));
     expect(problems).toHaveLength(expected.length);

@@ -23,8 +23,7 @@ function someShown(probe: Probe, test: (line: number) => boolean): boolean {
 const zeroLine: Need = (probe) => someShown(probe, (line) => isZero(probe.marks, line));
 
 /** A line whose number is its length, two cubes or more. */
-const fullLine: Need = (probe) =>
-  someShown(probe, (line) => probe.problem.lineLength[line] >= 2 && probe.marks.n[line] === probe.problem.lineLength[line]);
+const fullLine: Need = (probe) => someShown(probe, (line) => probe.problem.lineLength[line] >= 2 && probe.marks.n[line] === probe.problem.lineLength[line]);
 
 interface TraceMove {
   readonly line: number;
@@ -59,11 +58,11 @@ const teachStep =
     traceMoves(probe, tier).some((step) => step.tier === tier && step.carve + step.keep > 0);
 
 /** A count-rule step that clears the rest of a line which still holds cubes. */
-const restGo: Need = (probe) => traceMoves(probe, DEDUCTION_TIER.A).some((step) => step.tier === DEDUCTION_TIER.A && step.carve > 0 && probe.marks.n[step.line] > 0);
+const restGo: Need = (probe) =>
+  traceMoves(probe, DEDUCTION_TIER.A).some((step) => step.tier === DEDUCTION_TIER.A && step.carve > 0 && probe.marks.n[step.line] > 0);
 
 /** Zero lines along both turntable axes, so the sweep finds some whichever side faces. */
-const facingZeroLines: Need = (probe) =>
-  [0, 2].every((axis) => someShown(probe, (line) => probe.problem.lineAxis[line] === axis && isZero(probe.marks, line)));
+const facingZeroLines: Need = (probe) => [0, 2].every((axis) => someShown(probe, (line) => probe.problem.lineAxis[line] === axis && isZero(probe.marks, line)));
 
 const redLine: Need = (probe) => traceMoves(probe, DEDUCTION_TIER.D).some((step) => step.paint > 0);
 

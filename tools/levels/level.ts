@@ -93,7 +93,9 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   if (shaped && design.cubes) throw new Error("design " + where + ": says cubes: true but has shaped cubes");
   // A story photo hides one charm unless its design says otherwise, where an early waste cube allows.
   const charms =
-    design.charms !== undefined ? pickCharms(core, masks.tricky, design.charms, id) : pickCharms(core, masks.tricky, goal.lesson ? 0 : DEFAULT_CHARMS, id, { atMost: true });
+    design.charms !== undefined
+      ? pickCharms(core, masks.tricky, design.charms, id)
+      : pickCharms(core, masks.tricky, goal.lesson ? 0 : DEFAULT_CHARMS, id, { atMost: true });
   const face = faceDetails(design, grid, where);
 
   const def: Record<string, unknown> = {

@@ -57,8 +57,7 @@ export function fitPieces(grid: Grid, solution: ArrayLike<number>, specOf: (cell
       }
       throw new Error("design " + where + ": a shaped cube at cell " + cell + " is buried");
     }
-    const joins = (code: number) =>
-      neighbours.every((n, face) => n < 0 || (pending[n] ? contactOk(code, face) : jointOk(code, face, codes[n])));
+    const joins = (code: number) => neighbours.every((n, face) => n < 0 || (pending[n] ? contactOk(code, face) : jointOk(code, face, codes[n])));
     // A round cube is cut only toward the open air: every face against a neighbour stays whole
     // but for the corner the rounding takes off its edge.
     const flushInside = (code: number) => neighbours.every((n, face) => n < 0 || faceCover(code, face) >= ROUND_FLUSH);

@@ -17,9 +17,21 @@ const LIGHT = normalize([-0.45, 1, 0.6]);
 const BACKGROUND = [246, 240, 228];
 
 const FEATURE_COLOR: Readonly<Record<string, string>> = {
-  eye: "#2a2230", eyeDot: "#2a2230", eyeRing: "#2a2230", eyeLash: "#2a2230", eyeClosed: "#2a2230",
-  nose: "#2e2228", beak: "#f59a2c", snout: "#f3a2ae", mouth: "#3a2830", mouthW: "#3a2830", mouthO: "#4a2430",
-  blush: "#ff8ea4", earInner: "#f6b3c0", spot: "#3a3440", whiskers: "#3a2c30",
+  eye: "#2a2230",
+  eyeDot: "#2a2230",
+  eyeRing: "#2a2230",
+  eyeLash: "#2a2230",
+  eyeClosed: "#2a2230",
+  nose: "#2e2228",
+  beak: "#f59a2c",
+  snout: "#f3a2ae",
+  mouth: "#3a2830",
+  mouthW: "#3a2830",
+  mouthO: "#4a2430",
+  blush: "#ff8ea4",
+  earInner: "#f6b3c0",
+  spot: "#3a3440",
+  whiskers: "#3a2c30",
 };
 
 type Vec = [number, number, number];
@@ -83,7 +95,14 @@ function drawView(p: ParsedPuzzle, occ: Int32Array, azimuth: number, out: Uint8A
   }
 }
 
-function castRay(p: ParsedPuzzle, occ: Int32Array, N: number[], o: number[], d: number[], details: Map<string, { u: number; v: number; r: number; rgb: number[] }[]>): number[] | null {
+function castRay(
+  p: ParsedPuzzle,
+  occ: Int32Array,
+  N: number[],
+  o: number[],
+  d: number[],
+  details: Map<string, { u: number; v: number; r: number; rgb: number[] }[]>,
+): number[] | null {
   let t0 = 0;
   let t1 = Infinity;
   let entry = 0;
@@ -105,14 +124,22 @@ function castRay(p: ParsedPuzzle, occ: Int32Array, N: number[], o: number[], d: 
   const pos = [0, 1, 2].map((a) => o[a] + d[a] * (t0 + 1e-7));
   const cell = pos.map((v, a) => Math.min(N[a] - 1, Math.max(0, Math.floor(v))));
   const step = d.map((v) => (v > 0 ? 1 : -1));
-  const tMax = [0, 1, 2].map((a) => (Math.abs(d[a]) < 1e-12 ? Infinity : t0 + ((cell[a] + (step[a] > 0 ? 1 : 0) - pos[a]) / d[a])));
+  const tMax = [0, 1, 2].map((a) => (Math.abs(d[a]) < 1e-12 ? Infinity : t0 + (cell[a] + (step[a] > 0 ? 1 : 0) - pos[a]) / d[a]));
   const tDelta = d.map((v) => (Math.abs(v) < 1e-12 ? Infinity : Math.abs(1 / v)));
   // A cube on the block's boundary is hit across the face the ray entered by.
   let axis = entry;
   let t = t0;
   for (;;) {
     const id = occ[cell[0] + N[0] * (cell[1] + N[1] * cell[2])];
-    if (id) return shade(p, id - 1, axis, step[axis], [0, 1, 2].map((a) => o[a] + d[a] * t), details);
+    if (id)
+      return shade(
+        p,
+        id - 1,
+        axis,
+        step[axis],
+        [0, 1, 2].map((a) => o[a] + d[a] * t),
+        details,
+      );
     axis = tMax[0] < tMax[1] ? (tMax[0] < tMax[2] ? 0 : 2) : tMax[1] < tMax[2] ? 1 : 2;
     t = tMax[axis];
     cell[axis] += step[axis];
@@ -121,7 +148,14 @@ function castRay(p: ParsedPuzzle, occ: Int32Array, N: number[], o: number[], d: 
   }
 }
 
-function shade(p: ParsedPuzzle, cellIndex: number, axis: number, step: number, hit: number[], details: Map<string, { u: number; v: number; r: number; rgb: number[] }[]>): number[] {
+function shade(
+  p: ParsedPuzzle,
+  cellIndex: number,
+  axis: number,
+  step: number,
+  hit: number[],
+  details: Map<string, { u: number; v: number; r: number; rgb: number[] }[]>,
+): number[] {
   const normal = [0, 0, 0];
   normal[axis] = -step;
   const side = axis * 2 + (normal[axis] > 0 ? 0 : 1);

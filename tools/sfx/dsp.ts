@@ -26,7 +26,10 @@ export function biquad(x: Float32Array, { type, f, q = 0.707 }: Filter): void {
   b0 /= a0;
   b1 /= a0;
   b2 /= a0;
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < x.length; i++) {
     const x0 = x[i];
     const y0 = b0 * x0 + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;

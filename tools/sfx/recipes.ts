@@ -79,9 +79,14 @@ function recipe(file: string, kind: Kind, seed: number, seconds: number, modes: 
 
 // A small hard block: a short fundamental, bright bar-like overtones and a crisp click.
 const lightKnock = (file: string, seed: number, second: number) =>
-  recipe(file, "wood", seed, 0.3, [mode(1, 1, 0.045), mode(second, 0.45, 0.022), mode(4.95, 0.22, 0.012), mode(7.7, 0.1, 0.007)], [
-    click(0.5, 0.004, bp(3200, 1.2)),
-  ]);
+  recipe(
+    file,
+    "wood",
+    seed,
+    0.3,
+    [mode(1, 1, 0.045), mode(second, 0.45, 0.022), mode(4.95, 0.22, 0.012), mode(7.7, 0.1, 0.007)],
+    [click(0.5, 0.004, bp(3200, 1.2))],
+  );
 
 // A thicker board: longer body, fewer bright partials, a duller click.
 const mediumKnock = (file: string, seed: number, second: number) =>
@@ -89,10 +94,14 @@ const mediumKnock = (file: string, seed: number, second: number) =>
 
 // A lacquered box: a ringing fundamental, a near-octave cavity and a breath of air inside.
 const hollowKnock = (file: string, seed: number) =>
-  recipe(file, "wood", seed, 0.7, [mode(1, 1, 0.14), mode(2.02, 0.3, 0.06), mode(3.3, 0.15, 0.03), mode(5.1, 0.08, 0.015)], [
-    click(0.35, 0.005, bp(1600, 1)),
-    { at: 0.002, dur: 0.06, amp: 0.12, attack: 0.004, filters: [bp(600, 1.2), hp(300), hp(300)] },
-  ]);
+  recipe(
+    file,
+    "wood",
+    seed,
+    0.7,
+    [mode(1, 1, 0.14), mode(2.02, 0.3, 0.06), mode(3.3, 0.15, 0.03), mode(5.1, 0.08, 0.015)],
+    [click(0.35, 0.005, bp(1600, 1)), { at: 0.002, dur: 0.06, amp: 0.12, attack: 0.004, filters: [bp(600, 1.2), hp(300), hp(300)] }],
+  );
 
 // Snow: a soft compression of the pack (the body) under a spray of high crackles.
 const crunch = (file: string, seed: number) =>
@@ -128,9 +137,14 @@ const ting = (file: string, seed: number) =>
   );
 
 const glass = (file: string, seed: number) =>
-  recipe(file, "glass", seed, 1.2, [mode(1, 1, 0.22), mode(2.31, 0.5, 0.12), mode(4.12, 0.28, 0.07), mode(6.35, 0.12, 0.04)], [
-    click(0.3, 0.002, bp(6000, 0.8)),
-  ]);
+  recipe(
+    file,
+    "glass",
+    seed,
+    1.2,
+    [mode(1, 1, 0.22), mode(2.31, 0.5, 0.12), mode(4.12, 0.28, 0.07), mode(6.35, 0.12, 0.04)],
+    [click(0.3, 0.002, bp(6000, 0.8))],
+  );
 
 // A glass cabinet door: the frame bumps and the pane rattles three times, ringing on one phase.
 const RATTLE = [
@@ -166,10 +180,17 @@ const bell = (file: string, seed: number) =>
 
 // A cat's paw on a wooden floor: a padded thump, the felt of the pad and a faint claw tick.
 const paw = (file: string, seed: number, felt: number) =>
-  recipe(file, "paw", seed, 0.3, [mode(1, 1, 0.028, { attack: 0.004 }), mode(2.7, 0.2, 0.012, { attack: 0.003 })], [
-    { at: 0, dur: 0.03, amp: felt, attack: 0.003, filters: [hp(700), lp(2500)] },
-    { at: 0.012, dur: 0.0015, amp: 0.06, filters: [hp(5000)] },
-  ]);
+  recipe(
+    file,
+    "paw",
+    seed,
+    0.3,
+    [mode(1, 1, 0.028, { attack: 0.004 }), mode(2.7, 0.2, 0.012, { attack: 0.003 })],
+    [
+      { at: 0, dur: 0.03, amp: felt, attack: 0.003, filters: [hp(700), lp(2500)] },
+      { at: 0.012, dur: 0.0015, amp: 0.06, filters: [hp(5000)] },
+    ],
+  );
 
 // Dry leaves in a paper bag: a light crinkle over a soft papery body.
 const rustle = (file: string, seed: number) =>
@@ -194,9 +215,14 @@ const rustle = (file: string, seed: number) =>
 
 // Something soft and heavy set down on a table.
 const thud = (file: string, seed: number) =>
-  recipe(file, "thud", seed, 0.6, [mode(1, 1, 0.085, { attack: 0.002 }), mode(2.3, 0.25, 0.035, { attack: 0.002 })], [
-    { at: 0, dur: 0.03, amp: 0.35, attack: 0.001, filters: [hp(300), hp(300), lp(1400)] },
-  ]);
+  recipe(
+    file,
+    "thud",
+    seed,
+    0.6,
+    [mode(1, 1, 0.085, { attack: 0.002 }), mode(2.3, 0.25, 0.035, { attack: 0.002 })],
+    [{ at: 0, dur: 0.03, amp: 0.35, attack: 0.001, filters: [hp(300), hp(300), lp(1400)] }],
+  );
 
 export const RECIPES: readonly Recipe[] = Object.freeze([
   lightKnock("knock-light-1.ogg", 101, 2.64),

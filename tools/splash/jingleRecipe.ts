@@ -11,7 +11,13 @@ import { SPLASH_BALLS, SPLASH_STAGE, SPLASH_TIMELINE } from "../../src/ui/splash
 export const JINGLE_RATE = 44100;
 export const JINGLE_SECONDS = 5;
 /** The moments the sound marks, on the splash timeline. */
-export const JINGLE_HITS = Object.freeze([...SPLASH_TIMELINE.drops, SPLASH_TIMELINE.launch, SPLASH_TIMELINE.hit, SPLASH_TIMELINE.tagline, SPLASH_TIMELINE.shine]);
+export const JINGLE_HITS = Object.freeze([
+  ...SPLASH_TIMELINE.drops,
+  SPLASH_TIMELINE.launch,
+  SPLASH_TIMELINE.hit,
+  SPLASH_TIMELINE.tagline,
+  SPLASH_TIMELINE.shine,
+]);
 /** The rendered mix is scaled to this peak. */
 export const JINGLE_PEAK = 0.89;
 

@@ -46,7 +46,8 @@ const MENUS = [
   ["with", true],
   ["without", false],
 ] as const;
-const carved = (s: SaveRecord, id: string) => withPhotos(s, { [id]: { leaves: LeafFlags.carved, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false } });
+const carved = (s: SaveRecord, id: string) =>
+  withPhotos(s, { [id]: { leaves: LeafFlags.carved, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false } });
 
 beforeEach(() => {
   vi.stubGlobal("fetch", fetchPublic());
@@ -139,23 +140,26 @@ describe("back", () => {
 });
 
 describe("story beats", () => {
-  it.each(["en", "lv", "bg"] as const)("a fresh save's start plays the prologue, then the workbench intro in %s, then starts the first lesson", async (code) => {
-    const g = await game(false);
-    g.act.setSetting("lang", code);
-    g.act.start();
-    const played: string[] = [];
-    for (let i = 0; i < 200 && g.get().story; i++) {
-      const story = g.get().story!;
-      const line = storyText.beat(story.beat, code)[story.index];
-      expect(story).toMatchObject({ text: line.text, who: line.who });
-      if (story.index === 0) played.push(story.beat);
-      g.act.storyNext();
-    }
-    expect(played).toEqual(["prologue", "workbench.intro"]);
-    expect(g.get().save.seenStory).toMatchObject({ prologue: true, "workbench.intro": true });
-    expect(started).toHaveBeenCalledOnce();
-    expect(started.mock.calls[0].slice(0, 2)).toEqual(["workbench-01", g.c.nav]);
-  });
+  it.each(["en", "lv", "bg"] as const)(
+    "a fresh save's start plays the prologue, then the workbench intro in %s, then starts the first lesson",
+    async (code) => {
+      const g = await game(false);
+      g.act.setSetting("lang", code);
+      g.act.start();
+      const played: string[] = [];
+      for (let i = 0; i < 200 && g.get().story; i++) {
+        const story = g.get().story!;
+        const line = storyText.beat(story.beat, code)[story.index];
+        expect(story).toMatchObject({ text: line.text, who: line.who });
+        if (story.index === 0) played.push(story.beat);
+        g.act.storyNext();
+      }
+      expect(played).toEqual(["prologue", "workbench.intro"]);
+      expect(g.get().save.seenStory).toMatchObject({ prologue: true, "workbench.intro": true });
+      expect(started).toHaveBeenCalledOnce();
+      expect(started.mock.calls[0].slice(0, 2)).toEqual(["workbench-01", g.c.nav]);
+    },
+  );
 
   it.each(MENUS)("with the prologue seen, start opens the menu %s a 3D menu", async (_, withMenu) => {
     const g = await game(withMenu, ["prologue", "workbench.intro"]);
@@ -341,6 +345,12 @@ describe("lessons, tools and settings", () => {
 
   it("forwarding actions do nothing without a session", async () => {
     const g = await game(false);
-    expect([g.act.undo(), g.act.sweep(), g.act.ask(), g.act.closeHint(), g.act.setTool("keep", "tap")]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([g.act.undo(), g.act.sweep(), g.act.ask(), g.act.closeHint(), g.act.setTool("keep", "tap")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -15,8 +15,8 @@ import { hasSource, splitSourceId } from "./puzzleSources";
 import type { WipMask } from "../save/saveRecord";
 import { applySettings, dropWip, isCarvedOrKnown, markKnown } from "../save/saveOps";
 import type { GameSession } from "../play/session";
-import type { GameActions, } from "../contracts/actionContract";
-import type { AppStore, OverlayKey, ScreenKey, } from "../save/store";
+import type { GameActions } from "../contracts/actionContract";
+import type { AppStore, OverlayKey, ScreenKey } from "../save/store";
 import { dueBeats, seenBeats, type BeatQuery } from "../progress/storyBeats";
 import type { Tutor } from "../coach/tutor";
 import type { Insets, SceneLook, View } from "../contracts/viewContract";
@@ -433,10 +433,14 @@ export function createActions(host: ActionHost): ActionKit {
       const state = store.get();
       const from = state.screen;
       const albumId = state.album.id;
-      beats.runBeats([beatId], () => {
-        if (from === "album" && albumId) showAlbum(albumId);
-        else store.set({ screen: from });
-      }, { force: true });
+      beats.runBeats(
+        [beatId],
+        () => {
+          if (from === "album" && albumId) showAlbum(albumId);
+          else store.set({ screen: from });
+        },
+        { force: true },
+      );
     },
 
     openOverlay(name) {

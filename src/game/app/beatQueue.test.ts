@@ -20,7 +20,11 @@ describe("the beat queue", () => {
     const { store, menu, cue, beats } = queue();
     beats.runBeats(["kitchen.intro"]);
     const lines = storyText.beat("kitchen.intro", "en");
-    expect(store.get()).toMatchObject({ screen: "story", overlay: null, story: { beat: "kitchen.intro", index: 0, count: lines.length, who: lines[0].who, text: lines[0].text } });
+    expect(store.get()).toMatchObject({
+      screen: "story",
+      overlay: null,
+      story: { beat: "kitchen.intro", index: 0, count: lines.length, who: lines[0].who, text: lines[0].text },
+    });
     beats.storyNext();
     expect(store.get().story).toMatchObject({ index: 1, text: lines[1].text });
     expect(menu!.callsOf("storyFrame")).toEqual([[lines[0].who], [lines[1].who]]);

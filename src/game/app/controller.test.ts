@@ -73,7 +73,10 @@ afterEach(() => {
   bubbleModule = async () => ({});
 });
 
-const viewOf = (view: FakeView): CreateView => async () => view;
+const viewOf =
+  (view: FakeView): CreateView =>
+  async () =>
+    view;
 const canvas = () => document.createElement("canvas");
 const control = (options: ControllerOptions = {}) => createController(store, { shell, query: "", ...options });
 const errorLines = () => errors.mock.calls.map((call) => String(call[0]));
@@ -118,8 +121,17 @@ describe("boot", () => {
 
   it("stops on the failure card when the view cannot start, and a later update applies at once", async () => {
     const failure = new Error("no WebGL 2");
-    const audio = { initAudio: () => { throw new Error("no audio"); } };
-    const c = control({ createViewFn: async () => { throw failure; }, audio });
+    const audio = {
+      initAudio: () => {
+        throw new Error("no audio");
+      },
+    };
+    const c = control({
+      createViewFn: async () => {
+        throw failure;
+      },
+      audio,
+    });
     await c.boot(canvas());
     await c.boot(canvas());
     expect(store.get()).toMatchObject({ screen: "boot", boot: { progress: 0, label: "boot.noWebgl" } });
@@ -145,7 +157,15 @@ describe("boot", () => {
 
 describe("boot's 3D menus", () => {
   it("are off with menu=0 exactly: no factory, the kitchen label all the same", async () => {
-    expect([["?menu=0", true], ["?a=1&menu=0", true], ["?menu=00", false], ["?menu=0&x", true], ["?xmenu=0", false]].map(([q]) => menusOffInQuery(q as string))).toEqual([true, true, false, true, false]);
+    expect(
+      [
+        ["?menu=0", true],
+        ["?a=1&menu=0", true],
+        ["?menu=00", false],
+        ["?menu=0&x", true],
+        ["?xmenu=0", false],
+      ].map(([q]) => menusOffInQuery(q as string)),
+    ).toEqual([true, true, false, true, false]);
     const factory = fakeMenuFactory();
     await control({ createViewFn: viewOf(fakeView()), menu: true, createMenuFn: factory, query: "?menu=0" }).boot(canvas());
     expect(factory.made).toEqual([]);

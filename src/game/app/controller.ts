@@ -509,7 +509,6 @@ export function createController(store: AppStore, options: ControllerOptions = {
     _internal: internal,
   };
 
-
   // 6. The developer tools.
   if (debug && typeof window !== "undefined") {
     loadDebugModule()

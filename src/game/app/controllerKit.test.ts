@@ -27,10 +27,7 @@ describe("guardActions", () => {
     expect(guarded.fly).toBe(first);
     expect(guarded.swim).toBe(first);
     expect(first()).toBeUndefined();
-    expect(warn.mock.calls).toEqual([
-      ["[dovrenik] actions.fly() is not implemented yet"],
-      ["[dovrenik] actions.swim() is not implemented yet"],
-    ]);
+    expect(warn.mock.calls).toEqual([["[dovrenik] actions.fly() is not implemented yet"], ["[dovrenik] actions.swim() is not implemented yet"]]);
     // The platform's own probes see the real (missing) members: awaiting and serialising work.
     await expect(Promise.resolve(guarded).then((value) => value === guarded)).resolves.toBe(true);
     expect(await (async () => guarded)()).toBe(guarded);

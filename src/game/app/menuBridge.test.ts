@@ -17,7 +17,10 @@ function heard(g: GameHarness): { event: string; payload: unknown }[] {
 
 /** The menu calls made since `from`, without the refreshes every navigation brings. */
 const callsSince = (g: GameHarness, from: number) =>
-  g.menu!.calls.slice(from).filter((c) => c.name !== "refresh" && c.name !== "setTime").map((c) => [c.name, ...c.args]);
+  g
+    .menu!.calls.slice(from)
+    .filter((c) => c.name !== "refresh" && c.name !== "setTime")
+    .map((c) => [c.name, ...c.args]);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -83,7 +86,17 @@ describe("the menus' messages", () => {
     g.act.openMenu();
     const before = g.get();
     const at = g.menu!.calls.length;
-    for (const junk of [null, 7, "open", ["open"], { type: "launch" }, { type: "focus", albumId: "atlantis" }, { type: "seen", key: 5 }, { type: "open" }, { type: "stop" }]) {
+    for (const junk of [
+      null,
+      7,
+      "open",
+      ["open"],
+      { type: "launch" },
+      { type: "focus", albumId: "atlantis" },
+      { type: "seen", key: 5 },
+      { type: "open" },
+      { type: "stop" },
+    ]) {
       g.menu!.send(junk as MenuAction);
     }
     await g.settle();
@@ -108,7 +121,10 @@ describe("the menu refresh", () => {
     menu.refresh = () => {
       throw new Error("no paper");
     };
-    g.save((s) => ({ ...s, photos: { ...s.photos, "workbench-01": { leaves: 1, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false } } }));
+    g.save((s) => ({
+      ...s,
+      photos: { ...s.photos, "workbench-01": { leaves: 1, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false } },
+    }));
     g.c._internal.refreshMenu();
     expect(g.errorLines().filter((line) => line === "[dovrenik] the 3D menu failed to refresh")).toHaveLength(1);
     expect(g.get().albums.find((card) => card.id === "workbench")?.carved).toBe(1);
@@ -129,7 +145,9 @@ describe("the play scene's dioramas", () => {
     await playTwo(g);
     expect(g.menu!.callsOf("buildDiorama")).toEqual([["kitchen"]]);
     const root = { name: "backdrop.kitchen" };
-    expect(g.view.callsOf("prepare").filter(([roots]) => Array.isArray(roots) && (roots[0] as { name?: string })?.name === "backdrop.kitchen")).toEqual([[[root]]]);
+    expect(g.view.callsOf("prepare").filter(([roots]) => Array.isArray(roots) && (roots[0] as { name?: string })?.name === "backdrop.kitchen")).toEqual([
+      [[root]],
+    ]);
     expect(g.view.callsOf("setBackdrop")).toEqual([[root], [root]]);
   });
 

@@ -12,7 +12,10 @@ import type { View } from "../contracts/viewContract";
 const ALL_SEEN = [PROLOGUE, ...beatIds()];
 const boot = (options: HarnessOptions = {}) => gameHarness({ seen: ALL_SEEN, ...options });
 const carved = (s: SaveRecord, ids: readonly string[]) =>
-  withPhotos(s, Object.fromEntries(ids.map((id) => [id, { leaves: LeafFlags.carved, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false }])));
+  withPhotos(
+    s,
+    Object.fromEntries(ids.map((id) => [id, { leaves: LeafFlags.carved, best: 60, sharp: false, steady: false, tricky: false, charms: [], known: false }])),
+  );
 /** A view whose reveal never ends and calls no beat. */
 const endlessReveal = (view: View): View => Object.create(view, { reveal: { value: () => new Promise(() => {}) } }) as View;
 
@@ -100,7 +103,12 @@ describe("the reveal", () => {
     await g.settle();
     const heard = g.cues.length;
     await g.advance(FULL_REVEAL_WAIT_MS);
-    expect(g.cues.slice(heard).map((cue) => cue.name).filter((name) => Object.values(REVEAL_CUES).includes(name))).toEqual([]);
+    expect(
+      g.cues
+        .slice(heard)
+        .map((cue) => cue.name)
+        .filter((name) => Object.values(REVEAL_CUES).includes(name)),
+    ).toEqual([]);
     expect(flashes).toEqual([]);
     expect(g.get().screen).toBe("album");
   });
@@ -128,7 +136,9 @@ describe("the results card", () => {
   it("finishing the workbench marks it done, names the kitchen unlocked and plays unlock", async () => {
     const g = await boot();
     // The key lesson finishes the tutorial and opens the kitchen.
-    const others = albumSlotsOf(g.c._internal.ctx(), "workbench").map((slot) => slot.id).filter((id) => id !== "workbench-12");
+    const others = albumSlotsOf(g.c._internal.ctx(), "workbench")
+      .map((slot) => slot.id)
+      .filter((id) => id !== "workbench-12");
     g.save((s) => carved(s, others));
     await solve(g, "workbench-12");
     expect(g.get().results).toMatchObject({ albumDone: true, unlocked: "kitchen", next: null });
@@ -143,7 +153,12 @@ describe("the results card", () => {
     g.save((s) => carved(s, ["workbench-01"]));
     expect(nextOpenPhoto(ctx(), "workbench", "workbench-01")).toBe("workbench-02");
     const all = albumSlotsOf(ctx(), "workbench").map((slot) => slot.id);
-    g.save((s) => carved(s, all.filter((id) => id !== "workbench-03" && id !== "workbench-09")));
+    g.save((s) =>
+      carved(
+        s,
+        all.filter((id) => id !== "workbench-03" && id !== "workbench-09"),
+      ),
+    );
     expect(nextOpenPhoto(ctx(), "workbench", "workbench-09")).toBe("workbench-03");
     expect(nextOpenPhoto(ctx(), "workbench", "nowhere-01")).toBe("workbench-03");
     g.save((s) => carved(s, ["workbench-03"]));

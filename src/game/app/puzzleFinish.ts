@@ -30,7 +30,6 @@ export const QUICK_REVEAL_WAIT_MS = 4000;
 /** The longest wait for a full reveal. */
 export const FULL_REVEAL_WAIT_MS = 6500;
 
-
 /** The whittle cue's options: the album, its wood and how many shaped pieces fall. */
 export function whittleOptions(beat: string, session: Pick<GameSession, "info">, parts: readonly Pick<SessionPart, "puzzle">[]): CueOptions | undefined {
   if (REVEAL_CUES[beat as RevealBeat] !== "whittle") return undefined;
@@ -136,7 +135,13 @@ export function createPuzzleFinish(host: FinishHost): PuzzleFinish {
       else if (beat === "flash") store.emit("game:flash");
       else if (beat === "polaroid") showResults();
     };
-    const options = { hasModel: result.hasModel === true, heroPose: heroPoseOf(albumId, photoId), quick, assembled: Array.isArray(result.parts) && result.parts.length > 0, reducedMotion: prefersReducedMotion() };
+    const options = {
+      hasModel: result.hasModel === true,
+      heroPose: heroPoseOf(albumId, photoId),
+      quick,
+      assembled: Array.isArray(result.parts) && result.parts.length > 0,
+      reducedMotion: prefersReducedMotion(),
+    };
     try {
       await raceTimeout(view.reveal(options, onBeat), quick ? QUICK_REVEAL_WAIT_MS : FULL_REVEAL_WAIT_MS);
     } catch (error) {
@@ -157,7 +162,10 @@ export function createPuzzleFinish(host: FinishHost): PuzzleFinish {
       if (beat === "flash") store.emit("game:flash");
     };
     try {
-      await raceTimeout(view.reveal({ hasModel: part.puzzle.model !== null, quick: true, part: true, reducedMotion: prefersReducedMotion() }, onBeat), QUICK_REVEAL_WAIT_MS);
+      await raceTimeout(
+        view.reveal({ hasModel: part.puzzle.model !== null, quick: true, part: true, reducedMotion: prefersReducedMotion() }, onBeat),
+        QUICK_REVEAL_WAIT_MS,
+      );
     } catch (error) {
       console.error("[dovrenik] the reveal of part '" + partId + "' failed", error);
     }

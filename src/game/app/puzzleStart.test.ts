@@ -98,7 +98,18 @@ describe("guess choices", () => {
   });
 
   it("gives two choices in a two-photo album, and the shipped album's choices are stable", async () => {
-    expect([...pickGuessOptions("b-01", [2, 2, 2], [{ id: "b-01", size: [2, 2, 2] }, { id: "b-02", size: [5, 1, 1] }])].sort()).toEqual(["b-01", "b-02"]);
+    expect(
+      [
+        ...pickGuessOptions(
+          "b-01",
+          [2, 2, 2],
+          [
+            { id: "b-01", size: [2, 2, 2] },
+            { id: "b-02", size: [5, 1, 1] },
+          ],
+        ),
+      ].sort(),
+    ).toEqual(["b-01", "b-02"]);
     const g = await boot();
     await play(g, "kitchen-05");
     const first = g.c.session!.info.guessOptions;
@@ -203,7 +214,14 @@ describe("work in progress", () => {
     // b carved: the start goes to another part.
     const hashes = s.parts.map((p) => puzzleHash(p.def, "normal")).join("");
     g.act.quit();
-    g.save((save) => putWip(save, "kitchen-12", { data: { spread: true, carved: ["kitchen-12b", "elsewhere-01"], active: "kitchen-12b" }, hash: hashes, mask: "normal", time: 3 }));
+    g.save((save) =>
+      putWip(save, "kitchen-12", {
+        data: { spread: true, carved: ["kitchen-12b", "elsewhere-01"], active: "kitchen-12b" },
+        hash: hashes,
+        mask: "normal",
+        time: 3,
+      }),
+    );
     await play(g, "kitchen-12b");
     expect(g.c.session!.part.id).not.toBe("kitchen-12b");
     expect(g.c.session!.parts.find((p) => p.id === "kitchen-12b")!.carved).toBe(true);

@@ -66,7 +66,11 @@ export function setTurntableYaw(view: View | null | undefined, yaw: number): num
 }
 
 /** A puzzle's own start yaw from its quarter turns; none face on or without turns. */
-export function applyPuzzleStartYaw(view: View | null | undefined, puzzle: Pick<ParsedPuzzle, "view">, { faceOn = false }: { faceOn?: boolean } = {}): number | null {
+export function applyPuzzleStartYaw(
+  view: View | null | undefined,
+  puzzle: Pick<ParsedPuzzle, "view">,
+  { faceOn = false }: { faceOn?: boolean } = {},
+): number | null {
   const k = Number(puzzle.view?.yaw ?? 0);
   if (!view || faceOn || !(k >= 1 && k <= 3)) return null;
   const yaw = BASE_YAW + k * 90 * DEG;
@@ -121,7 +125,13 @@ export function knownLessons(ctx: ProgressContext, slotId: string): Set<string> 
 }
 
 /** The kept work in progress of a start; entries that no longer fit are dropped from the save at once. */
-export function restoreWip(store: AppStore, slotId: string, parts: readonly StartPart[], mask: WipMask, spread: boolean): { wip: StartWip; carved: Set<string> } {
+export function restoreWip(
+  store: AppStore,
+  slotId: string,
+  parts: readonly StartPart[],
+  mask: WipMask,
+  spread: boolean,
+): { wip: StartWip; carved: Set<string> } {
   const save = store.get().save;
   const stale: string[] = [];
   const kept: Record<string, WipRecord> = {};
@@ -147,7 +157,8 @@ export function restoreWip(store: AppStore, slotId: string, parts: readonly Star
 }
 
 /** What a start needs of the controller: the actions' own view of it, and more. */
-export interface StartHost extends Pick<ActionHost, "store" | "content" | "view" | "menu" | "session" | "tutor" | "navigate" | "endSession" | "updatePause" | "showOverlay"> {
+export interface StartHost
+  extends Pick<ActionHost, "store" | "content" | "view" | "menu" | "session" | "tutor" | "navigate" | "endSession" | "updatePause" | "showOverlay"> {
   readonly finish: PuzzleFinish;
   input(): PlayInput;
   setSession(session: GameSession | null): void;
@@ -224,7 +235,15 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     return (await build(session, nav)) === true;
   }
 
-  function sessionInfo(slotId: string, albumId: string | null, parts: readonly StartPart[], spread: boolean, lessons: Set<string>, coach: string | null, titleOf: unknown): SessionInfo {
+  function sessionInfo(
+    slotId: string,
+    albumId: string | null,
+    parts: readonly StartPart[],
+    spread: boolean,
+    lessons: Set<string>,
+    coach: string | null,
+    titleOf: unknown,
+  ): SessionInfo {
     const id = parsePhotoId(slotId);
     const album = albumId ? albumById(albumId) : null;
     const data = albumData(albumId);

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, fakeRequestClass, type FakeAnswer } from "../../../test/fakes/network";
-import {
-  fetchArrayBuffer,
-  fetchJson,
-  fetchJsonOrNull,
-  forgetAlbumPack,
-  LoadError,
-  loadAlbumPack,
-  loadJson,
-} from "./loader";
+import { fetchArrayBuffer, fetchJson, fetchJsonOrNull, forgetAlbumPack, LoadError, loadAlbumPack, loadJson } from "./loader";
 
 const URL_ = "./levels/kitchen.json";
 const INDEX = '{"format":1,"albums":[]}';
@@ -33,10 +25,7 @@ afterEach(() => {
 });
 
 describe("reading one file", () => {
-  type Want =
-    | { readonly value: unknown }
-    | { readonly status: number; readonly message: string; readonly cause?: boolean }
-    | { readonly syntax: string };
+  type Want = { readonly value: unknown } | { readonly status: number; readonly message: string; readonly cause?: boolean } | { readonly syntax: string };
   const cases: ReadonlyArray<[string, FakeAnswer | null, FakeAnswer | null | undefined, "json" | "bytes", Want]> = [
     ["a 2xx answer gives the body", { status: 200, body: INDEX }, undefined, "json", { value: { format: 1, albums: [] } }],
     ["any 2xx counts from fetch", { status: 203, body: "[1]" }, undefined, "json", { value: [1] }],

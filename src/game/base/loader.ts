@@ -114,9 +114,7 @@ export function loadAlbumPack(id: string): Promise<AlbumPack> {
   const held = albumPacks.get(id);
   if (held) return held;
   const paths = albumPaths(id);
-  const load = Promise.all([fetchJson(paths.pack), fetchJsonOrNull(paths.album)]).then(
-    ([pack, album]): AlbumPack => ({ id, pack, album }),
-  );
+  const load = Promise.all([fetchJson(paths.pack), fetchJsonOrNull(paths.album)]).then(([pack, album]): AlbumPack => ({ id, pack, album }));
   albumPacks.set(id, load);
   load.catch(() => {
     if (albumPacks.get(id) === load) albumPacks.delete(id);

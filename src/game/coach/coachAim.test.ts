@@ -280,6 +280,11 @@ describe("the coach's camera moves", () => {
     camera.recordHome();
     if (view.turntable) view.turntable.place(2, LESSON_PITCH);
     const xLine = state.grid.cellLines[3 * at(0, 1, 2)];
-    expect([camera.goHome(), camera.faceLine(xLine), camera.aimAt({ ...EMPTY_TARGET, carve: [at(1, 1, 0)] }), camera.showSide({ ...EMPTY_TARGET, lineId: xLine, lines: [xLine] })]).toEqual([false, false, false, false]);
+    expect([
+      camera.goHome(),
+      camera.faceLine(xLine),
+      camera.aimAt({ ...EMPTY_TARGET, carve: [at(1, 1, 0)] }),
+      camera.showSide({ ...EMPTY_TARGET, lineId: xLine, lines: [xLine] }),
+    ]).toEqual([false, false, false, false]);
   });
 });

@@ -158,7 +158,12 @@ export interface YawSearch {
  * The yaw change that shows the target best, each yaw ranked with its half-step neighbours so the
  * camera lands where a small drift still shows it; nearer turns win ties.
  */
-export function bestYaw(state: PuzzleState, target: CoachTarget, d: Vec3, { step = YAW_STEP, withMark = true }: YawSearch = {}): { dYaw: number; seen: VisibilityRecord } {
+export function bestYaw(
+  state: PuzzleState,
+  target: CoachTarget,
+  d: Vec3,
+  { step = YAW_STEP, withMark = true }: YawSearch = {},
+): { dYaw: number; seen: VisibilityRecord } {
   const half = step / 2;
   const span = 2 * YAW_STEPS + 1; // half steps each way
   const records: (VisibilityRecord | undefined)[] = new Array(2 * span + 1);
@@ -199,7 +204,14 @@ export interface AimOptions {
 }
 
 /** Where to turn, and at which pitch, so the target (and its mark when it has a line) is in view. */
-export function aimFor(state: PuzzleState, target: CoachTarget, d: Vec3, yaw: number, pitch: number, { face = false, off = FACE_ON_ANGLE }: AimOptions = {}): AimResult {
+export function aimFor(
+  state: PuzzleState,
+  target: CoachTarget,
+  d: Vec3,
+  yaw: number,
+  pitch: number,
+  { face = false, off = FACE_ON_ANGLE }: AimOptions = {},
+): AimResult {
   const hasLine = target.lineId >= 0;
   const axis = hasLine ? state.grid.lineAxis[target.lineId] : -1;
   let aimPitch = pitch;

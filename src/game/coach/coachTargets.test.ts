@@ -33,7 +33,15 @@ const TRACE_FINDERS: readonly FinderKey[] = ["restGo", "teachB", "teachC", "teac
 describe("zero lines", () => {
   it("takes the longest zero line, the earlier one on a tie, and the pin when it qualifies", () => {
     const state = bands();
-    expect(findTarget("longZeroLine", state)).toEqual({ ...EMPTY_TARGET, lineId: 0, lines: [0], carve: [0, 1, 2, 3], rule: "restGo", tier: DEDUCTION_TIER.A, vars: { n: 0, L: 4 } });
+    expect(findTarget("longZeroLine", state)).toEqual({
+      ...EMPTY_TARGET,
+      lineId: 0,
+      lines: [0],
+      carve: [0, 1, 2, 3],
+      rule: "restGo",
+      tier: DEDUCTION_TIER.A,
+      vars: { n: 0, L: 4 },
+    });
     expect(findTarget("longZeroLine", state, { pin: 2 })?.lineId).toBe(2);
     expect(findTarget("longZeroLine", state, { pin: 1 })?.lineId).toBe(0);
     expect(findTarget("longZeroLine", state, { prefer: (line) => (line === 2 ? 1 : 0) })?.lineId).toBe(2);
@@ -66,7 +74,15 @@ describe("zero lines", () => {
 describe("full lines and the forbidden cut", () => {
   it("keeps a full line's unticked cubes, skipping lines of one cube and lines already ticked", () => {
     const state = bands();
-    expect(findTarget("fullLine", state)).toEqual({ ...EMPTY_TARGET, lineId: 1, lines: [1], keep: [4, 5, 6, 7], rule: "restStay", tier: DEDUCTION_TIER.A, vars: { n: 4, L: 4 } });
+    expect(findTarget("fullLine", state)).toEqual({
+      ...EMPTY_TARGET,
+      lineId: 1,
+      lines: [1],
+      keep: [4, 5, 6, 7],
+      rule: "restStay",
+      tier: DEDUCTION_TIER.A,
+      vars: { n: 4, L: 4 },
+    });
     expect(findTarget("oops", state, { reach: true })).toEqual({ ...EMPTY_TARGET, lineId: 1, lines: [1], carve: [4] });
     state.toggleTick(4);
     expect(findTarget("fullLine", state)?.keep).toEqual([5, 6, 7]);
@@ -83,8 +99,14 @@ describe("full lines and the forbidden cut", () => {
     const grid = state.grid;
     const middle = grid.cellLines[3 * 3];
     const front = grid.cellLines[3 * 6];
-    expect(sideOpenness(state, middle)).toEqual([{ dx: 0, dz: 1, open: 0, of: 3 }, { dx: 0, dz: -1, open: 0, of: 3 }]);
-    expect(sideOpenness(state, front)).toEqual([{ dx: 0, dz: 1, open: 3, of: 3 }, { dx: 0, dz: -1, open: 0, of: 3 }]);
+    expect(sideOpenness(state, middle)).toEqual([
+      { dx: 0, dz: 1, open: 0, of: 3 },
+      { dx: 0, dz: -1, open: 0, of: 3 },
+    ]);
+    expect(sideOpenness(state, front)).toEqual([
+      { dx: 0, dz: 1, open: 3, of: 3 },
+      { dx: 0, dz: -1, open: 0, of: 3 },
+    ]);
     state.carve(7);
     expect(sideOpenness(state, middle)[0]).toEqual({ dx: 0, dz: 1, open: 1, of: 3 });
     // With reach, the line open on a side comes first.
@@ -163,7 +185,16 @@ describe("red finders", () => {
     state.togglePaint(0);
     expect(findTarget("redRow", state)).toBeNull();
     state.toggleTick(1);
-    expect(findTarget("redRow", state)).toEqual({ ...EMPTY_TARGET, lineId: 0, lines: [0], carve: [2], rule: "red", tier: DEDUCTION_TIER.A, vars: { n: 1, L: 3, pn: 1 }, ready: true });
+    expect(findTarget("redRow", state)).toEqual({
+      ...EMPTY_TARGET,
+      lineId: 0,
+      lines: [0],
+      carve: [2],
+      rule: "red",
+      tier: DEDUCTION_TIER.A,
+      vars: { n: 1, L: 3, pn: 1 },
+      ready: true,
+    });
   });
 
   it("prefer two red groups split by blue on the shaping photo, and keep to a pin", () => {

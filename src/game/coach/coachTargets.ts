@@ -91,8 +91,7 @@ interface TraceCache {
 const traces = new WeakMap<PuzzleState, TraceCache>();
 const NO_STEPS: readonly TraceStep[] = Object.freeze([]);
 
-const tierOf = (maxTier: unknown): number =>
-  typeof maxTier === "number" && Number.isFinite(maxTier) ? Math.max(0, Math.min(D, Math.trunc(maxTier))) : D;
+const tierOf = (maxTier: unknown): number => (typeof maxTier === "number" && Number.isFinite(maxTier) ? Math.max(0, Math.min(D, Math.trunc(maxTier))) : D);
 
 function solveTrace(state: PuzzleState, tier: number): readonly TraceStep[] {
   try {
@@ -115,7 +114,14 @@ function solveTrace(state: PuzzleState, tier: number): readonly TraceStep[] {
             if (!ticked[cell]) keep.push(cell);
           } else if (set === CAND_RED && !painted[cell]) paint.push(cell);
         }
-        return Object.freeze({ line: entry.line, axis: entry.axis, tier: entry.tier, carve: Object.freeze(carve), keep: Object.freeze(keep), paint: Object.freeze(paint) });
+        return Object.freeze({
+          line: entry.line,
+          axis: entry.axis,
+          tier: entry.tier,
+          carve: Object.freeze(carve),
+          keep: Object.freeze(keep),
+          paint: Object.freeze(paint),
+        });
       }),
     );
   } catch {
@@ -196,8 +202,14 @@ export interface SideOpenness {
   readonly of: number;
 }
 
-const X_LINE_SIDES = Object.freeze([[0, 1], [0, -1]] as const);
-const Z_LINE_SIDES = Object.freeze([[1, 0], [-1, 0]] as const);
+const X_LINE_SIDES = Object.freeze([
+  [0, 1],
+  [0, -1],
+] as const);
+const Z_LINE_SIDES = Object.freeze([
+  [1, 0],
+  [-1, 0],
+] as const);
 const Y_LINE_SIDES = Object.freeze([...Z_LINE_SIDES, ...X_LINE_SIDES]);
 
 /** The horizontal sides across a line and how open each is, most open first. */
@@ -481,8 +493,7 @@ export const TARGET_FINDERS = Object.freeze({
     return { ...EMPTY_TARGET, lineId: line, lines: [line], carve: [cube] };
   },
 
-  restGo: (state: PuzzleState): CoachTarget | null =>
-    teachTarget(state, A, { want: "carve", where: (step) => state.marks.n[step.line] > 0 }),
+  restGo: (state: PuzzleState): CoachTarget | null => teachTarget(state, A, { want: "carve", where: (step) => state.marks.n[step.line] > 0 }),
 
   teachB: (state: PuzzleState): CoachTarget | null => teachTarget(state, DEDUCTION_TIER.B),
   teachC: (state: PuzzleState): CoachTarget | null => teachTarget(state, C),
@@ -493,8 +504,7 @@ export const TARGET_FINDERS = Object.freeze({
     return step ? stepTarget(state, step, true) : null;
   },
 
-  redLine: (state: PuzzleState, { maxTier, seen, pin }: FinderOptions): CoachTarget | null =>
-    pickTarget(paintTargets(state, maxTier ?? D), { seen, pin }),
+  redLine: (state: PuzzleState, { maxTier, seen, pin }: FinderOptions): CoachTarget | null => pickTarget(paintTargets(state, maxTier ?? D), { seen, pin }),
 
   redRow: (state: PuzzleState, options: FinderOptions): CoachTarget | null => rowTarget(state, options, false),
   mixedRow: (state: PuzzleState, options: FinderOptions): CoachTarget | null => rowTarget(state, options, true),

@@ -224,7 +224,11 @@ export function createDemoHands({ session, input = null, view = null, wait = pla
       await wait(STROKE_MOVE_MS);
       if (!alive(r)) return 0;
       const f = k / STROKE_MOVES;
-      input?.inject?.("move", { clientX: from.x + (to.x - from.x) * f, clientY: from.y + (to.y - from.y) * f, timeStamp: stamp(ARM_MS + STROKE_MOVE_MS * k) }, { demo: true });
+      input?.inject?.(
+        "move",
+        { clientX: from.x + (to.x - from.x) * f, clientY: from.y + (to.y - from.y) * f, timeStamp: stamp(ARM_MS + STROKE_MOVE_MS * k) },
+        { demo: true },
+      );
     }
     await wait(STROKE_MOVE_MS);
     if (!alive(r)) return 0;

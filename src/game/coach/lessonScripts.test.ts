@@ -20,7 +20,11 @@ describe("lesson scripts", () => {
   });
 
   it("builds the teach lessons from one template on the finder of their tier", () => {
-    for (const [lesson, finder] of [["overlap", "teachB"], ["twoGroups", "teachC"], ["threeGroups", "teachD"]] as const) {
+    for (const [lesson, finder] of [
+      ["overlap", "teachB"],
+      ["twoGroups", "teachC"],
+      ["threeGroups", "teachD"],
+    ] as const) {
       expect(ids(lesson)).toEqual(["idea", "warm", "look", "show", "try", "finish"]);
       expect(lessonScripts[lesson].slice(1, 5).map((step) => step.target)).toEqual([finder, finder, finder, finder]);
       expect(lessonScripts[lesson][3]).toMatchObject({ demo: "teach", wait: "demo", variant: "goStay", show: ["carve", "keep"] });

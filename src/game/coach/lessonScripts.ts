@@ -91,12 +91,7 @@ export const lessonScripts: Readonly<Record<string, readonly LessonStep[]>> = de
     { id: "hammer", wait: "tool:chisel", spot: "chisel", home: true },
     finish({ target: "zeroLines", show: ["lines"], home: true }),
   ],
-  turn: [
-    read("sides", { show: ["ring"] }),
-    { id: "spin", show: ["ring"], wait: "turned", demo: "turn" },
-    read("straight", { show: ["ring"] }),
-    finish(),
-  ],
+  turn: [read("sides", { show: ["ring"] }), { id: "spin", show: ["ring"], wait: "turned", demo: "turn" }, read("straight", { show: ["ring"] }), finish()],
   done: [
     read("row", { target: "zeroLine", show: ["mark", "line"] }),
     { id: "drag", target: "zeroLine", show: ["carve"], wait: "demo", demo: "stroke" },
@@ -131,12 +126,7 @@ export const lessonScripts: Readonly<Record<string, readonly LessonStep[]>> = de
   blank: [read("hello"), read("cross"), finish()],
   thenNow: [read("hello"), read("tinted"), finish()],
   peelAxis: greeting({ show: ["slicer"], spot: "peel" }),
-  paint: [
-    read("colours"),
-    { id: "brush", wait: "tool:brush", spot: "brush", only: "touch" },
-    read("brushMouse", { spot: "brush", only: "mouse" }),
-    finish(),
-  ],
+  paint: [read("colours"), { id: "brush", wait: "tool:brush", spot: "brush", only: "touch" }, read("brushMouse", { spot: "brush", only: "mouse" }), finish()],
   twoColours: [
     read("idea"),
     { id: "warm", target: "redLine", wait: "ready", nudge: "next" },

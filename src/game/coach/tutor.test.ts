@@ -47,7 +47,13 @@ async function tutorRig(
   r.store.set({ screen: "play" });
   // The controller starts the coach once the session has been shown.
   r.session.publish();
-  const playInput = createInput({ store: r.store, getView: () => r.view, getSession: () => r.session, getActions: () => ({ setTool: (t, how) => r.session.setTool(t, how) }), cue: r.cue });
+  const playInput = createInput({
+    store: r.store,
+    getView: () => r.view,
+    getSession: () => r.session,
+    getActions: () => ({ setTool: (t, how) => r.session.setTool(t, how) }),
+    cue: r.cue,
+  });
   tutor = createTutor({
     session: r.session,
     view: r.view,
@@ -208,14 +214,22 @@ describe("steps passed over", () => {
     const next = r.view.callsOf("highlight").at(-1)![0] as { cells: number[]; marks: number[] };
     const lit = findTarget("next", r.session.state)!;
     expect(next).toMatchObject({ cells: lit.carve, marks: [lit.lineId], mode: "pulse" });
-    for (let cut = findTarget("next", r.session.state, { maxTier: 1 }); cut && !findTarget("teachB", r.session.state)!.ready; cut = findTarget("next", r.session.state, { maxTier: 1 })) {
+    for (
+      let cut = findTarget("next", r.session.state, { maxTier: 1 });
+      cut && !findTarget("teachB", r.session.state)!.ready;
+      cut = findTarget("next", r.session.state, { maxTier: 1 })
+    ) {
       for (const cell of cut.carve) r.session.useTool(cell, "chisel");
     }
     await frames(r, 100);
     expect(r.tutor.step?.id).toBe("look");
 
     const ready = await tutorRig("workbench-05", "overlap");
-    for (let cut = findTarget("next", ready.session.state, { maxTier: 1 }); cut && !findTarget("teachB", ready.session.state)!.ready; cut = findTarget("next", ready.session.state, { maxTier: 1 })) {
+    for (
+      let cut = findTarget("next", ready.session.state, { maxTier: 1 });
+      cut && !findTarget("teachB", ready.session.state)!.ready;
+      cut = findTarget("next", ready.session.state, { maxTier: 1 })
+    ) {
       for (const cell of cut.carve) ready.session.state.carve(cell);
     }
     ready.session.syncView();
@@ -349,7 +363,9 @@ describe("a scripted run on every lesson photo", () => {
     await playAlong(r);
     expect(r.session.state.solved).toBe(true);
     expect(r.tutor.running).toBe(false);
-    const expected = lessonSteps(lesson).map((step) => step.id).filter((id) => !(PASSED[lesson] ?? []).includes(id));
+    const expected = lessonSteps(lesson)
+      .map((step) => step.id)
+      .filter((id) => !(PASSED[lesson] ?? []).includes(id));
     expect(r.published).toEqual(expected);
   });
 });

@@ -424,7 +424,8 @@ export function createTutor(options: TutorOptions): Tutor {
     const s = steps[i];
     // 1. A line carried over from the previous step of the same finder, while it is still in view.
     const previous = step;
-    const carried = previous && s.target && previous.target === s.target && !s.see && !s.face && target && target.lineId >= 0 && inView(target) ? target.lineId : null;
+    const carried =
+      previous && s.target && previous.target === s.target && !s.see && !s.face && target && target.lineId >= 0 && inView(target) ? target.lineId : null;
     // 2. The step becomes current.
     index = i;
     step = s;

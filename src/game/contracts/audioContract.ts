@@ -87,13 +87,6 @@ export interface AudioModule {
   readonly installAudioUnlock?: () => void;
   readonly ensureAudio?: () => AudioHandle | null;
   /** One speech-babble blip for one typed character; whether it played. */
-  readonly voice?: (
-    who: string,
-    character: string,
-    index: number,
-    count: number,
-    isLast: boolean,
-    options?: Readonly<Record<string, unknown>>,
-  ) => boolean;
+  readonly voice?: (who: string, character: string, index: number, count: number, isLast: boolean, options?: Readonly<Record<string, unknown>>) => boolean;
   readonly voiceCps?: (who: string) => number;
 }

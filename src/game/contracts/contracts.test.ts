@@ -10,10 +10,26 @@ export type EngineRecords = [Grid, PuzzleDef, ParsedPuzzle, PlaySetup, PuzzleSta
 describe("contracts with the neighbours", () => {
   it("finds every engine service game control uses in the engine's index", () => {
     const names = [
-      "DEDUCTION_TIER", "HINT_RULES", "LINE_STATUS_NAMES", "HINT_REPEAT_MS",
-      "validatePuzzle", "playSetup", "createPuzzleState", "isContradictory", "consistentDepth", "explainCarve",
-      "buildHint", "buildHintAsync", "createShaper", "isZeroLine", "initialCandidates", "traceSolve",
-      "hashSeed", "makeRng", "decodeBase64", "decodeBitset",
+      "DEDUCTION_TIER",
+      "HINT_RULES",
+      "LINE_STATUS_NAMES",
+      "HINT_REPEAT_MS",
+      "validatePuzzle",
+      "playSetup",
+      "createPuzzleState",
+      "isContradictory",
+      "consistentDepth",
+      "explainCarve",
+      "buildHint",
+      "buildHintAsync",
+      "createShaper",
+      "isZeroLine",
+      "initialCandidates",
+      "traceSolve",
+      "hashSeed",
+      "makeRng",
+      "decodeBase64",
+      "decodeBitset",
     ];
     expect(names.filter((name) => !(name in engine))).toEqual([]);
     expect(engine.LINE_STATUS_NAMES).toEqual(["hidden", "open", "settled", "broken"]);

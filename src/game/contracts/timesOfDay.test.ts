@@ -1,16 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  LOOKS,
-  OUTSIDE_FOG,
-  OUTSIDE_TWEAKS,
-  TIMES,
-  insideLook,
-  outsideLook,
-  resolveTime,
-  timeFromQuery,
-  timeOfDay,
-  timeOfHour,
-} from "./timesOfDay";
+import { LOOKS, OUTSIDE_FOG, OUTSIDE_TWEAKS, TIMES, insideLook, outsideLook, resolveTime, timeFromQuery, timeOfDay, timeOfHour } from "./timesOfDay";
 
 describe("the hour rule", () => {
   it.each([
@@ -75,9 +64,19 @@ describe("the looks", () => {
 
   it.each(TIMES)("outside, %s lays its tweaks and long fog over the inside look", (time) => {
     expect(outsideLook(time)).toEqual({ ...LOOKS[time], ...OUTSIDE_TWEAKS[time], fogRange: OUTSIDE_FOG[time] });
-    expect(Object.keys(LOOKS[time]).sort()).toEqual(
-      ["fog", "fogRange", "ground", "hemiGround", "hemiSky", "lamp", "rim", "shadowTint", "sky", "sun", "sunDir"],
-    );
+    expect(Object.keys(LOOKS[time]).sort()).toEqual([
+      "fog",
+      "fogRange",
+      "ground",
+      "hemiGround",
+      "hemiSky",
+      "lamp",
+      "rim",
+      "shadowTint",
+      "sky",
+      "sun",
+      "sunDir",
+    ]);
   });
 
   it("outside, day changes only the rim and the fog range", () => {

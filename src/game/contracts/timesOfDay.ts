@@ -155,9 +155,7 @@ export function insideLook(time: string): TimeLook {
 }
 
 const OUTSIDE_LOOKS: Readonly<Record<TimeName, TimeLook>> = deepFreeze(
-  Object.fromEntries(
-    TIMES.map((time) => [time, { ...LOOKS[time], ...OUTSIDE_TWEAKS[time], fogRange: OUTSIDE_FOG[time] }]),
-  ) as Record<TimeName, TimeLook>,
+  Object.fromEntries(TIMES.map((time) => [time, { ...LOOKS[time], ...OUTSIDE_TWEAKS[time], fogRange: OUTSIDE_FOG[time] }])) as Record<TimeName, TimeLook>,
 );
 
 /** The farmstead's look: the inside look with the time's outdoor colours and the long fog. */

@@ -141,18 +141,7 @@ export interface DemoResult {
   readonly acted: number;
 }
 
-export const REVEAL_BEAT_NAMES = Object.freeze([
-  "hitstop",
-  "tags",
-  "hero",
-  "shiver",
-  "round",
-  "sweep",
-  "pop",
-  "dance",
-  "flash",
-  "polaroid",
-] as const);
+export const REVEAL_BEAT_NAMES = Object.freeze(["hitstop", "tags", "hero", "shiver", "round", "sweep", "pop", "dance", "flash", "polaroid"] as const);
 export type RevealBeat = (typeof REVEAL_BEAT_NAMES)[number];
 
 export interface RevealOptions {

@@ -321,7 +321,10 @@ export function createClassifier(): Classifier {
       g.state = "SLICE";
       g.hit = null;
       const { axis, sign, from } = g.slicer;
-      events.push(HOVER_NONE, typeof from === "number" && Number.isFinite(from) ? { type: "sliceStart", axis, sign, from } : { type: "sliceStart", axis, sign });
+      events.push(
+        HOVER_NONE,
+        typeof from === "number" && Number.isFinite(from) ? { type: "sliceStart", axis, sign, from } : { type: "sliceStart", axis, sign },
+      );
       return events;
     }
     events.push({ type: "hover", hit });

@@ -37,7 +37,14 @@ async function inputRig(parts: PartInput[] = [shippedPart("workbench-02")], tool
   // The controller's tool picks reach the session.
   const forwarding: UiActions = { ...actions.actions, setTool: (tool, how) => (actions.actions.setTool(tool, how), r.session.setTool(tool, how)) };
   r.store.set({ screen: screen as "play" });
-  const input = createInput({ store: r.store, getView: () => r.view, getSession: () => r.session, getActions: () => forwarding, getMenu: () => menu, cue: r.cue });
+  const input = createInput({
+    store: r.store,
+    getView: () => r.view,
+    getSession: () => r.session,
+    getActions: () => forwarding,
+    getMenu: () => menu,
+    cue: r.cue,
+  });
   const canvas = document.createElement("canvas");
   document.body.append(canvas);
   input.attach(canvas);
@@ -57,7 +64,8 @@ function key(type: "keydown" | "keyup", code: string, init: KeyboardEventInit = 
 /** happy-dom's wheel events carry no modifiers or client point: lay them on. */
 function wheel(init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean; clientX?: number; clientY?: number }): WheelEvent {
   const event = new WheelEvent("wheel", { deltaY: init.deltaY, deltaMode: init.deltaMode ?? 0, cancelable: true });
-  for (const field of ["ctrlKey", "clientX", "clientY"] as const) Object.defineProperty(event, field, { value: init[field] ?? (field === "ctrlKey" ? false : 0) });
+  for (const field of ["ctrlKey", "clientX", "clientY"] as const)
+    Object.defineProperty(event, field, { value: init[field] ?? (field === "ctrlKey" ? false : 0) });
   return event;
 }
 /** The screen point of a cube the view shows. */
@@ -130,10 +138,18 @@ describe("play input: pointers on the block", () => {
     const down = pointer(r.canvas, "pointerdown", at(0));
     expect(down.defaultPrevented).toBe(true);
     for (const k of [2, 4, 3]) pointer(r.canvas, "pointermove", at(k));
-    expect(r.view.callsOf("setLinePreview").slice(0, 3)).toEqual([[[0, 1, 2], "keep", true], [[0, 1, 2, 3, 4], "keep", true], [[0, 1, 2, 3], "keep", true]]);
+    expect(r.view.callsOf("setLinePreview").slice(0, 3)).toEqual([
+      [[0, 1, 2], "keep", true],
+      [[0, 1, 2, 3, 4], "keep", true],
+      [[0, 1, 2, 3], "keep", true],
+    ]);
     pointer(r.canvas, "pointerup", at(3));
     expect([...r.session.state.ticked]).toEqual([1, 1, 1, 1, 0, 0, 0]);
-    expect(r.cue.calls.filter(([name]) => name.startsWith("line"))).toEqual([["line", { n: 3 }], ["line", { n: 5 }], ["lineEnd", { n: 4, tool: "keep" }]]);
+    expect(r.cue.calls.filter(([name]) => name.startsWith("line"))).toEqual([
+      ["line", { n: 3 }],
+      ["line", { n: 5 }],
+      ["lineEnd", { n: 4, tool: "keep" }],
+    ]);
     expect(lines.map((e) => (e as { n: number }).n)).toEqual([3, 5, 4, 0]);
     const menuEvent = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
     r.canvas.dispatchEvent(menuEvent);
@@ -209,7 +225,11 @@ describe("play input: handles", () => {
     pointer(r.canvas, "pointermove", { clientX: knob.x - 3 * px, clientY: knob.y - 3 * py, pointerType: "touch" });
     pointer(r.canvas, "pointerup", { clientX: knob.x - 3 * px, clientY: knob.y - 3 * py, pointerType: "touch" });
     expect([r.session.peelLayers(), r.view.slicer?.active]).toEqual([0, false]);
-    expect(r.cue.calls.filter(([name]) => name === "peel")).toEqual([["peel", { layer: 1 }], ["peel", { layer: 2 }], ["peel", { layer: 0 }]]);
+    expect(r.cue.calls.filter(([name]) => name === "peel")).toEqual([
+      ["peel", { layer: 1 }],
+      ["peel", { layer: 2 }],
+      ["peel", { layer: 0 }],
+    ]);
   });
 
   it("straightens on a tap of a ring handle, and turns only sideways when it is dragged", async () => {
@@ -262,13 +282,87 @@ describe("play input: the wheel", () => {
 describe("play input: keys", () => {
   const tool = (r: InputRig) => r.store.get().play.tool;
   it.each([
-    { name: "Digit2 with the keep pencil locked picks nothing", tools: { keep: false }, keys: [["keydown", "Digit2"]], tool: "chisel", prevented: [true], actions: ["setTool"] },
-    { name: "Digit2 repeated acts once", tools: {}, keys: [["keydown", "Digit2"], ["keydown", "Digit2", { repeat: true }]], tool: "keep", prevented: [true, true], actions: ["setTool"] },
-    { name: "Space held shows keep, and its release chisel", tools: {}, keys: [["keydown", "Space"], ["keydown", "Space", { repeat: true }]], tool: "keep", prevented: [true, true], actions: [], after: [["keyup", "Space"]], end: "chisel" },
-    { name: "R held shows the brush", tools: {}, keys: [["keydown", "KeyR"], ["keydown", "KeyR"]], tool: "brush", prevented: [true, true], actions: [], after: [["keyup", "KeyR"]], end: "chisel" },
-    { name: "Ctrl keys do nothing", tools: {}, keys: [["keydown", "KeyH", { ctrlKey: true }], ["keydown", "Digit2", { metaKey: true }]], tool: "chisel", prevented: [false, false], actions: [] },
-    { name: "keys outside the table keep their default", tools: {}, keys: [["keydown", "KeyK"], ["keydown", "Enter"]], tool: "chisel", prevented: [false, false], actions: [] },
-    { name: "the action keys", tools: {}, keys: [["keydown", "KeyH"], ["keydown", "KeyD"], ["keydown", "KeyG"], ["keydown", "KeyF"], ["keydown", "KeyF", { repeat: true }]], tool: "chisel", prevented: [true, true, true, true, true], actions: ["ask", "sweep", "guessOpen", "straighten"] },
+    {
+      name: "Digit2 with the keep pencil locked picks nothing",
+      tools: { keep: false },
+      keys: [["keydown", "Digit2"]],
+      tool: "chisel",
+      prevented: [true],
+      actions: ["setTool"],
+    },
+    {
+      name: "Digit2 repeated acts once",
+      tools: {},
+      keys: [
+        ["keydown", "Digit2"],
+        ["keydown", "Digit2", { repeat: true }],
+      ],
+      tool: "keep",
+      prevented: [true, true],
+      actions: ["setTool"],
+    },
+    {
+      name: "Space held shows keep, and its release chisel",
+      tools: {},
+      keys: [
+        ["keydown", "Space"],
+        ["keydown", "Space", { repeat: true }],
+      ],
+      tool: "keep",
+      prevented: [true, true],
+      actions: [],
+      after: [["keyup", "Space"]],
+      end: "chisel",
+    },
+    {
+      name: "R held shows the brush",
+      tools: {},
+      keys: [
+        ["keydown", "KeyR"],
+        ["keydown", "KeyR"],
+      ],
+      tool: "brush",
+      prevented: [true, true],
+      actions: [],
+      after: [["keyup", "KeyR"]],
+      end: "chisel",
+    },
+    {
+      name: "Ctrl keys do nothing",
+      tools: {},
+      keys: [
+        ["keydown", "KeyH", { ctrlKey: true }],
+        ["keydown", "Digit2", { metaKey: true }],
+      ],
+      tool: "chisel",
+      prevented: [false, false],
+      actions: [],
+    },
+    {
+      name: "keys outside the table keep their default",
+      tools: {},
+      keys: [
+        ["keydown", "KeyK"],
+        ["keydown", "Enter"],
+      ],
+      tool: "chisel",
+      prevented: [false, false],
+      actions: [],
+    },
+    {
+      name: "the action keys",
+      tools: {},
+      keys: [
+        ["keydown", "KeyH"],
+        ["keydown", "KeyD"],
+        ["keydown", "KeyG"],
+        ["keydown", "KeyF"],
+        ["keydown", "KeyF", { repeat: true }],
+      ],
+      tool: "chisel",
+      prevented: [true, true, true, true, true],
+      actions: ["ask", "sweep", "guessOpen", "straighten"],
+    },
   ] as const)("$name", async ({ tools, keys, tool: during, prevented, actions, ...rest }) => {
     const r = await inputRig(undefined, tools);
     const events = keys.map(([type, code, init]) => key(type, code, init ?? {}));
@@ -296,7 +390,10 @@ describe("play input: keys", () => {
     const setPeelAxis = vi.spyOn(r.session, "setPeelAxis");
     for (const code of ["KeyQ", "KeyE", "KeyW", "KeyS", "KeyX", "KeyZ", "BracketRight", "BracketLeft"]) key("keydown", code);
     expect(r.view.callsOf("detent")).toEqual([["left"], ["right"], ["up"], ["down"]]);
-    expect([setPeelAxis.mock.calls, peelBy.mock.calls]).toEqual([[[0], [2]], [[1], [-1]]]);
+    expect([setPeelAxis.mock.calls, peelBy.mock.calls]).toEqual([
+      [[0], [2]],
+      [[1], [-1]],
+    ]);
     const field = document.body.appendChild(document.createElement("textarea"));
     expect(key("keydown", "Digit2", {}, field).defaultPrevented).toBe(false);
     key("keydown", "Space");

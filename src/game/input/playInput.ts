@@ -363,7 +363,16 @@ export function createInput(options: InputOptions): PlayInput {
           if (!gestureDemo) store.emit("game:line", { n: 0 });
           const result = drag?.result;
           if (drag && result) {
-            session?.stroke({ axis: result.axis, line: result.line, from: result.from, to: result.to, cells: result.cells, tool: drag.tool, on: drag.on, demo: drag.demo });
+            session?.stroke({
+              axis: result.axis,
+              line: result.line,
+              from: result.from,
+              to: result.to,
+              cells: result.cells,
+              tool: drag.tool,
+              on: drag.on,
+              demo: drag.demo,
+            });
           }
           if (!gestureDemo && drag && drag.n > 0) cue("lineEnd", { n: drag.n, tool: drag.tool });
           break;

@@ -36,34 +36,31 @@ describe("game session: refusals", () => {
     { what: "is contradictory without a slip", cell: 5, refused: true },
     { what: "hits a ticked cube", cell: 4, refused: false },
   ];
-  it.each(rows.flatMap((row) => carves.map((carve) => ({ ...row, ...carve }))))(
-    "a carve that $what, $setting",
-    async ({ kind, demo, cell, refused }) => {
-      const r = await rig([small()], { info: { kind, tools: { keep: true } } });
-      if (cell === 4) r.session.state.toggleTick(4);
-      const change = r.session.useTool(cell, "chisel", { demo })!;
-      const strike = refused && kind !== "lesson" && !demo;
-      expect(r.session.state.present[cell]).toBe(1);
-      expect(r.session.playSlice().slips).toBe(strike ? 1 : 0);
-      expect(r.cue.names()).toEqual(refused && kind === "lesson" && !demo ? ["blocked", "hint"] : ["blocked"]);
-      expect(r.view.callsOf("syncState")).toHaveLength(refused ? 0 : 1);
-      expect(r.view.callsOf("applyChange").at(-1)![0]).toMatchObject({ cells: [], blocked: [cell] });
-      expect(r.hooks.onRefused ?? []).toEqual(refused && !demo ? [[{ cells: [cell], slip: strike }]] : []);
-      expect(r.hooks.onChange?.length ?? 0).toBe(!refused && !demo ? 1 : 0);
-      expect(r.session.started).toBe(false);
-      expect(r.bubbles).toHaveLength(strike ? 1 : 0);
-      const hint = r.session.playSlice().hint;
-      if (refused && kind === "lesson" && !demo) {
-        const fresh = createPuzzleState(playSetup(r.session.puzzle));
-        const proof = explainCarve(fresh, [cell]) as { lineId: number; rule: string };
-        const why = storyText.rule(proof.rule, { n: fresh.marks.n[proof.lineId], L: fresh.grid.lineLength[proof.lineId] });
-        expect(why).not.toBe("");
-        expect(hint).toEqual({ kind: "oops", chip: null, lineId: proof.lineId, text: storyText.ask("oops").replace("{why}", why) });
-        expect(r.view.hint).toEqual({ kind: "line", lineId: proof.lineId });
-      } else expect(hint).toBeNull();
-      expect(change.kind).toBe("carve");
-    },
-  );
+  it.each(rows.flatMap((row) => carves.map((carve) => ({ ...row, ...carve }))))("a carve that $what, $setting", async ({ kind, demo, cell, refused }) => {
+    const r = await rig([small()], { info: { kind, tools: { keep: true } } });
+    if (cell === 4) r.session.state.toggleTick(4);
+    const change = r.session.useTool(cell, "chisel", { demo })!;
+    const strike = refused && kind !== "lesson" && !demo;
+    expect(r.session.state.present[cell]).toBe(1);
+    expect(r.session.playSlice().slips).toBe(strike ? 1 : 0);
+    expect(r.cue.names()).toEqual(refused && kind === "lesson" && !demo ? ["blocked", "hint"] : ["blocked"]);
+    expect(r.view.callsOf("syncState")).toHaveLength(refused ? 0 : 1);
+    expect(r.view.callsOf("applyChange").at(-1)![0]).toMatchObject({ cells: [], blocked: [cell] });
+    expect(r.hooks.onRefused ?? []).toEqual(refused && !demo ? [[{ cells: [cell], slip: strike }]] : []);
+    expect(r.hooks.onChange?.length ?? 0).toBe(!refused && !demo ? 1 : 0);
+    expect(r.session.started).toBe(false);
+    expect(r.bubbles).toHaveLength(strike ? 1 : 0);
+    const hint = r.session.playSlice().hint;
+    if (refused && kind === "lesson" && !demo) {
+      const fresh = createPuzzleState(playSetup(r.session.puzzle));
+      const proof = explainCarve(fresh, [cell]) as { lineId: number; rule: string };
+      const why = storyText.rule(proof.rule, { n: fresh.marks.n[proof.lineId], L: fresh.grid.lineLength[proof.lineId] });
+      expect(why).not.toBe("");
+      expect(hint).toEqual({ kind: "oops", chip: null, lineId: proof.lineId, text: storyText.ask("oops").replace("{why}", why) });
+      expect(r.view.hint).toEqual({ kind: "line", lineId: proof.lineId });
+    } else expect(hint).toBeNull();
+    expect(change.kind).toBe("carve");
+  });
 
   it("ends the attempt at the fifth strike, and a pause then writes no work in progress back", async () => {
     const r = await rig([small()]);
@@ -159,12 +156,16 @@ describe("game session: spreads", () => {
   it.each([false, true])("freezes after a part until onPartSolved settles (rejecting %s), then switches", async (reject) => {
     const parts = ["toybox-12a", "toybox-12b", "toybox-12c"].map(shippedPart);
     let settle!: () => void;
-    const r = await rig(parts, {}, {
-      onPartSolved: (...args) => {
-        (r.hooks.onPartSolved ??= []).push(args);
-        return new Promise<void>((resolve, rejectWith) => (settle = reject ? () => rejectWith(new Error("no")) : resolve));
+    const r = await rig(
+      parts,
+      {},
+      {
+        onPartSolved: (...args) => {
+          (r.hooks.onPartSolved ??= []).push(args);
+          return new Promise<void>((resolve, rejectWith) => (settle = reject ? () => rejectWith(new Error("no")) : resolve));
+        },
       },
-    });
+    );
     carveAll(r.session, waste(r.session.puzzle));
     expect(r.hooks.onPartSolved).toEqual([["toybox-12a", "toybox-12b"]]);
     expect(r.session.active).toBe(false);
@@ -182,15 +183,39 @@ describe("game session: spreads", () => {
 
 describe("game session: cues, glow and charms", () => {
   const change = (kind: ChangeRecord["kind"], over: Partial<ChangeRecord> = {}): ChangeRecord => ({
-    kind, cells: [1, 2], blocked: [], settled: [], broken: [], opened: [], finished: [], slip: false, solved: false, depth: 1, ...over,
+    kind,
+    cells: [1, 2],
+    blocked: [],
+    settled: [],
+    broken: [],
+    opened: [],
+    finished: [],
+    slip: false,
+    solved: false,
+    depth: 1,
+    ...over,
   });
   it.each([
     [change("carve"), { album: "kitchen", craft: "cherry" }, [["carve", { craft: "cherry", album: "kitchen" }]]],
     [change("carve"), {}, [["carve", { craft: "linden" }]]],
-    [change("sweep", { settled: [4, 5] }), {}, [["sweep", { n: 2 }], ["settled", { count: 2 }]]],
+    [
+      change("sweep", { settled: [4, 5] }),
+      {},
+      [
+        ["sweep", { n: 2 }],
+        ["settled", { count: 2 }],
+      ],
+    ],
     [change("tick"), { ticked: true }, [["tick", {}]]],
     [change("ticks"), { ticked: false }, [["untick", { n: 2 }]]],
-    [change("paints"), { painted: true, glow: true }, [["paint", { n: 2 }], ["glow", {}]]],
+    [
+      change("paints"),
+      { painted: true, glow: true },
+      [
+        ["paint", { n: 2 }],
+        ["glow", {}],
+      ],
+    ],
     [change("undo", { cells: [] }), {}, [["undo", {}]]],
     [change("line", { broken: [3] }), {}, [["broken", {}]]],
     [change("stroke", { blocked: [7] }), {}, [["blocked", {}]]],
@@ -287,8 +312,19 @@ describe("game session: a shipped photo end to end", () => {
     expect(r.hooks.onSolved).toEqual([
       [
         {
-          id: "workbench-02", time: 0.5, par: 75, asked: false, slips: 1, guessRight: false, tricky: false, mask: "normal",
-          charms: [], parts: null, partCharms: null, charmTotal: 0, hasModel: false,
+          id: "workbench-02",
+          time: 0.5,
+          par: 75,
+          asked: false,
+          slips: 1,
+          guessRight: false,
+          tricky: false,
+          mask: "normal",
+          charms: [],
+          parts: null,
+          partCharms: null,
+          charmTotal: 0,
+          hasModel: false,
         },
       ],
     ]);

@@ -199,14 +199,15 @@ export function createSession(options: SessionOptions): GameSession {
   const slotRecord: WipInput | null = options.wip?.slot ?? (!spread ? (options.wip?.parts?.[parts[0].id] ?? null) : null);
 
   // 4. The active part.
-  let activeIndex = Math.max(0, parts.findIndex((p) => !p.carved));
+  let activeIndex = Math.max(
+    0,
+    parts.findIndex((p) => !p.carved),
+  );
   const chosen = parts.findIndex((p) => p.id === options.startPart);
   if (chosen >= 0 && !parts[chosen].carved) activeIndex = chosen;
 
   // 5. Tools and the strike limit.
-  const tools: ToolFlags = Object.freeze(
-    Object.fromEntries(TOOL_KEYS.map((key) => [key, info.tools?.[key] === true])) as Record<ToolKey, boolean>,
-  );
+  const tools: ToolFlags = Object.freeze(Object.fromEntries(TOOL_KEYS.map((key) => [key, info.tools?.[key] === true])) as Record<ToolKey, boolean>);
   const strikeLimit = Math.max(0, finiteOr(info.strikeLimit, kind === "lesson" ? 0 : STRIKE_LIMIT));
 
   // 6. Kept slips at the limit: start over, keeping the time and flags.
@@ -759,8 +760,7 @@ export function createSession(options: SessionOptions): GameSession {
   function useTool(cell: number | null, tool: ToolName = currentTool(), { face = null, demo = false }: { face?: number | null; demo?: boolean } = {}) {
     if (!isActive() || !validCell(cell)) return null;
     const s = state();
-    const change =
-      tool === "keep" && tools.keep ? s.toggleTick(cell) : tool === "brush" && tools.brush && s.K === 2 ? s.togglePaint(cell) : s.carve(cell);
+    const change = tool === "keep" && tools.keep ? s.toggleTick(cell) : tool === "brush" && tools.brush && s.K === 2 ? s.togglePaint(cell) : s.carve(cell);
     return applyResult(change, { cell, face, cause: "tap", demo });
   }
 
@@ -768,7 +768,11 @@ export function createSession(options: SessionOptions): GameSession {
     if (!isActive() || (!tools.line && !demo)) return null;
     const s = state();
     const change =
-      tool === "keep" && tools.keep ? s.setTicks(cells, on) : tool === "brush" && tools.brush && s.K === 2 ? s.setPaint(cells, on) : s.carveLine(axis, line, from, to);
+      tool === "keep" && tools.keep
+        ? s.setTicks(cells, on)
+        : tool === "brush" && tools.brush && s.K === 2
+          ? s.setPaint(cells, on)
+          : s.carveLine(axis, line, from, to);
     return applyResult(change, { cell: cells[0] ?? null, cause: "line", demo });
   }
 

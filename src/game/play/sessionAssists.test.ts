@@ -3,7 +3,7 @@ import { validatePuzzle } from "../../engine/puzzle";
 import { storyText } from "../../text/storyText";
 import { translate } from "../../text/uiText";
 import { levelDef } from "../../../test/fakes/levelDefs";
-import { coachCard, sessionRig, waste, } from "../../../test/fakes/sessionRig";
+import { coachCard, sessionRig, waste } from "../../../test/fakes/sessionRig";
 import { shippedPart } from "../../../test/fakes/shippedLevels";
 import type { HintRecord } from "../../engine/hints";
 import type { PartInput } from "./sessionTypes";
@@ -50,7 +50,12 @@ describe("session assists: asking for a hint", () => {
     const first = (await r.session.runHint()) as Extract<HintRecord, { kind: "deduction" }>;
     expect(first.kind).toBe("deduction");
     expect(r.store.get().play.hint).toEqual({
-      kind: "deduction", chip: null, lineId: first.lineId, rule: first.rule, vars: first.vars, ghost: false,
+      kind: "deduction",
+      chip: null,
+      lineId: first.lineId,
+      rule: first.rule,
+      vars: first.vars,
+      ghost: false,
     });
     expect(r.view.hint).toEqual({ kind: "line", lineId: first.lineId });
     vi.advanceTimersByTime(5000);

@@ -135,7 +135,17 @@ describe("session tools: the tool in hand", () => {
     { name: "up for a tool not held changes nothing", steps: [["keep", "down"]] as Step[], mid: "keep", end: [["brush", "up"]] as Step[], tool: "keep" },
     { name: "a pick stays and releases the hold", steps: [["brush", "down"]] as Step[], mid: "brush", end: [["keep", "pick"]] as Step[], tool: "keep" },
     { name: "a held tool wins over the sticky one", steps: [["keep", "tap"]] as Step[], mid: "keep", end: [["brush", "down"]] as Step[], tool: "brush" },
-    { name: "a locked tool is ignored", steps: [["keep", "pick"]] as Step[], mid: "keep", end: [["chisel", "pick"], ["bad" as "keep", "pick"]] as Step[], tool: "chisel", locked: true },
+    {
+      name: "a locked tool is ignored",
+      steps: [["keep", "pick"]] as Step[],
+      mid: "keep",
+      end: [
+        ["chisel", "pick"],
+        ["bad" as "keep", "pick"],
+      ] as Step[],
+      tool: "chisel",
+      locked: true,
+    },
   ])("$name", async ({ steps, mid, end, tool, locked }) => {
     const paint = part("kitchen-04", { size: [2, 1, 1], values: [2, 0] });
     const r = await sessionRig([paint], { info: { tools: locked ? { keep: true } : TOOLS } });
@@ -245,7 +255,16 @@ describe("session tools: the loupe", () => {
     expect(blockBox({ cellScreen: at }, grid)).toEqual({ x0: -3, y0: -3, x1: 73, y1: 38 });
     expect(blockBox({ cellScreen: (cell) => (cell === 7 ? null : at(cell)) }, grid)).toBeNull();
     expect(blockBox({ cellScreen: (cell) => (cell === 3 ? { ...at(cell), x: Number.NaN } : at(cell)) }, grid)).toBeNull();
-    expect(blockBox({ cellScreen: () => { throw new Error("lost"); } }, grid)).toBeNull();
+    expect(
+      blockBox(
+        {
+          cellScreen: () => {
+            throw new Error("lost");
+          },
+        },
+        grid,
+      ),
+    ).toBeNull();
     expect(blockBox({}, grid)).toBeNull();
   });
 });

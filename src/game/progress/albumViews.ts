@@ -19,7 +19,7 @@ import {
   type ProgressContext,
 } from "./progress";
 import { isCarvedOrKnown, leafCount, PHOTO_DEFAULTS, photoRecordOf } from "../save/saveOps";
-import { GOLD_LEAVES, } from "../save/saveRecord";
+import { GOLD_LEAVES } from "../save/saveRecord";
 
 export interface AlbumCard {
   readonly id: string;

@@ -21,7 +21,17 @@ describe("the album table", () => {
 
   it("lists the eleven albums by order, each lesson naming a known lesson", () => {
     expect(ALBUM_REGISTRY.map((album) => album.id)).toEqual([
-      "workbench", "kitchen", "farmyard", "garden", "toybox", "blacksea", "postcards", "rosevalley", "midsummer", "home", "treasures",
+      "workbench",
+      "kitchen",
+      "farmyard",
+      "garden",
+      "toybox",
+      "blacksea",
+      "postcards",
+      "rosevalley",
+      "midsummer",
+      "home",
+      "treasures",
     ]);
     expect(ALBUM_REGISTRY.map((album) => album.order)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     for (const album of ALBUMS) for (const key of Object.values(album.lessons)) expect(Object.hasOwn(LESSONS, key)).toBe(true);
@@ -124,7 +134,15 @@ describe("lesson tiers and tools", () => {
 
   it("toolsOf gathers the unlocks of the lessons and leaves the rest off", () => {
     expect(toolsOf(["keep", "assists", "nonsense"])).toEqual({
-      keep: true, turn: false, line: false, peel: false, sweep: true, ask: true, guess: true, tea: true, brush: false,
+      keep: true,
+      turn: false,
+      line: false,
+      peel: false,
+      sweep: true,
+      ask: true,
+      guess: true,
+      tea: true,
+      brush: false,
     });
     expect(Object.keys(toolsOf([]))).toEqual([...TOOL_KEYS]);
     expect(toolsOf(["twoColours"]).brush).toBe(true);

@@ -14,13 +14,7 @@ export interface AlbumBeats {
 }
 
 /** An object, or the text forms "free", "after:<album>", "leaves:<n>", "story:<beat>". */
-export type UnlockRule =
-  | { readonly after: string }
-  | { readonly story: string }
-  | { readonly leavesPer: number }
-  | { readonly leaves: number }
-  | string
-  | null;
+export type UnlockRule = { readonly after: string } | { readonly story: string } | { readonly leavesPer: number } | { readonly leaves: number } | string | null;
 
 export interface AlbumRecord {
   readonly id: string;
@@ -43,23 +37,53 @@ export const SPREAD_SLOT = 12;
 
 const BEAT_ORDER = Object.freeze(["intro", "mid", "finale", "after"] as const);
 
-function storyAlbum(id: string, order: number, accent: string, craft: string, lessons: Record<string, LessonKey>, after: string, daysLeft: number): AlbumRecord {
+function storyAlbum(
+  id: string,
+  order: number,
+  accent: string,
+  craft: string,
+  lessons: Record<string, LessonKey>,
+  after: string,
+  daysLeft: number,
+): AlbumRecord {
   return {
-    id, order, kind: "album", accent, craft, lessons,
+    id,
+    order,
+    kind: "album",
+    accent,
+    craft,
+    lessons,
     beats: { intro: id + ".intro", mid: id + ".mid", finale: id + ".finale" },
-    unlock: { after }, daysLeft,
+    unlock: { after },
+    daysLeft,
   };
 }
 
 export const ALBUMS: readonly AlbumRecord[] = deepFreeze([
   {
-    id: "workbench", order: 0, kind: "tutorial", accent: "#d9a441", craft: "linden",
+    id: "workbench",
+    order: 0,
+    kind: "tutorial",
+    accent: "#d9a441",
+    craft: "linden",
     lessons: {
-      "01": "carve", "02": "keep", "03": "turn", "04": "done", "05": "overlap", "06": "twoGroups",
-      "07": "peel", "08": "threeGroups", "10": "assists", "12": "key", "13": "twoColours", "14": "shaping",
+      "01": "carve",
+      "02": "keep",
+      "03": "turn",
+      "04": "done",
+      "05": "overlap",
+      "06": "twoGroups",
+      "07": "peel",
+      "08": "threeGroups",
+      "10": "assists",
+      "12": "key",
+      "13": "twoColours",
+      "14": "shaping",
     },
     beats: { intro: "workbench.intro", finale: "workbench.finale" },
-    unlock: null, daysLeft: 18, spreadSlot: 0,
+    unlock: null,
+    daysLeft: 18,
+    spreadSlot: 0,
   },
   storyAlbum("kitchen", 1, "#d64550", "beech", { "12": "spread" }, "workbench", 16),
   storyAlbum("farmyard", 2, "#6fae3e", "pine", { "02": "blank" }, "kitchen", 14),
@@ -73,12 +97,30 @@ export const ALBUMS: readonly AlbumRecord[] = deepFreeze([
     beats: { intro: "midsummer.intro", mid: "midsummer.mid", finale: "midsummer.finale", after: "epilogue" },
   },
   {
-    id: "home", order: 9, kind: "bonus", accent: "#c9a04f", craft: "linden", lessons: {},
-    beats: { finale: "home.finale" }, unlock: { story: "epilogue" }, daysLeft: null, spreadSlot: 0, volume: null,
+    id: "home",
+    order: 9,
+    kind: "bonus",
+    accent: "#c9a04f",
+    craft: "linden",
+    lessons: {},
+    beats: { finale: "home.finale" },
+    unlock: { story: "epilogue" },
+    daysLeft: null,
+    spreadSlot: 0,
+    volume: null,
   },
   {
-    id: "treasures", order: 10, kind: "treasures", accent: "#e3b23c", craft: "gilded", lessons: {},
-    beats: {}, unlock: { leavesPer: 20 }, daysLeft: null, spreadSlot: 0, volume: null,
+    id: "treasures",
+    order: 10,
+    kind: "treasures",
+    accent: "#e3b23c",
+    craft: "gilded",
+    lessons: {},
+    beats: {},
+    unlock: { leavesPer: 20 },
+    daysLeft: null,
+    spreadSlot: 0,
+    volume: null,
   },
 ] satisfies AlbumRecord[]);
 

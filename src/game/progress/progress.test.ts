@@ -22,8 +22,7 @@ type Photos = Record<string, Record<string, unknown>>;
 const saveWith = (photos: Photos = {}, seenStory: string[] = []): SaveRecord =>
   normalizeSave({ photos, seenStory: Object.fromEntries(seenStory.map((beat) => [beat, true])) }, null);
 const carved = (...ids: string[]): Photos => Object.fromEntries(ids.map((id) => [id, { leaves: 1 }]));
-const slotIds = (album: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
+const slotIds = (album: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
 const shipped = (photos: Photos = {}, seenStory: string[] = []) => contextOf({ index: { ...SHIPPED_INDEX }, save: saveWith(photos, seenStory) });
 const statesOf = (ctx: ReturnType<typeof contextOf>, album: string) =>
   Object.fromEntries(Object.entries(photoStates(ctx, album)).map(([id, s]) => [id, s.lock ? [s.state, s.lock.key, s.lock.vars] : s.state]));
@@ -60,8 +59,13 @@ describe("album slots", () => {
 
   it("from a loaded pack, in slot order, skipping ids of other albums and ids that do not split", () => {
     const pack = [
-      packEntry("kitchen-12b"), packEntry("kitchen-02"), packEntry("garden-01"), packEntry("kitchen-12a"),
-      packEntry("kitchen-01"), packEntry("debug:kitchen-03"), packEntry("kitchen-12a"),
+      packEntry("kitchen-12b"),
+      packEntry("kitchen-02"),
+      packEntry("garden-01"),
+      packEntry("kitchen-12a"),
+      packEntry("kitchen-01"),
+      packEntry("debug:kitchen-03"),
+      packEntry("kitchen-12a"),
     ];
     const slots = albumSlotsOf(contextOf({ index: { kitchen: 99 }, packs: { kitchen: pack } }), "kitchen");
     expect(slots).toEqual([
@@ -87,7 +91,7 @@ describe("album slots", () => {
 
 describe("unlock rules", () => {
   const base = albumById("kitchen")!;
-  const withUnlock = (unlock: unknown, kind: AlbumRecord["kind"] = "album"): AlbumRecord => ({ ...base, kind, unlock } as AlbumRecord);
+  const withUnlock = (unlock: unknown, kind: AlbumRecord["kind"] = "album"): AlbumRecord => ({ ...base, kind, unlock }) as AlbumRecord;
   const ctx = contextOf();
   it.each([
     [null, { type: "free" }],
@@ -98,7 +102,10 @@ describe("unlock rules", () => {
     ["story:epilogue", { type: "story", beat: "epilogue" }],
     ["after:", { type: "free" }],
     ["whenever", { type: "free" }],
-    [{ story: "epilogue", after: "garden" }, { type: "after", album: "garden" }],
+    [
+      { story: "epilogue", after: "garden" },
+      { type: "after", album: "garden" },
+    ],
     [{ leavesPer: 15 }, { type: "leavesPer", per: 15 }],
     [{ leaves: 40 }, { type: "leaves", n: 40 }],
     [{ other: 1 }, { type: "after", album: "workbench" }],
@@ -126,7 +133,17 @@ describe("album states", () => {
   it("a fresh save: the workbench is open at its first photo, the albums with content locked in a chain", () => {
     const ctx = shipped();
     expect(ALBUM_REGISTRY.map((album) => albumStateOf(ctx, album.id))).toEqual([
-      "open", "locked", "locked", "locked", "locked", "soon", "soon", "soon", "soon", "soon", "soon",
+      "open",
+      "locked",
+      "locked",
+      "locked",
+      "locked",
+      "soon",
+      "soon",
+      "soon",
+      "soon",
+      "soon",
+      "soon",
     ]);
     expect(albumAccess(ctx, "kitchen").lock).toEqual({ key: "album", vars: { album: "workbench" } });
     expect(albumAccess(ctx, "toybox").lock).toEqual({ key: "album", vars: { album: "garden" } });
@@ -167,8 +184,11 @@ describe("photo states", () => {
     const ctx = shipped(carved("workbench-12"));
     const states = statesOf(ctx, "kitchen");
     expect(states).toMatchObject({
-      "kitchen-01": "open", "kitchen-02": "open", "kitchen-03": "open",
-      "kitchen-04": ["locked", "photo", { n: 1 }], "kitchen-05": ["locked", "photo", { n: 2 }],
+      "kitchen-01": "open",
+      "kitchen-02": "open",
+      "kitchen-03": "open",
+      "kitchen-04": ["locked", "photo", { n: 1 }],
+      "kitchen-05": ["locked", "photo", { n: 2 }],
     });
     expect(statesOf(shipped(carved("workbench-12", "kitchen-01")), "kitchen")["kitchen-04"]).toBe("open");
     expect(firstOpenPhoto(shipped(carved("workbench-12", "kitchen-01")), "kitchen")).toBe("kitchen-02");
@@ -188,8 +208,11 @@ describe("photo states", () => {
   it("a tutorial is played strictly in order", () => {
     const ctx = shipped(carved("workbench-01", "workbench-03"));
     expect(statesOf(ctx, "workbench")).toMatchObject({
-      "workbench-01": "carved", "workbench-02": "open", "workbench-03": "carved",
-      "workbench-04": ["locked", "photo", { n: 1 }], "workbench-05": ["locked", "photo", { n: 2 }],
+      "workbench-01": "carved",
+      "workbench-02": "open",
+      "workbench-03": "carved",
+      "workbench-04": ["locked", "photo", { n: 1 }],
+      "workbench-05": ["locked", "photo", { n: 2 }],
     });
   });
 
@@ -209,12 +232,18 @@ describe("photo states", () => {
 
   it("treasures open one photo per step of leaves", () => {
     // 15 gold photos give 45 leaves.
-    const photos = Object.fromEntries(slotIds("kitchen", 1, 11).concat(slotIds("workbench", 1, 4)).map((id) => [id, { leaves: 7 }]));
+    const photos = Object.fromEntries(
+      slotIds("kitchen", 1, 11)
+        .concat(slotIds("workbench", 1, 4))
+        .map((id) => [id, { leaves: 7 }]),
+    );
     const ctx = contextOf({ index: { ...SHIPPED_INDEX, treasures: 5 }, save: saveWith(photos) });
     expect(leavesTotal(ctx)).toBe(45);
     expect(statesOf(ctx, "treasures")).toEqual({
-      "treasures-01": "open", "treasures-02": "open",
-      "treasures-03": ["locked", "treasure", { n: 15 }], "treasures-04": ["locked", "treasure", { n: 35 }],
+      "treasures-01": "open",
+      "treasures-02": "open",
+      "treasures-03": ["locked", "treasure", { n: 15 }],
+      "treasures-04": ["locked", "treasure", { n: 35 }],
       "treasures-05": ["locked", "treasure", { n: 55 }],
     });
     expect(statesOf(contextOf({ index: { treasures: 2 } }), "treasures")["treasures-01"]).toEqual(["locked", "treasure", { n: 20 }]);
@@ -223,7 +252,9 @@ describe("photo states", () => {
   it("spread parts follow their slot: carved with it, open under a known slot", () => {
     const base = ["workbench-12"];
     expect(statesOf(shipped({ ...carved(...base, "kitchen-12b"), "kitchen-12": { known: true } }), "kitchen")).toMatchObject({
-      "kitchen-12": "known", "kitchen-12a": "open", "kitchen-12b": "carved",
+      "kitchen-12": "known",
+      "kitchen-12a": "open",
+      "kitchen-12b": "carved",
     });
     expect(statesOf(shipped(carved(...base, "kitchen-12")), "kitchen")).toMatchObject({ "kitchen-12a": "carved", "kitchen-12b": "carved" });
     const open = shipped(carved(...base, ...slotIds("kitchen", 1, 11)));
@@ -242,7 +273,13 @@ describe("photo states", () => {
 
 describe("cards, rows and counters", () => {
   it("album cards count slots, their leaves without spread parts, and gold", () => {
-    const photos: Photos = { "workbench-12": { leaves: 7 }, "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 3 }, "kitchen-12a": { leaves: 7 }, "kitchen-03": { known: true } };
+    const photos: Photos = {
+      "workbench-12": { leaves: 7 },
+      "kitchen-01": { leaves: 7 },
+      "kitchen-02": { leaves: 3 },
+      "kitchen-12a": { leaves: 7 },
+      "kitchen-03": { known: true },
+    };
     const cards = albumCards(shipped(photos));
     const kitchen = cards.find((card) => card.id === "kitchen");
     expect(kitchen).toEqual({ id: "kitchen", state: "open", carved: 3, total: 12, leaves: 5, gold: false, lock: null, kind: "album", accent: "#d64550" });
@@ -254,7 +291,11 @@ describe("cards, rows and counters", () => {
 
   it("album rows: a row per slot, a spread's row followed by its parts", () => {
     const pack = packFor("kitchen", 3, 2, { "kitchen-02": { difficulty: 4.5 }, "kitchen-03": { difficulty: 7 }, "kitchen-04a": { difficulty: 6 } });
-    const ctx = contextOf({ index: { ...SHIPPED_INDEX }, packs: { kitchen: pack }, save: saveWith({ ...carved("workbench-12"), "kitchen-01": { leaves: 7, sharp: true } }) });
+    const ctx = contextOf({
+      index: { ...SHIPPED_INDEX },
+      packs: { kitchen: pack },
+      save: saveWith({ ...carved("workbench-12"), "kitchen-01": { leaves: 7, sharp: true } }),
+    });
     const rows = albumRows(ctx, "kitchen", { slotKindOf, lessonOf });
     expect(rows.map((row) => [row.id, row.part, row.kind, row.state, row.pips])).toEqual([
       ["kitchen-01", null, "small", "carved", 1],
@@ -276,13 +317,21 @@ describe("cards, rows and counters", () => {
     expect(rows[12]).toMatchObject({ id: "kitchen-12a", lesson: "spread", slotId: "kitchen-12" });
     expect(rows.slice(12).map((row) => row.id)).toEqual(["kitchen-12a", "kitchen-12b", "kitchen-12c"]);
     // The shipped farmyard ends in a spread of four.
-    expect(albumRows(shipped(), "farmyard").slice(12).map((row) => row.id)).toEqual(["farmyard-12a", "farmyard-12b", "farmyard-12c", "farmyard-12d"]);
+    expect(
+      albumRows(shipped(), "farmyard")
+        .slice(12)
+        .map((row) => row.id),
+    ).toEqual(["farmyard-12a", "farmyard-12b", "farmyard-12c", "farmyard-12d"]);
   });
 
   it("menu totals leave out treasures; the leaves count whole photos of registered albums only", () => {
     const photos: Photos = {
-      "workbench-01": { leaves: 7 }, "kitchen-12a": { leaves: 7 }, "treasures-01": { leaves: 7 }, "nowhere-01": { leaves: 7 },
-      "debug:kitchen-01": { leaves: 7 }, "kitchen-02": { known: true },
+      "workbench-01": { leaves: 7 },
+      "kitchen-12a": { leaves: 7 },
+      "treasures-01": { leaves: 7 },
+      "nowhere-01": { leaves: 7 },
+      "debug:kitchen-01": { leaves: 7 },
+      "kitchen-02": { known: true },
     };
     const ctx = contextOf({ index: { ...SHIPPED_INDEX, treasures: 4 }, save: saveWith(photos) });
     expect(menuTotals(ctx)).toEqual({ leaves: 3, carved: 2, total: 14 + 4 * 12 });

@@ -68,7 +68,15 @@ describe("a whole game", () => {
       if (album.kind === "tutorial" && rng.next() < 0.2) {
         save = markKnown(save, photo);
       } else {
-        const report = { time: rng.range(5, 200), par: 90, asked: rng.next() < 0.3, slips: rng.int(2), tricky: rng.next() < 0.1, guessRight: rng.next() < 0.5, parts };
+        const report = {
+          time: rng.range(5, 200),
+          par: 90,
+          asked: rng.next() < 0.3,
+          slips: rng.int(2),
+          tricky: rng.next() < 0.1,
+          guessRight: rng.next() < 0.5,
+          parts,
+        };
         save = recordSolve(save, photo, report).save;
       }
       play(dueBeats(ctx(), { at: "results" }));

@@ -3,8 +3,7 @@ import { contextOf, SHIPPED_INDEX } from "../../../test/fakes/progressContent";
 import { normalizeSave } from "../save/saveRecord";
 import { dueBeats, seenBeats } from "./storyBeats";
 
-const slotIds = (album: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
+const slotIds = (album: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
 const ctxOf = (photos: Record<string, unknown> = {}, seen: string[] = []) =>
   contextOf({ index: { ...SHIPPED_INDEX }, save: normalizeSave({ photos, seenStory: Object.fromEntries(seen.map((b) => [b, true])) }, null) });
 const carved = (ids: string[]) => Object.fromEntries(ids.map((id) => [id, { leaves: 1 }]));

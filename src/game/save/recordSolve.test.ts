@@ -19,7 +19,9 @@ describe("leaves of a solve", () => {
     expect(card.leaves).toBe(leaves);
     expect(save.photos[ID].leaves).toBe(leaves);
     expect(card.lines.map((line) => [line.key, line.got])).toEqual([
-      ["carved", true], ["ownEyes", (leaves & 2) !== 0], ["warmTea", (leaves & 4) !== 0],
+      ["carved", true],
+      ["ownEyes", (leaves & 2) !== 0],
+      ["warmTea", (leaves & 4) !== 0],
     ]);
   });
 
@@ -91,7 +93,11 @@ describe("charms", () => {
   it("a spread gives each part the carved bit and its charms, the slot keeping its own", () => {
     const stored = normalizeSave({ photos: { "kitchen-12": { charms: ["1"] }, "kitchen-12a": { leaves: 7, charms: ["8"] } } }, null);
     const report: SolveReport = {
-      time: 200, par: 300, parts: ["kitchen-12a", "kitchen-12b"], charms: [], charmTotal: 6,
+      time: 200,
+      par: 300,
+      parts: ["kitchen-12a", "kitchen-12b"],
+      charms: [],
+      charmTotal: 6,
       partCharms: { "kitchen-12a": [8, 3], "kitchen-12b": [5] },
     };
     const { save, card } = recordSolve(stored, "kitchen-12", report);

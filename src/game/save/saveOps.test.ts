@@ -1,16 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  applySettings,
-  dropWip,
-  isCarvedOrKnown,
-  leafCount,
-  markKnown,
-  markSeen,
-  markStorySeen,
-  markTipSeen,
-  photoWithDefaults,
-  putWip,
-} from "./saveOps";
+import { applySettings, dropWip, isCarvedOrKnown, leafCount, markKnown, markSeen, markStorySeen, markTipSeen, photoWithDefaults, putWip } from "./saveOps";
 import { createDefaultSave, normalizeSave, type SaveRecord } from "./saveRecord";
 
 const fresh = (): SaveRecord => createDefaultSave(null);
@@ -32,7 +21,12 @@ describe("leaf counts and photo lookups", () => {
   it("tells carved or known photos, and never mistakes object members for records", () => {
     const save = normalizeSave({ photos: { "kitchen-01": { leaves: 1 }, "kitchen-02": { known: true }, "kitchen-03": { sharp: true } } }, null);
     expect(["kitchen-01", "kitchen-02", "kitchen-03", "kitchen-04", "constructor", "toString"].map((id) => isCarvedOrKnown(save, id))).toEqual([
-      true, true, false, false, false, false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
     ]);
     expect(photoWithDefaults(save, "constructor")).toEqual({ leaves: 0, best: null, sharp: false, steady: false, tricky: false, charms: [], known: false });
     expect(photoWithDefaults(save, "kitchen-03").sharp).toBe(true);

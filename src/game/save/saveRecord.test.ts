@@ -76,8 +76,14 @@ describe("sanitizePhoto", () => {
   it.each([
     [{ leaves: 0, best: 40 }, null],
     [{ leaves: 0, steady: true, tricky: true }, null],
-    [{ leaves: 0, sharp: true }, { leaves: 0, sharp: true, steady: false, tricky: false }],
-    [{ leaves: 1, steady: true, tricky: "yes", sharp: 1 }, { leaves: 1, sharp: false, steady: true, tricky: false }],
+    [
+      { leaves: 0, sharp: true },
+      { leaves: 0, sharp: true, steady: false, tricky: false },
+    ],
+    [
+      { leaves: 1, steady: true, tricky: "yes", sharp: 1 },
+      { leaves: 1, sharp: false, steady: true, tricky: false },
+    ],
     [{ known: true }, { leaves: 0, known: true }],
     [{ known: "true" }, null],
   ])("%j keeps %j", (raw, expected) => {
@@ -221,9 +227,18 @@ describe("ids and flag keys", () => {
 describe("normalizeSave", () => {
   it.each([
     [{ sound: "no" }, { sound: true }],
-    [{ sound: false, music: false, haptics: false, clock: false }, { sound: false, music: false, haptics: false, clock: false }],
-    [{ relaxed: "yes", leftHanded: 1 }, { relaxed: false, leftHanded: false }],
-    [{ relaxed: true, leftHanded: true }, { relaxed: true, leftHanded: true }],
+    [
+      { sound: false, music: false, haptics: false, clock: false },
+      { sound: false, music: false, haptics: false, clock: false },
+    ],
+    [
+      { relaxed: "yes", leftHanded: 1 },
+      { relaxed: false, leftHanded: false },
+    ],
+    [
+      { relaxed: true, leftHanded: true },
+      { relaxed: true, leftHanded: true },
+    ],
     [{ quality: "ultra" }, { quality: "auto" }],
     [{ quality: "low" }, { quality: "low" }],
     [{ dragOnCubes: "row" }, { dragOnCubes: "row" }],
@@ -255,16 +270,26 @@ describe("sanitising generated input", () => {
   const junkOf = (rng: Rng, depth = 0): unknown => {
     const pick = rng.int(depth > 2 ? 8 : 11);
     switch (pick) {
-      case 0: return null;
-      case 1: return rng.next() < 0.5;
-      case 2: return rng.int(20) - 5;
-      case 3: return rng.range(-1e6, 1e6);
-      case 4: return ["", "7", "true", "kitchen-01", "NaN", "07", "normal"][rng.int(7)];
-      case 5: return undefined;
-      case 6: return Infinity;
-      case 7: return "x".repeat(rng.int(200));
-      case 8: return Array.from({ length: rng.int(4) }, () => junkOf(rng, depth + 1));
-      default: return Object.fromEntries(Array.from({ length: rng.int(4) }, () => [junkKey(rng), junkOf(rng, depth + 1)]));
+      case 0:
+        return null;
+      case 1:
+        return rng.next() < 0.5;
+      case 2:
+        return rng.int(20) - 5;
+      case 3:
+        return rng.range(-1e6, 1e6);
+      case 4:
+        return ["", "7", "true", "kitchen-01", "NaN", "07", "normal"][rng.int(7)];
+      case 5:
+        return undefined;
+      case 6:
+        return Infinity;
+      case 7:
+        return "x".repeat(rng.int(200));
+      case 8:
+        return Array.from({ length: rng.int(4) }, () => junkOf(rng, depth + 1));
+      default:
+        return Object.fromEntries(Array.from({ length: rng.int(4) }, () => [junkKey(rng), junkOf(rng, depth + 1)]));
     }
   };
   const junkKey = (rng: Rng) => ["leaves", "best", "data", "at", "id", "__proto__", "constructor", "Kitchen-1", "kitchen-01", "a b", "x"][rng.int(11)];
@@ -287,7 +312,15 @@ describe("sanitising generated input", () => {
       };
     }
     for (let i = 0; i < rng.int(6); i++) {
-      wip["debug:Part_" + i] = { data: { v: 1, steps: [[i]] }, hash: "0badf00d", mask: "tricky", time: 3.5, asked: true, guess: { used: true, right: false }, at: 1000 + i };
+      wip["debug:Part_" + i] = {
+        data: { v: 1, steps: [[i]] },
+        hash: "0badf00d",
+        mask: "tricky",
+        time: 3.5,
+        asked: true,
+        guess: { used: true, right: false },
+        at: 1000 + i,
+      };
     }
     for (let i = 0; i < rng.int(10); i++) seenStory["beat." + i] = true;
     return { ...base, photos, wip, seenStory, settings: { ...base.settings, lang: "bg", music: false } } as SaveRecord;
@@ -317,7 +350,17 @@ describe("sanitising generated input", () => {
     const rng = new Rng(20240611);
     for (let run = 0; run < 500; run++) {
       // Stored text is always JSON, so the generated value goes through it first.
-      const raw = JSON.parse(JSON.stringify({ version: junkOf(rng), photos: junkOf(rng), wip: junkOf(rng), seenStory: junkOf(rng), tips: junkOf(rng), seen: junkOf(rng), settings: junkOf(rng) }));
+      const raw = JSON.parse(
+        JSON.stringify({
+          version: junkOf(rng),
+          photos: junkOf(rng),
+          wip: junkOf(rng),
+          seenStory: junkOf(rng),
+          tips: junkOf(rng),
+          seen: junkOf(rng),
+          settings: junkOf(rng),
+        }),
+      );
       const once = normalizeSave(raw, null);
       expect(normalizeSave(JSON.parse(JSON.stringify(once)), null), "run " + run).toEqual(once);
       expect(Object.keys(once.wip).length).toBeLessThanOrEqual(6);

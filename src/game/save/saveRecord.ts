@@ -7,7 +7,6 @@ export const SAVE_KEY = "dovrenik.save.v1";
 export const SAVE_VERSION = 1;
 export const WIP_CAP = 6;
 
-
 export const QUALITIES = Object.freeze(["auto", "low", "high"] as const);
 export type Quality = (typeof QUALITIES)[number];
 
@@ -93,7 +92,6 @@ export function isSaveId(id: unknown): id is string {
 export function isFlagKey(key: unknown): key is string {
   return typeof key === "string" && FLAG_KEY.test(key);
 }
-
 
 /**
  * The browser's first non-empty preferred language decides alone: a German-first browser gets

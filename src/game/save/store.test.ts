@@ -47,7 +47,10 @@ describe("state changes", () => {
     store.set({ screen: "menu" });
     leave();
     store.set({ screen: "albums" });
-    expect(seen).toEqual([["boot", "title"], ["title", "menu"]]);
+    expect(seen).toEqual([
+      ["boot", "title"],
+      ["title", "menu"],
+    ]);
   });
 
   it("keeps telling the other listeners when one throws, and logs the failure", () => {

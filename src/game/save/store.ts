@@ -9,8 +9,7 @@ import type { SaveRecord, WipMask } from "./saveRecord";
 import { callEach } from "../base/listeners";
 import { bindAutosave, loadSave, type SaveStorage } from "./saveStorage";
 
-export type ScreenKey =
-  | "boot" | "title" | "menu" | "albums" | "album" | "story" | "play" | "reveal" | "results" | "cabinet" | "inspect" | "loading";
+export type ScreenKey = "boot" | "title" | "menu" | "albums" | "album" | "story" | "play" | "reveal" | "results" | "cabinet" | "inspect" | "loading";
 export type OverlayKey = "pause" | "settings" | "help" | "credits" | "guess" | "confirmAsk" | "iKnow" | "struckOut";
 export type InputKind = "touch" | "mouse";
 export type ToolName = "chisel" | "keep" | "brush";
@@ -101,7 +100,8 @@ export interface CoachState {
 }
 
 /** The session's coach record: the lesson key alone until the coach publishes its first step. */
-export type CoachRecord = CoachState | { readonly key: string; readonly step: 0; readonly line?: undefined; readonly index?: undefined; readonly spot?: undefined };
+export type CoachRecord =
+  CoachState | { readonly key: string; readonly step: 0; readonly line?: undefined; readonly index?: undefined; readonly spot?: undefined };
 
 export interface PlaySlice {
   readonly photoId: string | null;

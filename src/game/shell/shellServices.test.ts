@@ -73,7 +73,13 @@ describe("platform flags and where a worker may register", () => {
     ["a browser without workers", { window: page({ navigator: { userAgent: "x" } }) }, "web", true, false],
     ["an insecure page", { window: page({ isSecureContext: false }) }, "web", true, false],
     ["the desktop shell by its flag", { window: page({ dovrenik: { isElectron: true } }) }, "electron", true, false],
-    ["the desktop shell by its browser name", { window: page({ navigator: { userAgent: "Mozilla/5.0 Electron/31.0", serviceWorker: {} } }) }, "electron", true, false],
+    [
+      "the desktop shell by its browser name",
+      { window: page({ navigator: { userAgent: "Mozilla/5.0 Electron/31.0", serviceWorker: {} } }) },
+      "electron",
+      true,
+      false,
+    ],
     ["the phone shell", { runtime: { native: true, platform: "android" } }, "android", false, false],
     ["a runtime that is not native", { runtime: { native: false } }, "web", true, true],
     ["a native check that throws", { runtime: { native: "throw" } }, "web", true, true],
@@ -81,12 +87,7 @@ describe("platform flags and where a worker may register", () => {
 
   it.each(cases)("%s", async (_name, env, platform, http, supported) => {
     const { shell } = services(env);
-    expect([shell.PLATFORM, shell.IS_DESKTOP, shell.IS_NATIVE, shell.IS_HTTP]).toEqual([
-      platform,
-      platform === "electron",
-      platform === "android",
-      http,
-    ]);
+    expect([shell.PLATFORM, shell.IS_DESKTOP, shell.IS_NATIVE, shell.IS_HTTP]).toEqual([platform, platform === "electron", platform === "android", http]);
     expect(await shell.registerServiceWorker()).toBe(supported);
     expect(shell.pwaSnapshot().supported).toBe(supported);
     expect(await shell.registerServiceWorker()).toBe(supported);
@@ -185,7 +186,13 @@ describe("the service worker's state and updates", () => {
   });
 
   it.each([
-    ["throws", (): TakeOver => vi.fn(() => { throw new Error("no worker"); })],
+    [
+      "throws",
+      (): TakeOver =>
+        vi.fn(() => {
+          throw new Error("no worker");
+        }),
+    ],
     ["rejects", (): TakeOver => vi.fn(() => Promise.reject(new Error("no worker")))],
   ])("waits again and re-arms the leave prompt once when the take-over %s", async (_name, make) => {
     const { shell } = await waitingUpdate({ takeOver: make() });
@@ -249,7 +256,13 @@ describe("the phone lifecycle", () => {
     ["true", () => true, 0],
     ["false", () => false, 1],
     ["a truthy value that is not true", () => 1, 1],
-    ["an error", () => { throw new Error("back failed"); }, 1],
+    [
+      "an error",
+      () => {
+        throw new Error("back failed");
+      },
+      1,
+    ],
   ])("minimises when the back handler gives %s unless it was exactly true", async (_name, handler, minimised) => {
     const { shell, runtime } = services({ runtime: { rejectMinimize: true } });
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -304,7 +317,13 @@ describe("the font preload", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
     await expect(services().shell.preloadFonts()).resolves.toBeUndefined();
-    const throwing = services({ fonts: { load: () => { throw new Error("bad font text"); } } });
+    const throwing = services({
+      fonts: {
+        load: () => {
+          throw new Error("bad font text");
+        },
+      },
+    });
     await expect(throwing.shell.preloadFonts()).resolves.toBeUndefined();
   });
 });

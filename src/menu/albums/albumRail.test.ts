@@ -84,7 +84,15 @@ describe("rail layout", () => {
   });
 
   it("lays open and done albums in order and puts soon and locked ones on the pile behind them", () => {
-    const layout = railLayout(VOLUME, states({ workbench: { state: "done", carved: 12, total: 12 }, kitchen: { state: "open", carved: 3, total: 12 }, farmyard: { state: "soon" }, garden: { state: "open" } }));
+    const layout = railLayout(
+      VOLUME,
+      states({
+        workbench: { state: "done", carved: 12, total: 12 },
+        kitchen: { state: "open", carved: 3, total: 12 },
+        farmyard: { state: "soon" },
+        garden: { state: "open" },
+      }),
+    );
     expect(layout.places.map((p) => [p.id, p.kind, p.place, p.stack, p.saturation])).toEqual([
       ["workbench", "album", 0, 0, 1],
       ["kitchen", "album", 1, 0, 0.4375],
@@ -133,7 +141,9 @@ describe("album states from the save", () => {
 const at = (mesh: { getMatrixAt(i: number, m: Matrix4): void }, i: number) => {
   const m = new Matrix4();
   mesh.getMatrixAt(i, m);
-  const p = new Vector3(), q = new Quaternion(), s = new Vector3();
+  const p = new Vector3(),
+    q = new Quaternion(),
+    s = new Vector3();
   m.decompose(p, q, s);
   // Read the scale off the matrix: decomposing a zero scale gives 1.
   const e = m.elements;
@@ -141,7 +151,8 @@ const at = (mesh: { getMatrixAt(i: number, m: Matrix4): void }, i: number) => {
 };
 
 describe("AlbumRail", () => {
-  const mixed = (): RailLayout => railLayout(VOLUME, states({ workbench: { state: "done", carved: 12, total: 12 }, kitchen: { state: "open", carved: 6, total: 12 } }));
+  const mixed = (): RailLayout =>
+    railLayout(VOLUME, states({ workbench: { state: "done", carved: 12, total: 12 }, kitchen: { state: "open", carved: 6, total: 12 } }));
   const info = (id: string) => (id === "workbench" ? { cover: "#3e74d6", gold: true } : id === "kitchen" ? { cover: "#d64550" } : {});
 
   it("writes rows, counts, colours, looks and the pile's hand-piled jitter", () => {
@@ -152,7 +163,12 @@ describe("AlbumRail", () => {
       { fold: 1, saturation: 159 / 255, highlight: 0, pageTurn: 0 },
       { fold: 1, saturation: 64 / 255, highlight: 0, pageTurn: 0 },
     ]);
-    expect([r.covers, r.pages, r.bands, r.strings].map((l) => [l.mesh.count, l.mesh.visible])).toEqual([[5, true], [5, true], [1, true], [3, true]]);
+    expect([r.covers, r.pages, r.bands, r.strings].map((l) => [l.mesh.count, l.mesh.visible])).toEqual([
+      [5, true],
+      [5, true],
+      [1, true],
+      [3, true],
+    ]);
     expect(r.hull?.count).toBe(5);
     const colour = (i: number) => r.covers.mesh.instanceColor!.array.slice(i * 3, i * 3 + 3);
     expect(Array.from(colour(0))).toEqual(rgbOf("#3e74d6").map((v) => expect.closeTo(v, 5)));

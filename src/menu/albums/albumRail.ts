@@ -78,9 +78,13 @@ export function saturation(carved: number, total: number): number {
 const isOpen = (state: string | undefined) => state === "open" || state === "done";
 
 /** Open albums take places 0, 1, 2 … in order; the others lie on one pile, the next to open on top. */
-export function railLayout(volume: { readonly ids: readonly string[] } | null | undefined, states: ReadonlyMap<string, Partial<AlbumState>> | Readonly<Record<string, Partial<AlbumState>>>): RailLayout {
+export function railLayout(
+  volume: { readonly ids: readonly string[] } | null | undefined,
+  states: ReadonlyMap<string, Partial<AlbumState>> | Readonly<Record<string, Partial<AlbumState>>>,
+): RailLayout {
   const ids = volume?.ids ?? [];
-  const stateOf = (id: string) => (states instanceof Map ? states.get(id) : Object.hasOwn(states, id) ? (states as Record<string, Partial<AlbumState>>)[id] : undefined);
+  const stateOf = (id: string) =>
+    states instanceof Map ? states.get(id) : Object.hasOwn(states, id) ? (states as Record<string, Partial<AlbumState>>)[id] : undefined;
   const open = ids.filter((id) => isOpen(stateOf(id)?.state));
   const rest = ids.filter((id) => !isOpen(stateOf(id)?.state));
   const places: RailPlace[] = open.map((id, place) => {
@@ -113,7 +117,11 @@ const OFF_TABLE = new Set(["bonus", "treasures", "daily"]);
  * records (whole photos only, not the parts of a spread), and each album done by its last photo,
  * open after a done one, else locked.
  */
-export function albumStatesFromSave(table: readonly AlbumTableRow[], save: SavePhotos | null | undefined, { slots = 12 }: { slots?: number } = {}): Map<string, AlbumState> {
+export function albumStatesFromSave(
+  table: readonly AlbumTableRow[],
+  save: SavePhotos | null | undefined,
+  { slots = 12 }: { slots?: number } = {},
+): Map<string, AlbumState> {
   const photos = save?.photos ?? {};
   const carvedRecord = (r: { leaves?: number; known?: boolean } | undefined) => !!r && ((Number(r.leaves) & 1) === 1 || r.known === true);
   const out = new Map<string, AlbumState>();

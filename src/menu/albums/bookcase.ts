@@ -76,7 +76,10 @@ export function spineSpot(shelf: number, slot: number, seed: number): { at: Vec3
 }
 
 /** Every volume starts on a fresh shelf; an empty one still takes a shelf. */
-export function spineLayout(volumes: readonly { index: number; ids: readonly string[] }[], { perShelf = BOOKCASE.perShelf, shelves = BOOKCASE.shelves } = {}): SpineLayout {
+export function spineLayout(
+  volumes: readonly { index: number; ids: readonly string[] }[],
+  { perShelf = BOOKCASE.perShelf, shelves = BOOKCASE.shelves } = {},
+): SpineLayout {
   const spines: SpinePlace[] = [];
   let n = 0;
   for (const { index, ids } of volumes) {

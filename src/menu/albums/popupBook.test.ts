@@ -83,14 +83,25 @@ describe("opening a book", () => {
     [-1, 0, -Math.PI, -0.6, false],
   ])("setOpen(%s) gives %s", (k, pop, hinge, shift, shown) => {
     expect(book.setOpen(k)).toBeCloseTo(pop, 9);
-    expect([book.pivot.rotation.z, book.book.position.x, book.pieces?.visible, book.hull?.visible]).toEqual([expect.closeTo(hinge, 9), expect.closeTo(shift, 9), shown, shown]);
+    expect([book.pivot.rotation.z, book.book.position.x, book.pieces?.visible, book.hull?.visible]).toEqual([
+      expect.closeTo(hinge, 9),
+      expect.closeTo(shift, 9),
+      shown,
+      shown,
+    ]);
     expect(book.open).toBe(Math.min(1, Math.max(0, k)));
   });
 
   it("is built closed, in the named nodes, the pieces folding on the book's row", () => {
     const b = buildPopupBook(mats, { id: "garden", row: 5, outline: true });
     expect([b.open, b.pivot.rotation.z, b.group.name, b.left.name, b.right.name, b.pieces?.name, b.hull?.name]).toEqual([
-      0, expect.closeTo(-Math.PI, 9), "popup.garden", "popup.garden.left", "popup.garden.right", "popup.garden.pieces", "popup.garden.hull",
+      0,
+      expect.closeTo(-Math.PI, 9),
+      "popup.garden",
+      "popup.garden.left",
+      "popup.garden.right",
+      "popup.garden.pieces",
+      "popup.garden.hull",
     ]);
     expect([b.pivot.position.y, b.left.position.y, b.pieces?.position.y]).toEqual([BOOK.top, -BOOK.top, BOOK.top]);
     const anim = b.pieces!.geometry.getAttribute("aAnim") as BufferAttribute;
@@ -153,7 +164,14 @@ describe("pieces and toys", () => {
     ]);
     let released = 0;
     for (const p of props.values()) p.geometry.addEventListener("dispose", () => released++);
-    const diorama = { popScale: 0.05, pieces: [{ prop: "hay", at: [2, 0, 8] }, { prop: "cart", at: [-4, 0, 6], rotY: 1, scale: 2 }, { prop: "nothing", at: [0, 0, 0] }] };
+    const diorama = {
+      popScale: 0.05,
+      pieces: [
+        { prop: "hay", at: [2, 0, 8] },
+        { prop: "cart", at: [-4, 0, 6], rotY: 1, scale: 2 },
+        { prop: "nothing", at: [0, 0, 0] },
+      ],
+    };
     const b = buildPopupBook(noHulls, { id: "farmyard", diorama, props });
     expect(tris(b.pieces?.geometry)).toBe(24);
     const anim = b.pieces!.geometry.getAttribute("aAnim") as BufferAttribute;
@@ -163,7 +181,9 @@ describe("pieces and toys", () => {
     b.dispose();
     expect(released).toBe(0);
     // An empty props map keeps the album's own pieces.
-    expect(tris(buildPopupBook(noHulls, { id: "farmyard", diorama, props: new Map() }).pieces?.geometry)).toBe(piecesOnly((m) => POPUP_PIECES.farmyard(m, 0, "#d9a441")));
+    expect(tris(buildPopupBook(noHulls, { id: "farmyard", diorama, props: new Map() }).pieces?.geometry)).toBe(
+      piecesOnly((m) => POPUP_PIECES.farmyard(m, 0, "#d9a441")),
+    );
   });
 
   it("turns a toy's front toward the camera, a little aside, and leaves a toy without a front as it is", () => {

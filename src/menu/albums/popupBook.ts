@@ -133,7 +133,10 @@ const workbench: PieceBuilder = (b, row, accent) => {
   b.block(0.46, 0.13, 0.012, { at: [-0.08, 0.3, front], color: "#c9ccd4", anim });
   for (let t = 0; t < 9; t++) b.box(0.035, 0.035, 0.012, { at: [-0.28 + t * 0.05, 0.3, front], rot: [0, 0, Math.PI / 4], color: "#c9ccd4", anim });
   b.block(0.13, 0.15, 0.03, { at: [0.215, 0.28, front], color: accent, anim });
-  for (const [x, color] of [[0.48, "#3e74d6"], [0.62, "#d6453e"]] as const) {
+  for (const [x, color] of [
+    [0.48, "#3e74d6"],
+    [0.62, "#d6453e"],
+  ] as const) {
     b.cyl(0.022, 0.022, 0.34, 6, { at: [x, 0.32, front], rot: [0, 0, 0.15], color, anim });
     b.cone(0.022, 0.06, 6, { at: [x + 0.026, 0.12, front], rot: [0, 0, Math.PI + 0.15], color: "#e8c48a", anim });
   }
@@ -186,7 +189,11 @@ const toybox: PieceBuilder = (b, row, accent) => {
 
 const blacksea: PieceBuilder = (b, row) => {
   // The tallest wave at the back, so the nearer ones never hide it.
-  [[0.6, 0.18], [0.48, 0.13], [0.36, 0.08]].forEach(([z, h], i) => {
+  [
+    [0.6, 0.18],
+    [0.48, 0.13],
+    [0.36, 0.08],
+  ].forEach(([z, h], i) => {
     b.block(2.1, h, 0.02, { at: [0, 0, z], color: i % 2 ? "#1fa59a" : "#58c6c0", anim: hingeAnim(row, z) });
   });
   const boat = hingeAnim(row, 0.36);
@@ -263,7 +270,13 @@ function half(side: 1 | -1, sat: number, cover: string, ground: string, count: n
 }
 
 const propOf = (props: PropMap | null | undefined, name: string) =>
-  !props ? undefined : props instanceof Map ? props.get(name) : Object.hasOwn(props, name) ? (props as Record<string, { geometry: BufferGeometry }>)[name] : undefined;
+  !props
+    ? undefined
+    : props instanceof Map
+      ? props.get(name)
+      : Object.hasOwn(props, name)
+        ? (props as Record<string, { geometry: BufferGeometry }>)[name]
+        : undefined;
 const propCount = (props: PropMap | null | undefined) => (!props ? 0 : props instanceof Map ? props.size : Object.keys(props).length);
 
 export function buildPopupBook(mats: MenuMaterials, options: BookOptions): PopupBook {

@@ -1,6 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { emptyLayout, railLayout } from "./albumRail";
-import { albumOfPhoto, finishedVolumes, onTable, pendingParcelsOf, photoParts, placeOf, stateOf, statesMap, tableVolumeOf, volumeDone, volumeOf, volumesOf, type MenuAlbumEntry } from "./volumes";
+import {
+  albumOfPhoto,
+  finishedVolumes,
+  onTable,
+  pendingParcelsOf,
+  photoParts,
+  placeOf,
+  stateOf,
+  statesMap,
+  tableVolumeOf,
+  volumeDone,
+  volumeOf,
+  volumesOf,
+  type MenuAlbumEntry,
+} from "./volumes";
 
 const e = (id: string, order?: number, extra: Partial<MenuAlbumEntry> = {}): MenuAlbumEntry => ({ id, order, ...extra });
 
@@ -22,12 +36,19 @@ describe("volumes", () => {
 
   it("groups the table's albums by volume in order", () => {
     const vols = volumesOf([e("c", 9), e("b", 1), e("x", 2, { volume: null }), e("a", 0), e("z", 2, { volume: 3 })]);
-    expect(vols).toEqual([{ index: 0, ids: ["a", "b"] }, { index: 1, ids: ["c"] }, { index: 3, ids: ["z"] }]);
+    expect(vols).toEqual([
+      { index: 0, ids: ["a", "b"] },
+      { index: 1, ids: ["c"] },
+      { index: 3, ids: ["z"] },
+    ]);
   });
 
   it("the first unfinished volume lies on the table, the last when all are done; the others done go to the bookcase", () => {
     const vols = volumesOf([e("a", 0), e("b", 8), e("c", 16)]);
-    const states = statesMap([{ id: "a", state: "done" }, { id: "b", state: "open" }]);
+    const states = statesMap([
+      { id: "a", state: "done" },
+      { id: "b", state: "open" },
+    ]);
     expect(stateOf(states, "c")).toBe("locked");
     expect(volumeDone({ index: 9, ids: [] }, states)).toBe(false);
     expect(tableVolumeOf(vols, states)?.index).toBe(1);

@@ -107,7 +107,8 @@ export function statesMap(states: unknown): Map<string, MenuAlbumState> {
   if (states instanceof Map) return new Map(states as Map<string, MenuAlbumState>);
   const out = new Map<string, MenuAlbumState>();
   if (Array.isArray(states)) {
-    for (const s of states) if (s && typeof s === "object" && typeof (s as MenuAlbumState).id === "string") out.set((s as MenuAlbumState).id!, s as MenuAlbumState);
+    for (const s of states)
+      if (s && typeof s === "object" && typeof (s as MenuAlbumState).id === "string") out.set((s as MenuAlbumState).id!, s as MenuAlbumState);
   } else if (states && typeof states === "object") {
     for (const [id, s] of Object.entries(states)) if (s && typeof s === "object") out.set(id, s as MenuAlbumState);
   }
@@ -139,7 +140,10 @@ export function puzzleOf(pack: MenuPack | null | undefined, id: string): unknown
 export type ShelfModel = (def: unknown) => BufferGeometry | null;
 
 /** One slot per photo, at least twelve, more when the album has more. */
-export function photoSlotsOf(albumId: string, { save, pack, total = 0, model }: { save: MenuSave; pack: MenuPack | null | undefined; total?: number; model: ShelfModel }): PhotoSlot[] {
+export function photoSlotsOf(
+  albumId: string,
+  { save, pack, total = 0, model }: { save: MenuSave; pack: MenuPack | null | undefined; total?: number; model: ShelfModel },
+): PhotoSlot[] {
   const count = Math.max(BONUS_SLOTS, Number.isInteger(total) ? total : 0);
   const out: PhotoSlot[] = [];
   for (let slot = 1; slot <= count; slot++) {
@@ -154,10 +158,14 @@ export function photoSlotsOf(albumId: string, { save, pack, total = 0, model }: 
 }
 
 /** Whether any of the album's saved photos carries the flag. */
-export const anyPhotoFlag = (save: MenuSave, slots: readonly PhotoSlot[], flag: "sharp" | "steady"): boolean => slots.some((s) => savedPhoto(save, s.photoId)?.[flag] === true);
+export const anyPhotoFlag = (save: MenuSave, slots: readonly PhotoSlot[], flag: "sharp" | "steady"): boolean =>
+  slots.some((s) => savedPhoto(save, s.photoId)?.[flag] === true);
 
 /** The first photo of each bonus album and six of each treasures album, in registry order, twelve at most; only the carved leaf counts. */
-export function bonusShelf(registry: readonly MenuAlbumEntry[], { save, packs, model }: { save: MenuSave; packs: ReadonlyMap<string, MenuPack | null>; model: ShelfModel }): CabinetShelf {
+export function bonusShelf(
+  registry: readonly MenuAlbumEntry[],
+  { save, packs, model }: { save: MenuSave; packs: ReadonlyMap<string, MenuPack | null>; model: ShelfModel },
+): CabinetShelf {
   const slots: PhotoSlot[] = [];
   for (const entry of registry) {
     const take = entry.kind === "bonus" ? 1 : entry.kind === "treasures" ? 6 : 0;

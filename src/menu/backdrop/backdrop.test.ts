@@ -239,7 +239,9 @@ describe("the sets", () => {
 
   it.each(["workbench", "kitchen", "farmyard", "garden", "toybox"])("%s builds the same bytes twice; reduced, nothing moves", (id) => {
     const arrays = (reduced: boolean) =>
-      (createBackdrop(id, { mats, reduced }).children as Mesh[]).map((m) => ["position", "color", "aAnim"].map((a) => Array.from(m.geometry.getAttribute(a).array as Float32Array)));
+      (createBackdrop(id, { mats, reduced }).children as Mesh[]).map((m) =>
+        ["position", "color", "aAnim"].map((a) => Array.from(m.geometry.getAttribute(a).array as Float32Array)),
+      );
     expect(arrays(false)).toEqual(arrays(false));
     const still = arrays(true);
     for (const [, , anim] of still) expect(anim.every((v) => v === 0)).toBe(true);

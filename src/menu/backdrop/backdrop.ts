@@ -71,7 +71,14 @@ export const BACKDROP_SETS: Readonly<Record<string, SetBuilder>> = Object.freeze
 export const INDOOR_SETS: ReadonlySet<string> = new Set(["workbench", "kitchen"]);
 
 /** Each cast model's height in character units; the room cat counts as the cat. */
-export const MODEL_HEIGHTS: Readonly<Record<string, number>> = Object.freeze({ jorvi: 0.554, oskel: 0.793, sadrina: 0.776, lirra: 0.723, fennit: 0.217, pirrow: 0.206 });
+export const MODEL_HEIGHTS: Readonly<Record<string, number>> = Object.freeze({
+  jorvi: 0.554,
+  oskel: 0.793,
+  sadrina: 0.776,
+  lirra: 0.723,
+  fennit: 0.217,
+  pirrow: 0.206,
+});
 const OTHER_MODEL_HEIGHT = 0.8;
 
 export const FIT = Object.freeze({ radius: 4, min: 0.7, max: 2, drop: 0.42, rate: 5, step: 0.1 });
@@ -86,7 +93,8 @@ export function backdropScale(standRadius: unknown = 4, blockHeight: unknown = 0
 
 /** Narrow exactly when the interface lays out tall; without a CSS size, not narrow. */
 export function isNarrow(view: BackdropView | null | undefined): boolean {
-  const w = view?.core?.cssW, h = view?.core?.cssH;
+  const w = view?.core?.cssW,
+    h = view?.core?.cssH;
   if (!(typeof w === "number" && w > 0 && typeof h === "number" && h > 0)) return false;
   return !isWide(w / Math.max(1, h));
 }
@@ -116,11 +124,15 @@ export function hazeGeometry<G extends BufferGeometry>(geometry: G, { offset = [
   if (!position || !colour) return geometry;
   const wide = colour.itemSize >= 4;
   for (let i = 0; i < position.count; i++) {
-    const px = position.getX(i) + offset[0], py = position.getY(i) + offset[1], pz = position.getZ(i) + offset[2];
+    const px = position.getX(i) + offset[0],
+      py = position.getY(i) + offset[1],
+      pz = position.getZ(i) + offset[2];
     const z = pz < 0 ? pz : 0.4 * pz;
     const f = Math.sqrt((0.8 * px) ** 2 + (0.3 * Math.max(0, py)) ** 2 + z * z);
     const h = soft.h0 + (soft.h1 - soft.h0) * smoothstep(soft.near, soft.far, f);
-    const r = colour.getX(i), g = colour.getY(i), b = colour.getZ(i);
+    const r = colour.getX(i),
+      g = colour.getY(i),
+      b = colour.getZ(i);
     const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
     const keep = 1 - soft.desat;
     const c = [l + (r - l) * keep, l + (g - l) * keep, l + (b - l) * keep];
@@ -190,7 +202,10 @@ export class Backdrop extends Group {
 
 const modelHeight = (id: string) => own(MODEL_HEIGHTS, id) ?? OTHER_MODEL_HEIGHT;
 
-export function createBackdrop(id: string, { mats, look = null, accent = null, cover = null, view = null, figure = null, reduced = false }: BackdropOptions): Backdrop {
+export function createBackdrop(
+  id: string,
+  { mats, look = null, accent = null, cover = null, view = null, figure = null, reduced = false }: BackdropOptions,
+): Backdrop {
   const backdrop = new Backdrop(id, view);
   const haze = hazeColour(look);
   const soft = INDOOR_SETS.has(id) ? HAZE_INDOOR : HAZE_OUTDOOR;

@@ -18,7 +18,10 @@ const colours = (draw: (b: MeshBuilder) => void) => {
   const c = built(draw).getAttribute("color");
   return new Set(Array.from({ length: c.count }, (_, i) => [c.getX(i), c.getY(i), c.getZ(i)].map((v) => v.toFixed(4)).join(" ")));
 };
-const key = (hex: string) => rgbOf(hex).map((v) => v.toFixed(4)).join(" ");
+const key = (hex: string) =>
+  rgbOf(hex)
+    .map((v) => v.toFixed(4))
+    .join(" ");
 
 describe("the shape kit", () => {
   it.each([
@@ -54,7 +57,10 @@ describe("the shape kit", () => {
   });
 
   it("sinks each hill .35 of its height and bends the band back at its ends", () => {
-    for (const [n, seed] of [[9, 1], [3, 4]]) {
+    for (const [n, seed] of [
+      [9, 1],
+      [3, 4],
+    ]) {
       const { min, max } = box((b) => hillBand(b, "#a7cf7a", { n, seed, z: -95 }));
       expect(max.z).toBeLessThanOrEqual(-95 + 22 + 1e-6);
       expect(min.z).toBeLessThan(-95 - 20 - 22 + 1e-6);
@@ -64,7 +70,10 @@ describe("the shape kit", () => {
   });
 
   it("spreads a tree row across its span at two inputs", () => {
-    for (const [n, x0, x1] of [[10, -60, 60], [3, -10, 10]]) {
+    for (const [n, x0, x1] of [
+      [10, -60, 60],
+      [3, -10, 10],
+    ]) {
       const { min, max } = box((b) => treeRow(b, -50, x0, x1, n, { h: [8, 13] }));
       expect(min.x).toBeGreaterThan(x0 - 2 - 0.32 * 13 - 1e-6);
       expect(max.x).toBeLessThan(x1 + 2 + 0.32 * 13 + 1e-6);
@@ -94,9 +103,11 @@ describe("the hen", () => {
     // The beak leads: forward along +z for odd hens, −z for even ones.
     const beakZ = (i: number) => {
       const g2 = built((b) => propHen(b, i));
-      const p = g2.getAttribute("position"), c = g2.getAttribute("color");
+      const p = g2.getAttribute("position"),
+        c = g2.getAttribute("color");
       const beak = rgbOf("#f2b13a");
-      let z = 0, n = 0;
+      let z = 0,
+        n = 0;
       for (let v = 0; v < p.count; v++) if (Math.abs(c.getX(v) - beak[0]) < 1e-4 && Math.abs(c.getY(v) - beak[1]) < 1e-4) (z += p.getZ(v)), n++;
       return z / n;
     };

@@ -12,9 +12,13 @@ const FLAT = -Math.PI / 2;
 /** A sRGB hex colour with its HSL lightness times `factor` (clamped), as hex. */
 export function shadeColour(hex: string, factor: number): string {
   const n = parseInt(hex.replace("#", "").padEnd(6, "0").slice(0, 6), 16);
-  const r = ((n >> 16) & 255) / 255, g = ((n >> 8) & 255) / 255, b = (n & 255) / 255;
-  const max = Math.max(r, g, b), min = Math.min(r, g, b);
-  let h = 0, s = 0;
+  const r = ((n >> 16) & 255) / 255,
+    g = ((n >> 8) & 255) / 255,
+    b = (n & 255) / 255;
+  const max = Math.max(r, g, b),
+    min = Math.min(r, g, b);
+  let h = 0,
+    s = 0;
   const l = (max + min) / 2;
   const d = max - min;
   if (d > 0) {
@@ -26,11 +30,18 @@ export function shadeColour(hex: string, factor: number): string {
   const x = c * (1 - Math.abs((h % 2) - 1));
   const m = L - c / 2;
   const [R, G, B] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
-  const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v + m)) * 255).toString(16).padStart(2, "0");
+  const byte = (v: number) =>
+    Math.round(Math.min(1, Math.max(0, v + m)) * 255)
+      .toString(16)
+      .padStart(2, "0");
   return "#" + byte(R) + byte(G) + byte(B);
 }
 
-export function groundDisc(b: MeshBuilder, color: string, { r = 150, y = 0, at = [0, 0, -20] as Triple }: { r?: number; y?: number; at?: Triple } = {}): MeshBuilder {
+export function groundDisc(
+  b: MeshBuilder,
+  color: string,
+  { r = 150, y = 0, at = [0, 0, -20] as Triple }: { r?: number; y?: number; at?: Triple } = {},
+): MeshBuilder {
   return b.add(new CircleGeometry(r, 40).rotateX(FLAT), { at: [at[0], y - 0.002, at[2]], color });
 }
 
@@ -50,7 +61,13 @@ export function flatDisc(b: MeshBuilder, radius: number, sides: number, options?
 
 /** A surface of revolution of [radius, height] points, smooth-shaded. */
 export function lathe(b: MeshBuilder, profile: readonly (readonly [number, number])[], sides: number, options: PartOptions = {}): MeshBuilder {
-  return b.add(new LatheGeometry(profile.map(([r, h]) => new Vector2(r, h)), sides), { ...options, smooth: true });
+  return b.add(
+    new LatheGeometry(
+      profile.map(([r, h]) => new Vector2(r, h)),
+      sides,
+    ),
+    { ...options, smooth: true },
+  );
 }
 
 /** A box with rounded edges standing on its base. */
@@ -127,7 +144,14 @@ export function hillBand(b: MeshBuilder, color: string, { z = -95, span = 260, n
 }
 
 /** A row of small lollipop trees from x0 to x1 at depth z. */
-export function treeRow(b: MeshBuilder, z: number, x0: number, x1: number, n: number, { crown = "#7fae55", h = [7, 11], seed = 0 }: { crown?: string; h?: readonly [number, number]; seed?: number } = {}): MeshBuilder {
+export function treeRow(
+  b: MeshBuilder,
+  z: number,
+  x0: number,
+  x1: number,
+  n: number,
+  { crown = "#7fae55", h = [7, 11], seed = 0 }: { crown?: string; h?: readonly [number, number]; seed?: number } = {},
+): MeshBuilder {
   for (let i = 0; i < n; i++) {
     const x = x0 + ((x1 - x0) * (i + 0.5)) / n + 2 * Math.sin(3.1 * i + seed);
     const t = h[0] + ((Math.sin(1.7 * i + seed) + 1) / 2) * (h[1] - h[0]);

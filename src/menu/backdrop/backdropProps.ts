@@ -12,16 +12,54 @@ const RED = "#d64550";
 const TAU = Math.PI * 2;
 
 export function propTeapot(b: MeshBuilder): void {
-  lathe(b, [[0.01, 0], [1.3, 0.08], [1.85, 0.9], [1.8, 1.5], [1.3, 2.2], [0.7, 2.4], [0.01, 2.4]], 16, { color: CREAM });
+  lathe(
+    b,
+    [
+      [0.01, 0],
+      [1.3, 0.08],
+      [1.85, 0.9],
+      [1.8, 1.5],
+      [1.3, 2.2],
+      [0.7, 2.4],
+      [0.01, 2.4],
+    ],
+    16,
+    { color: CREAM },
+  );
   b.cyl(1.9, 1.9, 0.22, 16, { at: [0, 1.15, 0], color: RED });
-  lathe(b, [[0.01, 2.35], [0.75, 2.35], [0.55, 2.5], [0.18, 2.55], [0.16, 2.65], [0.01, 2.65]], 12, { color: RED });
+  lathe(
+    b,
+    [
+      [0.01, 2.35],
+      [0.75, 2.35],
+      [0.55, 2.5],
+      [0.18, 2.55],
+      [0.16, 2.65],
+      [0.01, 2.65],
+    ],
+    12,
+    { color: RED },
+  );
   b.cyl(0.14, 0.3, 1.5, 8, { at: [-2.1, 1.5, 0], rot: [0, 0, 0.75], color: CREAM });
   arcHandle(b, 0.6, 0.13, Math.PI * 1.2, { at: [1.85, 1.35, 0], rot: [0, 0, -Math.PI * 0.6], color: RED });
 }
 
 export function propTeacup(b: MeshBuilder): void {
   b.cyl(1, 0.85, 0.08, 14, { at: [0, 0.04, 0], color: CREAM });
-  lathe(b, [[0.01, 0.08], [0.35, 0.08], [0.62, 0.45], [0.68, 0.98], [0.62, 0.98], [0.55, 0.5], [0.01, 0.3]], 14, { color: CREAM });
+  lathe(
+    b,
+    [
+      [0.01, 0.08],
+      [0.35, 0.08],
+      [0.62, 0.45],
+      [0.68, 0.98],
+      [0.62, 0.98],
+      [0.55, 0.5],
+      [0.01, 0.3],
+    ],
+    14,
+    { color: CREAM },
+  );
   b.torus(0.66, 0.04, 4, 14, { at: [0, 0.98, 0], rot: [Math.PI / 2, 0, 0], color: RED });
   flatDisc(b, 0.6, 14, { at: [0, 0.86, 0], color: "#b8723f" });
   arcHandle(b, 0.26, 0.06, Math.PI * 1.3, { at: [0.72, 0.6, 0], rot: [0, 0, -Math.PI * 0.65], color: CREAM });
@@ -84,7 +122,10 @@ function roofSlabs(b: MeshBuilder, w: number, h: number, d: number, g: number, c
 }
 
 export function propBarn(b: MeshBuilder): void {
-  const W = 13, H = 7.5, D = 9, G = 5;
+  const W = 13,
+    H = 7.5,
+    D = 9,
+    G = 5;
   gableBody(b, W, H, D, G, "#c8414b");
   for (let i = 0; i < 9; i++) b.box(0.12, H, 0.05, { at: [-5.8 + 1.45 * i, H / 2, D / 2 + 0.03], color: "#a8323c" });
   roofSlabs(b, W, H, D, G, "#7a4c3c");
@@ -99,7 +140,10 @@ export function propBarn(b: MeshBuilder): void {
 }
 
 export function propFarmhouse(b: MeshBuilder): void {
-  const W = 14, H = 8, D = 9, G = 5.2;
+  const W = 14,
+    H = 8,
+    D = 9,
+    G = 5.2;
   gableBody(b, W, H, D, G, "#f6efe0");
   roofSlabs(b, W, H, D, G, "#c8683f");
   b.block(1.2, 4, 1.2, { at: [3.6, H + 1.6, -1.8], color: "#b9a48a" });
@@ -145,18 +189,56 @@ export function propJamJar(b: MeshBuilder): void {
 export function propCookiePlate(b: MeshBuilder): void {
   b.cyl(1.9, 1.6, 0.12, 16, { at: [0, 0.06, 0], color: "#f8f4ec" });
   b.torus(1.8, 0.06, 4, 16, { at: [0, 0.13, 0], rot: [Math.PI / 2, 0, 0], color: "#5b7fc0" });
-  const cookies: [number, number, number, number][] = [[-0.6, 0.2, -0.3, 0], [0.6, 0.2, -0.2, 0], [0, 0.2, 0.6, 0], [0, 0.42, 0.05, 0.25]];
+  const cookies: [number, number, number, number][] = [
+    [-0.6, 0.2, -0.3, 0],
+    [0.6, 0.2, -0.2, 0],
+    [0, 0.2, 0.6, 0],
+    [0, 0.42, 0.05, 0.25],
+  ];
   for (const [x, y, z, tilt] of cookies) b.cyl(0.62, 0.62, 0.16, 12, { at: [x, y, z], rot: [tilt, 0, 0], color: "#d9a35a" });
 }
 
 export function propGeranium(b: MeshBuilder): void {
-  lathe(b, [[0.01, 0], [0.7, 0], [0.95, 1.3], [1.05, 1.3], [1.05, 1.5], [0.01, 1.5]], 12, { color: "#c8683f" });
-  [[0, 1.9, 0], [-0.6, 1.75, 0.2], [0.6, 1.8, 0.1], [-0.2, 1.8, -0.5], [0.3, 1.7, 0.55]].forEach((at) => ball(b, 0.55, { at: at as [number, number, number], color: "#6f9f4a" }, 8));
-  [[-0.35, 2.45, 0.25], [0.4, 2.4, 0.2], [0, 2.6, -0.25], [0.1, 2.3, 0.6]].forEach((at) => ball(b, 0.3, { at: at as [number, number, number], color: "#e2434b" }, 8));
+  lathe(
+    b,
+    [
+      [0.01, 0],
+      [0.7, 0],
+      [0.95, 1.3],
+      [1.05, 1.3],
+      [1.05, 1.5],
+      [0.01, 1.5],
+    ],
+    12,
+    { color: "#c8683f" },
+  );
+  [
+    [0, 1.9, 0],
+    [-0.6, 1.75, 0.2],
+    [0.6, 1.8, 0.1],
+    [-0.2, 1.8, -0.5],
+    [0.3, 1.7, 0.55],
+  ].forEach((at) => ball(b, 0.55, { at: at as [number, number, number], color: "#6f9f4a" }, 8));
+  [
+    [-0.35, 2.45, 0.25],
+    [0.4, 2.4, 0.2],
+    [0, 2.6, -0.25],
+    [0.1, 2.3, 0.6],
+  ].forEach((at) => ball(b, 0.3, { at: at as [number, number, number], color: "#e2434b" }, 8));
 }
 
 export function propHerbPot(b: MeshBuilder): void {
-  lathe(b, [[0.01, 0], [0.6, 0], [0.75, 1.1], [0.01, 1.1]], 12, { color: "#e9e2d4" });
+  lathe(
+    b,
+    [
+      [0.01, 0],
+      [0.6, 0],
+      [0.75, 1.1],
+      [0.01, 1.1],
+    ],
+    12,
+    { color: "#e9e2d4" },
+  );
   for (let i = 0; i < 6; i++) {
     const a = (i / 6) * TAU;
     b.cone(0.1, 1.3, 4, { at: [0.25 * Math.cos(a), 1.6, 0.25 * Math.sin(a)], rot: [0.3 * Math.sin(a), 0, -0.3 * Math.cos(a)], color: "#7cb35a" });
@@ -182,9 +264,14 @@ export function propVice(b: MeshBuilder): void {
 
 export function propPencilJar(b: MeshBuilder): void {
   b.cyl(0.8, 0.75, 1.8, 12, { at: [0, 0.9, 0], color: "#d7e8ec", smooth: true });
-  ([["#d64550", 0.3, 0.2], ["#6fae3e", -0.25, -0.2], ["#e4b877", 0.1, -0.3], ["#e4b877", -0.2, 0.3]] as const).forEach(([color, x, tilt], i) =>
-    b.cyl(0.1, 0.1, 3, 6, { at: [x, 2, (i % 2 ? -0.15 : 0.15)], rot: [tilt * 0.6, 0, -tilt], color }),
-  );
+  (
+    [
+      ["#d64550", 0.3, 0.2],
+      ["#6fae3e", -0.25, -0.2],
+      ["#e4b877", 0.1, -0.3],
+      ["#e4b877", -0.2, 0.3],
+    ] as const
+  ).forEach(([color, x, tilt], i) => b.cyl(0.1, 0.1, 3, 6, { at: [x, 2, i % 2 ? -0.15 : 0.15], rot: [tilt * 0.6, 0, -tilt], color }));
 }
 
 export function propRuler(b: MeshBuilder): void {
@@ -201,7 +288,13 @@ export function propCrate(b: MeshBuilder): void {
 }
 
 export function propSheep(b: MeshBuilder): void {
-  [[0, 1.6, 0], [-0.8, 1.5, 0.1], [0.8, 1.55, -0.1], [0, 2.2, 0.05], [-0.3, 1.3, 0.6]].forEach((at) => ball(b, 0.85, { at: at as [number, number, number], color: "#f6f1e6" }, 10));
+  [
+    [0, 1.6, 0],
+    [-0.8, 1.5, 0.1],
+    [0.8, 1.55, -0.1],
+    [0, 2.2, 0.05],
+    [-0.3, 1.3, 0.6],
+  ].forEach((at) => ball(b, 0.85, { at: at as [number, number, number], color: "#f6f1e6" }, 10));
   ball(b, 0.5, { at: [1.6, 1.9, 0], scale: [1.2, 0.9, 0.8], color: "#3f3a40" }, 10);
   for (const x of [-0.7, 0.7]) for (const z of [-0.4, 0.4]) b.block(0.22, 1, 0.22, { at: [x, 0, z], color: "#3f3a40" });
 }
@@ -214,13 +307,29 @@ export function propHayBale(b: MeshBuilder, turn = 0): void {
 }
 
 export function propChurn(b: MeshBuilder): void {
-  lathe(b, [[0.01, 0], [0.75, 0], [0.8, 1.4], [0.45, 1.9], [0.4, 2.2], [0.5, 2.3], [0.5, 2.5], [0.01, 2.5]], 14, { color: "#cfd6dc" });
+  lathe(
+    b,
+    [
+      [0.01, 0],
+      [0.75, 0],
+      [0.8, 1.4],
+      [0.45, 1.9],
+      [0.4, 2.2],
+      [0.5, 2.3],
+      [0.5, 2.5],
+      [0.01, 2.5],
+    ],
+    14,
+    { color: "#cfd6dc" },
+  );
 }
 
 export function propShed(b: MeshBuilder): void {
   b.block(8, 6, 6, { color: "#6f9a7a" });
   const roof = new BufferGeometry();
-  const w = 4.6, d = 3.5, g = 3.2;
+  const w = 4.6,
+    d = 3.5,
+    g = 3.2;
   roof.setAttribute("position", new Float32BufferAttribute([-w, 0, d, w, 0, d, 0, g, d, -w, 0, -d, w, 0, -d, 0, g, -d], 3));
   roof.setIndex([0, 1, 2, 4, 3, 5, 0, 2, 5, 0, 5, 3, 1, 4, 5, 1, 5, 2]);
   b.add(roof, { at: [0, 6, 0], color: "#a8603a" });

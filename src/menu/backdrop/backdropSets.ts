@@ -6,7 +6,22 @@
 import { BufferGeometry, Float32BufferAttribute } from "three";
 import { ANIM, type AnimRecord } from "../kit/menuKinds";
 import { MeshBuilder, type Triple } from "../kit/meshBuilder";
-import { arcHandle, ball, flatDisc, flatRect, groundDisc, hillBand, lathe, panel, place, roundBox, roundTree, shadeColour, shadowPatch, treeRow } from "./backdropKit";
+import {
+  arcHandle,
+  ball,
+  flatDisc,
+  flatRect,
+  groundDisc,
+  hillBand,
+  lathe,
+  panel,
+  place,
+  roundBox,
+  roundTree,
+  shadeColour,
+  shadowPatch,
+  treeRow,
+} from "./backdropKit";
 import {
   propAlbumBook,
   propBarn,
@@ -59,9 +74,7 @@ export const farmyardTufts: readonly Tuft[] = Object.freeze(
     .map((t) => ({ ...t, flower: t.i % 3 === 0 ? { x: t.x + 0.4, z: t.z + 0.3, color: t.i % 2 ? "#fff6d0" : "#f6d33c" } : null })),
 );
 
-export const farmyardPosts = Object.freeze(
-  Array.from({ length: 28 }, (_, k) => ({ x: -38 + 2.8 * k, z: -13 })).filter((p) => Math.abs(p.x) >= 2),
-);
+export const farmyardPosts = Object.freeze(Array.from({ length: 28 }, (_, k) => ({ x: -38 + 2.8 * k, z: -13 })).filter((p) => Math.abs(p.x) >= 2));
 
 // The gap is by index: −40 + 1.1·37 is not exactly .7.
 export const gardenPickets = Object.freeze(Array.from({ length: 73 }, (_, k) => ({ k, x: -40 + 1.1 * k, z: -24 })).filter((p) => p.k < 35 || p.k > 37));
@@ -115,7 +128,9 @@ export const setWorkbench: SetBuilder = ({ b, part, figure }) => {
   // 2. The planked wall, cut round the window.
   b.block(90, 30, 0.2, { at: [0, -1, -16.3], color: "#6e4a2c" });
   for (let i = 0; i < 34; i++) {
-    const x0 = -40 + 2.4 * i, x1 = x0 + 2.25, x = (x0 + x1) / 2;
+    const x0 = -40 + 2.4 * i,
+      x1 = x0 + 2.25,
+      x = (x0 + x1) / 2;
     const color = PLANKS[i % 3];
     if (x1 > 10.6 && x0 < 17.8) {
       b.block(2.25, 4, 0.3, { at: [x, -1, -16], color });
@@ -141,7 +156,9 @@ export const setWorkbench: SetBuilder = ({ b, part, figure }) => {
   const onBoard = -15.45;
   place(b, propSaw, { at: [-6, 2, onBoard], scale: 0.62 });
   place(b, propMallet, { at: [-3.4, 3.4, onBoard + 0.3], scale: 0.62 });
-  (["#d64550", "#4f7cc2", "#f2c14e"] as const).forEach((handle, i) => place(b, (t) => propChisel(t, handle), { at: [-1.2 + 0.9 * i, 5.6 - 0.15 * i - 2, onBoard + 0.15], scale: 0.62 }));
+  (["#d64550", "#4f7cc2", "#f2c14e"] as const).forEach((handle, i) =>
+    place(b, (t) => propChisel(t, handle), { at: [-1.2 + 0.9 * i, 5.6 - 0.15 * i - 2, onBoard + 0.15], scale: 0.62 }),
+  );
   place(
     b,
     (t) => {
@@ -153,12 +170,24 @@ export const setWorkbench: SetBuilder = ({ b, part, figure }) => {
   b.torus(0.6, 0.16, 4, 12, { at: [5.4, 7, onBoard + 0.1], color: "#ead9a8" });
   b.cyl(0.1, 0.1, 3, 6, { at: [5.9, 4.2, onBoard + 0.2], rot: [0, 0, 0.25], color: "#f2c14e" });
   panel(b, 2.6, 3, { at: [3.4, 2.4, onBoard + 0.05], color: "#fbf6ea" });
-  for (const [y, color] of [[3, "#3a5fa8"], [2.5, "#3a5fa8"], [1.8, "#d64550"]] as const) b.box(1.8, 0.08, 0.02, { at: [3.4, y, onBoard + 0.07], color });
+  for (const [y, color] of [
+    [3, "#3a5fa8"],
+    [2.5, "#3a5fa8"],
+    [1.8, "#d64550"],
+  ] as const)
+    b.box(1.8, 0.08, 0.02, { at: [3.4, y, onBoard + 0.07], color });
 
   // 6. The shelf of jars.
   b.box(19, 0.4, 1.8, { at: [0, 11.2, -15], color: "#c18a4e" });
   for (const x of [-8, 8]) b.box(0.3, 1.4, 1.4, { at: [x, 10.3, -15.2], color: "#c18a4e" });
-  ([[-6.5, "#e45a64"], [-4.6, "#f2c14e"], [3.6, "#7b8794"], [5.6, "#6fae3e"]] as const).forEach(([x, fill]) => {
+  (
+    [
+      [-6.5, "#e45a64"],
+      [-4.6, "#f2c14e"],
+      [3.6, "#7b8794"],
+      [5.6, "#6fae3e"],
+    ] as const
+  ).forEach(([x, fill]) => {
     b.cyl(0.55, 0.55, 0.9, 10, { at: [x, 11.85, -15], color: fill });
     b.cyl(0.62, 0.62, 1.5, 12, { at: [x, 12.15, -15], color: "#d7e8ec", smooth: true });
     b.cyl(0.66, 0.66, 0.2, 12, { at: [x, 13, -15], color: "#c9cfd4" });
@@ -167,10 +196,17 @@ export const setWorkbench: SetBuilder = ({ b, part, figure }) => {
   b.cyl(0.74, 0.74, 0.2, 12, { at: [-1.2, 12.7, -15], color: "#5f7f98" });
 
   // 7. On the bench top.
-  CURLS.forEach(([x, , z], i) => arcHandle(b, 0.34 + 0.12 * ((i * 5) % 3) / 2, 0.1, 4.4, { at: [x, 0.1, z], rot: [-1.35, 0.7 * i, 0], color: i % 2 ? "#efcf98" : "#f4dcac" }));
-  ([[-6.5, 4.2, 2.2], [6.8, -3.8, 1.8], [-7.6, -6.4, 1.6], [8.6, 5.6, 1.4]] as const).forEach(([x, z, r]) =>
-    flatDisc(b, r, 14, { at: [x, 0.008, z], scale: [1, 1, 0.7], color: "#e8c48b" }),
+  CURLS.forEach(([x, , z], i) =>
+    arcHandle(b, 0.34 + (0.12 * ((i * 5) % 3)) / 2, 0.1, 4.4, { at: [x, 0.1, z], rot: [-1.35, 0.7 * i, 0], color: i % 2 ? "#efcf98" : "#f4dcac" }),
   );
+  (
+    [
+      [-6.5, 4.2, 2.2],
+      [6.8, -3.8, 1.8],
+      [-7.6, -6.4, 1.6],
+      [8.6, 5.6, 1.4],
+    ] as const
+  ).forEach(([x, z, r]) => flatDisc(b, r, 14, { at: [x, 0.008, z], scale: [1, 1, 0.7], color: "#e8c48b" }));
   place(b, propCrate, { at: [-4.4, 0, -8.2] });
   place(b, propPencilJar, { at: [4.8, 0, -8.8], scale: 0.75 });
   place(b, propRuler, { at: [3.6, 0, 6.8], scale: 0.85 });
@@ -186,7 +222,19 @@ export const setWorkbench: SetBuilder = ({ b, part, figure }) => {
   const lamp = part("lamp", [1.8, 24, -9.5]);
   const swing = sway(0, 0.8, 0.03);
   lamp.cyl(0.05, 0.05, 10.6, 4, { at: [0, -5.3, 0], color: "#3a3546", anim: swing });
-  lathe(lamp, [[0.2, 0], [0.5, -0.2], [1.6, -1.5], [1.5, -1.6], [0.4, -0.4], [0.15, -0.3]], 14, { at: [0, -10.6, 0], color: "#5f8f6a", anim: swing });
+  lathe(
+    lamp,
+    [
+      [0.2, 0],
+      [0.5, -0.2],
+      [1.6, -1.5],
+      [1.5, -1.6],
+      [0.4, -0.4],
+      [0.15, -0.3],
+    ],
+    14,
+    { at: [0, -10.6, 0], color: "#5f8f6a", anim: swing },
+  );
   ball(lamp, 0.4, { at: [0, -11.9, 0], color: "#fff2c4", glow: 1, anim: swing });
 };
 
@@ -198,8 +246,14 @@ export const setKitchen: SetBuilder = ({ b, part, figure, accent, cover }) => {
   for (let i = 0; i < 16; i++) b.box(140, 0.02, 0.1, { at: [0, -7.59, -14 + 2.6 * i], color: "#a8703f" });
 
   // 2. The table, its seams, legs and apron.
-  const tx0 = -9.6, tx1 = 16, tz0 = -9.6, tz1 = 30;
-  const tw = tx1 - tx0, td = tz1 - tz0, tcx = (tx0 + tx1) / 2, tcz = (tz0 + tz1) / 2;
+  const tx0 = -9.6,
+    tx1 = 16,
+    tz0 = -9.6,
+    tz1 = 30;
+  const tw = tx1 - tx0,
+    td = tz1 - tz0,
+    tcx = (tx0 + tx1) / 2,
+    tcz = (tz0 + tz1) / 2;
   b.block(tw, 1.1, td, { at: [tcx, -1.1, tcz], color: "#dca46a" });
   for (let i = 0; i < 8; i++) b.box(0.08, 0.02, td, { at: [tx0 + 3.6 * (i + 0.5), 0.006, tcz], color: "#c08a52" });
   for (const x of [tx0 + 0.8, tx1 - 0.8]) b.block(1.2, 6.5, 1.2, { at: [x, -7.6, tz0 + 0.8], color: "#c08a52" });
@@ -216,7 +270,8 @@ export const setKitchen: SetBuilder = ({ b, part, figure, accent, cover }) => {
     for (const s of [-1, 1]) flatDisc(b, 0.3, 8, { at: [0.25 * s, 0.05, m.z - 0.15], color: "#d64550" });
     for (const s of [-1, 1]) {
       flatDisc(b, 0.18, 8, { at: [1.7 * s, 0.05, m.z + 1.6], color: "#e8b24a" });
-      for (let k = 0; k < 4; k++) flatDisc(b, 0.15, 6, { at: [1.7 * s + 0.3 * Math.cos((k * Math.PI) / 2), 0.045, m.z + 1.6 + 0.3 * Math.sin((k * Math.PI) / 2)], color: "#6b8fcc" });
+      for (let k = 0; k < 4; k++)
+        flatDisc(b, 0.15, 6, { at: [1.7 * s + 0.3 * Math.cos((k * Math.PI) / 2), 0.045, m.z + 1.6 + 0.3 * Math.sin((k * Math.PI) / 2)], color: "#6b8fcc" });
     }
   }
 
@@ -267,7 +322,13 @@ export const setKitchen: SetBuilder = ({ b, part, figure, accent, cover }) => {
     b.torus(0.92, 0.06, 4, 14, { at: [x, 10.55, -15.33], rot: [-0.2, 0, 0], color: i % 2 ? "#d64550" : "#5b7fc0" });
   }
   b.cyl(0.08, 0.08, 7, 6, { at: [11.8, 9.6, -15.5], rot: [0, 0, Math.PI / 2], color: "#9a5f37" });
-  ([[9.4, 1.1], [11.8, 0.9], [14, 1]] as const).forEach(([x, r]) => {
+  (
+    [
+      [9.4, 1.1],
+      [11.8, 0.9],
+      [14, 1],
+    ] as const
+  ).forEach(([x, r]) => {
     b.cyl(0.08, 0.08, 1.6, 4, { at: [x, 9.6 - 0.8, -15.4], color: "#9a5f37" });
     b.cyl(r, r, 0.3, 14, { at: [x, 8 - r, -15.3], rot: [Math.PI / 2, 0, 0], color: "#d38a55" });
   });
@@ -283,11 +344,34 @@ export const setKitchen: SetBuilder = ({ b, part, figure, accent, cover }) => {
   const bench = "#c08a52";
   b.block(17, 7.25, 6, { at: [0, -7.6, -12.7], color: bench });
   for (let i = 0; i < 5; i++) b.box(0.08, 6.4, 0.04, { at: [-6.8 + 3.4 * i, -4.2, -9.68], color: "#a8703f" });
-  ([[-5.5, "#9cb88a"], [0, "#e7b8b0"], [5.5, "#9cb88a"]] as const).forEach(([x, color]) => roundBox(b, 4.4, 0.7, 4.6, 0.3, { at: [x, -0.35, -12.7], color }));
+  (
+    [
+      [-5.5, "#9cb88a"],
+      [0, "#e7b8b0"],
+      [5.5, "#9cb88a"],
+    ] as const
+  ).forEach(([x, color]) => roundBox(b, 4.4, 0.7, 4.6, 0.3, { at: [x, -0.35, -12.7], color }));
   roundBox(b, 4, 3, 0.9, 0.4, { at: [-5.6, 0.35, -15.2], rot: [-0.15, 0.1, 0], color: "#f2c14e" });
   roundBox(b, 4, 3, 0.9, 0.4, { at: [6.6, 0.35, -15.2], rot: [-0.15, -0.12, 0], color: "#7fa0d6" });
-  lathe(b, [[0.01, 0], [1, 0], [1.2, 1.2], [1.1, 1.2], [0.01, 0.2]], 12, { at: [3, 0.35, -11.2], color: "#c9a36a" });
-  ([[-0.4, "#d23c3c"], [0.35, "#4f7cc2"], [0, "#f2c14e"]] as const).forEach(([dx, color], i) => ball(b, 0.5, { at: [3 + dx, 1.45 + 0.2 * (i === 2 ? 1 : 0), -11.2 + (i - 1) * 0.3], color }, 8));
+  lathe(
+    b,
+    [
+      [0.01, 0],
+      [1, 0],
+      [1.2, 1.2],
+      [1.1, 1.2],
+      [0.01, 0.2],
+    ],
+    12,
+    { at: [3, 0.35, -11.2], color: "#c9a36a" },
+  );
+  (
+    [
+      [-0.4, "#d23c3c"],
+      [0.35, "#4f7cc2"],
+      [0, "#f2c14e"],
+    ] as const
+  ).forEach(([dx, color], i) => ball(b, 0.5, { at: [3 + dx, 1.45 + 0.2 * (i === 2 ? 1 : 0), -11.2 + (i - 1) * 0.3], color }, 8));
 
   // 10. Grandma knitting on the bench; on narrow screens on its left half.
   figure({ id: "sadrina", at: [5.4, 0.2, -13.1], rotY: -0.35, height: 6.2, pose: "knit", narrow: { at: [-2.9, 0.2, -13.1], rotY: 0.3 } });
@@ -361,7 +445,14 @@ export const setFarmyard: SetBuilder = ({ b, part }) => {
   hillBand(b, "#a7cf7a", { z: -105, seed: 2 });
 
   // 10. Four hens hopping in front of the fence, each on its shadow.
-  ([[3.8, -7.6, 0], [-6.4, -7.4, 1.7], [-8.8, -3.6, 3.1], [7.4, -4.2, 4.4]] as const).forEach(([x, z, phase], i) => {
+  (
+    [
+      [3.8, -7.6, 0],
+      [-6.4, -7.4, 1.7],
+      [-8.8, -3.6, 3.1],
+      [7.4, -4.2, 4.4],
+    ] as const
+  ).forEach(([x, z, phase], i) => {
     shadowPatch(b, x, z, 0.8, 0.9, GRASS);
     place(b, (t) => propHen(t, i, [ANIM.hop, phase, 1.6 + 0.13 * i, 0.22]), { at: [x, 0, z], scale: 0.85 });
   });
@@ -390,7 +481,8 @@ export const setGarden: SetBuilder = ({ b, part }) => {
     const z = -4.8 + 1.2 * r;
     const shift = r % 2 ? 1.1 : 0;
     for (let x = -5.5 - shift; x < 5.5; x += 2.2) {
-      const x0 = Math.max(-5.5, x), x1 = Math.min(5.5, x + 2.2);
+      const x0 = Math.max(-5.5, x),
+        x1 = Math.min(5.5, x + 2.2);
       if (x1 - x0 > 0.1) b.block(x1 - x0 - 0.08, 0.13, 1.12, { at: [(x0 + x1) / 2, 0, z], color: "#c98a6a" });
     }
   }
@@ -402,8 +494,12 @@ export const setGarden: SetBuilder = ({ b, part }) => {
   });
 
   // 4. Two raised beds: cabbages on the left, leeks and beetroots on the right.
-  for (const [x0, x1] of [[-17, -6], [6, 17]] as const) {
-    const cx = (x0 + x1) / 2, w = x1 - x0;
+  for (const [x0, x1] of [
+    [-17, -6],
+    [6, 17],
+  ] as const) {
+    const cx = (x0 + x1) / 2,
+      w = x1 - x0;
     b.block(w, 1.1, 6.5, { at: [cx, 0, -13.5], color: "#6e4a33" });
     for (const z of [-17 + 0.25, -10 - 0.25]) b.block(w, 1.2, 0.5, { at: [cx, 0, z], color: "#b98a52" });
     for (const x of [x0 + 0.25, x1 - 0.25]) b.block(0.5, 1.2, 7, { at: [x, 0, -13.5], color: "#b98a52" });
@@ -435,7 +531,13 @@ export const setGarden: SetBuilder = ({ b, part }) => {
 
   // 6. The sunflowers before the fence, swaying.
   const sunflowers = part("sunflowers", [0, 0, -21.5]);
-  ([[-2.6, 7.2, 0], [-0.4, 8.4, 1.3], [2.4, 6.6, 2.6]] as const).forEach(([x, h, phase]) => {
+  (
+    [
+      [-2.6, 7.2, 0],
+      [-0.4, 8.4, 1.3],
+      [2.4, 6.6, 2.6],
+    ] as const
+  ).forEach(([x, h, phase]) => {
     const anim = sway(phase, 0.7, 0.02);
     sunflowers.cyl(0.12, 0.16, h, 6, { at: [x, h / 2, 0], color: "#5f9a3e", anim });
     for (const s of [-1, 1]) ball(sunflowers, 0.5, { at: [x + 0.45 * s, h * 0.45 + 0.4 * s, 0], scale: [1.4, 0.4, 0.8], color: "#6fae3e", anim }, 8);
@@ -443,7 +545,12 @@ export const setGarden: SetBuilder = ({ b, part }) => {
     sunflowers.cyl(0.55, 0.55, 0.24, 12, { at: [x, h + 0.6, 0.25], rot: [Math.PI / 2 - 0.25, 0, 0], color: "#6b4a2a", anim });
     for (let k = 0; k < 10; k++) {
       const a = (k / 10) * Math.PI * 2;
-      sunflowers.box(0.5, 0.9, 0.06, { at: [x + 1.35 * Math.sin(a), h + 0.6 + 1.35 * Math.cos(a) * Math.cos(0.25), 0.2 + 1.35 * Math.cos(a) * Math.sin(0.25)], rot: [-0.25, 0, -a], color: "#f8cf3a", anim });
+      sunflowers.box(0.5, 0.9, 0.06, {
+        at: [x + 1.35 * Math.sin(a), h + 0.6 + 1.35 * Math.cos(a) * Math.cos(0.25), 0.2 + 1.35 * Math.cos(a) * Math.sin(0.25)],
+        rot: [-0.25, 0, -a],
+        color: "#f8cf3a",
+        anim,
+      });
     }
   });
 
@@ -457,9 +564,16 @@ export const setGarden: SetBuilder = ({ b, part }) => {
   const apple = part("apple", [-10, 0, -29]);
   const appleSway = sway(0.4, 0.45, 0.012);
   roundTree(apple, 12, { crown: "#7fb24a", anim: appleSway });
-  ([[-2.6, 8.4, 2.4], [2.3, 7.6, 2.5], [0.4, 10.6, 2.2], [-1.4, 6.4, 3.2], [3.2, 9.4, 1], [-3.4, 9.8, 0.6]] as const).forEach((at) =>
-    ball(apple, 0.36, { at, color: "#d64550", anim: appleSway }, 8),
-  );
+  (
+    [
+      [-2.6, 8.4, 2.4],
+      [2.3, 7.6, 2.5],
+      [0.4, 10.6, 2.2],
+      [-1.4, 6.4, 3.2],
+      [3.2, 9.4, 1],
+      [-3.4, 9.8, 0.6],
+    ] as const
+  ).forEach((at) => ball(apple, 0.36, { at, color: "#d64550", anim: appleSway }, 8));
 
   // 9. Trees and hills far off.
   treeRow(b, -54, -90, 90, 14, { crown: "#86b66a", h: [8, 13], seed: 5 });
@@ -472,7 +586,12 @@ export const setGarden: SetBuilder = ({ b, part }) => {
   place(b, propWheelbarrow, { at: [-8.8, 0, -5], rotY: 0.4, scale: 0.85 });
 
   // 11. Two butterflies bobbing over the beds.
-  ([[-3.6, 4, -12.4, 0, "#f2c14e"], [4.6, 4.6, -13.6, 2.2, "#ffffff"]] as const).forEach(([x, y, z, phase, color]) => {
+  (
+    [
+      [-3.6, 4, -12.4, 0, "#f2c14e"],
+      [4.6, 4.6, -13.6, 2.2, "#ffffff"],
+    ] as const
+  ).forEach(([x, y, z, phase, color]) => {
     const anim: AnimRecord = [ANIM.bob, phase, 1.7, 0.8];
     for (const s of [-1, 1]) b.box(0.55, 0.04, 0.45, { at: [x + 0.3 * s, y, z], rot: [0, 0, 0.5 * s], color, anim });
     b.box(0.1, 0.1, 0.5, { at: [x, y, z], color: "#3a3546", anim });

@@ -90,7 +90,8 @@ describe("stop poses", () => {
   ];
   it.each(stops)("%s: 1.15 is portrait, 1.151 wide, each a fresh pose", (_, pose) => {
     const [narrow, wide, below] = [pose(1.15), pose(1.151), pose(1.1499)];
-    const key = (p: CameraPose) => [p.target, p.dist, p.pitch, p.yaw, p.shift].map((v) => JSON.stringify(v, (_, x) => (typeof x === "number" ? +x.toFixed(1) : x))).join();
+    const key = (p: CameraPose) =>
+      [p.target, p.dist, p.pitch, p.yaw, p.shift].map((v) => JSON.stringify(v, (_, x) => (typeof x === "number" ? +x.toFixed(1) : x))).join();
     expect(key(narrow)).toBe(key(below));
     expect(key(wide)).not.toBe(key(narrow));
     expect(pose(1.15)).not.toBe(narrow);

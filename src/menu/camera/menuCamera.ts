@@ -206,9 +206,7 @@ export function inspectPose(aspect: number): CameraPose {
 export function bookcasePose(index: number, aspect: number): CameraPose {
   const { at, yaw } = caseSpot(round(Math.max(0, Number.isFinite(index) ? index : 0)));
   const target: Vec3 = [at[0], 7.48, at[2]];
-  return isWide(aspect)
-    ? makePose(target, fitHeight(14.2, 0.92, MENU_FOV), 0.42, yaw)
-    : makePose(target, fitWidth(8.6, 0.96, MENU_FOV, aspect), 0.36, yaw);
+  return isWide(aspect) ? makePose(target, fitHeight(14.2, 0.92, MENU_FOV), 0.42, yaw) : makePose(target, fitWidth(8.6, 0.96, MENU_FOV, aspect), 0.36, yaw);
 }
 
 export function windowPose(aspect: number): CameraPose {
@@ -233,7 +231,14 @@ export interface CastSpot {
   side: number;
 }
 
-const STORY_SPOTS = Object.freeze({ sadrina: SPOTS.sadrina, oskel: SPOTS.oskel, jorvi: SPOTS.jorvi, lirra: SPOTS.lirra, fennit: SPOTS.fennit, pirrow: SPOTS.pirrowSill });
+const STORY_SPOTS = Object.freeze({
+  sadrina: SPOTS.sadrina,
+  oskel: SPOTS.oskel,
+  jorvi: SPOTS.jorvi,
+  lirra: SPOTS.lirra,
+  fennit: SPOTS.fennit,
+  pirrow: SPOTS.pirrowSill,
+});
 
 /** A cast member's spot and height for a story line; sadrina's for an unknown id. */
 export function castSpot(who: string): CastSpot {
@@ -297,7 +302,11 @@ const copyOf = (p: CameraPose) => copyPose(makePose([0, 0, 0], 0, 0, 0), p);
 const eyeA: Vec3 = [0, 0, 0];
 const eyeB: Vec3 = [0, 0, 0];
 
-export function blendFlight(from: CameraPose, to: CameraPose, { bump = C.bumpAlbum, duration, reduced = false }: { bump?: number; duration?: number; reduced?: boolean } = {}): Flight {
+export function blendFlight(
+  from: CameraPose,
+  to: CameraPose,
+  { bump = C.bumpAlbum, duration, reduced = false }: { bump?: number; duration?: number; reduced?: boolean } = {},
+): Flight {
   const a = copyOf(from);
   const b = copyOf(to);
   const [p, q] = [poseEye(a, eyeA), poseEye(b, eyeB)];
@@ -320,10 +329,19 @@ function catmull(p0: number, p1: number, p2: number, p3: number, u: number): num
   return 0.5 * (2 * p1 + (p2 - p0) * u + (2 * p0 - 5 * p1 + 4 * p2 - p3) * u * u + (3 * p1 - p0 - 3 * p2 + p3) * u * u * u);
 }
 
-export function pathFlight(from: CameraPose, ways: readonly WayPoint[], to: CameraPose, { duration = C.titleFlight, reduced = false, pace = C.titlePace }: { duration?: number; reduced?: boolean; pace?: number } = {}): Flight {
+export function pathFlight(
+  from: CameraPose,
+  ways: readonly WayPoint[],
+  to: CameraPose,
+  { duration = C.titleFlight, reduced = false, pace = C.titlePace }: { duration?: number; reduced?: boolean; pace?: number } = {},
+): Flight {
   const a = copyOf(from);
   const b = copyOf(to);
-  const points: WayPoint[] = [{ eye: poseEye(a), target: [...a.target] }, ...ways.map((w) => ({ eye: [...w.eye], target: [...w.target] })), { eye: poseEye(b), target: [...b.target] }];
+  const points: WayPoint[] = [
+    { eye: poseEye(a), target: [...a.target] },
+    ...ways.map((w) => ({ eye: [...w.eye], target: [...w.target] })),
+    { eye: poseEye(b), target: [...b.target] },
+  ];
   const weights = points.slice(1).map((p, i) => {
     const q = points[i].eye;
     return (Math.hypot(p.eye[0] - q[0], p.eye[1] - q[1], p.eye[2] - q[2]) + 1e-6) ** pace;
@@ -342,7 +360,10 @@ export function pathFlight(from: CameraPose, ways: readonly WayPoint[], to: Came
       let seg = 0;
       while (seg < weights.length - 1 && s > weights[seg]) s -= weights[seg++];
       const u = clamp01(s / weights[seg]);
-      const i0 = Math.max(0, seg - 1), i1 = seg, i2 = Math.min(last, seg + 1), i3 = Math.min(last, seg + 2);
+      const i0 = Math.max(0, seg - 1),
+        i1 = seg,
+        i2 = Math.min(last, seg + 1),
+        i3 = Math.min(last, seg + 2);
       for (let k = 0; k < 3; k++) {
         frame.eye[k] = catmull(points[i0].eye[k], points[i1].eye[k], points[i2].eye[k], points[i3].eye[k], u);
         frame.target[k] = catmull(points[i0].target[k], points[i1].target[k], points[i2].target[k], points[i3].target[k], u);
@@ -411,8 +432,15 @@ export const unplaced = (): Placed => ({ pose: makePose([NaN, NaN, NaN], NaN, Na
 
 function samePose(a: CameraPose, b: CameraPose): boolean {
   return (
-    a.target[0] === b.target[0] && a.target[1] === b.target[1] && a.target[2] === b.target[2] && a.dist === b.dist && a.pitch === b.pitch &&
-    a.yaw === b.yaw && a.fov === b.fov && a.shift[0] === b.shift[0] && a.shift[1] === b.shift[1]
+    a.target[0] === b.target[0] &&
+    a.target[1] === b.target[1] &&
+    a.target[2] === b.target[2] &&
+    a.dist === b.dist &&
+    a.pitch === b.pitch &&
+    a.yaw === b.yaw &&
+    a.fov === b.fov &&
+    a.shift[0] === b.shift[0] &&
+    a.shift[1] === b.shift[1]
   );
 }
 

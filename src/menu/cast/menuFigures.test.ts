@@ -4,17 +4,7 @@ import { bytesOf, rigGlb } from "../../../test/fakes/testModels";
 import { makeFigure, type CastFigure } from "../../render/castFigures";
 import { parseGlb, type LoadedModel } from "../../render/glbLoading";
 import { MaterialRegistry } from "../../render/registry";
-import {
-  CAST_HEIGHTS,
-  CAST_ORDER,
-  GREYBOX_BUILDERS,
-  POSE_CLIPS,
-  addSitKnit,
-  clipForPose,
-  greyboxPerson,
-  makeMenuFigure,
-  type MenuFigure,
-} from "./menuFigures";
+import { CAST_HEIGHTS, CAST_ORDER, GREYBOX_BUILDERS, POSE_CLIPS, addSitKnit, clipForPose, greyboxPerson, makeMenuFigure, type MenuFigure } from "./menuFigures";
 import { MeshBuilder } from "../kit/meshBuilder";
 
 const material = new MeshBasicMaterial();
@@ -25,12 +15,18 @@ beforeAll(async () => {
 });
 
 const track = (node: string, value = 0) => new NumberKeyframeTrack(node + ".morphTargetInfluences[0]", [0, 1], [value, value]);
-const clip = (name: string, ...nodes: string[]) => new AnimationClip(name, -1, nodes.map((n) => track(n)));
+const clip = (name: string, ...nodes: string[]) =>
+  new AnimationClip(
+    name,
+    -1,
+    nodes.map((n) => track(n)),
+  );
 
 /** A real figure of the test rig with the clips named added (each one its own track). */
 function loaded(names: readonly string[] = ["idle", "walk", "sit", "knit"], keepRigClips = false): CastFigure {
   const figure = makeFigure(rig.scene, keepRigClips ? rig.animations : [], registry, { name: "test", hull: false });
-  for (const name of names) figure.clips.set(name, new AnimationClip(name, 1, [new QuaternionKeyframeTrack("torso.quaternion", [0, 1], [0, 0, 0, 1, 0, 0, 0, 1])]));
+  for (const name of names)
+    figure.clips.set(name, new AnimationClip(name, 1, [new QuaternionKeyframeTrack("torso.quaternion", [0, 1], [0, 0, 0, 1, 0, 0, 0, 1])]));
   return figure;
 }
 const started = (f: CastFigure, name: string) => f.mixer.existingAction(f.clips.get(name)!)?.isRunning() === true;
@@ -213,18 +209,30 @@ describe("addSitKnit", () => {
   it("takes the arms from knit and the rest from sit", () => {
     const clips = new Map([
       ["sit", clip("sit", "leg-left", "torso", "ARM-left")],
-      ["knit", new AnimationClip("knit", -1, [track("leg-left"), new VectorKeyframeTrack("Arm-right.position", [0, 2.5], [0, 0, 0, 1, 1, 1]), track("forearm")])],
+      [
+        "knit",
+        new AnimationClip("knit", -1, [track("leg-left"), new VectorKeyframeTrack("Arm-right.position", [0, 2.5], [0, 0, 0, 1, 1, 1]), track("forearm")]),
+      ],
     ]);
     expect(addSitKnit(clips)).toBe("sitKnit");
     const made = clips.get("sitKnit")!;
-    expect(made.tracks.map((t) => t.name)).toEqual(["leg-left.morphTargetInfluences[0]", "torso.morphTargetInfluences[0]", "Arm-right.position", "forearm.morphTargetInfluences[0]"]);
+    expect(made.tracks.map((t) => t.name)).toEqual([
+      "leg-left.morphTargetInfluences[0]",
+      "torso.morphTargetInfluences[0]",
+      "Arm-right.position",
+      "forearm.morphTargetInfluences[0]",
+    ]);
     expect(made.tracks[0]).toBe(clips.get("sit")!.tracks[0]);
     expect(made.duration).toBe(2.5);
   });
 
   it("keeps an existing clip and needs both halves", () => {
     const own = clip("sitKnit", "x");
-    const clips = new Map([["sitKnit", own], ["sit", clip("sit", "a")], ["knit", clip("knit", "arm")]]);
+    const clips = new Map([
+      ["sitKnit", own],
+      ["sit", clip("sit", "a")],
+      ["knit", clip("knit", "arm")],
+    ]);
     expect([addSitKnit(clips), clips.get("sitKnit")]).toEqual(["sitKnit", own]);
     expect(addSitKnit(new Map([["sit", clip("sit", "a")]]))).toBeNull();
     expect(addSitKnit(new Map([["knit", clip("knit", "arm")]]))).toBeNull();

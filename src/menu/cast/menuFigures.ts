@@ -105,7 +105,9 @@ export interface PersonOptions extends PersonColours {
 }
 
 export function greyboxPerson(b: MeshBuilder, { h, shirt, legs, shoes, hair, hairStyle = "short", extra }: PersonOptions): MeshBuilder {
-  const L = 0.3 * h, B = 0.32 * h, F = 0.36 * h;
+  const L = 0.3 * h,
+    B = 0.32 * h,
+    F = 0.36 * h;
   const neck = L + B;
   for (const s of [-1, 1]) {
     b.block(0.11 * h, L, 0.12 * h, { at: [0.075 * h * s, 0, 0], color: legs });
@@ -180,7 +182,8 @@ function fennitGreybox(b: MeshBuilder): void {
 }
 
 function pirrowGreybox(b: MeshBuilder): void {
-  const dark = "#22202a", white = "#fbf7f0";
+  const dark = "#22202a",
+    white = "#fbf7f0";
   for (const s of [-1, 1]) {
     b.block(0.025, 0.22, 0.025, { at: [0.06 * s, 0, 0], color: "#3a3546" });
     b.box(0.04, 0.2, 0.34, { at: [0.16 * s, 0.4, -0.04], rot: [0.15, 0, 0], color: "#2f5db8", glow: 0.25 });
@@ -206,7 +209,8 @@ export const GREYBOX_BUILDERS: Readonly<Record<CastId, (b: MeshBuilder) => void>
 /** Adds "sitKnit" (legs and body sitting, arms knitting) to the clip map; its name, or null without sit or knit. */
 export function addSitKnit(clips: Map<string, AnimationClip>): string | null {
   if (clips.has("sitKnit")) return "sitKnit";
-  const sit = clips.get("sit"), knit = clips.get("knit");
+  const sit = clips.get("sit"),
+    knit = clips.get("knit");
   if (!sit || !knit) return null;
   const isArm = (trackName: string) => trackName.toLowerCase().includes("arm");
   const tracks = [...sit.tracks.filter((t) => !isArm(t.name)), ...knit.tracks.filter((t) => isArm(t.name))];

@@ -37,7 +37,8 @@ export interface PetRig {
 
 /** No skinned mesh and more than one plain one. */
 export function isRigidPet(scene: Object3D): boolean {
-  let skinned = 0, plain = 0;
+  let skinned = 0,
+    plain = 0;
   scene.traverse((o) => {
     if ((o as SkinnedMesh).isSkinnedMesh) skinned++;
     else if ((o as Mesh).isMesh) plain++;
@@ -69,7 +70,8 @@ export function rigToSkinned(scene: Object3D, { name = scene.name || "pet" }: { 
   for (const child of scene.children) visit(child, root);
 
   const meshes: Mesh[] = [];
-  let vertexCount = 0, indexCount = 0;
+  let vertexCount = 0,
+    indexCount = 0;
   scene.traverse((o) => {
     const mesh = o as Mesh;
     if (!mesh.isMesh || (o as SkinnedMesh).isSkinnedMesh) return;
@@ -92,7 +94,8 @@ export function rigToSkinned(scene: Object3D, { name = scene.name || "pet" }: { 
   const p = new Vector3();
   const n = new Vector3();
 
-  let v = 0, k = 0;
+  let v = 0,
+    k = 0;
   for (const mesh of meshes) {
     const material = (Array.isArray(mesh.material) ? mesh.material[0] : mesh.material) as Tinted | undefined;
     const tint = material?.color ?? { r: 1, g: 1, b: 1 };

@@ -145,13 +145,26 @@ export function animateLife(life: LifeMeshes, c: number): void {
     const size = smokeSize(k);
     const wx = Math.sin(7 * k + 2.1 * i) * (1 + 2.5 * k);
     const wz = Math.cos(5 * k + i) * 2 * k;
-    pose(smoke, i, SMOKE_FROM[0] + 26 * k * k + wx, SMOKE_FROM[1] + 30 * k, SMOKE_FROM[2] - 10.4 * k * k + wz, 0, 2 * k + i, 0.6 * k,
-      Math.max(0.001, 1.15 * size), Math.max(0.001, 0.85 * size), Math.max(0.001, size));
+    pose(
+      smoke,
+      i,
+      SMOKE_FROM[0] + 26 * k * k + wx,
+      SMOKE_FROM[1] + 30 * k,
+      SMOKE_FROM[2] - 10.4 * k * k + wz,
+      0,
+      2 * k + i,
+      0.6 * k,
+      Math.max(0.001, 1.15 * size),
+      Math.max(0.001, 0.85 * size),
+      Math.max(0.001, size),
+    );
   }
   smoke.instanceMatrix.needsUpdate = true;
 
   const { at, r: br } = GARDEN.birds;
-  const bx = at[0], by = at[1], bz = at[2];
+  const bx = at[0],
+    by = at[1],
+    bz = at[2];
   for (let i = 0; i < LIFE_COUNTS.birds; i++) {
     const v = 0.32 + 0.05 * (i % 3);
     const a = c * v + 1.05 * i;
@@ -159,22 +172,49 @@ export function animateLife(life: LifeMeshes, c: number): void {
     const heading = Math.atan2(-Math.sin(a) * R, Math.cos(a) * 0.55 * R) + Math.PI;
     let flap = Math.sin(14 * c + 2 * i);
     if (Math.sin(0.9 * c + i) <= -0.2) flap *= 0.25;
-    pose(birds, i, bx + Math.cos(a) * R, by + 5 * Math.sin(2 * a + i) + 6 * (i % 2), bz + Math.sin(a) * 0.55 * R, 0, heading, 0.35, 1.6, 1.6 * (0.35 + 0.65 * flap), 1.6);
+    pose(
+      birds,
+      i,
+      bx + Math.cos(a) * R,
+      by + 5 * Math.sin(2 * a + i) + 6 * (i % 2),
+      bz + Math.sin(a) * 0.55 * R,
+      0,
+      heading,
+      0.35,
+      1.6,
+      1.6 * (0.35 + 0.65 * flap),
+      1.6,
+    );
   }
   birds.instanceMatrix.needsUpdate = true;
 
   const spots = GARDEN.butterflies;
   for (let i = 0; i < spots.length; i++) {
     const spot = spots[i];
-    const x = spot[0], y = spot[1], z = spot[2];
+    const x = spot[0],
+      y = spot[1],
+      z = spot[2];
     const u = c * (0.55 + 0.07 * i) + 2 * i;
-    pose(butterflies, i, x + 3.2 * Math.sin(u), y + 0.9 * Math.sin(3.1 * u) + 0.6, z + 1.8 * Math.sin(2 * u), 0, Math.cos(u) > 0 ? 0.6 : 3.7, 0, 1.5 * (0.25 + 0.75 * Math.abs(Math.sin(16 * c + i))), 1.5, 1.5);
+    pose(
+      butterflies,
+      i,
+      x + 3.2 * Math.sin(u),
+      y + 0.9 * Math.sin(3.1 * u) + 0.6,
+      z + 1.8 * Math.sin(2 * u),
+      0,
+      Math.cos(u) > 0 ? 0.6 : 3.7,
+      0,
+      1.5 * (0.25 + 0.75 * Math.abs(Math.sin(16 * c + i))),
+      1.5,
+      1.5,
+    );
   }
   butterflies.instanceMatrix.needsUpdate = true;
 
   if (fireflies.visible) {
     const { at: centre, r: fr } = GARDEN.fireflies;
-    const fx = centre[0], fz = centre[2];
+    const fx = centre[0],
+      fz = centre[2];
     const halos = glow.visible;
     for (let i = 0; i < LIFE_COUNTS.fireflies; i++) {
       const angle = 2.39996 * i;

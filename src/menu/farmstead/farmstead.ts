@@ -99,13 +99,29 @@ export const HOUSE = deepFreeze({
 
 export const GARDEN = deepFreeze({
   /** [x, z] from before the porch to the gate. */
-  path: [[-15, 54.1], [-17, 66], [-13, 82], [-7, 99], [-4, 115]] as readonly (readonly [number, number])[],
+  path: [
+    [-15, 54.1],
+    [-17, 66],
+    [-13, 82],
+    [-7, 99],
+    [-4, 115],
+  ] as readonly (readonly [number, number])[],
   fence: { z: 117, x0: -86, x1: 134, zBack: -6, gate: -4, gateW: 7.5 },
   linden: [38, 0, 60] as Triple,
   /** [x, z, w, d] */
-  beds: [[-35, 46.6, 11, 3.2], [-1.5, 46.6, 6, 3.2], [14.5, 46.6, 8, 3.2], [-27, 70, 9, 4], [-4, 78, 6, 4.4], [-22, 96, 9, 4]] as readonly (readonly [number, number, number, number])[],
+  beds: [
+    [-35, 46.6, 11, 3.2],
+    [-1.5, 46.6, 6, 3.2],
+    [14.5, 46.6, 8, 3.2],
+    [-27, 70, 9, 4],
+    [-4, 78, 6, 4.4],
+    [-22, 96, 9, 4],
+  ] as readonly (readonly [number, number, number, number])[],
   well: [104, 96] as const,
-  washing: [[102, 29], [130, 49]] as readonly (readonly [number, number])[],
+  washing: [
+    [102, 29],
+    [130, 49],
+  ] as readonly (readonly [number, number])[],
   shed: { at: [-52, 2] as const, rotY: 0.55, w: 20, d: 15 },
   sawhorse: { at: [-38, 0, 26] as Triple, rotY: 1.9 },
   coop: { at: [126, 20] as const },
@@ -115,9 +131,21 @@ export const GARDEN = deepFreeze({
   apple: [120, 0, 106] as Triple,
   /** Height of the lantern beside the gate, which stands on a post. */
   lanternY: 10.6,
-  birches: [[-60, 46], [-72, 68], [-86, 30], [-78, 96], [-60, -20]] as readonly (readonly [number, number])[],
+  birches: [
+    [-60, 46],
+    [-72, 68],
+    [-86, 30],
+    [-78, 96],
+    [-60, -20],
+  ] as readonly (readonly [number, number])[],
   birds: { at: [0, 82, 40] as Triple, r: 52 },
-  butterflies: [[-26, 4, 70], [-4, 4.5, 78], [14, 4.5, 50], [-22, 4, 96], [10, 5, 88]] as readonly Triple[],
+  butterflies: [
+    [-26, 4, 70],
+    [-4, 4.5, 78],
+    [14, 4.5, 50],
+    [-22, 4, 96],
+    [10, 5, 88],
+  ] as readonly Triple[],
   fireflies: { at: [-6, 0, 80] as Triple, r: 42 },
   /** The kitchen's nest spot, where the linden's long branch ends. */
   nest: SPOTS.nest.at,

@@ -23,7 +23,12 @@ const DESCRIPTION = {
     far: { titleOnly: true, tier: "high", tris: 5293 },
     farFine: { titleOnly: true, tier: "high", tris: 5308 },
     "sway.linden": { pivot: [38, 0, 60], sway: [0.3, 0.42, 0.004] },
-    ...Object.fromEntries(BIRCH_SPOTS.map(([x, z], i) => ["sway.birch" + i, { pivot: [x, 0, z], sway: [1.7 * i, 0.6 + 0.07 * i, 0.01], titleOnly: true, ...(i >= 3 ? { tier: "high" } : {}) }])),
+    ...Object.fromEntries(
+      BIRCH_SPOTS.map(([x, z], i) => [
+        "sway.birch" + i,
+        { pivot: [x, 0, z], sway: [1.7 * i, 0.6 + 0.07 * i, 0.01], titleOnly: true, ...(i >= 3 ? { tier: "high" } : {}) },
+      ]),
+    ),
     "sway.oak": { pivot: [114, 0, 48], sway: [1.1, 0.45, 0.005] },
     "sway.apple": { pivot: [120, 0, 106], sway: [2.2, 0.5, 0.008] },
   },
@@ -42,7 +47,11 @@ describe("createFarmstead", () => {
     const f = make();
     expect(f.group.name).toBe("farmstead");
     expect([f.garden.name, f.grey.name, f.life.name]).toEqual(["farm.garden", "farm.greybox", "farm.life"]);
-    const counts = Object.fromEntries(Object.entries(f.parts).filter(([, m]) => (m as InstancedMesh).isInstancedMesh).map(([k, m]) => [k, (m as InstancedMesh).count]));
+    const counts = Object.fromEntries(
+      Object.entries(f.parts)
+        .filter(([, m]) => (m as InstancedMesh).isInstancedMesh)
+        .map(([k, m]) => [k, (m as InstancedMesh).count]),
+    );
     expect(counts).toEqual({ smoke: 9, birds: 6, butterflies: 5, fireflies: 56, glow: 77, laundry: 5, hens: 5 });
     expect(f.night.count).toBe(1);
     for (const m of [...Object.values(f.parts), f.night].filter((m): m is InstancedMesh => (m as InstancedMesh).isInstancedMesh)) {
@@ -173,7 +182,9 @@ describe("useBaked", () => {
     expect(f.grey.parent).toBeNull();
     for (const spy of spies) expect(spy).toHaveBeenCalled();
     expect(f.sway).toEqual([]);
-    expect(f.titleOnly.map((m) => m.name).sort()).toEqual(["farm.far", "farm.farFine", "farm.farYard", ...[0, 1, 2, 3, 4].map((i) => "farm.sway.birch" + i)].sort());
+    expect(f.titleOnly.map((m) => m.name).sort()).toEqual(
+      ["farm.far", "farm.farFine", "farm.farYard", ...[0, 1, 2, 3, 4].map((i) => "farm.sway.birch" + i)].sort(),
+    );
     expect(f.windowOnly.map((m) => m.name).sort()).toEqual(["farm.sway.apple", "farm.sway.oak", "farm.yard", "farm.yardFine"]);
     const oak = mesh(f, "sway.oak");
     expect(oak.position.toArray()).toEqual([114, 0, 48]);

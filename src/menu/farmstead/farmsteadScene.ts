@@ -4,7 +4,19 @@
 
 import { BufferAttribute, DynamicDrawUsage, Group, InstancedMesh, Matrix4, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
 import { withDefaultInputs } from "../../render/defaultInputs";
-import { animateLife, birdGeometry, butterflyGeometry, fireflyGeometry, glowGeometry, henGeometry, laundryGeometry, LIFE_COUNTS, smokePuffGeometry, swingGeometry, addStars } from "./farmLife";
+import {
+  animateLife,
+  birdGeometry,
+  butterflyGeometry,
+  fireflyGeometry,
+  glowGeometry,
+  henGeometry,
+  laundryGeometry,
+  LIFE_COUNTS,
+  smokePuffGeometry,
+  swingGeometry,
+  addStars,
+} from "./farmLife";
 import { GARDEN, HOUSE } from "./farmstead";
 import { appleTree, birchTree, coop, flowerBeds, gardenBuilt, groundPlane, lanternPost, lindenTree, oakTree, sawhorse, SHED_WINDOW } from "./gardenBuilders";
 import { WINDOW } from "../kitchen/kitchenPlan";
@@ -75,7 +87,13 @@ const LINDEN_SWAY: AnimRecord = [ANIM.sway, 0.3, 0.42, 0.006];
 const OAK_SWAY: AnimRecord = [ANIM.sway, 1.1, 0.45, 0.005];
 const APPLE_SWAY: AnimRecord = [ANIM.sway, 2.2, 0.5, 0.008];
 const NO_MOTION: AnimRecord = [0, 0, 0, 0];
-const LAUNDRY: readonly (readonly [number, number, number])[] = [[0.14, 1, 1], [0.3, 1.4, 1.25], [0.47, 0.8, 0.9], [0.62, 1.5, 1.3], [0.8, 0.9, 0.8]];
+const LAUNDRY: readonly (readonly [number, number, number])[] = [
+  [0.14, 1, 1],
+  [0.3, 1.4, 1.25],
+  [0.47, 0.8, 0.9],
+  [0.62, 1.5, 1.3],
+  [0.8, 0.9, 0.8],
+];
 
 function fixed<T extends Object3D>(object: T, name: string, at?: readonly number[]): T {
   object.name = name;
@@ -163,7 +181,13 @@ function fillLaundry(laundry: InstancedMesh, reduced: boolean): void {
   const m = new Matrix4();
   const anim = laundry.geometry.getAttribute("aAnim") as BufferAttribute;
   LAUNDRY.forEach(([t, sx, sy], j) => {
-    laundry.setMatrixAt(j, m.makeRotationY(yaw).scale({ x: sx, y: sy, z: 1 } as never).setPosition(ax + (bx - ax) * t, 12.55, az + (bz - az) * t));
+    laundry.setMatrixAt(
+      j,
+      m
+        .makeRotationY(yaw)
+        .scale({ x: sx, y: sy, z: 1 } as never)
+        .setPosition(ax + (bx - ax) * t, 12.55, az + (bz - az) * t),
+    );
     if (!reduced) anim.setXYZW(j, ANIM.sway, 1.3 * j, 1.1 + 0.13 * j, 0.07);
   });
   laundry.instanceMatrix.needsUpdate = true;
@@ -184,7 +208,8 @@ function fillHens(hens: InstancedMesh, reduced: boolean): void {
   anim.needsUpdate = true;
 }
 
-const finite3 = (v: unknown): v is [number, number, number] => Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((n) => typeof n === "number" && Number.isFinite(n));
+const finite3 = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((n) => typeof n === "number" && Number.isFinite(n));
 
 /** The description's node record, or an empty one; anything unreadable counts as missing. */
 function nodeOf(description: unknown, name: string): GardenNode {

@@ -53,7 +53,11 @@ describe("path, fences and beds", () => {
     const stones = pathStones();
     expect(stones).toHaveLength(20);
     const path = GARDEN.path;
-    for (const { at: [x, , z], top, bottom } of stones) {
+    for (const {
+      at: [x, , z],
+      top,
+      bottom,
+    } of stones) {
       expect(top >= 1.5 && top <= 2.1 && bottom >= 1.5 && bottom <= 2.1).toBe(true);
       const off = Math.min(
         ...path.slice(1).map(([bx, bz], s) => {
@@ -77,7 +81,10 @@ describe("path, fences and beds", () => {
     // 130 step points, five of them in the gap.
     const step = (front.a1 - front.a0) / 129;
     expect(front.points.map((p) => Math.round((p.a - front.a0) / step)).filter((i, k, all) => k > 0 && i - all[k - 1] > 1)).toEqual([51]);
-    expect(front.rails).toEqual([[front.a0, gate - gateW / 2], [gate + gateW / 2, front.a1]]);
+    expect(front.rails).toEqual([
+      [front.a0, gate - gateW / 2],
+      [gate + gateW / 2, front.a1],
+    ]);
   });
 
   it("scatters 68 tufts, each .6 inside its bed, in the six bloom colours in turn", () => {
@@ -99,7 +106,11 @@ describe("trees", () => {
   const sway: AnimRecord = [ANIM.sway, 0.3, 0.42, 0.006];
 
   it("carries the given motion on every vertex, so the tree sways as one round its foot", () => {
-    for (const make of [(b: MeshBuilder) => lindenTree(b, { anim: sway }), (b: MeshBuilder) => oakTree(b, { anim: sway }), (b: MeshBuilder) => birchTree(b, 30, 2, { anim: sway })]) {
+    for (const make of [
+      (b: MeshBuilder) => lindenTree(b, { anim: sway }),
+      (b: MeshBuilder) => oakTree(b, { anim: sway }),
+      (b: MeshBuilder) => birchTree(b, 30, 2, { anim: sway }),
+    ]) {
       const anim = tree(make).getAttribute("aAnim");
       for (let i = 0; i < anim.count; i += 7) expect([anim.getX(i), anim.getY(i), anim.getZ(i), anim.getW(i)]).toEqual(sway.map((v) => Math.fround(v)));
     }
@@ -123,7 +134,12 @@ describe("seats and lights of the yard", () => {
   it("holds the magpie's seat on the nest's bowl", () => {
     const [x, y, z] = GARDEN.nest;
     const seat = y + 0.7;
-    const hit = firstHit(tree((b) => lindenTree(b)), [x, seat + 0.3, z], [0, -1, 0], GARDEN.linden)!;
+    const hit = firstHit(
+      tree((b) => lindenTree(b)),
+      [x, seat + 0.3, z],
+      [0, -1, 0],
+      GARDEN.linden,
+    )!;
     expect(seat - hit.point.y).toBeGreaterThanOrEqual(-1e-5);
     expect(seat - hit.point.y).toBeLessThanOrEqual(0.05);
   });
@@ -153,10 +169,18 @@ describe("seats and lights of the yard", () => {
 
   it("sets the shed's window glass just behind its night panel", () => {
     const { at, rotY } = GARDEN.shed;
-    const world = (lx: number, ly: number, lz: number): Triple => [at[0] + lx * Math.cos(rotY) + lz * Math.sin(rotY), ly - 0.2, at[1] - lx * Math.sin(rotY) + lz * Math.cos(rotY)];
+    const world = (lx: number, ly: number, lz: number): Triple => [
+      at[0] + lx * Math.cos(rotY) + lz * Math.sin(rotY),
+      ly - 0.2,
+      at[1] - lx * Math.sin(rotY) + lz * Math.cos(rotY),
+    ];
     const built = gardenBuilt().build();
     const inward: Triple = [-Math.sin(rotY), 0, -Math.cos(rotY)];
-    for (const [dx, dy] of [[0, 0], [-1.2, -1], [1.2, 1]]) {
+    for (const [dx, dy] of [
+      [0, 0],
+      [-1.2, -1],
+      [1.2, 1],
+    ]) {
       const from = world(SHED_WINDOW.x + dx, SHED_WINDOW.y + dy, 12);
       const hit = firstHit(built, from, inward)!;
       // Along the shed's own z: behind the panel's back (8 − .05), at most .2 behind it.
@@ -174,9 +198,13 @@ describe("every garden builder", () => {
     expect(total).toBeLessThanOrEqual(35_000);
   });
 
-  it.each(BUILDERS)("%s comes out the same when built twice", (_, make) => {
-    const [a, b] = [make(), make()];
-    expect(tris(a)).toBeGreaterThan(0);
-    for (const name of ["position", "color"]) expect(firstDifference(a.getAttribute(name).array, b.getAttribute(name).array)).toBe(-1);
-  }, 20_000);
+  it.each(BUILDERS)(
+    "%s comes out the same when built twice",
+    (_, make) => {
+      const [a, b] = [make(), make()];
+      expect(tris(a)).toBeGreaterThan(0);
+      for (const name of ["position", "color"]) expect(firstDifference(a.getAttribute(name).array, b.getAttribute(name).array)).toBe(-1);
+    },
+    20_000,
+  );
 });

@@ -35,7 +35,15 @@ const local = (spot: Triple, at: Triple): Triple => [at[0] - spot[0], at[1] - sp
 
 /** The linden's nine leaf clusters round its crown: [x, y, z, radius]. */
 const LINDEN_CLUSTERS: readonly (readonly [number, number, number, number])[] = [
-  [0, 52, 0, 14], [-9, 46, 6, 10], [10, 45, -4, 11], [4, 57, 8, 9], [-6, 56, -7, 9.5], [12, 53, 7, 8.5], [-12, 41, -5, 7.5], [3, 43, -11, 9], [-2, 59, 2, 8],
+  [0, 52, 0, 14],
+  [-9, 46, 6, 10],
+  [10, 45, -4, 11],
+  [4, 57, 8, 9],
+  [-6, 56, -7, 9.5],
+  [12, 53, 7, 8.5],
+  [-12, 41, -5, 7.5],
+  [3, 43, -11, 9],
+  [-2, 59, 2, 8],
 ];
 
 /** The linden with the magpie's nest, round its foot. */
@@ -76,7 +84,13 @@ export function birchTree(b: MeshBuilder, h: number, seed: number, { anim }: Tre
 
 /** Oak clusters: [x, y, z, radius], kept above the swing's bough on its side. */
 const OAK_CLUSTERS: readonly (readonly [number, number, number, number])[] = [
-  [0, 40, 0, 11], [7, 36, -5, 8], [-5, 44, -6, 8.5], [6, 46, 5, 8], [-8, 41, 9, 7.5], [-13, 40, 14, 6], [10, 41, 7, 7],
+  [0, 40, 0, 11],
+  [7, 36, -5, 8],
+  [-5, 44, -6, 8.5],
+  [6, 46, 5, 8],
+  [-8, 41, 9, 7.5],
+  [-13, 40, 14, 6],
+  [10, 41, 7, 7],
 ];
 
 /** Where the swing's ropes hang from, in the oak's own frame. */
@@ -105,7 +119,11 @@ export function swingAcross(): Triple {
 }
 
 const APPLE_CLUSTERS: readonly (readonly [number, number, number, number])[] = [
-  [0, 17, 0, 6.5], [4.5, 15, 2, 5], [-4, 15.5, -2, 5], [1, 15, -4.5, 4.8], [-2, 15, 4.5, 4.8],
+  [0, 17, 0, 6.5],
+  [4.5, 15, 2, 5],
+  [-4, 15.5, -2, 5],
+  [1, 15, -4.5, 4.8],
+  [-2, 15, 4.5, 4.8],
 ];
 
 /** The apple tree by the well, round its foot. */
@@ -139,7 +157,10 @@ export function groundPlane(b = new MeshBuilder()): MeshBuilder {
   const L = GROUND_LAYERS;
   ground(b, 560, 48, [0, L.disc, 40], G.grassDark);
   for (let i = 0; i < 14; i++) patch(b, 46, 190, [-340 + 50 * i, L.far, 240], 0.12, FIELD_COLOURS[i % 7]);
-  for (const [x, yaw, shift] of [[-180, 0.08, 0], [180, -0.08, 3]] as const) {
+  for (const [x, yaw, shift] of [
+    [-180, 0.08, 0],
+    [180, -0.08, 3],
+  ] as const) {
     for (let i = 0; i < 10; i++) patch(b, 150, 32, [x, L.side, -190 + 36 * i], yaw, FIELD_COLOURS[(i + shift) % 7]);
   }
   const { x0, x1, z: fz, zBack } = GARDEN.fence;
@@ -172,7 +193,8 @@ export function pathStones(rand: Rand = parkMiller(GARDEN_SEED)): PathStone[] {
   for (let s = 0; s + 1 < path.length; s++) {
     const [ax, az] = path[s];
     const [bx, bz] = path[s + 1];
-    const dx = bx - ax, dz = bz - az;
+    const dx = bx - ax,
+      dz = bz - az;
     const length = Math.hypot(dx, dz);
     const [ux, uz] = [dx / length, dz / length];
     const n = Math.ceil(length / 3.4);
@@ -220,7 +242,12 @@ export function fenceRuns(): FenceRun[] {
       if (gap && Math.abs(a - gap[0]) < gap[1]) continue;
       points.push({ a, post: i % 6 === 0 });
     }
-    const rails: [number, number][] = gap ? [[a0, gap[0] - gap[1]], [gap[0] + gap[1], a1]] : [[a0, a1]];
+    const rails: [number, number][] = gap
+      ? [
+          [a0, gap[0] - gap[1]],
+          [gap[0] + gap[1], a1],
+        ]
+      : [[a0, a1]];
     return { along, at, a0, a1, inward, points, rails };
   };
   return [run("x", z, x0, x1, -1, [gate, half]), run("z", x0, zBack, z, 1, null), run("z", x1, zBack, z, -1, null)];
@@ -237,7 +264,11 @@ function fences(b: MeshBuilder): void {
       const tip = post ? 0.9 : 0.8;
       const r = (w / 2) * Math.SQRT2;
       const flatten = t / w;
-      b.add(new ConeGeometry(r, tip, 4, 1, false, Math.PI / 4), { at: onRun(a, FLOOR + h + tip / 2), scale: f.along === "x" ? [1, 1, flatten] : [flatten, 1, 1], color: post ? G.picketShade : G.picket });
+      b.add(new ConeGeometry(r, tip, 4, 1, false, Math.PI / 4), {
+        at: onRun(a, FLOOR + h + tip / 2),
+        scale: f.along === "x" ? [1, 1, flatten] : [flatten, 1, 1],
+        color: post ? G.picketShade : G.picket,
+      });
     }
     for (const [r0, r1] of f.rails) {
       for (const y of [1.2, 3.2]) {
@@ -256,7 +287,8 @@ function gate(b: MeshBuilder): void {
   const bw = (gateW - 0.4) / boards;
   for (let i = 0; i < boards; i++) g.block(bw - 0.12, 3.6, 0.2, { at: [-0.2 - (i + 0.5) * bw, FLOOR + 0.3, 0], color: G.picket });
   for (const y of [1.0, 2.9]) g.box(gateW - 0.4, 0.35, 0.2, { at: [-gateW / 2, y, -0.2], color: G.picketShade });
-  const rise = 1.9, run = gateW - 1.0;
+  const rise = 1.9,
+    run = gateW - 1.0;
   g.box(Math.hypot(rise, run), 0.3, 0.16, { at: [-gateW / 2, 1.95, -0.2], rot: [0, 0, Math.atan2(rise, run)], color: G.picketShade });
   b.group(g, { at: [gx + gateW / 2, 0, z], rotY: -1.25 });
 }
@@ -264,7 +296,10 @@ function gate(b: MeshBuilder): void {
 function washingLine(b: MeshBuilder): void {
   const [[ax, az], [bx, bz]] = GARDEN.washing;
   const yaw = Math.atan2(bx - ax, bz - az) - Math.PI / 2;
-  for (const [x, z] of [[ax, az], [bx, bz]]) {
+  for (const [x, z] of [
+    [ax, az],
+    [bx, bz],
+  ]) {
     b.cyl(0.35, 0.4, 14 - FLOOR, 8, { at: [x, (14 + FLOOR) / 2, z], color: G.bark });
     b.box(0.3, 0.3, 3.6, { at: [x, 13.3, z], rotY: yaw, color: G.bark });
   }
@@ -278,7 +313,12 @@ function washingLine(b: MeshBuilder): void {
 
 /** A triangular prism along x: base 2 half wide at its foot, apex `height` above. */
 function gableTriangle(b: MeshBuilder, at: Triple, half: number, height: number, thick: number, color: string): void {
-  b.add(new CylinderGeometry(1, 1, thick, 3, 1, false, -Math.PI / 2), { at: [at[0], at[1] + height / 3, at[2]], rot: [0, 0, -Math.PI / 2], scale: [height / 1.5, 1, half / 0.866], color });
+  b.add(new CylinderGeometry(1, 1, thick, 3, 1, false, -Math.PI / 2), {
+    at: [at[0], at[1] + height / 3, at[2]],
+    rot: [0, 0, -Math.PI / 2],
+    scale: [height / 1.5, 1, half / 0.866],
+    color,
+  });
 }
 
 /** Where the shed's window sits, in the shed's frame (its spot lowered .2, turned by its rotY). */
@@ -292,7 +332,10 @@ function shed(b: MeshBuilder): void {
   const front = d / 2 - 0.3;
   const door = { x: 4, w: 3.6, h: 7.5 };
   const win = SHED_WINDOW;
-  const openings = [{ a0: door.x - door.w / 2, a1: door.x + door.w / 2, y0: 0, y1: door.h }, { a0: win.x - win.w / 2, a1: win.x + win.w / 2, y0: win.y - win.h / 2, y1: win.y + win.h / 2 }];
+  const openings = [
+    { a0: door.x - door.w / 2, a1: door.x + door.w / 2, y0: 0, y1: door.h },
+    { a0: win.x - win.w / 2, a1: win.x + win.w / 2, y0: win.y - win.h / 2, y1: win.y + win.h / 2 },
+  ];
   const wallTop = 7 * 2 * r;
   const rise = 7.5;
   const half = front + r + 2.2;
@@ -445,7 +488,13 @@ export function coop(b = new MeshBuilder()): MeshBuilder {
   const c = new MeshBuilder();
   // w along x (the ridge runs along it), d along z.
   const [w, d, h, foot] = [8, 6, 4.6, 1.4];
-  for (const [x, z] of [[-3.4, -2.6], [3.4, -2.6], [-3.4, 2.6], [3.4, 2.6]]) c.block(0.4, foot - FLOOR, 0.4, { at: [x, FLOOR, z], color: H.logDark });
+  for (const [x, z] of [
+    [-3.4, -2.6],
+    [3.4, -2.6],
+    [-3.4, 2.6],
+    [3.4, 2.6],
+  ])
+    c.block(0.4, foot - FLOOR, 0.4, { at: [x, FLOOR, z], color: H.logDark });
   c.block(w, h, d, { at: [0, foot, 0], color: H.board[1] });
   for (const z of [-d / 2 - 0.05, d / 2 + 0.05]) {
     for (let i = 0; i < 5; i++) c.box(0.2, h - 0.4, 0.1, { at: [-w / 2 + 0.8 + i * 1.6, foot + h / 2, z], color: H.board[0] });

@@ -62,7 +62,9 @@ describe("the log walls", () => {
     // The house's end-disc triangles lie past the corners, or on the woodpile's logs (x < −29).
     const ends = trianglesColoured(house, HOUSE_COLOURS.logEnd);
     const { outer } = HOUSE;
-    for (const { centre: [x, , z] } of ends) {
+    for (const {
+      centre: [x, , z],
+    } of ends) {
       const pastCorner = Math.abs(x) > outer.x1 + 1.6 || z > outer.z1 + 1.6 || z < outer.z0 - 1.6;
       expect(pastCorner || x < -29).toBe(true);
     }
@@ -114,7 +116,10 @@ describe("windows, doors and roof", () => {
     const discs = trianglesColoured(house, HOUSE_COLOURS.logEnd).filter(({ centre: [x], normal: [nx] }) => x < -29 && nx < -0.99);
     expect(discs).toHaveLength(4 * 9 * 8);
     // Between its two posts, alternate layers shifted .6.
-    for (const { centre: [, , z] } of discs) expect(z > -13.2 && z < -0.4).toBe(true);
+    for (const {
+      centre: [, , z],
+    } of discs)
+      expect(z > -13.2 && z < -0.4).toBe(true);
   });
 });
 
@@ -157,7 +162,10 @@ describe("the whole house", () => {
   });
 
   it("comes out the same when built twice", () => {
-    for (const [a, b] of [[house, buildHouse().build()], [lit, litWindows().build()]]) {
+    for (const [a, b] of [
+      [house, buildHouse().build()],
+      [lit, litWindows().build()],
+    ]) {
       for (const name of ["position", "color"]) expect(firstDifference(a.getAttribute(name).array, b.getAttribute(name).array)).toBe(-1);
     }
   }, 20_000);

@@ -115,7 +115,10 @@ function walls(b: MeshBuilder, rand: Rand): void {
         const r = 1 + (rand() - 0.5) * 0.12;
         const centre = onWall(face, (piece.a0 + piece.a1) / 2, course.y, -r);
         log(b, r, piece.a1 - piece.a0, f.along, centre, course.color);
-        const ends: [boolean, number, number][] = [[piece.cornerStart, piece.a0, -1], [piece.cornerEnd, piece.a1, 1]];
+        const ends: [boolean, number, number][] = [
+          [piece.cornerStart, piece.a0, -1],
+          [piece.cornerEnd, piece.a1, 1],
+        ];
         for (const [show, a, sign] of ends) {
           if (!show) continue;
           const yaw = f.along === "x" ? (sign * Math.PI) / 2 : sign > 0 ? 0 : Math.PI;
@@ -125,7 +128,10 @@ function walls(b: MeshBuilder, rand: Rand): void {
       }
       // Chinking behind the trim where a course is cut, so no gap shows round an opening.
       for (const cut of course.cuts) {
-        for (const [y0, y1] of [[course.y - 1, Math.min(course.y + 1, cut.y0)], [Math.max(course.y - 1, cut.y1), course.y + 1]]) {
+        for (const [y0, y1] of [
+          [course.y - 1, Math.min(course.y + 1, cut.y0)],
+          [Math.max(course.y - 1, cut.y1), course.y + 1],
+        ]) {
           if (y1 - y0 < 0.01) continue;
           const size: Triple = [cut.a1 - cut.a0, y1 - y0, 1.6];
           const at = onWall(face, (cut.a0 + cut.a1) / 2, y0, -1);
@@ -202,7 +208,8 @@ function houseDoor(d: HouseDoor): MeshBuilder {
   const slabZ = -0.9;
   b.block(W, H, 0.4, { at: [0, sill, slabZ], color: C.door });
   const plank = W / 4;
-  for (let i = 0; i < 4; i++) b.block(plank - 0.06, H - 0.2, 0.1, { at: [-W / 2 + (i + 0.5) * plank, sill + 0.1, slabZ + 0.25], color: i % 2 ? C.doorPlank : C.door });
+  for (let i = 0; i < 4; i++)
+    b.block(plank - 0.06, H - 0.2, 0.1, { at: [-W / 2 + (i + 0.5) * plank, sill + 0.1, slabZ + 0.25], color: i % 2 ? C.doorPlank : C.door });
   for (const f of [0.18, 0.78]) b.box(W - 0.2, 0.5, 0.12, { at: [0, sill + f * H, slabZ + 0.36], color: C.doorPlank });
   const heart = sill + 0.62 * H;
   diamond(b, 0.62, 0.08, [0, heart - 0.12, slabZ + 0.35], C.soot);
@@ -240,7 +247,10 @@ function slopes(b: MeshBuilder, s: Slopes, rand: Rand | null): void {
   const zLength = s.z1 - s.z0;
   const row = length / s.rows;
   const board = 1.18 * row;
-  for (const [side, sign] of [[0, -1], [1, 1]] as const) {
+  for (const [side, sign] of [
+    [0, -1],
+    [1, 1],
+  ] as const) {
     const down = -sign * s.pitch;
     const n: Triple = [sign * Math.sin(s.pitch), Math.cos(s.pitch), 0];
     // The underlay's top lies .42 under the roof's top surface.
@@ -270,7 +280,10 @@ function slopes(b: MeshBuilder, s: Slopes, rand: Rand | null): void {
 /** Bargeboards along both roof edges at one gable end, crossing at the ridge, knobs at the tips. */
 function bargeboards(b: MeshBuilder, s: Slopes, z: number, out: number, high: number): void {
   const length = s.half / Math.cos(s.pitch) + 3.2;
-  for (const [i, sign] of [[0, -1], [1, 1]] as const) {
+  for (const [i, sign] of [
+    [0, -1],
+    [1, 1],
+  ] as const) {
     const bz = z + out * (0.15 + 0.3 * i);
     const dx = Math.cos(s.pitch);
     const dy = Math.sin(s.pitch);
@@ -278,10 +291,10 @@ function bargeboards(b: MeshBuilder, s: Slopes, z: number, out: number, high: nu
     const ex = sign * s.half;
     const mid = length / 2;
     const cx = ex - sign * dx * mid;
-    const cy = surfaceY(s, ex) + dy * mid + 0.1 - (high / 2) / Math.cos(s.pitch);
+    const cy = surfaceY(s, ex) + dy * mid + 0.1 - high / 2 / Math.cos(s.pitch);
     b.box(length, high, 0.3, { at: [cx, cy, bz], rot: [0, 0, -sign * s.pitch], color: C.barge });
     const tipX = ex - sign * dx * length;
-    const tipY = surfaceY(s, ex) + dy * length + 0.1 - (high / 2) / Math.cos(s.pitch);
+    const tipY = surfaceY(s, ex) + dy * length + 0.1 - high / 2 / Math.cos(s.pitch);
     ball(b, high * 0.3, 8, { at: [tipX, tipY, bz], color: C.barge });
   }
 }
@@ -339,18 +352,29 @@ function roof(b: MeshBuilder, rand: Rand): void {
   const main: Slopes = { half: HOUSE.eaveX, ridge: HOUSE.ridge, pitch: HOUSE.pitch, z0: HOUSE.roofZ[0], z1: HOUSE.roofZ[1], rows: 15, underlay: 0.5 };
   slopes(b, main, rand);
   const side = 1.2;
-  b.box(side, side, main.z1 - main.z0 + 0.4, { at: [0, HOUSE.ridge + 0.75 - side / Math.SQRT2, (main.z0 + main.z1) / 2], rot: [0, 0, Math.PI / 4], color: C.shingleDark });
+  b.box(side, side, main.z1 - main.z0 + 0.4, {
+    at: [0, HOUSE.ridge + 0.75 - side / Math.SQRT2, (main.z0 + main.z1) / 2],
+    rot: [0, 0, Math.PI / 4],
+    color: C.shingleDark,
+  });
   const boards = gableBoards();
   for (const face of ["front", "back"] as const) {
     const gable = new MeshBuilder();
     boards.forEach((board, i) => {
-      gable.block(board.x1 - board.x0 - 0.04, board.y1 - board.y0, 0.3, { at: [(board.x0 + board.x1) / 2, board.y0, -0.15], color: C.board[i % C.board.length] });
+      gable.block(board.x1 - board.x0 - 0.04, board.y1 - board.y0, 0.3, {
+        at: [(board.x0 + board.x1) / 2, board.y0, -0.15],
+        color: C.board[i % C.board.length],
+      });
     });
     gableWindow(gable);
     sunDisc(gable, [0, GABLE_WINDOW.sill + GABLE_WINDOW.h / 2 + 9.4, 0.08], 1);
     onFace(b, gable, face, 0);
   }
-  for (const [z, out] of [[main.z1, 1], [main.z0, -1]] as const) bargeboards(b, main, z, out, 1.5);
+  for (const [z, out] of [
+    [main.z1, 1],
+    [main.z0, -1],
+  ] as const)
+    bargeboards(b, main, z, out, 1.5);
 }
 
 // ---- chimney, porch, woodpile -------------------------------------------------------------------
@@ -377,14 +401,22 @@ function porch(b: MeshBuilder): void {
   const p = new MeshBuilder();
   const half = P.w / 2;
   const wood = [C.logLight, C.log];
-  for (const [x, z] of [[-half + 0.7, 0.7], [half - 0.7, 0.7], [-half + 0.7, PORCH_DEPTH.deck - 0.7], [half - 0.7, PORCH_DEPTH.deck - 0.7]]) {
+  for (const [x, z] of [
+    [-half + 0.7, 0.7],
+    [half - 0.7, 0.7],
+    [-half + 0.7, PORCH_DEPTH.deck - 0.7],
+    [half - 0.7, PORCH_DEPTH.deck - 0.7],
+  ]) {
     p.block(1.2, P.deck - 0.3 + 0.45, 1.2, { at: [x, -0.45, z], color: C.stone[0], shade: 0.18 });
   }
   const boardD = PORCH_DEPTH.deck / 6;
   for (let i = 0; i < 6; i++) p.block(P.w, 0.3, boardD - 0.04, { at: [0, P.deck - 0.3, (i + 0.5) * boardD], color: wood[i % 2] });
   // The two-tread step: the upper tread level with the deck, the lower the cat's seat.
   const stepX = HOUSE.porchStep[0] - P.x - 1.4;
-  p.block(6, P.deck + 0.45, PORCH_DEPTH.upper - PORCH_DEPTH.deck - 0.02, { at: [stepX, -0.45, (PORCH_DEPTH.deck + PORCH_DEPTH.upper) / 2 + 0.01], color: C.log });
+  p.block(6, P.deck + 0.45, PORCH_DEPTH.upper - PORCH_DEPTH.deck - 0.02, {
+    at: [stepX, -0.45, (PORCH_DEPTH.deck + PORCH_DEPTH.upper) / 2 + 0.01],
+    color: C.log,
+  });
   p.block(6, 0.65 + 0.45, P.d - PORCH_DEPTH.upper, { at: [stepX, -0.45, (PORCH_DEPTH.upper + P.d) / 2], color: C.logLight });
 
   const postX = half - 0.55;

@@ -5,7 +5,11 @@ import { CAT_ROUTE, CAT_WALK, NEST_SEAT, outdoorCast, pathPoint, swingAngle } fr
 const close = (got: readonly number[], want: readonly number[], digits = 9) => want.forEach((w, i) => expect(got[i]).toBeCloseTo(w, digits));
 
 describe("pathPoint", () => {
-  const L: [number, number][] = [[0, 0], [0, 10], [10, 10]];
+  const L: [number, number][] = [
+    [0, 0],
+    [0, 10],
+    [10, 10],
+  ];
   it.each([
     ["the start at distance 0", L, 0, [0, 0, 0]],
     ["a negative distance clamps to the start", L, -4, [0, 0, 0]],
@@ -14,8 +18,27 @@ describe("pathPoint", () => {
     ["along the second", L, 13, [3, 10, Math.PI / 2]],
     ["past the end stays at the last point", L, 99, [10, 10, Math.PI / 2]],
     ["not a number counts as 0", L, Number.NaN, [0, 0, 0]],
-    ["a segment of no length is passed over", [[0, 0], [0, 5], [0, 5], [5, 5]], 7, [2, 5, Math.PI / 2]],
-    ["a last segment of no length gives its end, facing as before", [[0, 0], [0, 5], [0, 5]], 9, [0, 5, 0]],
+    [
+      "a segment of no length is passed over",
+      [
+        [0, 0],
+        [0, 5],
+        [0, 5],
+        [5, 5],
+      ],
+      7,
+      [2, 5, Math.PI / 2],
+    ],
+    [
+      "a last segment of no length gives its end, facing as before",
+      [
+        [0, 0],
+        [0, 5],
+        [0, 5],
+      ],
+      9,
+      [0, 5, 0],
+    ],
     ["a single point", [[3, 4]], 2, [3, 4, 0]],
     ["no points", [], 2, [0, 0, 0]],
   ] as [string, [number, number][], number, number[]][])("%s", (_, points, d, [x, z, rotY]) => {

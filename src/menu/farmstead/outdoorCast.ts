@@ -54,7 +54,8 @@ export function pathPoint(points: readonly (readonly [number, number])[], d: num
   for (let i = 0; i <= last; i++) {
     const [ax, az] = points[i];
     const [bx, bz] = points[i + 1];
-    const dx = bx - ax, dz = bz - az;
+    const dx = bx - ax,
+      dz = bz - az;
     const length = Math.hypot(dx, dz);
     if (length === 0) {
       if (i < last) continue;

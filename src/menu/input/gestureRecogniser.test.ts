@@ -122,8 +122,23 @@ describe("release velocity", () => {
   });
 
   it.each([
-    ["a release 80 ms after the last move", [[0, 0], [50, 20], [100, 40]], 120],
-    ["samples spanning 5 ms", [[0, 0], [50, 5]], 10],
+    [
+      "a release 80 ms after the last move",
+      [
+        [0, 0],
+        [50, 20],
+        [100, 40],
+      ],
+      120,
+    ],
+    [
+      "samples spanning 5 ms",
+      [
+        [0, 0],
+        [50, 5],
+      ],
+      10,
+    ],
     ["a single sample", [[0, 0]], 0],
   ])("%s has none", (_, points, now) => {
     const samples = points.map(([x, t]) => ({ x, y: 0, t }));
@@ -143,9 +158,18 @@ describe("release velocity", () => {
 
 describe("wheel and keys", () => {
   it.each([
-    [{ deltaY: 3, deltaMode: 1 }, { type: "wheel", dy: 120, zoom: false }],
-    [{ deltaY: 1, deltaMode: 2 }, { type: "wheel", dy: 800, zoom: false }],
-    [{ deltaY: -53, deltaMode: 0, ctrlKey: true }, { type: "wheel", dy: -53, zoom: true }],
+    [
+      { deltaY: 3, deltaMode: 1 },
+      { type: "wheel", dy: 120, zoom: false },
+    ],
+    [
+      { deltaY: 1, deltaMode: 2 },
+      { type: "wheel", dy: 800, zoom: false },
+    ],
+    [
+      { deltaY: -53, deltaMode: 0, ctrlKey: true },
+      { type: "wheel", dy: -53, zoom: true },
+    ],
   ])("%j gives %j", (event, gesture) => expect(createGestures().wheel(event)).toEqual([gesture]));
 
   it("a wheel without a delta gives nothing", () => {

@@ -254,7 +254,12 @@ export function makeCabinetColumn(mats: MenuMaterials, low: boolean): CabinetCol
 const place = new Object3D();
 const tint = new Color();
 
-function put(b: Batch, i: number, at: readonly number[], { yaw = 0, scale = 1, color = null as string | null, look = LOOK.plain as number, phase = 0 } = {}): void {
+function put(
+  b: Batch,
+  i: number,
+  at: readonly number[],
+  { yaw = 0, scale = 1, color = null as string | null, look = LOOK.plain as number, phase = 0 } = {},
+): void {
   place.position.set(at[0], at[1], at[2]);
   place.rotation.set(0, yaw, 0);
   place.scale.setScalar(scale);

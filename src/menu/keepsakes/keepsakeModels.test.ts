@@ -37,7 +37,13 @@ describe("KeepsakeModels", () => {
     ["a load that gives null", () => Promise.resolve(null), realBake],
     ["a rejected load", () => Promise.reject(new Error("404")), realBake],
     ["a bake without triangles", () => Promise.resolve(fakeScene), () => ({ geometry: new BufferGeometry(), tris: 0 })],
-    ["a throwing bake", () => Promise.resolve(fakeScene), () => { throw new Error("bad mesh"); }],
+    [
+      "a throwing bake",
+      () => Promise.resolve(fakeScene),
+      () => {
+        throw new Error("bad mesh");
+      },
+    ],
   ])("%s leaves the entry missing for good", async (_, load, bake) => {
     const spy = vi.fn(load);
     const store = new KeepsakeModels({ load: spy, bake });

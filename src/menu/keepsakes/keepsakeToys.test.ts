@@ -6,7 +6,13 @@ import { MeshBuilder } from "../kit/meshBuilder";
 import { bakeToy, fitModel, FRONT_TURN, frontSideOf, keepsakeUrl, placeToy, rotate2, shelfYaw, toyFar, toyLow, triangleCount } from "./keepsakeToys";
 
 const block = (size: number[], extra: object = {}) => ({ size, cells: encodeBitset(new Array(size[0] * size[1] * size[2]).fill(1)), ...extra });
-const eyesOn = (face: number) => block([2, 2, 2], { face: [{ cell: 6, face, kind: "eye", u: 0.3, v: 0.6, size: 0.3 }, { cell: 7, face, kind: "eye", u: 0.7, v: 0.6, size: 0.3 }] });
+const eyesOn = (face: number) =>
+  block([2, 2, 2], {
+    face: [
+      { cell: 6, face, kind: "eye", u: 0.3, v: 0.6, size: 0.3 },
+      { cell: 7, face, kind: "eye", u: 0.7, v: 0.6, size: 0.3 },
+    ],
+  });
 const shaped = SHIPPED_DEFINITIONS.find((d) => d.shapes)!;
 const plain = SHIPPED_DEFINITIONS.find((d) => !d.shapes)!;
 

@@ -71,11 +71,9 @@ export function frontSideOf(def: unknown): number {
     const raw = own(def, "size");
     const size = [0, 1, 2].map((a) => Math.max(1, Math.floor(Number(Array.isArray(raw) ? raw[a] : 1)) || 1));
     const values = decodeBitset(own(def, "cells"), size[0] * size[1] * size[2]);
-    const face = toyFace(
-      { size, values, face: own(def, "face"), view: own(def, "view"), model: own(def, "model"), credit: own(def, "credit") },
-      null,
-      { rotate: rotateOrientation },
-    ).front;
+    const face = toyFace({ size, values, face: own(def, "face"), view: own(def, "view"), model: own(def, "model"), credit: own(def, "credit") }, null, {
+      rotate: rotateOrientation,
+    }).front;
     if (RING_SIDES.has(face)) front = face;
   } catch {
     front = -1;

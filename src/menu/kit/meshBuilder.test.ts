@@ -1,4 +1,16 @@
-import { BoxGeometry, BufferAttribute, BufferGeometry, Euler, InterleavedBuffer, InterleavedBufferAttribute, Matrix3, Matrix4, PlaneGeometry, Quaternion, Vector3 } from "three";
+import {
+  BoxGeometry,
+  BufferAttribute,
+  BufferGeometry,
+  Euler,
+  InterleavedBuffer,
+  InterleavedBufferAttribute,
+  Matrix3,
+  Matrix4,
+  PlaneGeometry,
+  Quaternion,
+  Vector3,
+} from "three";
 import { describe, expect, it, vi } from "vitest";
 import { linearColor } from "../../render/linearColor";
 import { ANIM, type AnimRecord } from "./menuKinds";
@@ -31,7 +43,16 @@ describe("composeTransform", () => {
   const rz = (a: number) => new Matrix4().makeRotationZ(a);
 
   it.each([
-    ["Rx·Ry·Rz then scale and move", { at: [1, -2, 3], rot: [0.3, -0.7, 1.1], scale: 2 }, new Matrix4().makeTranslation(1, -2, 3).multiply(rx(0.3)).multiply(ry(-0.7)).multiply(rz(1.1)).scale(new Vector3(2, 2, 2))],
+    [
+      "Rx·Ry·Rz then scale and move",
+      { at: [1, -2, 3], rot: [0.3, -0.7, 1.1], scale: 2 },
+      new Matrix4()
+        .makeTranslation(1, -2, 3)
+        .multiply(rx(0.3))
+        .multiply(ry(-0.7))
+        .multiply(rz(1.1))
+        .scale(new Vector3(2, 2, 2)),
+    ],
     ["rotY when rot has no y", { rot: [0.3], rotY: 0.9 }, rx(0.3).multiply(ry(0.9))],
     ["rot's own y over rotY", { rot: [0, 0.2, 0], rotY: 0.9 }, ry(0.2)],
     ["a scale triple", { scale: [1, 2, 3] }, new Matrix4().makeScale(1, 2, 3)],
@@ -109,8 +130,14 @@ describe("MeshBuilder primitives", () => {
 
   it("block stands on y = 0 at its at; box and round primitives are centred", () => {
     const box = (g: BufferGeometry) => [g.boundingBox!.min.toArray(), g.boundingBox!.max.toArray()];
-    expect(box(new MeshBuilder().block(2, 3, 4, { at: [1, 1, 1] }).build())).toEqual([[0, 1, -1], [2, 4, 3]]);
-    expect(box(new MeshBuilder().box(2, 3, 4).build())).toEqual([[-1, -1.5, -2], [1, 1.5, 2]]);
+    expect(box(new MeshBuilder().block(2, 3, 4, { at: [1, 1, 1] }).build())).toEqual([
+      [0, 1, -1],
+      [2, 4, 3],
+    ]);
+    expect(box(new MeshBuilder().box(2, 3, 4).build())).toEqual([
+      [-1, -1.5, -2],
+      [1, 1.5, 2],
+    ]);
     const cone = new MeshBuilder().cone(1, 2).build();
     expect([cone.boundingBox!.min.y, cone.boundingBox!.max.y]).toEqual([-1, 1]);
     const torus = new MeshBuilder().torus(1, 0.25).build().boundingBox!;
@@ -124,7 +151,14 @@ describe("MeshBuilder.group and addGeometry", () => {
   const inner = () => new MeshBuilder().box(1, 1, 1, { anim: own, at: [1, 0, 0] }).box(1, 1, 1);
   it.each([
     ["without an anim each part keeps its own", undefined, [own, [0, 0, 0, 0]]],
-    ["with an anim it replaces every part's", [ANIM.spin, 1, 2, 0] as AnimRecord, [[ANIM.spin, 1, 2, 0], [ANIM.spin, 1, 2, 0]]],
+    [
+      "with an anim it replaces every part's",
+      [ANIM.spin, 1, 2, 0] as AnimRecord,
+      [
+        [ANIM.spin, 1, 2, 0],
+        [ANIM.spin, 1, 2, 0],
+      ],
+    ],
   ])("group %s", (_, anim, want) => {
     const g = new MeshBuilder().group(inner(), { at: [0, 5, 0], rotY: Math.PI / 2, anim }).build();
     const a = attr(g, "aAnim");
@@ -145,7 +179,11 @@ describe("MeshBuilder.group and addGeometry", () => {
     const bare = four.clone();
     bare.deleteAttribute("color");
     bare.deleteAttribute("aAnim");
-    const g = new MeshBuilder().addGeometry(four).addGeometry(three).addGeometry(bare, { anim: [ANIM.bob, 0, 1, 1] }).build();
+    const g = new MeshBuilder()
+      .addGeometry(four)
+      .addGeometry(three)
+      .addGeometry(bare, { anim: [ANIM.bob, 0, 1, 1] })
+      .build();
     const c = attr(g, "color");
     expect(vec(c, 0, 4).map((x) => +x.toFixed(5))).toEqual([0.1, 0.2, 0.3, 0.9]);
     expect(vec(c, 3, 4)).toEqual([0.5, 0.5, 0.5, 0]);
@@ -201,7 +239,10 @@ describe("mergeParts", () => {
     const matrix = new Matrix4().compose(new Vector3(2, -1, 0.5), new Quaternion().setFromEuler(new Euler(0.3, -1.1, 0.7)), new Vector3(1.5, 0.5, 2));
     const box = new BoxGeometry(1, 2, 3);
     const interleaved = new BoxGeometry(1, 1, 1).toNonIndexed();
-    interleaved.setAttribute("normal", new InterleavedBufferAttribute(new InterleavedBuffer(interleaved.getAttribute("normal").array as Float32Array, 3), 3, 0));
+    interleaved.setAttribute(
+      "normal",
+      new InterleavedBufferAttribute(new InterleavedBuffer(interleaved.getAttribute("normal").array as Float32Array, 3), 3, 0),
+    );
     const squeezed = new BufferGeometry().setAttribute("position", new BufferAttribute(new Int8Array([0, 0, 0, 127, 0, 0, 0, -127, 0]), 3, true));
     const parts: MeshPart[] = [box, interleaved, squeezed].map((geometry) => ({ geometry, matrix, color: [1, 1, 1], glow: 0, anim: null, keep: true }));
     const g = mergeParts(parts);
@@ -250,11 +291,7 @@ describe("addOutlineNormals", () => {
   // Two triangles meeting at a corner: a large one facing +z and a tiny one facing +x.
   const pair = (gap: number) => {
     const g = new BufferGeometry();
-    g.setAttribute("position", new BufferAttribute(new Float32Array([
-      0, 0, 0, 10, 0, 0, 0, 10, 0,
-      gap, 0, 0, gap, 0, -0.1, gap, 0.1, 0,
-      5, 5, 5,
-    ]), 3));
+    g.setAttribute("position", new BufferAttribute(new Float32Array([0, 0, 0, 10, 0, 0, 0, 10, 0, gap, 0, 0, gap, 0, -0.1, gap, 0.1, 0, 5, 5, 5]), 3));
     return addOutlineNormals(g);
   };
   it.each([

@@ -185,7 +185,14 @@ export class MeshBuilder {
 
   /** An outside geometry as it is, its own colour and `aAnim` honoured; the build leaves it alone. */
   addGeometry(geometry: BufferGeometry, options: GroupOptions = {}): this {
-    this.parts.push({ geometry, matrix: placed(options) ? composeTransform(options) : null, color: [1, 1, 1], glow: 0, anim: options.anim ?? null, keep: true });
+    this.parts.push({
+      geometry,
+      matrix: placed(options) ? composeTransform(options) : null,
+      color: [1, 1, 1],
+      glow: 0,
+      anim: options.anim ?? null,
+      keep: true,
+    });
     return this;
   }
 
@@ -212,10 +219,18 @@ function facet(geometry: BufferGeometry): BufferGeometry {
   const position = index ? new Float32Array(n * 3) : (p as Float32Array);
   const normal = new Float32Array(n * 3);
   for (let k = 0; k + 2 < n; k += 3) {
-    const a = (index ? index[k] : k) * 3, b = (index ? index[k + 1] : k + 1) * 3, c = (index ? index[k + 2] : k + 2) * 3;
-    const ux = p[c] - p[b], uy = p[c + 1] - p[b + 1], uz = p[c + 2] - p[b + 2];
-    const vx = p[a] - p[b], vy = p[a + 1] - p[b + 1], vz = p[a + 2] - p[b + 2];
-    let nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+    const a = (index ? index[k] : k) * 3,
+      b = (index ? index[k + 1] : k + 1) * 3,
+      c = (index ? index[k + 2] : k + 2) * 3;
+    const ux = p[c] - p[b],
+      uy = p[c + 1] - p[b + 1],
+      uz = p[c + 2] - p[b + 2];
+    const vx = p[a] - p[b],
+      vy = p[a + 1] - p[b + 1],
+      vz = p[a + 2] - p[b + 2];
+    let nx = uy * vz - uz * vy,
+      ny = uz * vx - ux * vz,
+      nz = ux * vy - uy * vx;
     const length = Math.hypot(nx, ny, nz) || 1;
     nx /= length;
     ny /= length;
@@ -368,7 +383,15 @@ export function mergeParts(parts: readonly MeshPart[]): BufferGeometry {
 }
 
 /** Positions (and normals) of one part moved by its matrix, as three's `applyMatrix4` / `applyMatrix3` would. */
-function writePlain(p: ArrayLike<number>, n: ArrayLike<number> | null, matrix: Matrix4 | null, position: Float32Array, normal: Float32Array, o: number, count: number): void {
+function writePlain(
+  p: ArrayLike<number>,
+  n: ArrayLike<number> | null,
+  matrix: Matrix4 | null,
+  position: Float32Array,
+  normal: Float32Array,
+  o: number,
+  count: number,
+): void {
   if (!matrix) {
     for (let i = 0; i < count * 3; i++) position[o + i] = p[i];
     if (n) for (let i = 0; i < count * 3; i++) normal[o + i] = n[i];
@@ -379,7 +402,9 @@ function writePlain(p: ArrayLike<number>, n: ArrayLike<number> | null, matrix: M
   const m = normalMatrix.elements;
   for (let i = 0; i < count; i++) {
     const k = i * 3;
-    const x = p[k], y = p[k + 1], z = p[k + 2];
+    const x = p[k],
+      y = p[k + 1],
+      z = p[k + 2];
     const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
     position[o + k] = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
     position[o + k + 1] = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
@@ -388,8 +413,12 @@ function writePlain(p: ArrayLike<number>, n: ArrayLike<number> | null, matrix: M
       normal[o + k + 1] = 1;
       continue;
     }
-    const a = n[k], b = n[k + 1], c = n[k + 2];
-    const nx = m[0] * a + m[3] * b + m[6] * c, ny = m[1] * a + m[4] * b + m[7] * c, nz = m[2] * a + m[5] * b + m[8] * c;
+    const a = n[k],
+      b = n[k + 1],
+      c = n[k + 2];
+    const nx = m[0] * a + m[3] * b + m[6] * c,
+      ny = m[1] * a + m[4] * b + m[7] * c,
+      nz = m[2] * a + m[5] * b + m[8] * c;
     const s = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
     normal[o + k] = nx * s;
     normal[o + k + 1] = ny * s;
@@ -399,9 +428,16 @@ function writePlain(p: ArrayLike<number>, n: ArrayLike<number> | null, matrix: M
 
 /** The bounding box and sphere three would compute, read off the merged positions in two passes. */
 function setBounds(geometry: BufferGeometry, position: Float32Array): void {
-  let minX = Infinity, minY = Infinity, minZ = Infinity, maxX = -Infinity, maxY = -Infinity, maxZ = -Infinity;
+  let minX = Infinity,
+    minY = Infinity,
+    minZ = Infinity,
+    maxX = -Infinity,
+    maxY = -Infinity,
+    maxZ = -Infinity;
   for (let i = 0; i < position.length; i += 3) {
-    const x = position[i], y = position[i + 1], z = position[i + 2];
+    const x = position[i],
+      y = position[i + 1],
+      z = position[i + 2];
     if (x < minX) minX = x;
     if (y < minY) minY = y;
     if (z < minZ) minZ = z;
@@ -423,7 +459,9 @@ function setBounds(geometry: BufferGeometry, position: Float32Array): void {
   const { x: cx, y: cy, z: cz } = sphere.center;
   let far = 0;
   for (let i = 0; i < position.length; i += 3) {
-    const dx = position[i] - cx, dy = position[i + 1] - cy, dz = position[i + 2] - cz;
+    const dx = position[i] - cx,
+      dy = position[i + 1] - cy,
+      dz = position[i + 2] - cz;
     const d = dx * dx + dy * dy + dz * dz;
     if (d > far) far = d;
   }
@@ -437,7 +475,9 @@ function addTo(sums: Float64Array, summed: Uint8Array, slot: number, n: Vector3)
   summed[slot] = 1;
 }
 
-const pa = new Vector3(), pb = new Vector3(), pc = new Vector3();
+const pa = new Vector3(),
+  pb = new Vector3(),
+  pc = new Vector3();
 
 /**
  * Adds "aOutlineNormal" for inverted hulls: coincident vertices (to a thousandth) weld, each

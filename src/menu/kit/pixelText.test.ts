@@ -11,7 +11,9 @@ function centres(builder: MeshBuilder) {
   const p = g.getAttribute("position");
   const out: number[][] = [];
   for (let v = 0; v < p.count; v += 36) {
-    let x = 0, y = 0, z = 0;
+    let x = 0,
+      y = 0,
+      z = 0;
     for (let k = 0; k < 36; k++) (x += p.getX(v + k)), (y += p.getY(v + k)), (z += p.getZ(v + k));
     out.push([x / 36, y / 36, z / 36].map((c) => +c.toFixed(4)));
   }

@@ -34,7 +34,10 @@ describe("voxelGeometry", () => {
       faceColour(g, [...normal])!.forEach((c, i) => expect(c).toBeCloseTo([...base.map((x) => x * shade), 0][i], 6));
     });
     expect(VOXEL_FACES.map((f) => f.shade)).toEqual([0.92, 0.86, 1, 0.7, 0.96, 0.82]);
-    expect([g.boundingBox!.min.toArray(), g.boundingBox!.max.toArray()]).toEqual([[0, 0, 0], [1, 1, 1]]);
+    expect([g.boundingBox!.min.toArray(), g.boundingBox!.max.toArray()]).toEqual([
+      [0, 0, 0],
+      [1, 1, 1],
+    ]);
     expect(g.index!.array).toBeInstanceOf(Uint16Array);
   });
 

@@ -16,13 +16,69 @@ export interface VoxelFace {
 /** +x, −x, +y, −y, +z, −z. */
 export const VOXEL_FACES: readonly VoxelFace[] = Object.freeze(
   [
-    { normal: [1, 0, 0], corners: [[1, 0, 0], [1, 1, 0], [1, 1, 1], [1, 0, 1]], shade: 0.92 },
-    { normal: [-1, 0, 0], corners: [[0, 0, 1], [0, 1, 1], [0, 1, 0], [0, 0, 0]], shade: 0.86 },
-    { normal: [0, 1, 0], corners: [[0, 1, 1], [1, 1, 1], [1, 1, 0], [0, 1, 0]], shade: 1 },
-    { normal: [0, -1, 0], corners: [[0, 0, 0], [1, 0, 0], [1, 0, 1], [0, 0, 1]], shade: 0.7 },
-    { normal: [0, 0, 1], corners: [[0, 0, 1], [1, 0, 1], [1, 1, 1], [0, 1, 1]], shade: 0.96 },
-    { normal: [0, 0, -1], corners: [[1, 0, 0], [0, 0, 0], [0, 1, 0], [1, 1, 0]], shade: 0.82 },
-  ].map((face) => Object.freeze({ ...face, normal: Object.freeze(face.normal), corners: Object.freeze(face.corners.map((c) => Object.freeze(c))) })) as VoxelFace[],
+    {
+      normal: [1, 0, 0],
+      corners: [
+        [1, 0, 0],
+        [1, 1, 0],
+        [1, 1, 1],
+        [1, 0, 1],
+      ],
+      shade: 0.92,
+    },
+    {
+      normal: [-1, 0, 0],
+      corners: [
+        [0, 0, 1],
+        [0, 1, 1],
+        [0, 1, 0],
+        [0, 0, 0],
+      ],
+      shade: 0.86,
+    },
+    {
+      normal: [0, 1, 0],
+      corners: [
+        [0, 1, 1],
+        [1, 1, 1],
+        [1, 1, 0],
+        [0, 1, 0],
+      ],
+      shade: 1,
+    },
+    {
+      normal: [0, -1, 0],
+      corners: [
+        [0, 0, 0],
+        [1, 0, 0],
+        [1, 0, 1],
+        [0, 0, 1],
+      ],
+      shade: 0.7,
+    },
+    {
+      normal: [0, 0, 1],
+      corners: [
+        [0, 0, 1],
+        [1, 0, 1],
+        [1, 1, 1],
+        [0, 1, 1],
+      ],
+      shade: 0.96,
+    },
+    {
+      normal: [0, 0, -1],
+      corners: [
+        [1, 0, 0],
+        [0, 0, 0],
+        [0, 1, 0],
+        [1, 1, 0],
+      ],
+      shade: 0.82,
+    },
+  ].map((face) =>
+    Object.freeze({ ...face, normal: Object.freeze(face.normal), corners: Object.freeze(face.corners.map((c) => Object.freeze(c))) }),
+  ) as VoxelFace[],
 );
 
 const DEFAULT_PALETTE = Object.freeze(["#c8a06a"]);

@@ -54,7 +54,8 @@ const sinkTop: KitBuilder = (b, [w, h, d]) => {
 const table: KitBuilder = (b, [w, h, d], tint) => {
   b.block(w, 0.2, d, { at: [0, h - 0.2, 0], color: "#d49a5a" });
   b.block(w - 0.5, 0.3, d - 0.5, { at: [0, h - 0.5 - LIFT, 0], color: tint });
-  for (const sx of [-1, 1]) for (const sz of [-1, 1]) b.block(0.24, h - 0.2, 0.24, { at: [sx * (w / 2 - 0.35), 0, sz * (d / 2 - 0.35)], color: tint, shade: 0.3 });
+  for (const sx of [-1, 1])
+    for (const sz of [-1, 1]) b.block(0.24, h - 0.2, 0.24, { at: [sx * (w / 2 - 0.35), 0, sz * (d / 2 - 0.35)], color: tint, shade: 0.3 });
 };
 
 const chair: KitBuilder = (b, [w, h, d], tint) => {

@@ -8,21 +8,7 @@ import { DOOR, SPOTS, WINDOW } from "./kitchenPlan";
 export type Vec3 = [number, number, number];
 
 export type HotspotKind =
-  | "album"
-  | "pile"
-  | "slot"
-  | "cabinet"
-  | "spine"
-  | "bookcase"
-  | "parcel"
-  | "calendar"
-  | "jar"
-  | "inspect"
-  | "figure"
-  | "window"
-  | "door"
-  | "radio"
-  | "teapot";
+  "album" | "pile" | "slot" | "cabinet" | "spine" | "bookcase" | "parcel" | "calendar" | "jar" | "inspect" | "figure" | "window" | "door" | "radio" | "teapot";
 
 /** A pickable box; the nearest one along the tap ray wins. */
 export interface Hotspot {
@@ -71,7 +57,9 @@ export function pickHotspot(camera: Camera, x: number, y: number, width: number,
   rayOrigin[0] = e[12];
   rayOrigin[1] = e[13];
   rayOrigin[2] = e[14];
-  const dx = rayPoint.x - e[12], dy = rayPoint.y - e[13], dz = rayPoint.z - e[14];
+  const dx = rayPoint.x - e[12],
+    dy = rayPoint.y - e[13],
+    dz = rayPoint.z - e[14];
   const length = Math.hypot(dx, dy, dz) || 1;
   rayDirection[0] = dx / length;
   rayDirection[1] = dy / length;

@@ -19,13 +19,56 @@ describe("walls", () => {
   const pane: Opening = { from: -WINDOW.w / 2, to: WINDOW.w / 2, bottom: WINDOW.sill, top: WINDOW.sill + WINDOW.h };
   const { wallLow: low, wall: high } = PALETTE;
   it.each([
-    ["door wall", z0, z1, [door], [[z0, -DOOR.w / 2, 0, 5, low], [z0, -DOOR.w / 2, 5, height, high], [-DOOR.w / 2, DOOR.w / 2, DOOR.h, height, high], [DOOR.w / 2, z1, 0, 5, low], [DOOR.w / 2, z1, 5, height, high]]],
-    ["window wall", x0 - wall, x1 + wall, [pane], [
-      [x0 - wall, -WINDOW.w / 2, 0, 5, low], [x0 - wall, -WINDOW.w / 2, 5, height, high],
-      [-WINDOW.w / 2, WINDOW.w / 2, 0, 5, low], [-WINDOW.w / 2, WINDOW.w / 2, 5, WINDOW.sill, high], [-WINDOW.w / 2, WINDOW.w / 2, WINDOW.sill + WINDOW.h, height, high],
-      [WINDOW.w / 2, x1 + wall, 0, 5, low], [WINDOW.w / 2, x1 + wall, 5, height, high]]],
-    ["plain wall", z0, z1, [], [[z0, z1, 0, 5, low], [z0, z1, 5, height, high]]],
-    ["an opening past the end is clamped", 0, 10, [{ from: 8, to: 14, bottom: 0, top: 2 }], [[0, 8, 0, 5, low], [0, 8, 5, 20, high], [8, 10, 2, 5, low], [8, 10, 5, 20, high]]],
+    [
+      "door wall",
+      z0,
+      z1,
+      [door],
+      [
+        [z0, -DOOR.w / 2, 0, 5, low],
+        [z0, -DOOR.w / 2, 5, height, high],
+        [-DOOR.w / 2, DOOR.w / 2, DOOR.h, height, high],
+        [DOOR.w / 2, z1, 0, 5, low],
+        [DOOR.w / 2, z1, 5, height, high],
+      ],
+    ],
+    [
+      "window wall",
+      x0 - wall,
+      x1 + wall,
+      [pane],
+      [
+        [x0 - wall, -WINDOW.w / 2, 0, 5, low],
+        [x0 - wall, -WINDOW.w / 2, 5, height, high],
+        [-WINDOW.w / 2, WINDOW.w / 2, 0, 5, low],
+        [-WINDOW.w / 2, WINDOW.w / 2, 5, WINDOW.sill, high],
+        [-WINDOW.w / 2, WINDOW.w / 2, WINDOW.sill + WINDOW.h, height, high],
+        [WINDOW.w / 2, x1 + wall, 0, 5, low],
+        [WINDOW.w / 2, x1 + wall, 5, height, high],
+      ],
+    ],
+    [
+      "plain wall",
+      z0,
+      z1,
+      [],
+      [
+        [z0, z1, 0, 5, low],
+        [z0, z1, 5, height, high],
+      ],
+    ],
+    [
+      "an opening past the end is clamped",
+      0,
+      10,
+      [{ from: 8, to: 14, bottom: 0, top: 2 }],
+      [
+        [0, 8, 0, 5, low],
+        [0, 8, 5, 20, high],
+        [8, 10, 2, 5, low],
+        [8, 10, 5, 20, high],
+      ],
+    ],
   ] as const)("%s", (_, a0, a1, openings, want) => {
     const got: unknown[][] = [];
     wallSpans(a0, a1, 0, a0 === 0 ? 20 : height, openings, wainscotBands, (...piece) => got.push(piece));
@@ -36,8 +79,18 @@ describe("walls", () => {
   // Touching blocks leave inner side faces in the wall's face (drawn as light seams when
   // multisampled) and T-junctions: a closed slab has every edge in exactly two triangles, once each way.
   it.each([
-    ["window wall along x", (b: MeshBuilder) => wallAlongX(b, z1 + wall / 2, wall, (emit) => wallSpans(x0 - wall, x1 + wall, 0, height, [pane], wainscotBands, emit)), [0, 0, -1], 11],
-    ["door wall along z", (b: MeshBuilder) => wallAlongZ(b, x1 + wall / 2, wall, (emit) => wallSpans(z0, z1, 0, height, [door], wainscotBands, emit)), [-1, 0, 0], 7],
+    [
+      "window wall along x",
+      (b: MeshBuilder) => wallAlongX(b, z1 + wall / 2, wall, (emit) => wallSpans(x0 - wall, x1 + wall, 0, height, [pane], wainscotBands, emit)),
+      [0, 0, -1],
+      11,
+    ],
+    [
+      "door wall along z",
+      (b: MeshBuilder) => wallAlongZ(b, x1 + wall / 2, wall, (emit) => wallSpans(z0, z1, 0, height, [door], wainscotBands, emit)),
+      [-1, 0, 0],
+      7,
+    ],
   ] as const)("the %s is one closed slab facing the room", (_, build, inward, cells) => {
     const b = new MeshBuilder();
     build(b);
@@ -92,7 +145,12 @@ describe("buildKitchen", () => {
     expect([k.sky, k.ground]).toEqual([null, null]);
   });
 
-  it.each([[1.7, 1], [-1, 0], [0.25, 0.25], [Number.NaN, 0]])("setGlow(%d) stores a flash of %d", (level, flash) => {
+  it.each([
+    [1.7, 1],
+    [-1, 0],
+    [0.25, 0.25],
+    [Number.NaN, 0],
+  ])("setGlow(%d) stores a flash of %d", (level, flash) => {
     const k = buildKitchen(materials);
     k.setGlow(level);
     expect(fx(k.glow)).toEqual([0, 0, flash, 0]);
@@ -110,7 +168,16 @@ describe("buildKitchen", () => {
 describe("useBaked", () => {
   const model = () =>
     new Map<string, BufferGeometry>([
-      ["room", (() => { const g = new MeshBuilder().box(40, 1, 40, { at: [0, 0, 0] }).box(40, 2, 40, { at: [0, 30, 0] }).build(); return g; })()],
+      [
+        "room",
+        (() => {
+          const g = new MeshBuilder()
+            .box(40, 1, 40, { at: [0, 0, 0] })
+            .box(40, 2, 40, { at: [0, 30, 0] })
+            .build();
+          return g;
+        })(),
+      ],
       ["furniture", slab(0, 5)],
       ["table", slab(0, 5.2)],
       ["props", slab(5, 6)],
@@ -153,7 +220,14 @@ describe("useBaked", () => {
 describe("splitAtHeight", () => {
   const withColour = (g: BufferGeometry) => {
     const n = g.getAttribute("position").count;
-    g.setAttribute("color", new BufferAttribute(new Uint8Array(n * 4).map((_, i) => i % 251), 4, true));
+    g.setAttribute(
+      "color",
+      new BufferAttribute(
+        new Uint8Array(n * 4).map((_, i) => i % 251),
+        4,
+        true,
+      ),
+    );
     return g;
   };
   it.each([
@@ -185,7 +259,8 @@ describe("splitAtHeight", () => {
 });
 
 describe("kitchenNodes", () => {
-  const tri = (name: string, y = 0) => specOf(new BufferGeometry().setAttribute("position", new BufferAttribute(new Float32Array([0, y, 0, 1, y, 0, 0, y, 1]), 3)), { name });
+  const tri = (name: string, y = 0) =>
+    specOf(new BufferGeometry().setAttribute("position", new BufferAttribute(new Float32Array([0, y, 0, 1, y, 0, 0, y, 1]), 3)), { name });
   it("takes the node's name, else the mesh's without its number; the first of a name wins", async () => {
     const b = new GltfBuilder();
     const room = b.node({ name: "room", mesh: b.mesh(tri("walls")) });
@@ -234,8 +309,18 @@ describe("layout", () => {
 
 describe("window sill", () => {
   const LIFT = 0.01;
-  interface Rect { x0: number; x1: number; z0: number; z1: number }
-  interface SillProp { name: string; y: number; foot: Rect; reach: Rect }
+  interface Rect {
+    x0: number;
+    x1: number;
+    z0: number;
+    z1: number;
+  }
+  interface SillProp {
+    name: string;
+    y: number;
+    foot: Rect;
+    reach: Rect;
+  }
   const around = (x: number, z: number, w: number, d: number): Rect => ({ x0: x - w / 2, x1: x + w / 2, z0: z - d / 2, z1: z + d / 2 });
   const jambs = [-1, 1].map((s) => around(s * (WINDOW.w / 2 + JAMB.w / 2 - LIFT), JAMB.z, JAMB.w, JAMB.d));
 
@@ -280,7 +365,12 @@ describe("window sill", () => {
 });
 
 describe("shared planes", () => {
-  interface Tri { readonly a: number[][]; readonly colour: string; readonly key: string; readonly axes: [number, number] }
+  interface Tri {
+    readonly a: number[][];
+    readonly colour: string;
+    readonly key: string;
+    readonly axes: [number, number];
+  }
   const round = (v: number, step: number) => Math.round(v / step) * step;
 
   function triangles(geometries: readonly BufferGeometry[]): Tri[] {
@@ -299,7 +389,12 @@ describe("shared planes", () => {
         // A shaded part darkens downward: its own colour is the one at its top corner.
         const top = 3 * t + [0, 1, 2].reduce((best, k) => (a[k][1] > a[best][1] ? k : best), 0);
         const colour = [0, 1, 2].map((c) => col.getComponent(top, c).toFixed(3)).join();
-        out.push({ a, colour, key: [n.x, n.y, n.z].map((v) => round(v, 0.001).toFixed(3)).join() + "|" + round(d, 0.002).toFixed(3), axes: [0, 1, 2].filter((k) => k !== big) as [number, number] });
+        out.push({
+          a,
+          colour,
+          key: [n.x, n.y, n.z].map((v) => round(v, 0.001).toFixed(3)).join() + "|" + round(d, 0.002).toFixed(3),
+          axes: [0, 1, 2].filter((k) => k !== big) as [number, number],
+        });
       }
     }
     return out;

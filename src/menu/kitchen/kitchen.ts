@@ -56,7 +56,10 @@ export function tableRunner(b: MeshBuilder): void {
     b.block(0.42, 0.04, 0.42, { at: [0, y + 0.02, z + 0.75], rotY: Math.PI / 4, color: red });
     b.block(0.18, 0.05, 0.18, { at: [0, y + 0.025, z + 0.75], rotY: Math.PI / 4, color: PALETTE.runnerWhite });
   }
-  for (const [end, out] of [[z0, -1], [z1, 1]] as const) {
+  for (const [end, out] of [
+    [z0, -1],
+    [z1, 1],
+  ] as const) {
     for (let i = 0; i < 7; i++) b.block(0.1, 0.03, 0.4, { at: [(i - 3) * 0.4, y - 0.01, end + out * 0.2], color: red });
   }
 }
@@ -101,7 +104,12 @@ export function wallSpans(
     if (g - f < 0.001) continue;
     const mid = (f + g) / 2;
     const hole = openings.find((o) => o.from < mid && mid < o.to);
-    const ranges = hole ? [[y0, hole.bottom], [hole.top, y1]] : [[y0, y1]];
+    const ranges = hole
+      ? [
+          [y0, hole.bottom],
+          [hole.top, y1],
+        ]
+      : [[y0, y1]];
     for (const [from, to] of ranges) {
       if (to - from < 0.001) continue;
       for (const band of bands(from, to)) emit(f, g, band.from, band.to, band.color);
@@ -126,7 +134,8 @@ export function wallSlab(b: MeshBuilder, t: number, place: (u: number, y: number
   const ys = cuts(pieces.flatMap(([, , bottom, top]) => [bottom, top]));
   const colourAt = (i: number, j: number): string | null => {
     if (i < 0 || j < 0 || i + 1 >= us.length || j + 1 >= ys.length) return null;
-    const u = (us[i] + us[i + 1]) / 2, y = (ys[j] + ys[j + 1]) / 2;
+    const u = (us[i] + us[i + 1]) / 2,
+      y = (ys[j] + ys[j + 1]) / 2;
     return pieces.find(([f, g, bottom, top]) => f < u && u < g && bottom < y && y < top)?.[4] ?? null;
   };
   const origin = place(0, 0, 0);
@@ -134,7 +143,8 @@ export function wallSlab(b: MeshBuilder, t: number, place: (u: number, y: number
   // A quad of four corners given in slab coordinates, wound to face `out`.
   const quad = (corners: readonly Triple3[], out: Triple3, color: string) => {
     const p = corners.map(([u, y, w]) => place(u, y, w));
-    const e1 = p[1].map((v, k) => v - p[0][k]), e2 = p[2].map((v, k) => v - p[0][k]);
+    const e1 = p[1].map((v, k) => v - p[0][k]),
+      e2 = p[2].map((v, k) => v - p[0][k]);
     const n = outward(...out);
     const facing = (e1[1] * e2[2] - e1[2] * e2[1]) * n[0] + (e1[2] * e2[0] - e1[0] * e2[2]) * n[1] + (e1[0] * e2[1] - e1[1] * e2[0]) * n[2];
     const order = facing >= 0 ? [0, 1, 2, 0, 2, 3] : [0, 2, 1, 0, 3, 2];
@@ -147,22 +157,70 @@ export function wallSlab(b: MeshBuilder, t: number, place: (u: number, y: number
       const color = colourAt(i, j);
       if (!color) continue;
       const [u0, u1, y0, y1] = [us[i], us[i + 1], ys[j], ys[j + 1]];
-      for (const w of [-h, h]) quad([[u0, y0, w], [u1, y0, w], [u1, y1, w], [u0, y1, w]], [0, 0, w], color);
-      if (!colourAt(i - 1, j)) quad([[u0, y0, -h], [u0, y0, h], [u0, y1, h], [u0, y1, -h]], [-1, 0, 0], color);
-      if (!colourAt(i + 1, j)) quad([[u1, y0, -h], [u1, y0, h], [u1, y1, h], [u1, y1, -h]], [1, 0, 0], color);
-      if (!colourAt(i, j - 1)) quad([[u0, y0, -h], [u1, y0, -h], [u1, y0, h], [u0, y0, h]], [0, -1, 0], color);
-      if (!colourAt(i, j + 1)) quad([[u0, y1, -h], [u1, y1, -h], [u1, y1, h], [u0, y1, h]], [0, 1, 0], color);
+      for (const w of [-h, h])
+        quad(
+          [
+            [u0, y0, w],
+            [u1, y0, w],
+            [u1, y1, w],
+            [u0, y1, w],
+          ],
+          [0, 0, w],
+          color,
+        );
+      if (!colourAt(i - 1, j))
+        quad(
+          [
+            [u0, y0, -h],
+            [u0, y0, h],
+            [u0, y1, h],
+            [u0, y1, -h],
+          ],
+          [-1, 0, 0],
+          color,
+        );
+      if (!colourAt(i + 1, j))
+        quad(
+          [
+            [u1, y0, -h],
+            [u1, y0, h],
+            [u1, y1, h],
+            [u1, y1, -h],
+          ],
+          [1, 0, 0],
+          color,
+        );
+      if (!colourAt(i, j - 1))
+        quad(
+          [
+            [u0, y0, -h],
+            [u1, y0, -h],
+            [u1, y0, h],
+            [u0, y0, h],
+          ],
+          [0, -1, 0],
+          color,
+        );
+      if (!colourAt(i, j + 1))
+        quad(
+          [
+            [u0, y1, -h],
+            [u1, y1, -h],
+            [u1, y1, h],
+            [u0, y1, h],
+          ],
+          [0, 1, 0],
+          color,
+        );
     }
   }
 }
 
 /** A wall along z, centred on x: its pieces as one slab. */
-export const wallAlongZ = (b: MeshBuilder, x: number, t: number, draw: (emit: WallEmit) => void): void =>
-  wallSlab(b, t, (u, y, w) => [x + w, y, u], draw);
+export const wallAlongZ = (b: MeshBuilder, x: number, t: number, draw: (emit: WallEmit) => void): void => wallSlab(b, t, (u, y, w) => [x + w, y, u], draw);
 
 /** A wall along x, centred on z: its pieces as one slab. */
-export const wallAlongX = (b: MeshBuilder, z: number, t: number, draw: (emit: WallEmit) => void): void =>
-  wallSlab(b, t, (u, y, w) => [u, y, z + w], draw);
+export const wallAlongX = (b: MeshBuilder, z: number, t: number, draw: (emit: WallEmit) => void): void => wallSlab(b, t, (u, y, w) => [u, y, z + w], draw);
 
 export function kitchenWalls(b: MeshBuilder): void {
   const { x0, x1, z0, z1, height, wall: t } = ROOM;
@@ -249,7 +307,10 @@ function windowPanes(): Matrix4[] {
   const low = h * 0.62 - 0.12;
   const high = h * 0.38 - 0.12;
   const out: Matrix4[] = [];
-  for (const [height, y] of [[low, sill + low / 2], [high, sill + h * 0.62 + 0.12 + high / 2]]) {
+  for (const [height, y] of [
+    [low, sill + low / 2],
+    [high, sill + h * 0.62 + 0.12 + high / 2],
+  ]) {
     for (const s of [-1, 1]) out.push(new Matrix4().makeTranslation(s * (p / 2 + 0.11), y, ROOM.z1 + 0.05).scale({ x: p, y: height, z: 1 } as never));
   }
   return out;

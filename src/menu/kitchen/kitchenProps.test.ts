@@ -42,7 +42,10 @@ function verticesOf(mesh: Mesh | null | undefined): { p: Vector3; rgb: number[] 
   }));
 }
 
-const pointsIn = (mesh: Mesh | null | undefined, hex: string) => verticesOf(mesh).filter((v) => sameColour(v.rgb, rgbOf(hex))).map((v) => v.p);
+const pointsIn = (mesh: Mesh | null | undefined, hex: string) =>
+  verticesOf(mesh)
+    .filter((v) => sameColour(v.rgb, rgbOf(hex)))
+    .map((v) => v.p);
 const boxOf = (points: readonly Vector3[]) => new Box3().setFromPoints(points as Vector3[]);
 const centreOf = (points: readonly Vector3[]) => boxOf(points).getCenter(new Vector3());
 
@@ -66,7 +69,10 @@ describe("KitchenProps", () => {
       m.decompose(p, new Quaternion(), s);
       return [...p.toArray(), ...s.toArray()].map((v) => +v.toFixed(4));
     };
-    expect([at(0), at(1)]).toEqual([[-10, 6.17, 37.4, 2.2, 1, 1.3], [-7.8, 0.05, 31.3, 7, 1, 5]]);
+    expect([at(0), at(1)]).toEqual([
+      [-10, 6.17, 37.4, 2.2, 1, 1.3],
+      [-7.8, 0.05, 31.3, 7, 1, 5],
+    ]);
     expect(verticesOf(props.pool).every((v) => sameColour(v.rgb, rgbOf("#ffb35a")))).toBe(true);
     expect(props.pool.geometry.getAttribute("color").getW(0)).toBe(1);
 
@@ -226,8 +232,16 @@ describe("dressing and nest", () => {
   });
 
   const kinds: readonly [DressingKind, string][] = [
-    ["cakeTin", "cake_tin"], ["vase", "flower"], ["teddy", "teddy"], ["shell", "shell"], ["suitcase", "suitcase"],
-    ["garland", "garland"], ["birch", "birch"], ["wreath", "wreath"], ["cloth", "cloth"], ["cube", "basket"],
+    ["cakeTin", "cake_tin"],
+    ["vase", "flower"],
+    ["teddy", "teddy"],
+    ["shell", "shell"],
+    ["suitcase", "suitcase"],
+    ["garland", "garland"],
+    ["birch", "birch"],
+    ["wreath", "wreath"],
+    ["cloth", "cloth"],
+    ["cube", "basket"],
   ];
   it.each(kinds)("the %s stands on its spot", (_, name) => {
     const g = dressingProp(new MeshBuilder(), name, [1, 2, 3], "#123456").build();
@@ -244,7 +258,11 @@ describe("dressing and nest", () => {
     dressingProp(tin, "cake_tin", [0, 0, 0], "#123456");
     const mesh = { geometry: tin.build() } as Mesh;
     expect(boxOf(pointsIn(mesh, "#123456")).max.y).toBeCloseTo(0.42, 5);
-    expect(boxOf(pointsIn(mesh, PALETTE.cream)).max.toArray().map((v) => +v.toFixed(3))).toEqual([0.52, 0.5, expect.closeTo(0.52, 2)]);
+    expect(
+      boxOf(pointsIn(mesh, PALETTE.cream))
+        .max.toArray()
+        .map((v) => +v.toFixed(3)),
+    ).toEqual([0.52, 0.5, expect.closeTo(0.52, 2)]);
     const cube = { geometry: dressingProp(new MeshBuilder(), "basket", [0, 0, 0]).build() } as Mesh;
     expect(pointsIn(cube, "#d64550").length).toBe(36);
   });
@@ -288,7 +306,9 @@ describe("dressing and nest", () => {
     const [nx, ny, nz] = SPOTS.nest.at;
     for (let j = 0; j < 3; j++) {
       const c = centreOf(gold.slice(per * j, per * (j + 1)));
-      expect(c.toArray().map((v) => +v.toFixed(3))).toEqual([nx + Math.cos(2.1 * j) * 0.855, ny + 0.2, nz + Math.sin(2.1 * j) * 0.855].map((v) => +v.toFixed(3)));
+      expect(c.toArray().map((v) => +v.toFixed(3))).toEqual(
+        [nx + Math.cos(2.1 * j) * 0.855, ny + 0.2, nz + Math.sin(2.1 * j) * 0.855].map((v) => +v.toFixed(3)),
+      );
     }
     const spoon = nestTrinket(new MeshBuilder(), "teaspoon", [0, 0, 0], Math.PI / 2).build();
     spoon.computeBoundingBox();
@@ -368,7 +388,13 @@ describe("the parcel", () => {
   it("stands on the doormat, turned and at 2.4 times its size, and goes when no parcel waits", () => {
     const props = withParcel();
     const parcel = props.parcel!;
-    expect([parcel.group.name, parcel.group.parent, parcel.group.position.toArray(), parcel.group.rotation.y, parcel.group.scale.x]).toEqual(["props.parcel", props.group, [18.7, 0.2, 0], 0.25, 2.4]);
+    expect([parcel.group.name, parcel.group.parent, parcel.group.position.toArray(), parcel.group.rotation.y, parcel.group.scale.x]).toEqual([
+      "props.parcel",
+      props.group,
+      [18.7, 0.2, 0],
+      0.25,
+      2.4,
+    ]);
     expect([parcel.lid.position.y, parcel.box.material, parcel.lid.material]).toEqual([1, mats.static, mats.static]);
     props.refresh({ parcel: true });
     expect(props.parcel).toBe(parcel);
@@ -408,7 +434,9 @@ describe("the parcel", () => {
     props.update(0.5, 0);
     // n .8: a quarter of the flight, high in its arc, turning, still whole.
     expect(group.rotation.z).toBe(0);
-    expect([lid.position.x, lid.position.y, lid.rotation.z, lid.scale.x]).toEqual([-0.35, 1 + 1.6 * Math.SQRT1_2 + 0.05, 0.6, 1].map((v) => expect.closeTo(v, 6)));
+    expect([lid.position.x, lid.position.y, lid.rotation.z, lid.scale.x]).toEqual(
+      [-0.35, 1 + 1.6 * Math.SQRT1_2 + 0.05, 0.6, 1].map((v) => expect.closeTo(v, 6)),
+    );
     props.update(0.6, 0);
     // n 1.4: the lid has just vanished and the box has not started to flatten.
     expect([lid.visible, box.scale.toArray()]).toEqual([false, [1, 1, 1]]);
@@ -449,10 +477,12 @@ describe("idle motion and hotspots", () => {
   });
 
   it("offers the parcel when one waits, the calendar and the jar, as world boxes", () => {
-    expect(new KitchenProps(mats).hotspots()).toEqual([
-      { kind: "calendar", id: "calendar", min: [-17.5, 9.7, 39.25], max: [-14.5, 14.8, 40.05] },
-      { kind: "jar", id: "jar", min: [jx - 1.05, jy, jz - 1.05], max: [jx + 1.05, jy + 2.2, jz + 1.05] },
-    ].map((h) => ({ ...h, min: h.min.map((v) => expect.closeTo(v, 6)), max: h.max.map((v) => expect.closeTo(v, 6)) })));
+    expect(new KitchenProps(mats).hotspots()).toEqual(
+      [
+        { kind: "calendar", id: "calendar", min: [-17.5, 9.7, 39.25], max: [-14.5, 14.8, 40.05] },
+        { kind: "jar", id: "jar", min: [jx - 1.05, jy, jz - 1.05], max: [jx + 1.05, jy + 2.2, jz + 1.05] },
+      ].map((h) => ({ ...h, min: h.min.map((v) => expect.closeTo(v, 6)), max: h.max.map((v) => expect.closeTo(v, 6)) })),
+    );
     const spots = propsAfter({ parcel: true }).hotspots();
     expect(spots.map((h) => h.kind)).toEqual(["parcel", "calendar", "jar"]);
     expect([spots[0].id, ...spots[0].min, ...spots[0].max]).toEqual(["parcel", ...[16.3, 0.2, -2.4, 21.1, 0.2 + 3.36, 2.4].map((v) => expect.closeTo(v, 6))]);

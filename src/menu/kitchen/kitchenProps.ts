@@ -163,10 +163,13 @@ function buttons(charms: unknown, baked: boolean): MeshBuilder {
   // Eight to a layer, the layers .14 apart.
   for (let i = 0; i < n; i++) {
     const color = BUTTON_COLOURS[i % BUTTON_COLOURS.length];
-    b.addGeometry(shape("button " + color, (one) => one.cyl(0.18, 0.18, 0.08, 8, { color })), {
-      at: [jx + Math.cos(2.4 * i) * 0.442, jy + 0.12 + 0.14 * Math.floor(i / 8), jz + Math.sin(2.4 * i) * 0.442],
-      rot: [0.4 * Math.sin(i), 0, 0.4 * Math.cos(i)],
-    });
+    b.addGeometry(
+      shape("button " + color, (one) => one.cyl(0.18, 0.18, 0.08, 8, { color })),
+      {
+        at: [jx + Math.cos(2.4 * i) * 0.442, jy + 0.12 + 0.14 * Math.floor(i / 8), jz + Math.sin(2.4 * i) * 0.442],
+        rot: [0.4 * Math.sin(i), 0, 0.4 * Math.cos(i)],
+      },
+    );
   }
   return b;
 }
@@ -233,7 +236,10 @@ const DRESSING_PATTERNS: readonly (readonly [readonly string[], DressingKind])[]
  * anything but a letter: "cake_tin", "flower rose"); the plain cube otherwise.
  */
 export function dressingKind(prop: unknown): DressingKind {
-  const words = String(prop ?? "").toLowerCase().split(/[^a-z]+/).filter(Boolean);
+  const words = String(prop ?? "")
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter(Boolean);
   const found = DRESSING_PATTERNS.find(([patterns]) => words.some((w) => patterns.some((p) => w.startsWith(p))));
   return found?.[1] ?? "cube";
 }

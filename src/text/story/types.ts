@@ -1,7 +1,7 @@
 // Shapes of the story and dialogue packs. Every language pack has the same
 // keys, list lengths and speakers; only Latvian adds zero plural forms.
 
-export type CastId = 'jorvi' | 'oskel' | 'sadrina' | 'fennit' | 'pirrow' | 'lirra';
+export type CastId = "jorvi" | "oskel" | "sadrina" | "fennit" | "pirrow" | "lirra";
 
 /** One spoken line: the speaker's cast id and the text. */
 export interface StoryLine {
@@ -77,38 +77,120 @@ export interface PhotoText {
 }
 
 export type PhotoId =
-  | 'workbench-01' | 'workbench-02' | 'workbench-03' | 'workbench-04' | 'workbench-05'
-  | 'workbench-06' | 'workbench-07' | 'workbench-08' | 'workbench-09' | 'workbench-10'
-  | 'workbench-11' | 'workbench-12' | 'workbench-13' | 'workbench-14'
-  | 'kitchen-01' | 'kitchen-02' | 'kitchen-03' | 'kitchen-04' | 'kitchen-05' | 'kitchen-06'
-  | 'kitchen-07' | 'kitchen-08' | 'kitchen-09' | 'kitchen-10' | 'kitchen-11' | 'kitchen-12'
-  | 'kitchen-12a' | 'kitchen-12b' | 'kitchen-12c'
-  | 'farmyard-01' | 'farmyard-02' | 'farmyard-03' | 'farmyard-04' | 'farmyard-05' | 'farmyard-06'
-  | 'farmyard-07' | 'farmyard-08' | 'farmyard-09' | 'farmyard-10' | 'farmyard-11' | 'farmyard-12'
-  | 'farmyard-12a' | 'farmyard-12b' | 'farmyard-12c' | 'farmyard-12d'
-  | 'garden-01' | 'garden-02' | 'garden-03' | 'garden-04' | 'garden-05' | 'garden-06'
-  | 'garden-07' | 'garden-08' | 'garden-09' | 'garden-10' | 'garden-11'
-  | 'garden-12a' | 'garden-12b' | 'garden-12c'
-  | 'toybox-01' | 'toybox-02' | 'toybox-03' | 'toybox-04' | 'toybox-05' | 'toybox-06'
-  | 'toybox-07' | 'toybox-08' | 'toybox-09' | 'toybox-10' | 'toybox-11'
-  | 'toybox-12a' | 'toybox-12b' | 'toybox-12c' | 'toybox-12d'
-  | 'garden-12' | 'toybox-12' | 'blacksea-12' | 'postcards-12' | 'rosevalley-12'
-  | 'midsummer-12' | 'home-01';
+  | "workbench-01"
+  | "workbench-02"
+  | "workbench-03"
+  | "workbench-04"
+  | "workbench-05"
+  | "workbench-06"
+  | "workbench-07"
+  | "workbench-08"
+  | "workbench-09"
+  | "workbench-10"
+  | "workbench-11"
+  | "workbench-12"
+  | "workbench-13"
+  | "workbench-14"
+  | "kitchen-01"
+  | "kitchen-02"
+  | "kitchen-03"
+  | "kitchen-04"
+  | "kitchen-05"
+  | "kitchen-06"
+  | "kitchen-07"
+  | "kitchen-08"
+  | "kitchen-09"
+  | "kitchen-10"
+  | "kitchen-11"
+  | "kitchen-12"
+  | "kitchen-12a"
+  | "kitchen-12b"
+  | "kitchen-12c"
+  | "farmyard-01"
+  | "farmyard-02"
+  | "farmyard-03"
+  | "farmyard-04"
+  | "farmyard-05"
+  | "farmyard-06"
+  | "farmyard-07"
+  | "farmyard-08"
+  | "farmyard-09"
+  | "farmyard-10"
+  | "farmyard-11"
+  | "farmyard-12"
+  | "farmyard-12a"
+  | "farmyard-12b"
+  | "farmyard-12c"
+  | "farmyard-12d"
+  | "garden-01"
+  | "garden-02"
+  | "garden-03"
+  | "garden-04"
+  | "garden-05"
+  | "garden-06"
+  | "garden-07"
+  | "garden-08"
+  | "garden-09"
+  | "garden-10"
+  | "garden-11"
+  | "garden-12a"
+  | "garden-12b"
+  | "garden-12c"
+  | "toybox-01"
+  | "toybox-02"
+  | "toybox-03"
+  | "toybox-04"
+  | "toybox-05"
+  | "toybox-06"
+  | "toybox-07"
+  | "toybox-08"
+  | "toybox-09"
+  | "toybox-10"
+  | "toybox-11"
+  | "toybox-12a"
+  | "toybox-12b"
+  | "toybox-12c"
+  | "toybox-12d"
+  | "garden-12"
+  | "toybox-12"
+  | "blacksea-12"
+  | "postcards-12"
+  | "rosevalley-12"
+  | "midsummer-12"
+  | "home-01";
 
 export type PhotoTexts = { readonly [id in PhotoId]: PhotoText };
 
 export type BeatId =
-  | 'prologue'
-  | 'workbench.intro' | 'workbench.finale'
-  | 'kitchen.intro' | 'kitchen.mid' | 'kitchen.finale'
-  | 'farmyard.intro' | 'farmyard.mid' | 'farmyard.finale'
-  | 'garden.intro' | 'garden.mid' | 'garden.finale'
-  | 'toybox.intro' | 'toybox.mid' | 'toybox.finale'
-  | 'blacksea.intro' | 'blacksea.mid' | 'blacksea.finale'
-  | 'postcards.intro' | 'postcards.mid' | 'postcards.finale'
-  | 'rosevalley.intro' | 'rosevalley.mid' | 'rosevalley.finale'
-  | 'midsummer.intro' | 'midsummer.mid' | 'midsummer.finale'
-  | 'epilogue' | 'home.finale';
+  | "prologue"
+  | "workbench.intro"
+  | "workbench.finale"
+  | "kitchen.intro"
+  | "kitchen.mid"
+  | "kitchen.finale"
+  | "farmyard.intro"
+  | "farmyard.mid"
+  | "farmyard.finale"
+  | "garden.intro"
+  | "garden.mid"
+  | "garden.finale"
+  | "toybox.intro"
+  | "toybox.mid"
+  | "toybox.finale"
+  | "blacksea.intro"
+  | "blacksea.mid"
+  | "blacksea.finale"
+  | "postcards.intro"
+  | "postcards.mid"
+  | "postcards.finale"
+  | "rosevalley.intro"
+  | "rosevalley.mid"
+  | "rosevalley.finale"
+  | "midsummer.intro"
+  | "midsummer.mid"
+  | "midsummer.finale"
+  | "epilogue"
+  | "home.finale";
 
 export type BeatTexts = { readonly [id in BeatId]: StoryLines };
 
@@ -162,33 +244,53 @@ export interface HelloSteps {
 
 export interface TutorTexts {
   readonly carve: {
-    readonly hello: string; readonly zero: string; readonly tap: InputText;
-    readonly try: InputText; readonly finish: string;
+    readonly hello: string;
+    readonly zero: string;
+    readonly tap: InputText;
+    readonly try: InputText;
+    readonly finish: string;
   };
   readonly keep: {
-    readonly full: string; readonly pencil: string; readonly tick: InputText;
-    readonly try: InputText; readonly hammer: InputText; readonly finish: string;
+    readonly full: string;
+    readonly pencil: string;
+    readonly tick: InputText;
+    readonly try: InputText;
+    readonly hammer: InputText;
+    readonly finish: string;
   };
   readonly turn: {
-    readonly sides: string; readonly spin: InputText; readonly straight: InputText;
+    readonly sides: string;
+    readonly spin: InputText;
+    readonly straight: InputText;
     readonly finish: string;
   };
   readonly done: {
-    readonly row: string; readonly drag: InputText; readonly try: InputText;
-    readonly stillTurn: InputText; readonly turnNow: InputText; readonly enough: string;
-    readonly rest: string; readonly oops: string; readonly finish: string;
+    readonly row: string;
+    readonly drag: InputText;
+    readonly try: InputText;
+    readonly stillTurn: InputText;
+    readonly turnNow: InputText;
+    readonly enough: string;
+    readonly rest: string;
+    readonly oops: string;
+    readonly finish: string;
   };
   readonly overlap: TeachSteps;
   readonly twoGroups: TeachSteps;
   readonly peel: {
-    readonly inside: string; readonly slice: InputText; readonly back: InputText;
+    readonly inside: string;
+    readonly slice: InputText;
+    readonly back: InputText;
     readonly finish: string;
   };
   readonly threeGroups: TeachSteps;
   readonly practice1: HelloSteps;
   readonly assists: {
-    readonly sweep: InputText; readonly hint: InputText; readonly leaves: string;
-    readonly guess: string; readonly finish: string;
+    readonly sweep: InputText;
+    readonly hint: InputText;
+    readonly leaves: string;
+    readonly guess: string;
+    readonly finish: string;
   };
   readonly practice2: HelloSteps;
   readonly key: HelloSteps;
@@ -197,19 +299,32 @@ export interface TutorTexts {
   readonly thenNow: { readonly hello: string; readonly tinted: string; readonly finish: string };
   readonly peelAxis: { readonly hello: InputText; readonly finish: string };
   readonly paint: {
-    readonly colours: string; readonly brush: string; readonly brushMouse: string;
+    readonly colours: string;
+    readonly brush: string;
+    readonly brushMouse: string;
     readonly finish: string;
   };
   readonly twoColours: {
-    readonly idea: string; readonly warm: string; readonly look: string;
-    readonly pencil: string; readonly show: InputText; readonly try: InputText;
-    readonly shaped: string; readonly blue: string; readonly hammer: InputText;
+    readonly idea: string;
+    readonly warm: string;
+    readonly look: string;
+    readonly pencil: string;
+    readonly show: InputText;
+    readonly try: InputText;
+    readonly shaped: string;
+    readonly blue: string;
+    readonly hammer: InputText;
     readonly finish: string;
   };
   readonly shaping: {
-    readonly idea: string; readonly warm: string; readonly look: string;
-    readonly split: string; readonly row: string; readonly try: InputText;
-    readonly shaped: string; readonly finish: string;
+    readonly idea: string;
+    readonly warm: string;
+    readonly look: string;
+    readonly split: string;
+    readonly row: string;
+    readonly try: InputText;
+    readonly shaped: string;
+    readonly finish: string;
   };
   readonly big: { readonly hello: InputText; readonly finish: string };
 }
@@ -315,7 +430,7 @@ export interface StoryPack<Plural extends PluralText = PluralText> {
   readonly door: DoorTexts;
 }
 
-export type StoryLang = 'en' | 'lv' | 'bg';
+export type StoryLang = "en" | "lv" | "bg";
 
 export interface StoryPacks {
   readonly en: StoryPack;

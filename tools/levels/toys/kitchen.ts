@@ -31,9 +31,7 @@ const KETTLE_SIDE = `.......
  */
 function crossedLoops(front: readonly string[]): string[] {
   const mid = (front[0].length - 1) / 2;
-  return Array.from(front[0], (_, z) =>
-    front.map((row) => Array.from(row, (key, x) => (x === mid ? row[z] : z === mid ? key : ".")).join("")).join("\n"),
-  );
+  return Array.from(front[0], (_, z) => front.map((row) => Array.from(row, (key, x) => (x === mid ? row[z] : z === mid ? key : ".")).join("")).join("\n"));
 }
 
 export const KITCHEN: readonly ToyDesign[] = [

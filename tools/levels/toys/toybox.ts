@@ -173,7 +173,11 @@ export const TOYBOX: readonly ToyDesign[] = [
        .l.l.`,
     ],
     palette: { h: round("#b07a44"), e: round("#8a5a2b"), b: round("#b07a44"), a: round("#8a5a2b"), l: round("#8a5a2b"), m: "#e3c7a0" },
-    face: [...eyes([1, 4, 1], [3, 4, 1], "+z", 0.34, 0.4), feature([2, 3, 1], "nose", "+z", { v: 0.62 }), feature([2, 3, 1], "mouth", "+z", { v: 0.3, size: 0.3 })],
+    face: [
+      ...eyes([1, 4, 1], [3, 4, 1], "+z", 0.34, 0.4),
+      feature([2, 3, 1], "nose", "+z", { v: 0.62 }),
+      feature([2, 3, 1], "mouth", "+z", { v: 0.3, size: 0.3 }),
+    ],
     view: FRONT,
   },
   {
@@ -322,7 +326,12 @@ export const TOYBOX: readonly ToyDesign[] = [
        c.c`,
     ],
     palette: { h: round(PURPLE), f: "#f6d8c0", c: round(YELLOW) },
-    face: [...twinEyes([1, 2, 1], "+z", 0.22, 0.7), feature([1, 2, 1], "nose", "+z", { v: 0.4, size: 0.24, color: RED }), feature([0, 2, 1], "blush"), feature([2, 2, 1], "blush")],
+    face: [
+      ...twinEyes([1, 2, 1], "+z", 0.22, 0.7),
+      feature([1, 2, 1], "nose", "+z", { v: 0.4, size: 0.24, color: RED }),
+      feature([0, 2, 1], "blush"),
+      feature([2, 2, 1], "blush"),
+    ],
     view: FRONT,
   },
   {
@@ -399,10 +408,19 @@ export const TOYBOX: readonly ToyDesign[] = [
        ...
        ...`,
     ],
-    palette: { s: "#5a6a7a", n: "#5a6a7a", h: { color: "#5a6a7a", piece: "qround" }, f: { color: "#46525e", piece: "wedge" }, r: { color: RED, piece: "dome" } },
+    palette: {
+      s: "#5a6a7a",
+      n: "#5a6a7a",
+      h: { color: "#5a6a7a", piece: "qround" },
+      f: { color: "#46525e", piece: "wedge" },
+      r: { color: RED, piece: "dome" },
+    },
     paint: true,
-    face: [feature([1, 2, 2], "eye", "+x", { u: 0.45, v: 0.6, size: 0.34 }), feature([1, 2, 2], "eye", "-x", { u: 0.55, v: 0.6, size: 0.34 }), feature([1, 2, 3], "nose", "+z", { v: 0.6, size: 0.3 })],
+    face: [
+      feature([1, 2, 2], "eye", "+x", { u: 0.45, v: 0.6, size: 0.34 }),
+      feature([1, 2, 2], "eye", "-x", { u: 0.55, v: 0.6, size: 0.34 }),
+      feature([1, 2, 3], "nose", "+z", { v: 0.6, size: 0.3 }),
+    ],
     view: { yaw: 3, face: 0 },
   },
-
 ];

@@ -219,7 +219,8 @@ export const en: UiTable = {
   "help.turnBody.mouse": "Drag to turn the block; the middle button always turns it. Press F to turn it straight again.",
   "help.keep": "Blue pencil",
   "help.keepBody.touch": "Tap or hold a sure cube with the blue pencil to keep it. The hammer leaves kept cubes alone.",
-  "help.keepBody.mouse": "Right-click, Shift-click or hold B to keep a cube. Drag with the right button to tick a whole row, with Ctrl to mark it red. 1, 2 and 3 pick the tools.",
+  "help.keepBody.mouse":
+    "Right-click, Shift-click or hold B to keep a cube. Drag with the right button to tick a whole row, with Ctrl to mark it red. 1, 2 and 3 pick the tools.",
   "help.redPencil": "Red pencil",
   "help.redPencilBody.touch": "In a two-colour photo, mark every cube the red numbers ask for. A red cube stays and takes a shape.",
   "help.redPencilBody.mouse": "In a two-colour photo, Ctrl-click or hold R to mark every cube the red numbers ask for; 3 picks the red pencil.",

@@ -222,7 +222,8 @@ export const lv: UiTable = {
   "help.turnBody.mouse": "Velc, lai pagrieztu bluķi; ar vidējo pogu tas griežas vienmēr. F to atkal nostāda taisni.",
   "help.keep": "Zilais zīmulis",
   "help.keepBody.touch": "Pieskaries drošam kubiņam ar zilo zīmuli vai piespied to ilgāk, lai to saglabātu. Āmurs atzīmētos kubiņus nesit.",
-  "help.keepBody.mouse": "Labais klikšķis, Shift ar klikšķi vai turēts B patur kubiņu. Velkot ar labo pogu, atzīmē visu rindu, ar Ctrl – sarkanu. 1, 2 un 3 izvēlas rīkus.",
+  "help.keepBody.mouse":
+    "Labais klikšķis, Shift ar klikšķi vai turēts B patur kubiņu. Velkot ar labo pogu, atzīmē visu rindu, ar Ctrl – sarkanu. 1, 2 un 3 izvēlas rīkus.",
   "help.redPencil": "Sarkanais zīmulis",
   "help.redPencilBody.touch": "Divkrāsu foto atzīmē visus kubiņus, ko prasa sarkanie skaitļi. Sarkans kubiņš paliek un iegūst formu.",
   "help.redPencilBody.mouse": "Divkrāsu foto ar Ctrl un klikšķi vai turētu R atzīmē visus kubiņus, ko prasa sarkanie skaitļi; 3 izvēlas sarkano zīmuli.",

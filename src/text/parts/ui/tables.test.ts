@@ -8,23 +8,46 @@ const CODES = ["en", "lv", "bg"] as const;
 
 // Families in table order with their key counts (the Latvian zero forms come on top).
 const FAMILIES: readonly [string, number][] = [
-  ["app", 2], ["btn", 26], ["boot", 10], ["title", 2], ["menu", 5], ["albums", 9], ["album", 9],
-  ["hud", 42], ["loupe", 10], ["ask", 15], ["guess", 5], ["results", 9], ["leaf", 6], ["cabinet", 8],
-  ["settings", 13], ["quality", 3], ["lang", 3], ["pause", 1], ["help", 39], ["credits", 13],
-  ["update", 3], ["notice", 5],
+  ["app", 2],
+  ["btn", 26],
+  ["boot", 10],
+  ["title", 2],
+  ["menu", 5],
+  ["albums", 9],
+  ["album", 9],
+  ["hud", 42],
+  ["loupe", 10],
+  ["ask", 15],
+  ["guess", 5],
+  ["results", 9],
+  ["leaf", 6],
+  ["cabinet", 8],
+  ["settings", 13],
+  ["quality", 3],
+  ["lang", 3],
+  ["pause", 1],
+  ["help", 39],
+  ["credits", 13],
+  ["update", 3],
+  ["notice", 5],
 ];
 const PLURAL_STEMS = ["title.leaves", "menu.days", "albums.count"];
 const ZERO_KEYS = PLURAL_STEMS.map((stem) => `${stem}_zero`);
-const VARIANT_STEMS = [
-  "notice.next", "notice.skip", "cabinet.spin", "help.turnBody", "help.keepBody",
-  "help.redPencilBody", "help.lineBody", "help.peelBody",
-];
+const VARIANT_STEMS = ["notice.next", "notice.skip", "cabinet.spin", "help.turnBody", "help.keepBody", "help.redPencilBody", "help.lineBody", "help.peelBody"];
 
 // Which keys carry which placeholder; every other key carries none.
 const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   n: [
     ...PLURAL_STEMS.flatMap((stem) => [`${stem}_one`, `${stem}_other`]),
-    "album.photo", "album.lesson", "hud.photo", "hud.lesson", "hud.part", "hud.step", "hud.charms", "hud.slips", "results.charms",
+    "album.photo",
+    "album.lesson",
+    "hud.photo",
+    "hud.lesson",
+    "hud.part",
+    "hud.step",
+    "hud.charms",
+    "hud.slips",
+    "results.charms",
   ],
   of: ["hud.photo", "hud.lesson", "hud.part", "hud.step", "hud.charms", "hud.slips", "results.charms"],
   carved: ["album.carved", "menu.carved"],
@@ -185,13 +208,15 @@ const QUOTED: readonly [string, string][] = [
 ];
 
 function placeholdersOf(entry: UiEntry | undefined): string[] {
-  const texts = typeof entry === "string" ? [entry] : entry ?? [];
+  const texts = typeof entry === "string" ? [entry] : (entry ?? []);
   return [...new Set(texts.flatMap((text) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1])))].sort();
 }
 
 function expectedPlaceholders(key: string): string[] {
   const stemmed = ZERO_KEYS.includes(key) ? key.replace(/_zero$/, "_other") : key;
-  return Object.keys(PLACEHOLDER_KEYS).filter((name) => PLACEHOLDER_KEYS[name].includes(stemmed)).sort();
+  return Object.keys(PLACEHOLDER_KEYS)
+    .filter((name) => PLACEHOLDER_KEYS[name].includes(stemmed))
+    .sort();
 }
 
 /** Every problem of one table that a player would see: empty texts, line breaks, stray spaces, plain quotes. */
@@ -262,7 +287,9 @@ describe("the UI string tables", () => {
   it("carry plural forms only on the three plural stems", () => {
     for (const code of CODES) {
       const stems = new Set(
-        Object.keys(TABLES[code]).filter((key) => /_(zero|one|two|few|many|other)$/.test(key)).map((key) => key.replace(/_\w+$/, "")),
+        Object.keys(TABLES[code])
+          .filter((key) => /_(zero|one|two|few|many|other)$/.test(key))
+          .map((key) => key.replace(/_\w+$/, "")),
       );
       expect([...stems].sort()).toEqual([...PLURAL_STEMS].sort());
       for (const stem of PLURAL_STEMS) expect(TABLES[code]).toHaveProperty([`${stem}_one`]);
@@ -272,9 +299,7 @@ describe("the UI string tables", () => {
 
   it("give every key the placeholders its role asks for, in all three languages", () => {
     for (const code of CODES) {
-      const wrong = Object.keys(TABLES[code]).filter(
-        (key) => placeholdersOf(TABLES[code][key]).join() !== expectedPlaceholders(key).join(),
-      );
+      const wrong = Object.keys(TABLES[code]).filter((key) => placeholdersOf(TABLES[code][key]).join() !== expectedPlaceholders(key).join());
       expect(wrong, code).toEqual([]);
     }
   });
@@ -324,7 +349,9 @@ describe("the UI string tables", () => {
   });
 
   it("write Bulgarian in Cyrillic, Latin only in names and keys", () => {
-    const texts = Object.entries(bg).filter(([key]) => !key.startsWith("lang.") && key !== "app.name").flatMap(([, v]) => v);
+    const texts = Object.entries(bg)
+      .filter(([key]) => !key.startsWith("lang.") && key !== "app.name")
+      .flatMap(([, v]) => v);
     expect(texts.filter((text) => !/[\u0400-\u04FF]/.test(text))).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 // Texts and languages: UI strings, story texts and the translator every screen uses.
 export { fillPlaceholders, type FillValues } from "./fill";
 export { formatNumber, formatTime } from "./format";
-export { useLang, useT } from "../ui/langHooks";
 export { lang, setLang, subscribeLang, type LangListener } from "./lang";
 export { isLanguage, LANGUAGES, localeOf, type Lang } from "./locale";
 export type { StoryLine } from "./story/types";

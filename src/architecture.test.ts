@@ -70,7 +70,10 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-const moduleOf = (file: string): string => relative(SRC, file).replace(/\\/g, "/").replace(/\.tsx?$/, "");
+const moduleOf = (file: string): string =>
+  relative(SRC, file)
+    .replace(/\\/g, "/")
+    .replace(/\.tsx?$/, "");
 
 function resolveSpec(file: string, spec: string): string | null {
   if (!spec.startsWith(".")) return null;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { readManifest } from "../tools/splash/manifest";
 import type { ShowProbe, SplashProbe, SplashState } from "./pages/splash";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage, pauseClock, SHOTS } from "./support/page";
 
 type ProbeWindow = { splashProbe: SplashProbe };
 const PAGE = "/e2e/splash.html";
@@ -119,7 +119,7 @@ describe("the splash on the wall clock", () => {
   beforeAll(async () => {
     ({ page } = await openPage(PAGE, { width: 390, height: 844 }, { prepare: (p) => p.clock.install() }));
     await page.waitForSelector("body[data-ready='1']");
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
   });
   afterAll(async () => {
     await page.context().close();

@@ -4,7 +4,7 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import type { api } from "../pages/viewPlay";
-import { openPage, type OpenOptions } from "./page";
+import { openPage, pauseClock, type OpenOptions } from "./page";
 
 type Api = typeof api;
 export type PlayCall = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
@@ -24,6 +24,6 @@ export async function openViewPlay(options: OpenOptions = {}): Promise<{ page: P
   expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
   // Every frame from here on is drawn on the page clock.
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   return { page, errors, play };
 }

@@ -68,12 +68,12 @@ describe("the dioramas behind the puzzle", () => {
   it("moves only where parts sway, and not at all with reduced motion", async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(250);
-    // Measured only once the camera has framed the new puzzle: 3 s of the scene's own frames.
+    // Measured only once the camera has framed the new puzzle.
     await call("open", "farmyard");
-    await call("changed", 3);
+    await page.waitForTimeout(500);
     await expect.poll(() => call("changed", 1.5), { timeout: 10_000 }).toBeGreaterThan(0);
     await call("open", "farmyard", { reduced: true });
-    await call("changed", 3);
+    await page.waitForTimeout(500);
     expect(await call("changed", 1.5)).toBe(0);
   });
 });

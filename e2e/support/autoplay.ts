@@ -12,6 +12,8 @@ export interface PhotoRecord {
   readonly ms: number;
   /** Loupes opened during play: each is a tap the game took for a long press. */
   readonly loupes: number;
+  /** Presses on the canvas while the block was still turning, where a cube may move from under them. */
+  readonly turningTaps: number;
   readonly cheers: number;
   readonly oops: number;
   readonly slips: number;
@@ -39,6 +41,7 @@ interface Recorder {
   coach: string | null;
   lesson: boolean;
   loupes: number;
+  turningTaps: number;
 }
 
 /** Puts the recorder into the page once the debug object is there: one record per photo, keyed by
@@ -52,7 +55,7 @@ export async function installRecorder(page: Page): Promise<void> {
     const current = (): Recorder | null => {
       const id = w.__dv.session?.id;
       if (!id) return null;
-      return (records[id] ??= { start: performance.now(), end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0 });
+      return (records[id] ??= { start: performance.now(), end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0, turningTaps: 0 });
     };
     const store = w.__dv.store;
     let last = store.get();
@@ -72,6 +75,14 @@ export async function installRecorder(page: Page): Promise<void> {
       const rec = current();
       if (rec && (bubble as { id?: string }).id === "cheer") rec.cheers++;
     });
+    document.querySelector("canvas.dv-view")!.addEventListener(
+      "pointerdown",
+      () => {
+        const rec = w.__dv.store.get().screen === "play" ? current() : null;
+        if (rec && (w.__dv.view as { moving?(): boolean } | null)?.moving?.()) rec.turningTaps++;
+      },
+      true,
+    );
   });
 }
 
@@ -81,12 +92,13 @@ export async function photoRecord(page: Page, id: string, result: PhotoRecord["r
     const w = window as unknown as Win;
     return { rec: w.__autoplay?.[photo] ?? null, tips: Object.keys(w.__dv.store.get().save.tips ?? {}) };
   }, id);
-  const r = rec ?? { start: 0, end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0 };
+  const r = rec ?? { start: 0, end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0, turningTaps: 0 };
   return {
     id,
     result,
     ms: Math.round(r.end ? r.end - r.start : -1),
     loupes: r.loupes,
+    turningTaps: r.turningTaps,
     cheers: r.cheers,
     oops: r.oops,
     slips: r.slips,
@@ -99,11 +111,17 @@ export async function photoRecord(page: Page, id: string, result: PhotoRecord["r
 /** The line a replayed photo prints, and its entry in `e2e/out/autoplay.json`. */
 export function report(record: PhotoRecord): void {
   const r = record.result;
-  console.log(["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") + " | loupes " + record.loupes);
+  console.log(
+    ["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") +
+      " | loupes " +
+      record.loupes +
+      " | taps while turning " +
+      record.turningTaps,
+  );
   mkdirSync(OUT, { recursive: true });
   const file = new URL("autoplay.json", OUT);
   const all = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>) : {};
-  all[record.id] = { ...r, ms: record.ms, loupes: record.loupes, coach: record.coach };
+  all[record.id] = { ...r, ms: record.ms, loupes: record.loupes, turningTaps: record.turningTaps, coach: record.coach };
   writeFileSync(file, JSON.stringify(all, null, 2));
   appendFileSync(new URL("autoplay.log", OUT), JSON.stringify(record) + "\n");
 }
@@ -111,7 +129,8 @@ export function report(record: PhotoRecord): void {
 /** What every replayed photo must show. */
 export function expectPlayed(record: PhotoRecord): void {
   const r = record.result;
-  const where = record.id;
+  // Named, not failed: a drag's press on an empty spot may come while the block still turns.
+  const where = record.id + (record.turningTaps > 0 ? " (" + record.turningTaps + " presses while the block was still turning)" : "");
   expect(r.status, where).toBe("solved");
   expect({ undos: r.undos, fallback: r.fallback, cheers: record.cheers, oops: record.oops, slips: record.slips, loupes: record.loupes }, where).toEqual({
     undos: 0,

@@ -27,9 +27,12 @@ interface Bench {
   run<T>(pending: Promise<T>, ms?: number): Promise<T>;
 }
 
-async function bench(options: HarnessOptions = {}): Promise<Bench> {
+/** `frameMs`: how long each of the page's frames takes, for a slow machine; the fake rAF's 16 ms by default. */
+async function bench(options: HarnessOptions & { readonly frameMs?: number } = {}): Promise<Bench> {
   const g = await gameHarness({ seen: [PROLOGUE, ...beatIds()], ...options });
-  const dv = installDebug(g.c, g.store, { win: {}, doc: document, storage: new FakeStorage() });
+  const { frameMs } = options;
+  const nextFrame = frameMs ? () => new Promise<void>((done) => setTimeout(done, frameMs)) : undefined;
+  const dv = installDebug(g.c, g.store, { win: {}, doc: document, storage: new FakeStorage(), nextFrame });
   const run = async <T>(pending: Promise<T>, ms = 300_000) => {
     let done = false;
     const end = () => void (done = true);
@@ -113,6 +116,21 @@ describe("the replay's edge cases", () => {
     expect(gaps[8]).toBeLessThanOrEqual(32);
     expect(gaps[1]).toBeGreaterThanOrEqual(120);
     expect(gaps[1]).toBeLessThanOrEqual(120 + 32);
+  });
+
+  it("waits for the block to come to rest before it taps, however long the page's frames take", async () => {
+    // The block turns through its first 10 s of play: ten frames of a second each.
+    let restAt = Infinity;
+    const turning = (view: View): View => Object.create(view, { moving: { value: () => performance.now() < restAt || view.moving!() } }) as View;
+    const { g, dv, run } = await bench({ wrapView: turning, frameMs: 1000 });
+    g.store.subscribe((s) => {
+      if (s.screen === "play" && restAt === Infinity) restAt = performance.now() + 10_000;
+    });
+    const whileTurning: number[] = [];
+    g.c.input.canvas!.addEventListener("pointerdown", () => performance.now() < restAt && whileTurning.push(performance.now()));
+    const result = await run(dv.replay("workbench-01", { speed: 8 }), 600_000);
+    expect(result).toMatchObject({ status: "solved", undos: 0, fallback: 0 });
+    expect(whileTurning).toEqual([]);
   });
 
   it("with nothing on screen turns four times, tilts down and up, peels, falls back once and resets the peel", async () => {

@@ -33,19 +33,6 @@ async function until(page: Page, test: (s: SplashState) => boolean, ms: number):
   }
 }
 
-/** The probe's state on the first frame whose fading root is below `below`. */
-async function fading(page: Page, below: number): Promise<SplashState> {
-  const found = await page.waitForFunction(
-    (b) => {
-      const s = (window as unknown as ProbeWindow).splashProbe.state();
-      return s.rootOpacity !== null && s.rootOpacity < b ? s : null;
-    },
-    below,
-    { polling: "raf", timeout: 1000 },
-  );
-  return (await found.jsonValue()) as SplashState;
-}
-
 // Real time and a real audio context: the splash clocked by its sound.
 describe("the splash with its sound", () => {
   let page: Page;

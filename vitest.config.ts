@@ -5,5 +5,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tools/**/*.test.ts", "test/**/*.test.ts", "e2e/support/*.test.ts"],
     environment: "node",
     pool: "threads",
+    // A safety net, not a measure: the random walks over shipped puzzles take seconds on a loaded machine.
+    testTimeout: 60_000,
   },
 });

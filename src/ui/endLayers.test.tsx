@@ -96,7 +96,7 @@ describe("the results sheet", () => {
 
   it.each([
     ["kept", false, null],
-    ["refused by the storage", true, "results.notKept"],
+    ["refused", true, "results.notKept"],
   ])("tells a carved photo the storage %s", (_, failing, key) => {
     ui.store.set({ saving: { failing, runs: failing ? 1 : 0 } });
     const carvedLine = { got: true, key: "carved" as const, vars: {} };

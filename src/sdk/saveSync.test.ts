@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createDevShell } from "../../test/fakes/devShell";
 import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { hold, startPlatformService, type FaultSpec, type PlatformService } from "../../test/fakes/platformService";
@@ -286,6 +286,35 @@ describe("uploads", () => {
     void d.sync.sync();
     await eventually(() => d.sync.status.state === "offline");
     expect(d.timers.delays).toEqual([3000]);
+  });
+});
+
+describe("answers older than the acknowledged copy", () => {
+  it("ignores and logs a replayed older answer at start, keeps the device's copy, and syncs on the next answer", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const both = progress({ photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 7 } } });
+    const d = await synced(withPhoto("kitchen-01", 7));
+    const first = service.cloudSave(d.id, "dovrenik")!;
+    d.write(both);
+    await d.timers.advance(1200);
+    await d.reach("synced", d.statuses.length - 1);
+    expect(d.adapter.record?.ack?.revision).toBe(2);
+    // The game restarts; the platform's answer to the first read is the revision-1 copy, replayed.
+    service.fault("GET " + SAVES, { raw: JSON.stringify(first) });
+    const from = d.statuses.length;
+    const status = await d.sync.prepare();
+    expect(status).toMatchObject({ state: "pending", userId: d.id });
+    expect(d.states().slice(from)).not.toContain("synced");
+    expect(d.recordSave()).toEqual(both);
+    expect(d.adapter.record?.ack?.revision).toBe(2);
+    expect(d.sync.canStart).toBe(true);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      "Velmora ignored a cloud save answer of revision 1, older than the acknowledged revision 2",
+    ]);
+    await d.timers.advance(3000);
+    await d.reach("synced", from);
+    expect(d.sync.status).toMatchObject({ state: "synced", revision: 2 });
+    expect(d.recordSave()).toEqual(both);
   });
 });
 

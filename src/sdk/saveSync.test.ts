@@ -248,11 +248,27 @@ describe("uploads", () => {
     expect(d.sync.status).toMatchObject({ revision: 2, updatedAt: cloud.updatedAt });
   });
 
-  it("merges another device's write that lands between its read and its upload", async () => {
-    const d = await synced(progress());
+  it.each<[string, Save, Save, Save, Save]>([
+    [
+      "leaves on both sides",
+      progress(),
+      withPhoto("kitchen-01", 6),
+      withPhoto("kitchen-01", 1, { seen: { a: true } }),
+      { photos: { "kitchen-01": { leaves: 7 } }, seen: { a: true } },
+    ],
+    [
+      // The base is the copy both sides last shared, not this device's unsent data: kitchen-02 stays, and kitchen-01 at 7.
+      "a photo carved only here, and lower leaves there",
+      withPhoto("kitchen-01", 1),
+      progress({ photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 3 } } }),
+      progress({ photos: { "kitchen-01": { leaves: 3 }, "kitchen-04": { leaves: 1 } } }),
+      { photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 3 }, "kitchen-04": { leaves: 1 } } },
+    ],
+  ])("merges another device's write that lands between its read and its upload: %s", async (_, shared, here, there, expected) => {
+    const d = await synced(shared);
     d.sync.markGameStarted();
-    d.write(withPhoto("kitchen-01", 6));
-    service.fault("PUT " + SAVES, { before: () => service.writeCloud(d.id, "dovrenik", dataOf(withPhoto("kitchen-01", 1, { seen: { a: true } })), META) });
+    d.write(here);
+    service.fault("PUT " + SAVES, { before: () => service.writeCloud(d.id, "dovrenik", dataOf(there), META) });
     const from = d.statuses.length;
     await d.timers.advance(1200);
     await service.seen("PUT " + SAVES);
@@ -262,7 +278,7 @@ describe("uploads", () => {
     await d.timers.advance(3000);
     await d.reach("synced", from + 3);
     const cloud = JSON.parse((service.cloudSave(d.id, "dovrenik")!.data as SaveData).values[KEY]!) as Save;
-    expect(cloud).toMatchObject({ photos: { "kitchen-01": { leaves: 7 } }, seen: { a: true } });
+    expect(cloud).toMatchObject(expected);
     expect(d.recordSave()).toEqual(cloud);
   });
 

@@ -49,13 +49,14 @@ describe("the save notice", () => {
   it.each<[string, Partial<AppState>]>([
     ["the play screen", { screen: "play" }],
     ["the reveal", { screen: "reveal" }],
+    ["the results sheet", { screen: "results" }],
     ["a story beat", { screen: "story" }],
     ["an open card", { screen: "menu", overlay: "settings" }],
   ])("waits out %s", (_, state) => {
     set({ screen: "title", ...state, saving: { failing: true, runs: 1 } });
     ui.mount(<SaveNotice />);
     expect(ui.q(".save-chip")).toBeNull();
-    set({ screen: "results", overlay: null });
+    set({ screen: "album", overlay: null });
     expect(text()).toBe(TEXTS.en[0]);
   });
 });

@@ -11,8 +11,8 @@ import "./styles/saveNotice.css";
 /** How long the word that the progress is safe again stays. */
 export const SAFE_NOTICE_MS = 6000;
 
-/** Screens too busy for it: the player learns it on the next calm screen (the results sheet says it in its own words). */
-const BUSY_SCREENS: readonly ScreenKey[] = Object.freeze(["boot", "loading", "story", "play", "reveal"]);
+/** Screens too busy for it: the player learns it on the next calm screen. The results sheet says it in its own words. */
+const BUSY_SCREENS: readonly ScreenKey[] = Object.freeze(["boot", "loading", "story", "play", "reveal", "results"]);
 
 export function SaveNotice() {
   const t = useT();

@@ -149,6 +149,7 @@ describe("saves on the built game in Chromium", () => {
     [
       "a storage whose writes throw",
       "refusing",
+      true,
       () => {
         const set = Storage.prototype.setItem;
         Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
@@ -162,6 +163,8 @@ describe("saves on the built game in Chromium", () => {
     [
       "a local storage that cannot be reached",
       "unreachable",
+      // The notice looks the same: its pictures come from the case above.
+      false,
       () => {
         const storage = window.localStorage;
         Object.defineProperty(window, "localStorage", {
@@ -175,7 +178,7 @@ describe("saves on the built game in Chromium", () => {
     ],
   ])(
     "tells the player once when %s, never says the album has the photo, and keeps it once a write goes through",
-    async (_, slug, refuse) => {
+    async (_, slug, pictures, refuse) => {
       mkdirSync(SHOTS, { recursive: true });
       let lines: string[] = [];
       const opened = await openPage(GAME, undefined, {
@@ -188,11 +191,12 @@ describe("saves on the built game in Chromium", () => {
         },
       });
       const { page } = opened;
+      const picture = (name: string) => (pictures ? shot(page, `${slug}-${name}`) : Promise.resolve());
       await ready(page);
       await finish(page, "kitchen-01");
       await page.waitForSelector('.ui-stage[data-screen="results"]');
       expect(await page.locator(".res-leaf").first().locator(".res-leaf-line").textContent()).toBe(CARVED_NOT_KEPT);
-      await shot(page, slug + "-results");
+      await picture("results");
 
       // Off the results, the notice; it speaks each language and stays closed once closed.
       expect(await page.locator(".save-chip").count()).toBe(0);
@@ -204,23 +208,28 @@ describe("saves on the built game in Chromium", () => {
           lang,
         );
         await expect.poll(() => page.locator(".save-chip .save-text").textContent()).toBe(FAILING[lang]);
-        await shot(page, `${slug}-notice-${lang}`);
+        await picture(`notice-${lang}`);
       }
-      await page.setViewportSize({ width: 844, height: 390 });
-      await shot(page, `${slug}-notice-wide`);
-      await page.setViewportSize({ width: 390, height: 844 });
+      if (pictures) {
+        await page.setViewportSize({ width: 844, height: 390 });
+        await picture("notice-wide");
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
       expect(lines).toHaveLength(1);
       await page.locator(".save-chip .save-ok").click();
       expect(await page.locator(".save-chip").count()).toBe(0);
 
-      // The storage takes writes again: hiding the page writes the save kept in memory.
+      // The storage takes writes again: hiding the page writes the save kept in memory. The word that
+      // it is safe stays its time on the page clock, held from here on, then goes.
       await page.clock.install();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.evaluate(() => void ((window as unknown as { __refuse: boolean }).__refuse = false));
       await hideAndShow(page);
       await expect.poll(() => page.locator(".save-chip .save-text").textContent()).toBe(SAFE);
-      await shot(page, slug + "-safe");
       expect(Object.keys(leavesOf(await storedPhotos(page)))).toEqual(["kitchen-01"]);
-      await page.clock.runFor(7000);
+      await page.clock.runFor(5900);
+      expect(await page.locator(".save-chip").count()).toBe(1);
+      await page.clock.runFor(200);
       expect(await page.locator(".save-chip").count()).toBe(0);
 
       expect(unexpectedErrors(opened)).toEqual([]);

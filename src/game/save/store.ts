@@ -7,6 +7,7 @@ import type { SlotKind } from "../progress/albums";
 import type { ResultsCard } from "./recordSolve";
 import type { SaveRecord, WipMask } from "./saveRecord";
 import { callEach } from "../base/listeners";
+import { keepStorageAfterFirstPhoto } from "./keepStorage";
 import { bindAutosave, loadSave, type SaveStorage } from "./saveStorage";
 
 export type ScreenKey = "boot" | "title" | "menu" | "albums" | "album" | "story" | "play" | "reveal" | "results" | "cabinet" | "inspect" | "loading";
@@ -167,6 +168,12 @@ export interface StorySlice {
   readonly text: string;
 }
 
+/** Whether the storage keeps the save: `failing` while writes fail, `runs` counting the runs of failures so far. */
+export interface SavingState {
+  readonly failing: boolean;
+  readonly runs: number;
+}
+
 export interface AppState {
   readonly screen: ScreenKey;
   readonly overlay: OverlayKey | null;
@@ -181,6 +188,7 @@ export interface AppState {
   readonly results: ResultsCard | null;
   readonly cabinet: { readonly shelf: string | number | null; readonly inspect: string | null; readonly asCarved: boolean };
   readonly save: SaveRecord;
+  readonly saving: SavingState;
 }
 
 export type StateListener = (state: AppState, previous: AppState) => void;
@@ -269,6 +277,7 @@ export function initialAppState(save: SaveRecord): AppState {
     results: null,
     cabinet: { shelf: null, inspect: null, asCarved: false },
     save,
+    saving: { failing: false, runs: 0 },
   };
 }
 
@@ -314,11 +323,19 @@ function makeStore(start: AppState, storage: SaveStorage | null | undefined): Ap
       return () => {
         if (resumed) return;
         resumed = true;
-        unbind ??= bindAutosave(store, storage);
+        unbind ??= autosave();
       };
     },
   };
-  unbind = bindAutosave(store, storage);
+  // A run of failures starts at the first failed write and ends at the next write the storage keeps.
+  const written = (kept: boolean) => {
+    const { saving } = state;
+    if (kept !== saving.failing) return;
+    store.set({ saving: { failing: !kept, runs: saving.runs + (kept ? 0 : 1) } });
+  };
+  const autosave = () => bindAutosave(store, storage, { onWritten: written });
+  unbind = autosave();
+  if (storage !== null) keepStorageAfterFirstPhoto(store);
   return store;
 }
 

@@ -161,6 +161,7 @@ export const bg: UiTable = {
   "results.tricky": "Хитро",
   "results.albumDone": "Албумът е завършен!",
   "results.unlocked": "Нов албум: {album}",
+  "results.notKept": "Издялкано! Но това устройство засега не може да го запази в албума.",
 
   "leaf.carved": "Издялкано",
   "leaf.ownEyes": "Със свои очи",
@@ -266,4 +267,7 @@ export const bg: UiTable = {
   "notice.skip.touch": "Докосни, за да пропуснеш",
   "notice.skip.mouse": "Щракни, за да пропуснеш",
   "notice.loading": "Подготвяме блока…",
+
+  "save.failing": "Това устройство не може да запази напредъка ти в момента. Продължавай да играеш: ще опитаме отново.",
+  "save.safe": "Всичко е наред: устройството отново пази напредъка ти.",
 };

@@ -161,6 +161,7 @@ export const en: UiTable = {
   "results.tricky": "Tricky",
   "results.albumDone": "Album complete!",
   "results.unlocked": "New album: {album}",
+  "results.notKept": "Carved! This device can’t keep it in the album just now.",
 
   "leaf.carved": "Carved",
   "leaf.ownEyes": "Own eyes",
@@ -266,4 +267,7 @@ export const en: UiTable = {
   "notice.skip.touch": "Tap to skip",
   "notice.skip.mouse": "Click to skip",
   "notice.loading": "Getting the block ready…",
+
+  "save.failing": "This device can’t keep your progress right now. Play on: we’ll keep trying.",
+  "save.safe": "All safe: this device keeps your progress again.",
 };

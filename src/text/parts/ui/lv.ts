@@ -164,6 +164,7 @@ export const lv: UiTable = {
   "results.tricky": "Viltīgi",
   "results.albumDone": "Albums pabeigts!",
   "results.unlocked": "Jauns albums: {album}",
+  "results.notKept": "Izgrebts! Taču šī ierīce to pagaidām nevar paturēt albumā.",
 
   "leaf.carved": "Izgrebts",
   "leaf.ownEyes": "Savām acīm",
@@ -269,4 +270,7 @@ export const lv: UiTable = {
   "notice.skip.touch": "Pieskaries, lai izlaistu",
   "notice.skip.mouse": "Noklikšķini, lai izlaistu",
   "notice.loading": "Gatavojam bluķi…",
+
+  "save.failing": "Šī ierīce pašlaik nevar saglabāt tavu progresu. Turpini spēlēt: mēs mēģināsim vēlreiz.",
+  "save.safe": "Viss kārtībā: šī ierīce atkal saglabā tavu progresu.",
 };

@@ -19,7 +19,7 @@ const FAMILIES: readonly [string, number][] = [
   ["loupe", 10],
   ["ask", 15],
   ["guess", 5],
-  ["results", 9],
+  ["results", 10],
   ["leaf", 6],
   ["cabinet", 8],
   ["settings", 13],
@@ -30,6 +30,7 @@ const FAMILIES: readonly [string, number][] = [
   ["credits", 13],
   ["update", 3],
   ["notice", 5],
+  ["save", 2],
 ];
 const PLURAL_STEMS = ["title.leaves", "menu.days", "albums.count"];
 const ZERO_KEYS = PLURAL_STEMS.map((stem) => `${stem}_zero`);
@@ -259,8 +260,8 @@ describe("the table checker", () => {
 });
 
 describe("the UI string tables", () => {
-  it("hold 238 keys in English and Bulgarian and 241 in Latvian", () => {
-    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([238, 238, 241]);
+  it("hold 241 keys in English and Bulgarian and 244 in Latvian", () => {
+    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([241, 241, 244]);
   });
 
   it("list the families in order with their counts", () => {

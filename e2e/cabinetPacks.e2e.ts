@@ -12,8 +12,7 @@ import { Menu3dRun, MENU3D_TIMEOUT_MS, startFliesIn } from "./support/menu3d";
 afterAll(closeBrowser);
 
 const photo = (leaves: number) => ({ leaves, best: 90, sharp: false, steady: false, tricky: false, charms: [], known: false });
-const slots = (album: string, from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
+const slots = (album: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => album + "-" + String(from + i).padStart(2, "0"));
 // Each album's last photo carved opens the next, so the rail's focus lands on the toybox, far from the kitchen.
 const CARVED = [
   ...slots("workbench", 1, 14),
@@ -36,7 +35,9 @@ const SAVE = {
   wip: {},
   // Every beat up to the toybox's finale, so Start flies straight to the table.
   seenStory: Object.fromEntries(
-    ["prologue", ...ALBUM_REGISTRY.slice(0, 5).flatMap((album) => Object.values(album.beats))].filter((beat) => beat !== "toybox.finale").map((beat) => [beat, true]),
+    ["prologue", ...ALBUM_REGISTRY.slice(0, 5).flatMap((album) => Object.values(album.beats))]
+      .filter((beat) => beat !== "toybox.finale")
+      .map((beat) => [beat, true]),
   ),
   tips: {},
   seen: {},

@@ -19,9 +19,13 @@ let opened: OpenedPage;
 const page = (): Page => opened.page;
 
 beforeAll(async () => {
-  opened = await openPage("/?debug&menu=0", { width: 390, height: 844 }, {
-    prepare: (p) => p.addInitScript((text) => localStorage.setItem("dovrenik.save.v1", text), SAVE),
-  });
+  opened = await openPage(
+    "/?debug&menu=0",
+    { width: 390, height: 844 },
+    {
+      prepare: (p) => p.addInitScript((text) => localStorage.setItem("dovrenik.save.v1", text), SAVE),
+    },
+  );
 }, 120_000);
 
 afterAll(async () => {
@@ -62,11 +66,16 @@ async function loadWith(routes: Record<string, (route: Route) => unknown>): Prom
 
 /** A picture once the cards and screens have finished popping in. */
 async function shot(name: string): Promise<void> {
-  await page().evaluate(() => Promise.all(document.getAnimations().map((a) => (a.effect?.getComputedTiming().endTime === Infinity ? null : a.finished.catch(() => {})))));
+  await page().evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => (a.effect?.getComputedTiming().endTime === Infinity ? null : a.finished.catch(() => {})))),
+  );
   await page().screenshot({ path: new URL("damaged-" + name + ".png", SHOTS).pathname });
 }
 const text = (selector: string) => page().locator(selector).innerText();
-const rows = () => page().locator(".alb-row button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+const rows = () =>
+  page()
+    .locator(".alb-row button")
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
 const tiles = () => page().locator(".album-grid .tile").count();
 const openKitchen = () => page().getByRole("button", { name: KITCHEN_ROW, exact: true }).click();
 const tryAgain = () => page().getByRole("button", { name: t("btn.tryAgain"), exact: true });
@@ -75,7 +84,11 @@ const tryAgain = () => page().getByRole("button", { name: t("btn.tryAgain"), exa
 function errorLines(): string[] {
   return [...opened.pageErrors, ...onlyOptional404s(opened.consoleErrors).map((e) => (NOT_FOUND.test(e.text) ? "404 " + new URL(e.url).pathname : e.text))];
 }
-const once = (pattern: RegExp) => expect(errorLines().filter((line) => pattern.test(line)), String(pattern)).toHaveLength(1);
+const once = (pattern: RegExp) =>
+  expect(
+    errorLines().filter((line) => pattern.test(line)),
+    String(pattern),
+  ).toHaveLength(1);
 
 describe("damaged level files", () => {
   it("undamaged: the list and the kitchen's tiles, nothing in the console", async () => {
@@ -112,8 +125,16 @@ describe("damaged level files", () => {
 
   // Rows of the index: a bad one is dropped with one line; the others stay.
   it.each([
-    ["a row of an unknown format", changed((index) => ({ ...index, albums: index.albums.map((r: Json) => (r.id === "kitchen" ? { ...r, format: 2 } : r)) })), "format 2 is unknown"],
-    ["a row that counts 5000 photos", changed((index) => ({ ...index, albums: index.albums.map((r: Json) => (r.id === "kitchen" ? { ...r, count: 5000 } : r)) })), "count 5000"],
+    [
+      "a row of an unknown format",
+      changed((index) => ({ ...index, albums: index.albums.map((r: Json) => (r.id === "kitchen" ? { ...r, format: 2 } : r)) })),
+      "format 2 is unknown",
+    ],
+    [
+      "a row that counts 5000 photos",
+      changed((index) => ({ ...index, albums: index.albums.map((r: Json) => (r.id === "kitchen" ? { ...r, count: 5000 } : r)) })),
+      "count 5000",
+    ],
   ])("%s is dropped with one console line", async (_, route, why) => {
     await loadWith({ [INDEX]: route });
     expect(await rows()).not.toContain(KITCHEN_ROW);
@@ -144,7 +165,9 @@ describe("damaged level files", () => {
       await page().waitForSelector('.ui-stage[data-screen="album"] .album-grid .tile');
       expect(await tiles()).toBe(KITCHEN_TILES);
     } else {
-      await page().getByRole("button", { name: t("btn.ok"), exact: true }).click();
+      await page()
+        .getByRole("button", { name: t("btn.ok"), exact: true })
+        .click();
       await page().waitForSelector('.ui-stage[data-overlay=""][data-screen="albums"]');
     }
   });

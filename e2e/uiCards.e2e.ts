@@ -97,6 +97,8 @@ describe("the modal cards, the update chip and the end of a photo", () => {
     "cardIKnow",
     "cardStruck",
     "updateChip",
+    "cardLoadFailed",
+    "cardLoadDamaged",
     "reveal",
     "results",
     "resultsTricky",

@@ -64,6 +64,7 @@ import {
   pendingParcels,
   refresh as rebuild,
   refreshProps,
+  requestPack,
   showBookAt,
   syncBooks,
   type AlbumDescription,
@@ -733,6 +734,14 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
 
   function inspect(photoId: string, { model = null, asCarved = false }: { model?: BufferGeometry | null; asCarved?: boolean } = {}): Promise<void> {
     const spot = cabinet.spots.get(photoId);
+    // A carved keepsake whose album's pack is not here yet is asked for first; it shows when the pack arrives.
+    if (spot?.carved && !spot.def) requestPack(core, albumOfPhoto(photoId));
+    showOnStand(photoId, { model, asCarved });
+    return goTo("inspect");
+  }
+
+  function showOnStand(photoId: string, { model = null, asCarved = false }: { model?: BufferGeometry | null; asCarved?: boolean }): void {
+    const spot = cabinet.spots.get(photoId);
     // An uncarved spot shows the empty stand: no toy to give away, no model to fetch.
     const def = spot?.carved ? (spot.def ?? null) : null;
     const craft = registryEntries.find((e) => e.id === albumOfPhoto(photoId))?.craft ?? "linden";
@@ -758,8 +767,14 @@ export function createMenu(view: MenuView, options: MenuOptions = {}): MenuApi {
         view.wake?.();
       });
     }
-    return goTo("inspect");
   }
+
+  // The pack of the photo on an empty stand has arrived: its keepsake takes the stand.
+  core.onPack = (albumId) => {
+    const photoId = stand.photoId;
+    if (!photoId || stand.def || albumOfPhoto(photoId) !== albumId || !cabinet.spots.get(photoId)?.def) return;
+    showOnStand(photoId, { asCarved: stand.asCarved });
+  };
 
   function closeInspect(): Promise<void> {
     stand.hide();

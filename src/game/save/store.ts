@@ -11,7 +11,7 @@ import { keepStorageAfterFirstPhoto } from "./keepStorage";
 import { bindAutosave, loadSave, type SaveStorage } from "./saveStorage";
 
 export type ScreenKey = "boot" | "title" | "menu" | "albums" | "album" | "story" | "play" | "reveal" | "results" | "cabinet" | "inspect" | "loading";
-export type OverlayKey = "pause" | "settings" | "help" | "credits" | "guess" | "confirmAsk" | "iKnow" | "struckOut";
+export type OverlayKey = "pause" | "settings" | "help" | "credits" | "guess" | "confirmAsk" | "iKnow" | "struckOut" | "loadFailed";
 export type InputKind = "touch" | "mouse";
 export type ToolName = "chisel" | "keep" | "brush";
 export type TimeOfDay = "dawn" | "day" | "golden" | "night";
@@ -174,6 +174,15 @@ export interface SavingState {
   readonly runs: number;
 }
 
+/** Content the player needed that could not be read: the level index, an album's pack or a photo. */
+export interface LoadFailure {
+  readonly what: "index" | "album" | "photo";
+  /** The album or photo id; none for the index. */
+  readonly id: string | null;
+  /** The file did not arrive, so trying again may help; a damaged file stays damaged. */
+  readonly retry: boolean;
+}
+
 export interface AppState {
   readonly screen: ScreenKey;
   readonly overlay: OverlayKey | null;
@@ -187,6 +196,8 @@ export interface AppState {
   readonly play: PlaySlice;
   readonly results: ResultsCard | null;
   readonly cabinet: { readonly shelf: string | number | null; readonly inspect: string | null; readonly asCarved: boolean };
+  /** The index's failure stays while the albums are missing; `failure` is what the "loadFailed" card shows. */
+  readonly load: { readonly index: LoadFailure | null; readonly failure: LoadFailure | null };
   readonly save: SaveRecord;
   readonly saving: SavingState;
 }
@@ -276,6 +287,7 @@ export function initialAppState(save: SaveRecord): AppState {
     play: defaultPlaySlice(detectInputKind(), save.settings.leftHanded),
     results: null,
     cabinet: { shelf: null, inspect: null, asCarved: false },
+    load: { index: null, failure: null },
     save,
     saving: { failing: false, runs: 0 },
   };

@@ -30,6 +30,7 @@ export const bg: UiTable = {
   "btn.story": "История",
   "btn.prev": "Предишен",
   "btn.clear": "Изчисти",
+  "btn.tryAgain": "Опитай отново",
 
   "boot.loading": "Зареждаме Dovrenik…",
   "boot.start": "Отваряме работилницата…",
@@ -261,6 +262,12 @@ export const bg: UiTable = {
   "update.ready": "Пристигнаха нови страници",
   "update.now": "Обнови",
   "update.later": "По-късно",
+  "load.title": "Неуспешно зареждане",
+  "load.index": "Албумите не успяха да се заредят.",
+  "load.album": "Този албум не успя да се зареди.",
+  "load.photo": "Тази снимка не успя да се зареди.",
+  "load.retryHint": "Провери връзката и опитай отново.",
+  "load.damaged": "Файлът е повреден.",
 
   "notice.next.touch": "Докосни, за да продължиш",
   "notice.next.mouse": "Щракни, за да продължиш",

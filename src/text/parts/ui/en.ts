@@ -30,6 +30,7 @@ export const en: UiTable = {
   "btn.story": "Story",
   "btn.prev": "Previous",
   "btn.clear": "Clear",
+  "btn.tryAgain": "Try again",
 
   "boot.loading": "Loading Dovrenik…",
   "boot.start": "Opening the workshop…",
@@ -261,6 +262,12 @@ export const en: UiTable = {
   "update.ready": "New pages arrived",
   "update.now": "Update",
   "update.later": "Later",
+  "load.title": "Couldn’t load",
+  "load.index": "The albums couldn’t be loaded.",
+  "load.album": "This album couldn’t be loaded.",
+  "load.photo": "This photo couldn’t be loaded.",
+  "load.retryHint": "Check the connection and try again.",
+  "load.damaged": "The file is damaged.",
 
   "notice.next.touch": "Tap to go on",
   "notice.next.mouse": "Click to go on",

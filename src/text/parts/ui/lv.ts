@@ -30,6 +30,7 @@ export const lv: UiTable = {
   "btn.story": "Stāsts",
   "btn.prev": "Iepriekšējais",
   "btn.clear": "Notīrīt",
+  "btn.tryAgain": "Mēģināt vēlreiz",
 
   "boot.loading": "Dovrenik ielādējas…",
   "boot.start": "Atveram darbnīcu…",
@@ -264,6 +265,12 @@ export const lv: UiTable = {
   "update.ready": "Atnākušas jaunas lapas",
   "update.now": "Atjaunināt",
   "update.later": "Vēlāk",
+  "load.title": "Neizdevās ielādēt",
+  "load.index": "Albumus neizdevās ielādēt.",
+  "load.album": "Šo albumu neizdevās ielādēt.",
+  "load.photo": "Šo foto neizdevās ielādēt.",
+  "load.retryHint": "Pārbaudi savienojumu un mēģini vēlreiz.",
+  "load.damaged": "Fails ir bojāts.",
 
   "notice.next.touch": "Pieskaries, lai turpinātu",
   "notice.next.mouse": "Noklikšķini, lai turpinātu",

@@ -9,7 +9,7 @@ const CODES = ["en", "lv", "bg"] as const;
 // Families in table order with their key counts (the Latvian zero forms come on top).
 const FAMILIES: readonly [string, number][] = [
   ["app", 2],
-  ["btn", 26],
+  ["btn", 27],
   ["boot", 10],
   ["title", 2],
   ["menu", 5],
@@ -29,6 +29,7 @@ const FAMILIES: readonly [string, number][] = [
   ["help", 39],
   ["credits", 13],
   ["update", 3],
+  ["load", 6],
   ["notice", 5],
   ["save", 2],
 ];
@@ -260,8 +261,8 @@ describe("the table checker", () => {
 });
 
 describe("the UI string tables", () => {
-  it("hold 241 keys in English and Bulgarian and 244 in Latvian", () => {
-    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([241, 241, 244]);
+  it("hold 247 keys in English and Bulgarian and 250 in Latvian", () => {
+    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([247, 247, 250]);
   });
 
   it("list the families in order with their counts", () => {

@@ -261,8 +261,8 @@ describe("the table checker", () => {
 });
 
 describe("the UI string tables", () => {
-  it("hold 247 keys in English and Bulgarian and 250 in Latvian", () => {
-    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([247, 247, 250]);
+  it("hold 248 keys in English and Bulgarian and 251 in Latvian", () => {
+    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([248, 248, 251]);
   });
 
   it("list the families in order with their counts", () => {

@@ -1,6 +1,7 @@
 // Where the update chip stands: at the foot of the screen unless that covers one of the screen's
-// controls or cards, and then just above them. Scroll areas are not stepped over: the screen keeps
-// them clear of the band the chip takes, which the chip writes as --chip-band on the UI root.
+// controls or cards, and then just above them, or to one side when the middle would rise further.
+// Scroll areas are not stepped over: the screen keeps them clear of the band the chip takes, which
+// the chip writes as --chip-band on the UI root.
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { stageRect, type StageBox } from "./stage";
@@ -35,6 +36,32 @@ export function chipBottom(chip: ChipSpan, obstacles: readonly StageBox[], stage
   return bottom;
 }
 
+export interface ChipPlace {
+  /** The chip's left edge, in stage pixels. */
+  readonly left: number;
+  readonly bottom: number;
+}
+
+/**
+ * Centred when that lets the chip stand lowest, else against the left or right margin, whichever
+ * stands lower; `width` and `height` are the chip's, `w` and `h` the stage's.
+ */
+export function placeChip(
+  size: { readonly width: number; readonly height: number },
+  obstacles: readonly StageBox[],
+  stage: { readonly w: number; readonly h: number },
+  base: number,
+  margin: number,
+): ChipPlace {
+  const anchors = [(stage.w - size.width) / 2, margin, stage.w - margin - size.width];
+  let best: ChipPlace | null = null;
+  for (const left of anchors) {
+    const bottom = chipBottom({ left, right: left + size.width, height: size.height }, obstacles, stage.h, base);
+    if (!best || bottom < best.bottom) best = { left, bottom };
+  }
+  return best as ChipPlace;
+}
+
 function shown(el: Element): boolean {
   if (el.closest('.toy-scroll, [aria-hidden="true"], [inert]')) return false;
   const r = el.getBoundingClientRect();
@@ -51,13 +78,19 @@ export function useChipPlace(ref: RefObject<HTMLElement | null>): void {
     const place = () => {
       frame = 0;
       chip.style.removeProperty("bottom");
-      const base = Number.parseFloat(getComputedStyle(chip).bottom) || 0;
+      chip.style.removeProperty("left");
+      const style = getComputedStyle(chip);
+      const base = Number.parseFloat(style.bottom) || 0;
+      const margin = 12 * (Number.parseFloat(style.getPropertyValue("--u")) || 1);
       const box = stageRect(chip, root);
-      const stageH = root.clientHeight;
+      const size = { width: box.right - box.left, height: box.bottom - box.top };
       const obstacles = [...root.querySelectorAll(OBSTACLES)].filter(shown).map((el) => stageRect(el, root));
-      const bottom = chipBottom({ left: box.left, right: box.right, height: box.bottom - box.top }, obstacles, stageH, base);
-      if (bottom !== base) chip.style.bottom = bottom + "px";
-      root.style.setProperty("--chip-band", Math.round(bottom + (box.bottom - box.top) + CHIP_GAP) + "px");
+      const stage = { w: root.clientWidth, h: root.clientHeight };
+      const at = placeChip(size, obstacles, stage, base, margin);
+      // The stylesheet centres the chip on its left edge: a side place moves that centre.
+      if (Math.abs(at.left - (stage.w - size.width) / 2) > 0.5) chip.style.left = at.left + size.width / 2 + "px";
+      if (at.bottom !== base) chip.style.bottom = at.bottom + "px";
+      root.style.setProperty("--chip-band", Math.round(at.bottom + size.height + CHIP_GAP) + "px");
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(place);

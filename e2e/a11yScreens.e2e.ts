@@ -70,14 +70,28 @@ function unkept(found: readonly Violation[]): string[] {
   });
 }
 
-/** The story's prompt held at 95 % of its fade-in: it must already read at 4.5:1. */
+/** The story's prompt held where its fade-in reaches 95 % opacity: it must already read at 4.5:1. */
 async function promptWhileFading(game: GamePage): Promise<Violation[]> {
-  await game.page.evaluate(() => {
-    for (const a of document.querySelector(".story-next")!.getAnimations() as CSSAnimation[]) {
+  const opacity = await game.page.evaluate(() => {
+    const prompt = document.querySelector(".story-next")!;
+    const animations = prompt.getAnimations() as CSSAnimation[];
+    for (const a of animations) {
       a.pause();
-      a.currentTime = a.animationName === "ui-fade" ? 0.95 * Number(a.effect!.getComputedTiming().duration) : 0;
+      a.currentTime = 0;
     }
+    const fade = animations.find((a) => a.animationName === "ui-fade")!;
+    const end = Number(fade.effect!.getComputedTiming().duration);
+    // The fade eases out: walk back from its end to the first moment it stands at 95 %.
+    let t = end;
+    fade.currentTime = t;
+    while (t > 0 && Number(getComputedStyle(prompt).opacity) > 0.95) {
+      t -= end / 200;
+      fade.currentTime = t;
+    }
+    return Number(getComputedStyle(prompt).opacity);
   });
+  expect(opacity).toBeGreaterThan(0.93);
+  expect(opacity).toBeLessThanOrEqual(0.95);
   try {
     return await game.axe({ rules: ["color-contrast"], include: ".story-next" });
   } finally {
@@ -129,7 +143,9 @@ function chipClashes(game: GamePage): Promise<string[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.left < c.right - 1 && r.right > c.left + 1 && r.top < c.bottom - 1 && r.bottom > c.top + 1;
     });
-    return hit.map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30) + " (" + el.className + ")");
+    const named = (el: Element) =>
+      el.classList.contains("toy-scroll") ? "" : (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30) + " ";
+    return hit.map((el) => named(el) + "(" + el.className + ")");
   });
 }
 

@@ -142,39 +142,36 @@ function ringDrawn(game: GamePage): Promise<void> {
   });
 }
 
-/** Tab from nothing through a scope's controls and once round again; each stop's ring looked at. */
+/** From the first control, Tab once round a scope's controls and back to the first, then Shift+Tab
+ *  back to the last; every stop's ring looked at. */
 async function tabRound(game: GamePage, label: string, expected: readonly string[]): Promise<string[]> {
   const problems: string[] = [];
   const seen: string[] = [];
-  for (let i = 0; i <= expected.length; i++) {
+  for (let i = 1; i <= expected.length; i++) {
     await game.page.keyboard.press("Tab");
     await ringDrawn(game);
     const ring = await readRing(game, expected);
     if (!ring) {
-      problems.push(`${label}: Tab ${i + 1} lands on nothing`);
+      problems.push(`${label}: Tab ${i} lands on nothing`);
       seen.push("nothing");
       continue;
     }
     seen.push(ring.id);
-    if (i === expected.length) break;
     if (!ring.name) problems.push(`${label}: ${ring.id} has no name`);
     if (ring.colours.length === 0) {
       problems.push(`${label}: ${ring.id} shows no ring`);
       continue;
     }
-    const look = await lookAtRing(game, ring, `${label}-${String(i + 1).padStart(2, "0")}-${ring.id}`);
+    const look = await lookAtRing(game, ring, `${label}-${String(i).padStart(2, "0")}-${ring.id}`);
     if (look.painted < Math.min(3, look.bandSamples)) problems.push(`${label}: ${ring.id}'s ring is painted at ${look.painted} of ${look.bandSamples} points`);
     // A few surface points may fall on a neighbour's anti-aliased edge.
     if (look.below3 > look.surface * 0.04) {
       problems.push(`${label}: ${ring.id}'s ring is below 3:1 at ${look.below3} of ${look.surface} points around it (weakest ${look.weakest.toFixed(2)}:1)`);
     }
   }
-  // The browser starts from where the focus last was: the round may begin at any stop.
-  const from = Math.max(0, expected.indexOf(seen[0]));
-  const order = [...expected.slice(from), ...expected.slice(0, from)];
-  expect(seen, label + ": the Tab order, round once and back to where it began").toEqual([...order, order[0]]);
+  expect(seen, label + ": the Tab order, round once and back to the first").toEqual([...expected.slice(1), expected[0]]);
   await game.page.keyboard.press("Shift+Tab");
-  expect((await readRing(game, expected))?.id, label + ": Shift+Tab goes back one").toBe(order[order.length - 1]);
+  expect((await readRing(game, expected))?.id ?? "nothing", label + ": Shift+Tab from the first comes round to the last").toBe(expected[expected.length - 1]);
   return problems;
 }
 
@@ -209,7 +206,8 @@ describe("the keyboard alone at 390×844", () => {
     async ({ label, reach, ready, stops }) => {
       await game.dv("a.closeOverlay(); " + reach);
       await game.until(label + " ready", ready);
-      await game.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // The round starts on the first control; the first Tab turns the ring on.
+      await game.page.evaluate((first) => document.querySelector<HTMLElement>(".scr-hud ." + first)!.focus(), stops[0]);
       expect(await tabRound(game, label, stops)).toEqual([]);
       expect(game.errors()).toEqual([]);
     },
@@ -223,8 +221,6 @@ describe("the keyboard alone at 390×844", () => {
       await game.until("the HUD", "!!document.querySelector('.hud-pause')");
       await game.page.keyboard.press("Escape");
       await game.until("the pause card's first focus", "st().overlay === 'pause' && document.activeElement?.hasAttribute('data-nav-default')");
-      // Round from the default control: Tab goes on from it, so the round starts one further.
-      await game.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       expect(await game.page.evaluate(() => document.querySelectorAll(".pause-card button").length), "the pause card's controls").toBe(PAUSE_STOPS.length);
       expect(await tabRound(game, "pause", PAUSE_STOPS)).toEqual([]);
       await game.page.keyboard.press("Escape");

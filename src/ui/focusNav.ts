@@ -201,14 +201,13 @@ export function installFocusNav({ getStage, store }: FocusNavOptions): () => voi
   };
   const onPointerCapture = () => setMode(false);
 
-  // On the play screen Tab keeps the browser's order through the HUD, but from its last control,
-  // or from nothing, it comes round to the first (Shift+Tab the other way), never to nothing.
+  // On the play screen Tab keeps the browser's order through the HUD, but from its last control it
+  // comes round to the first (Shift+Tab the other way) instead of leaving the page with nothing.
   const wrapInHud = (event: KeyboardEvent) => {
     if (store.get().screen !== "play") return;
     const list = focusableIn((getStage() ?? document).querySelector(".ui-root > .scr-hud"));
-    const focused = document.activeElement;
-    const nothing = !focused || focused === document.body;
-    if (!list.length || (!nothing && list.indexOf(focused as HTMLElement) !== (event.shiftKey ? 0 : list.length - 1))) return;
+    const at = list.indexOf(document.activeElement as HTMLElement);
+    if (at < 0 || at !== (event.shiftKey ? 0 : list.length - 1)) return;
     event.preventDefault();
     focusOn(list[event.shiftKey ? list.length - 1 : 0]);
   };

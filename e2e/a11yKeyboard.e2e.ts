@@ -169,7 +169,7 @@ async function tabRound(game: GamePage, label: string, expected: readonly string
       problems.push(`${label}: ${ring.id}'s ring is below 3:1 at ${look.below3} of ${look.surface} points around it (weakest ${look.weakest.toFixed(2)}:1)`);
     }
   }
-  expect(seen, label + ": the Tab order, round once and back to the first").toEqual([...expected.slice(1), expected[0]]);
+  expect.soft(seen, label + ": the Tab order, round once and back to the first").toEqual([...expected.slice(1), expected[0]]);
   await game.page.keyboard.press("Shift+Tab");
   expect((await readRing(game, expected))?.id ?? "nothing", label + ": Shift+Tab from the first comes round to the last").toBe(expected[expected.length - 1]);
   return problems;

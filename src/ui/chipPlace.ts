@@ -9,6 +9,11 @@ import { stageRect, type StageBox } from "./stage";
 /** What the chip keeps clear of: the screen's controls and cards with their title plates, outside its scroll areas. */
 const OBSTACLES = ':scope > .scr :is(button, a[href], input, [role="switch"], .toy-card, .toy-plate)';
 const CHIP_GAP = 8;
+/** The stylesheet's foot and side margins of the chip, in stage units. */
+const CHIP_FOOT_U = 16;
+const CHIP_MARGIN_U = 12;
+
+const unitOf = (el: Element) => Number.parseFloat(getComputedStyle(el).getPropertyValue("--u")) || 1;
 
 export interface ChipSpan {
   readonly left: number;
@@ -77,19 +82,21 @@ export function useChipPlace(ref: RefObject<HTMLElement | null>): void {
     let frame = 0;
     const place = () => {
       frame = 0;
-      chip.style.removeProperty("bottom");
-      chip.style.removeProperty("left");
-      const style = getComputedStyle(chip);
-      const base = Number.parseFloat(style.bottom) || 0;
-      const margin = 12 * (Number.parseFloat(style.getPropertyValue("--u")) || 1);
+      // Worked out from the unit, not read back: with reduced motion every change of place eases
+      // over a moment, and a read straight after one gives the old place.
+      const u = unitOf(chip);
+      const margin = CHIP_MARGIN_U * u;
+      const base = CHIP_FOOT_U * u;
       const box = stageRect(chip, root);
       const size = { width: box.right - box.left, height: box.bottom - box.top };
       const obstacles = [...root.querySelectorAll(OBSTACLES)].filter(shown).map((el) => stageRect(el, root));
       const stage = { w: root.clientWidth, h: root.clientHeight };
       const at = placeChip(size, obstacles, stage, base, margin);
       // The stylesheet centres the chip on its left edge: a side place moves that centre.
-      if (Math.abs(at.left - (stage.w - size.width) / 2) > 0.5) chip.style.left = at.left + size.width / 2 + "px";
-      if (at.bottom !== base) chip.style.bottom = at.bottom + "px";
+      const left = Math.abs(at.left - (stage.w - size.width) / 2) > 0.5 ? at.left + size.width / 2 + "px" : "";
+      const bottom = Math.abs(at.bottom - base) > 0.5 ? at.bottom + "px" : "";
+      if (chip.style.left !== left) chip.style.left = left;
+      if (chip.style.bottom !== bottom) chip.style.bottom = bottom;
       root.style.setProperty("--chip-band", Math.round(at.bottom + size.height + CHIP_GAP) + "px");
     };
     const later = () => {

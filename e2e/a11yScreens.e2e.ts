@@ -3,7 +3,7 @@
 // us: the language names in Settings, the update chip beside the screens' buttons, the story's
 // prompt while it fades in. Pictures go to e2e/out/a11y/<size>/.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { A11Y_TIMEOUT_MS, GamePage, KEPT_RULES, LANGS, type Violation } from "./support/a11y";
+import { A11Y_TIMEOUT_MS, GamePage, KEPT_RULES, LANGS, type Lang, type Violation } from "./support/a11y";
 import { closeBrowser } from "./support/page";
 
 interface Screen {
@@ -101,7 +101,8 @@ async function promptWhileFading(game: GamePage): Promise<Violation[]> {
   }
 }
 
-async function axeWalk(game: GamePage): Promise<void> {
+/** Every screen in every language; `pictures` says which languages' pictures to keep. */
+async function axeWalk(game: GamePage, pictures: (code: Lang) => boolean): Promise<void> {
   await game.home();
   const found: string[] = [];
   for (const screen of SCREENS) {
@@ -111,7 +112,7 @@ async function axeWalk(game: GamePage): Promise<void> {
       await game.lang(code);
       await game.until(screen.name + " in " + code, screen.ready);
       await game.settle();
-      await game.shot(game.name, screen.name + "-" + code);
+      if (pictures(code)) await game.shot(game.name, screen.name + "-" + code);
       for (const line of unkept(await game.axe())) found.push(`${screen.name} ${code}: ${line}`);
       if (screen.name === "story") for (const v of await promptWhileFading(game)) found.push(`story prompt ${code}: ${v.id}`);
     }
@@ -179,7 +180,7 @@ describe("the screens at 390×844, and turned to 844×390", () => {
   beforeAll(() => game.open(), 180_000);
   afterAll(() => game.close());
 
-  it("pass every axe rule but the four kept, on fourteen screens in three languages", () => axeWalk(game), A11Y_TIMEOUT_MS);
+  it("pass every axe rule but the four kept, on fourteen screens in three languages", () => axeWalk(game, () => true), A11Y_TIMEOUT_MS);
 
   it(
     "show every language's own name whole in Settings, in every language, upright and turned",
@@ -246,7 +247,8 @@ describe("the screens at 1366×768", () => {
   beforeAll(() => game.open(), 180_000);
   afterAll(() => game.close());
 
-  it("pass every axe rule but the four kept, on fourteen screens in three languages", () => axeWalk(game), A11Y_TIMEOUT_MS);
+  // The phone's pictures show every language; the desktop's show English.
+  it("pass every axe rule but the four kept, on fourteen screens in three languages", () => axeWalk(game, (code) => code === "en"), A11Y_TIMEOUT_MS);
 });
 
 afterAll(closeBrowser);

@@ -105,11 +105,10 @@ export class GamePage {
     });
   }
 
-  /** The language as the player picks it in Settings. */
+  /** The language as the player picks it in Settings (the caller settles once its screen is ready). */
   async lang(code: Lang): Promise<void> {
     await this.dv(`a.setSetting("lang", ${JSON.stringify(code)})`);
     await this.until("the " + code + " texts", `document.documentElement.lang === ${JSON.stringify(code)}`);
-    await this.settle();
   }
 
   /** Back to the title from wherever the last step left the game. */

@@ -101,6 +101,11 @@ describe("the audio director on a real audio context", () => {
     const syncs = (await call("syncs")) as number;
     await call("show");
     await until(state, (s) => s?.state === "running");
+    // The re-sync may come a task after the state reads running; a second one would come soon after.
+    await until(
+      () => call("syncs"),
+      (n) => (n as number) > syncs,
+    );
     await page.waitForTimeout(200);
     expect(await call("syncs")).toBe(syncs + 1);
     expect(errors).toEqual([]);

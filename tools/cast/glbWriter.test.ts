@@ -32,7 +32,7 @@ describe("the GLB writer's compression", () => {
     expect(json.extensionsRequired).toEqual([MESHOPT, QUANTIZATION]);
     for (const view of json.bufferViews) expect(view.extensions?.[MESHOPT]).toBeDefined();
     // Two clips share their key times: one time accessor for the four channels.
-    const inputs = new Set((json.animations as { samplers: { input: number }[] }[]).flatMap((a) => a.samplers.map((s) => s.input)));
+    const inputs = new Set(json.animations!.flatMap((a) => a.samplers.map((s) => s.input)));
     expect(inputs.size).toBe(1);
   });
 

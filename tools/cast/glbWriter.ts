@@ -560,10 +560,24 @@ export function packGlb(json: unknown, bin: Uint8Array): Uint8Array {
   return out;
 }
 
+interface Part {
+  readonly [key: string]: unknown;
+  readonly extensions?: Readonly<Record<string, Json>>;
+}
+
+/** What the tools read of a GLB's JSON. */
+export interface GlbJson {
+  readonly [key: string]: unknown;
+  readonly nodes: Part[];
+  readonly meshes?: Part[];
+  readonly accessors: Part[];
+  readonly bufferViews: Part[];
+  readonly animations?: { readonly name: string; readonly samplers: { input: number; output: number }[]; readonly channels: Json[] }[];
+  readonly extensionsRequired?: string[];
+}
+
 /** The JSON chunk of a GLB file, read back (tools and tests look at what a file declares). */
-export function jsonOf(
-  bytes: Uint8Array,
-): Json & { bufferViews: Json[]; accessors: Json[]; nodes: Json[]; extensionsRequired?: string[]; images?: unknown; textures?: unknown } {
+export function jsonOf(bytes: Uint8Array): GlbJson {
   const data = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.byteLength < 20 || data.getUint32(0, true) !== 0x46546c67 || data.getUint32(16, true) !== 0x4e4f534a) throw new Error("glb: not a GLB");
   const length = data.getUint32(12, true);

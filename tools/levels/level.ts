@@ -13,6 +13,7 @@ import { cellAt, FACE_BASE_SIZE, pieceOfEntry, SIDE_NAMES, voxelize, type ToyDes
 import { slotGoal } from "./goals";
 import { findMasks, type MaskChoice, type PuzzleCore } from "./masks";
 import { parTime } from "./par";
+import type { ModelSource } from "./modelFit";
 import { fitPieces, ROUND } from "./pieceFit";
 
 /** Charms a photo outside the lessons hides when its design names no count. */
@@ -46,6 +47,21 @@ function faceDetails(design: ToyDesign, grid: Grid, where: string): FaceDetail[]
     };
     return detail;
   });
+}
+
+/** The box of the solution cubes, in cells. */
+function boxOfCells(grid: Grid, values: ArrayLike<number>): { min: number[]; max: number[] } {
+  const min = [Infinity, Infinity, Infinity];
+  const max = [-Infinity, -Infinity, -Infinity];
+  for (let c = 0; c < grid.cells; c++) {
+    if (!values[c]) continue;
+    const p = [c % grid.X, Math.floor(c / grid.X) % grid.Y, Math.floor(c / (grid.X * grid.Y))];
+    for (let k = 0; k < 3; k++) {
+      min[k] = Math.min(min[k], p[k]);
+      max[k] = Math.max(max[k], p[k] + 1);
+    }
+  }
+  return { min, max };
 }
 
 /** What a toy is made of, without its puzzle: cells, colours, fitted pieces and face. */
@@ -89,7 +105,7 @@ export function toyCells(design: ToyDesign, albumId: string): ToyCells {
   return { id, grid, values, keys, start, palette, idx, codes, face: faceDetails(design, grid, where) };
 }
 
-export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
+export function buildLevel(design: ToyDesign, albumId: string, models: ModelSource | null = null): BuiltLevel {
   const id = albumId + "-" + design.slot;
   const where = id + " " + design.subject;
   const goal = slotGoal(albumId, design.slot);
@@ -136,6 +152,9 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   if (charms.length > 0) def.charms = charms;
   def.colors = { palette: [...toy.palette], idx: encodeBase64(Uint8Array.from(toy.idx)) };
   if (shaped) def.shapes = encodeBase64(Uint8Array.from(solutionCells, (c) => codes[c]));
+  const box = boxOfCells(grid, values);
+  const model = models?.(albumId, design.subject, { min: [box.min[0], 0, box.min[2]], max: [box.max[0], box.max[1], box.max[2]] }) ?? null;
+  if (model) def.model = model;
   if (design.view) def.view = design.view.face === undefined ? { yaw: design.view.yaw } : { yaw: design.view.yaw, face: design.view.face };
   if (face) def.face = face;
   def.stats = {

@@ -17,6 +17,8 @@ export type Rgb = readonly [number, number, number];
 /** How far the face's paint stands off the surface, in cells: above any simplification sag. */
 const DECAL_LIFT = 0.018;
 const SECOND_LIFT = 0.006;
+/** How far out from a cube's face a feature looks for the surface to lie on. */
+const REACH = 1.5;
 
 export interface ToyPaint {
   /** Linear colour per cell (solution cells only). */
@@ -24,7 +26,7 @@ export interface ToyPaint {
   readonly face: ToyFace;
 }
 
-/** The finished toy's colours and painted face, as the render core bakes them. */
+/** The finished toy's colours and painted face, as the reveal toy shows them. */
 export function toyPaint(toy: ToyCells): ToyPaint {
   const { grid } = toy;
   const idx = new Uint8Array(grid.cells).fill(255);
@@ -37,7 +39,8 @@ export function toyPaint(toy: ToyCells): ToyPaint {
     const { r, g, b } = linearColor(toy.palette[idx[c]]);
     own.set([r, g, b], 3 * c);
   }
-  const face = toyFace(model, own, { rotate: rotateOrientation, spots: false });
+  // As the reveal toy paints it (spots included), not as the shelves' baked toy.
+  const face = toyFace(model, own, { rotate: rotateOrientation });
   const colour = (c: number): Rgb => {
     const re = face.recolor.get(c);
     if (Array.isArray(re)) return [re[0], re[1], re[2]];
@@ -129,19 +132,22 @@ export function paintFace(
         a0 + Math.cos(turn) * (s - 0.5) * w - Math.sin(turn) * (q - 0.5) * h,
         a1 + Math.sin(turn) * (s - 0.5) * w + Math.cos(turn) * (q - 0.5) * h,
       ];
+      // Each corner goes onto the surface nearest the cube's face along its normal: a smooth
+      // solid lies a little inside the face, a turned piece may bulge out past it.
       const cast = ([f, g]: Pt, lift: number): number[] | null => {
         const onFace = [0, 1, 2].map((k) => centre[k] + (f - 0.5) * r[k] + (g - 0.5) * u[k] + 0.5 * n[k]);
-        const origin = onFace.map((x, k) => x + 0.4 * n[k]);
+        const origin = onFace.map((x, k) => x + REACH * n[k]);
         const dir = [-n[0], -n[1], -n[2]];
         let best = Infinity;
+        let at = 0;
         let normal = n as readonly number[];
         for (const [ta, tb, tc, tn] of near) {
           if (tn[0] * n[0] + tn[1] * n[1] + tn[2] * n[2] <= 0.05) continue;
           const d = rayTriangle(origin, dir, ta, tb, tc);
-          if (d > 0 && d < best) [best, normal] = [d, tn];
+          if (d > 0 && Math.abs(d - REACH) < best) [best, at, normal] = [Math.abs(d - REACH), d, tn];
         }
         if (best === Infinity) return null;
-        return [0, 1, 2].map((k) => origin[k] + best * dir[k] + lift * normal[k]);
+        return [0, 1, 2].map((k) => origin[k] + at * dir[k] + lift * normal[k]);
       };
       const layers: [Pt[][], readonly number[], number][] = [
         [drawing.main, srgbToLinear(decal.color), DECAL_LIFT + 0.003 * order],

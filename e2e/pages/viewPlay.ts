@@ -66,6 +66,7 @@ let revealLog: RevealLog | null = null;
 let nextLog = { resolved: false };
 let warmed = true;
 let standSet = true;
+let standCalls = 0;
 
 const stateOf = (cell: number) => {
   const a = view.block.attrs.aState.array as Float32Array;
@@ -318,8 +319,9 @@ export const api = {
   setInsets: (insets: { top?: number; bottom?: number; right?: number; left?: number }) => view.setInsets(insets),
   /** Starts putting a stand of the stand file (or the built-in one) under the block: its warm-up waits on timers. */
   setStand(id: string | null) {
+    const mine = ++standCalls;
     standSet = false;
-    void view.setStand(id).then(() => (standSet = true));
+    void view.setStand(id).then(() => void (mine === standCalls && (standSet = true)));
   },
   /** Which stand shows, once the last `setStand` is done (null before). */
   stand: () => (standSet ? { id: view.standId, model: view.standGlb?.name ?? null, builtIn: view.standBody.visible } : null),

@@ -84,7 +84,7 @@ export function keepsakeReveals(tier: "low" | "high"): void {
       await shot("chick-idle");
     }, 180_000);
 
-    it("stands the breakfast spread's three keepsakes together", async () => {
+    it("brings the breakfast spread's three keepsakes together", async () => {
       await play.buildWith("kitchen-12a", { part: { id: "kitchen-12a", index: 0, count: 3 }, keepsake: "shipped" });
       await play.step(0.2);
       await play.buildWith("kitchen-12b", { part: { id: "kitchen-12b", index: 1, count: 3 }, keepsake: "shipped" });
@@ -107,7 +107,7 @@ export function keepsakeReveals(tier: "low" | "high"): void {
       ]);
       await shot("spread-together");
       expect(s.links).toBe(0);
-    }, 240_000);
+    }, 300_000);
 
     if (tier === "low") {
       it.each(ALBUMS.map((album) => [album, standOf(album)] as const))(
@@ -115,7 +115,7 @@ export function keepsakeReveals(tier: "low" | "high"): void {
         async (album, stand) => {
           await play.buildWith(album + "-01", { keepsake: null });
           await play.setStand(stand);
-          await until(async () => (await play.stand()) !== null);
+          await until(async () => (await play.stand()) !== null, 60_000);
           expect(await play.stand()).toEqual({ id: stand, model: "stand:" + stand, builtIn: false });
           await play.step(0.5);
           await shot("stand-" + album);

@@ -67,22 +67,49 @@ export function turnedPiece(
     }
   }
   const area = new Float32Array(steps);
-  layers.forEach((layer, s) => (area[s] = filledArea(layer, nb, nc) / (RES * RES)));
-  const radius = new Float32Array(steps);
-  for (let s = 0; s < steps; s++) radius[s] = Math.sqrt(area[s] / Math.PI);
-  blur(radius, [steps, 1, 1], PROFILE_BLUR * RES);
+  // The hole each whole cube layer closes over (a drum's skin inside its hoop), as a radius.
+  const holeRadius = new Float32Array(hi - lo);
+  layers.forEach((layer, s) => {
+    area[s] = filledArea(layer, nb, nc) / (RES * RES);
+    let occupied = 0;
+    for (const v of layer) occupied += v;
+    const k = Math.floor(s / RES);
+    holeRadius[k] = Math.max(holeRadius[k], Math.sqrt(Math.max(0, area[s] - occupied / (RES * RES)) / Math.PI));
+  });
+  // The piece runs between the first and last fine steps that hold anything (a half cube ends half way).
+  let from = 0;
+  while (from < steps - 1 && area[from] === 0) from++;
+  let to = steps - 1;
+  while (to > from && area[to] === 0) to--;
+  const count = to - from + 1;
+  const radius = new Float32Array(count);
+  for (let s = 0; s < count; s++) radius[s] = Math.sqrt(area[from + s] / Math.PI);
+  blur(radius, [count, 1, 1], PROFILE_BLUR * RES);
+  const t0 = lo + from / RES;
+  const t1 = lo + (to + 1) / RES;
   if (sphere) {
-    const R = (hi - lo) / 2;
-    for (let s = 0; s < steps; s++) radius[s] = Math.sqrt(Math.max(0, R * R - (lo + (s + 0.5) / RES - (lo + R)) ** 2));
+    const R = (t1 - t0) / 2;
+    for (let s = 0; s < count; s++) radius[s] = Math.sqrt(Math.max(0, R * R - (t0 + (s + 0.5) / RES - (t0 + R)) ** 2));
   }
 
   // Rings from one end to the other, each end closed by a cap; a wheel's hub stands proud of both faces.
   const rings: { t: number; r: number }[] = [];
   const hubR = 0.34 * Math.max(...radius);
-  if (hub) rings.push({ t: lo - HUB, r: hubR }, { t: lo, r: hubR });
+  // A wheel's face between its hub and its rim in narrow rings, so its paint can follow the cubes.
+  const face = (t: number, from: number, to: number) => {
+    const n = Math.max(1, Math.ceil(Math.abs(to - from) * 4));
+    for (let i = 1; i < n; i++) rings.push({ t, r: from + ((to - from) * i) / n });
+  };
+  if (hub) {
+    rings.push({ t: t0 - HUB, r: hubR }, { t: t0, r: hubR });
+    face(t0, hubR, radius[0]);
+  }
   // Rings on the fine steps' boundaries, so a band of colour ends exactly where its cubes do.
-  for (let s = 0; s <= steps; s++) rings.push({ t: lo + s / RES, r: s === 0 ? radius[0] : s === steps ? radius[steps - 1] : (radius[s - 1] + radius[s]) / 2 });
-  if (hub) rings.push({ t: hi, r: hubR }, { t: hi + HUB, r: hubR });
+  for (let s = 0; s <= count; s++) rings.push({ t: t0 + s / RES, r: s === 0 ? radius[0] : s === count ? radius[count - 1] : (radius[s - 1] + radius[s]) / 2 });
+  if (hub) {
+    face(t1, radius[count - 1], hubR);
+    rings.push({ t: t1, r: hubR }, { t: t1 + HUB, r: hubR });
+  }
   const position: number[] = [];
   const index: number[] = [];
   const hubTriangles = new Set<number>();
@@ -95,7 +122,7 @@ export function turnedPiece(
   };
   // Each end closes in rings toward the axis, so a cap can show the colours of the cubes under it.
   const capRings = (ring: { t: number; r: number }) => {
-    const count = Math.max(1, Math.ceil(ring.r * 3));
+    const count = Math.max(1, Math.ceil(ring.r * 6));
     return Array.from({ length: count }, (_, i) => ({ t: ring.t, r: (ring.r * (count - 1 - i)) / count }));
   };
   const all = [...capRings(rings[0]).reverse().slice(0, -1), ...rings, ...capRings(rings[rings.length - 1]).slice(1)];
@@ -117,7 +144,8 @@ export function turnedPiece(
   // Ring i of `rings` is ring capStart + i of `all`.
   const onHub = (ring: number) => hub && (ring <= capStart + 1 || ring >= capEnd - 2);
   const ends = new Set<number>();
-  const onEnd = (ring: number) => ring <= capStart || ring >= capEnd - 1;
+  // Rings lying flat at either end (a cap, a wheel's face round its hub) are its ends.
+  const onEnd = (ring: number) => all[ring].t <= t0 || all[ring].t >= t1;
   for (let k = 0; k < SEGMENTS; k++) {
     ends.add(index.length / 3);
     tri(0, v(0, k + 1), v(0, k), hub);
@@ -164,6 +192,8 @@ export function turnedPiece(
     const first = Math.min(hi - 1, Math.max(lo, Math.floor(centre[a])));
     const inward = first === lo ? 1 : -1;
     for (let layer = first; layer >= lo && layer < hi; layer += inward) {
+      // An end's point over the layer's hole takes the paint of what lies under the hole.
+      if (end && r < holeRadius[layer - lo]) continue;
       const cell = outermost(layer, ub, uc, end ? r : r + 1);
       if (cell >= 0) return cell;
       if (!end) break;

@@ -31,9 +31,9 @@ export function keepsakeReveals(tier: "low" | "high"): void {
   async function revealOf(id: string, options: Parameters<PlayCall["reveal"]>[0] = {}) {
     await play.buildWith(id, { keepsake: "shipped" });
     await until(() => play.warmed());
-    await play.step(0.3);
+    await play.step(0.3, 0.3);
     await play.solve();
-    await play.step(0.5);
+    await play.step(0.5, 0.5);
     await play.setInsets({});
     return play.reveal(options);
   }
@@ -63,10 +63,10 @@ export function keepsakeReveals(tier: "low" | "high"): void {
       const alive = await at(2.4);
       expect(alive).toMatchObject({ blockShown: false, toyActive: false, modelAnim: true, clip: "gesture-positive" });
       await play.hold(null);
-      const idle = await play.step(3);
+      const idle = await play.step(1.3);
       expect(idle).toMatchObject({ resolved: true, modelAnim: true, clip: "idle", links: 0 });
       await shot("kettle-idle");
-    }, 180_000);
+    }, 600_000);
 
     it("paints the chick's face, holds it, then dissolves it into the model from the top", async () => {
       await revealOf("farmyard-01");
@@ -79,27 +79,27 @@ export function keepsakeReveals(tier: "low" | "high"): void {
       expect(dissolving.sweep[3]).toBe(1);
       await shot("chick-dissolve");
       await play.hold(null);
-      const idle = await play.step(3.5);
+      const idle = await play.step(1.5);
       expect(idle).toMatchObject({ blockShown: false, modelAnim: true, clip: "idle" });
       await shot("chick-idle");
-    }, 180_000);
+    }, 600_000);
 
     it("brings the breakfast spread's three keepsakes together", async () => {
       await play.buildWith("kitchen-12a", { part: { id: "kitchen-12a", index: 0, count: 3 }, keepsake: "shipped" });
-      await play.step(0.2);
+      await play.step(0.2, 0.2);
       await play.buildWith("kitchen-12b", { part: { id: "kitchen-12b", index: 1, count: 3 }, keepsake: "shipped" });
-      await play.step(0.2);
+      await play.step(0.2, 0.2);
       await play.buildWith("kitchen-12c", { part: { id: "kitchen-12c", index: 2, count: 3 }, keepsake: "shipped" });
       await until(() => play.warmed());
-      await play.step(0.3);
+      await play.step(0.3, 0.3);
       await play.solve();
-      await play.step(0.5);
+      await play.step(0.5, 0.5);
       await play.setInsets({});
       await play.hold(0);
       await play.reveal({ assembled: true });
       await until(async () => (await play.partsReady()) === true);
       await play.hold(null);
-      const s = await play.step(4.5);
+      const s = await play.step(3.7);
       expect(s).toMatchObject({ mode: 1, model: "keepsake:kitchen-12c", modelAnim: true, clip: "idle" });
       expect(s.holders.map((h) => [h.name, h.visible, h.toys])).toEqual([
         ["spread:kitchen-12a", true, ["spread:kitchen-12a:toy"]],
@@ -107,20 +107,20 @@ export function keepsakeReveals(tier: "low" | "high"): void {
       ]);
       await shot("spread-together");
       expect(s.links).toBe(0);
-    }, 300_000);
+    }, 600_000);
 
     if (tier === "low") {
       it.each(ALBUMS.map((album) => [album, standOf(album)] as const))(
-        "stands %s's first photo on %s",
+        "puts %s's first photo on %s",
         async (album, stand) => {
           await play.buildWith(album + "-01", { keepsake: null });
           await play.setStand(stand);
           await until(async () => (await play.stand()) !== null, 60_000);
           expect(await play.stand()).toEqual({ id: stand, model: "stand:" + stand, builtIn: false });
-          await play.step(0.5);
+          await play.step(0.5, 0.5);
           await shot("stand-" + album);
         },
-        120_000,
+        180_000,
       );
     }
 

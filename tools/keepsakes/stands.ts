@@ -91,13 +91,13 @@ function cake(b: MeshBuilder): void {
 
 /** A sawn tree stump: growth rings on the cut, ridged bark round the side, roots spreading at the foot. */
 function stump(b: MeshBuilder): void {
-  const rings = ["#e8c28a", "#d2a167", "#e3b97e", "#c99259", "#dfb275", "#c48b50"];
-  const edges = [0, 0.14, 0.3, 0.46, 0.62, 0.78, 0.93];
+  const rings = ["#f2d39c", "#c68a4f", "#efcb90", "#c08248", "#ecc486", "#b97a40", "#e8bd7c"];
+  const edges = [0, 0.1, 0.22, 0.36, 0.5, 0.64, 0.78, 0.9];
   for (let i = 0; i < rings.length; i++) {
     const g = i === 0 ? new CylinderGeometry(edges[1], edges[1], 0.001, SEG).translate(0, -0.0005, 0) : ring(edges[i], edges[i + 1], 0);
     b.add(g, { color: rings[i], ...smooth });
   }
-  b.add(ring(0.93, 1, 0), { color: "#8a5a35", ...smooth });
+  b.add(ring(0.9, 1, 0), { color: "#5e3f26", ...smooth });
   // Bark: a ridged tube, wider toward the ground.
   const ridges = 12;
   const profile = turned(
@@ -117,8 +117,8 @@ function stump(b: MeshBuilder): void {
   }
   profile.computeVertexNormals();
   b.add(profile, { color: "#6b4a2e", shade: 0.3, ...smooth });
-  for (const [x, z, a] of around(5, 0.98, 0.4)) {
-    b.add(new SphereGeometry(1, 10, 6), { at: [x, -0.42, z], rot: [0, -a, 0], scale: [0.26, 0.1, 0.14], color: "#5e4028", ...smooth });
+  for (const [x, z, a] of around(5, 1, 0.4)) {
+    b.add(new SphereGeometry(1, 10, 6), { at: [x, -0.43, z], rot: [0, -a, 0], scale: [0.14, 0.09, 0.09], color: "#5e4028", ...smooth });
   }
   b.add(new SphereGeometry(1, 8, 5), { at: [0.7, -0.25, 0.72], rot: [0, -0.8, 0], scale: [0.16, 0.08, 0.06], color: "#7cbf5a", ...smooth });
 }

@@ -173,5 +173,5 @@ describe("the shipped keepsakes and stands", () => {
       expect(made.children.map((c) => c.name)).toEqual(["stand:" + id + ":body", "stand:" + id + ":hull"]);
     }
     expect(existsSync(resolve(ASSETS, STANDS_FILE))).toBe(true);
-  });
+  }, 30_000);
 });

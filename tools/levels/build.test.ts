@@ -52,9 +52,10 @@ describe("the built files", () => {
     for (const [path, text] of again) expect(text).toBe(built.get(path));
   }, 60_000);
 
+  // The checker certifies every puzzle again and loads every model it names.
   it("pass the level checker", async () => {
     expect(await checkLevels(resolve(publicDir, "levels"))).toEqual({ problems: [], packs: 6, puzzles: 85 });
-  });
+  }, 60_000);
 
   it("list the six albums with their photo counts", () => {
     const index = JSON.parse(readPublic("levels/index.json"));

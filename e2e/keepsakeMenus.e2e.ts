@@ -40,6 +40,13 @@ describe("keepsakes in the 3D menus", () => {
   it(
     "stands each album's keepsake models on its shelf of the cabinet",
     async () => {
+      // The menus read an album's pack when its book comes up on the rail: a look at each album first.
+      await run.read(() => (window as any).__dv.actions.openMenu());
+      await run.landed("the table", "table", "menu");
+      for (const album of ALBUMS) {
+        await run.read((id: string) => (window as any).__dv.actions.focusAlbum(id), album);
+        await run.until("the pack of " + album, (id: string) => !!(window as any).__m3.menu().state.packs.get(id), album);
+      }
       await run.read(() => (window as any).__dv.actions.openCabinet(0));
       await run.landed("the cabinet", "cabinet", "cabinet");
       // The store loads every carved photo's model once, then the shelves are built again.

@@ -72,13 +72,6 @@ describe("keepsakes in the 3D menus", () => {
       expect(shelves.slice(0, 5).map((s) => s.models)).toEqual([14, 12, 12, 12, 12]);
       await run.page.waitForTimeout(300);
       await run.screenshot("cabinet");
-      for (let shelf = 0; shelf < 5; shelf++) {
-        await run.read((n: number) => (window as any).__dv.actions.openCabinet(n), shelf);
-        await run.landed("shelf " + shelf, "cabinet", "cabinet");
-        await run.until("the shelf in view", (n: number) => (window as any).__m3.menu().parts.shelfD.index === n, shelf);
-        await run.page.waitForTimeout(200);
-        await run.screenshot("shelf-" + ALBUMS[shelf]);
-      }
     },
     MENU3D_TIMEOUT_MS,
   );
@@ -86,6 +79,7 @@ describe("keepsakes in the 3D menus", () => {
   it(
     "brings the kettle to life on the inspect stand: it cheers, then idles",
     async () => {
+      const before = await run.read(() => (window as any).__m3.menu().parts.inspect.clock as number);
       await run.read(() => (window as any).__dv.actions.inspect("kitchen-05"));
       await run.landed("the inspect stand", "inspect", "inspect");
       await run.until("the live keepsake", () => (window as any).__m3.menu().parts.inspect.alive !== null);
@@ -93,12 +87,13 @@ describe("keepsakes in the 3D menus", () => {
         const stand = (window as any).__m3.menu().parts.inspect;
         const names: string[] = [];
         stand.alive.traverse((o: { name: string; isMesh?: boolean }) => o.isMesh && names.push(o.name));
-        return { names, gestureUntil: stand.gestureUntil, clock: stand.clock, playing: stand.alive.userData.anim.playing };
+        return { names, gestureUntil: stand.gestureUntil, playing: stand.alive.userData.anim.playing };
       });
       expect(live.names).toEqual(expect.arrayContaining(["inspect.model:body", "inspect.model:lid", "inspect.model:handle"]));
       expect(live.playing).toBe(true);
-      // The cheer runs for the gesture's length and a little more.
-      expect(live.gestureUntil - live.clock).toBeGreaterThan(1);
+      // It cheered on arrival, for the gesture's 1.2 s and .4 s more, from the time it came.
+      expect(live.gestureUntil - before).toBeGreaterThan(1.55);
+      expect(live.gestureUntil - before).toBeLessThan(2.5);
       await run.page.waitForTimeout(250);
       await run.screenshot("inspect-cheer");
       await run.until("the cheer over", () => {

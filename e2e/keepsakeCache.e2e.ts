@@ -60,6 +60,16 @@ describe("keepsakes behind the service worker", () => {
       };
     });
     expect(fetched).toEqual({ controlled: true, kettle: "glTF", stands: "glTF" });
+    // The worker keeps a fetched model once the answer is in: wait until both are kept.
+    await page.waitForFunction(
+      async () => {
+        const cache = await caches.open("dovrenik-models");
+        const kept = (await cache.keys()).map((r) => new URL(r.url).pathname);
+        return kept.some((p) => p.endsWith("/kettle.glb")) && kept.some((p) => p.endsWith("/stands.glb"));
+      },
+      null,
+      { timeout: 30_000 },
+    );
     server.closeAllConnections();
     await new Promise<void>((done) => server!.close(() => done()));
     server = null;

@@ -48,7 +48,7 @@ describe("models in the browser", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("loads a cast member without a file and the missing stand file as null, with only their 404s", async () => {
+  it("loads a cast member without a file and the baked kitchen that does not ship as null, with only their 404s", async () => {
     expect(await call("missingFiles")).toEqual([null, null]);
     expect(pageErrors).toHaveLength(2);
     for (const line of pageErrors) expect(line).toMatch(/404/);

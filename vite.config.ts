@@ -3,6 +3,35 @@ import { join, resolve, sep } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { KEPT_MODELS, modelRevisionPlugin, modelRevisions } from "./tools/site/modelCache";
+
+// Keepsake models and the stand file are fetched when a photo first needs them: left out of the
+// precache (a first visit loads nothing more before the title), kept once fetched, so they play
+// offline from then on; offline, one never fetched fails and the reveal takes its finish sweep.
+// Each kept copy is keyed by its file's revision, so an update refreshes the models it changed.
+const modelRevisionsOfThisBuild = modelRevisionPlugin({});
+const MODELS_AT_FIRST_USE = {
+  globIgnores: ["assets/models/**", "assets/stands.glb"],
+  runtimeCaching: [
+    {
+      urlPattern: KEPT_MODELS,
+      handler: "CacheFirst" as const,
+      options: {
+        cacheName: "dovrenik-models",
+        cacheableResponse: { statuses: [200] },
+        plugins: [modelRevisionsOfThisBuild],
+      },
+    },
+  ],
+};
+
+/** Reads the revisions from the public folder this build copies, before the worker is written. */
+const readModelRevisions = (): Plugin => ({
+  name: "dovrenik:model-revisions",
+  configResolved(config) {
+    Object.assign(modelRevisionsOfThisBuild, modelRevisionPlugin(modelRevisions(config.publicDir)));
+  },
+});
 
 // ---- the precache's revisions -------------------------------------------------------------------
 // Only the files the build names by their content ("assets/main-DXN41yrv.js") may go without a
@@ -42,6 +71,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    readModelRevisions(),
     VitePWA({
       // The game registers the worker itself through the registration module.
       injectRegister: false,
@@ -53,6 +83,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         dontCacheBustURLsMatching: HASHED_OUTPUT,
+        ...MODELS_AT_FIRST_USE,
       },
     }),
     missingContentIs404(),

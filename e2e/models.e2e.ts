@@ -48,7 +48,7 @@ describe("models in the browser", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("loads a cast member without a file and the missing stand file as null, with only their 404s", async () => {
+  it("loads a cast member without a file and the baked kitchen that does not ship as null, with only their 404s", async () => {
     const before = pageErrors.length;
     expect(await call("missingFiles")).toEqual([null, null]);
     const errors = pageErrors.slice(before);

@@ -24,7 +24,8 @@ afterAll(async () => {
 describe("the preview server", () => {
   it.each([
     ["/assets/menu/kitchen.glb", 404, "text/plain"],
-    ["/assets/stands.glb", 404, "text/plain"],
+    ["/assets/models/kitchen/nowhere.glb", 404, "text/plain"],
+    ["/assets/stands.glb", 200, "model/gltf-binary"],
     ["/assets/menu/garden.json", 404, "text/plain"],
     ["/levels/nowhere.json", 404, "text/plain"],
     ["/albums/nowhere/album.json", 404, "text/plain"],

@@ -9,8 +9,9 @@ import { openPage, pauseClock, type OpenOptions } from "./page";
 type Api = typeof api;
 export type PlayCall = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
 
-export async function openViewPlay(options: OpenOptions = {}): Promise<{ page: Page; errors: string[]; play: PlayCall }> {
-  const { page, errors } = await openPage("/e2e/viewPlay.html", { width: 390, height: 844 }, options);
+/** The page with its query (`?tier=high` draws the high tier; the low one otherwise). */
+export async function openViewPlay(options: OpenOptions = {}, query = ""): Promise<{ page: Page; errors: string[]; play: PlayCall }> {
+  const { page, errors } = await openPage("/e2e/viewPlay.html" + query, { width: 390, height: 844 }, options);
   const play = new Proxy({} as PlayCall, {
     get:
       (_, name: string) =>

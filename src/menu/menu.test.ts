@@ -201,7 +201,11 @@ describe("focus, albums, the dive and the cabinet", () => {
     let release: (v: unknown) => void = () => {};
     const geometry = new BufferGeometry();
     geometry.setAttribute("position", new Float32BufferAttribute(new Float32Array(9), 3));
-    const models = new KeepsakeModels({ load: () => new Promise((r) => (release = r as never)), bake: () => ({ geometry, tris: 1 }) });
+    // Only the test's own file arrives; the shipped keepsakes the other photos name do not.
+    const models = new KeepsakeModels({
+      load: (url) => (url.endsWith("menu/test.glb") ? new Promise((r) => (release = r as never)) : Promise.resolve(null)),
+      bake: () => ({ geometry, tris: 1 }),
+    });
     const save = { photos: { "kitchen-01": { leaves: 1 }, "kitchen-02": { leaves: 1 } } };
     const { api } = menu({ stop: "table", models, save });
     await flush();

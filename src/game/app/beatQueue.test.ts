@@ -31,6 +31,21 @@ describe("the beat queue", () => {
     expect(cue.mock.calls).toEqual([["story"]]);
   });
 
+  it("a line without a speaker publishes none and frames nobody", () => {
+    const store = createAppStore({ storage: null });
+    const menu = fakeMenu();
+    const lines = () => [
+      { who: "", text: "The kettle sings." },
+      { who: "oskel", text: "Tea!" },
+    ];
+    const beats = createBeatQueue({ store, getMenu: () => menu, cue: vi.fn(), lines });
+    beats.runBeats(["kitchen.intro"]);
+    expect(store.get().story).toMatchObject({ index: 0, who: null, text: "The kettle sings." });
+    beats.storyNext();
+    expect(store.get().story).toMatchObject({ index: 1, who: "oskel" });
+    expect(menu.callsOf("storyFrame")).toEqual([[null], ["oskel"]]);
+  });
+
   it("skipping one of three marks it seen and shows the next; ending now marks all and goes on", () => {
     const { store, then, beats } = queue(false);
     beats.runBeats([...THREE, "kitchen.intro"], then);

@@ -107,7 +107,10 @@ describe("unlock rules", () => {
       { type: "after", album: "garden" },
     ],
     [{ leavesPer: 15 }, { type: "leavesPer", per: 15 }],
-    [{ leavesPer: "abc", leaves: 40 }, { type: "leaves", n: 40 }],
+    [
+      { leavesPer: "abc", leaves: 40 },
+      { type: "leaves", n: 40 },
+    ],
     [{ leavesPer: 0 }, { type: "after", album: "workbench" }],
     [{ leavesPer: -5 }, { type: "after", album: "workbench" }],
     [{ leaves: 40 }, { type: "leaves", n: 40 }],

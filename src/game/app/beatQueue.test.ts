@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeMenu } from "../../../test/fakes/fakeMenu";
-import { storyText } from "../../text";
+import { type StoryLine, storyText } from "../../text";
 import { createBeatQueue, MAX_BEATS_AT_ONCE } from "./beatQueue";
 import { markStorySeen } from "../save/saveOps";
 import { createAppStore } from "../save/store";
@@ -34,8 +34,8 @@ describe("the beat queue", () => {
   it("a line without a speaker publishes none and frames nobody", () => {
     const store = createAppStore({ storage: null });
     const menu = fakeMenu();
-    const lines = () => [
-      { who: "", text: "The kettle sings." },
+    const lines = (): StoryLine[] => [
+      { who: "" as StoryLine["who"], text: "The kettle sings." },
       { who: "oskel", text: "Tea!" },
     ];
     const beats = createBeatQueue({ store, getMenu: () => menu, cue: vi.fn(), lines });

@@ -211,10 +211,13 @@ export function createInput(options: InputOptions): PlayInput {
     }
   }
 
+  // Ctrl reaches for the brush only on a part that paints; elsewhere the press keeps the tool in hand.
+  const brushAt = (slice: PlaySlice | null) => slice?.tools?.brush === true && slice.K === 2;
+
   function gestureToolFor(press: GestureInput, slice: PlaySlice | null): ToolName {
     const tools = slice?.tools;
     if (press.kind === "mouse" && (press.button === 2 || press.shift)) return tools?.keep ? "keep" : "chisel";
-    if (press.ctrl && tools?.brush) return "brush";
+    if (press.ctrl && brushAt(slice)) return "brush";
     return slice?.tool ?? "chisel";
   }
 
@@ -223,7 +226,7 @@ export function createInput(options: InputOptions): PlayInput {
     if (!tools?.line) return false;
     if (store.get().save?.settings?.dragOnCubes === "row") return true;
     if (press.kind !== "mouse") return false;
-    return ((press.button === 2 || press.shift === true) && tools.keep) || (press.ctrl === true && tools.brush);
+    return ((press.button === 2 || press.shift === true) && tools.keep) || (press.ctrl === true && brushAt(slice));
   }
 
   // --- the arm ticker: only while a press waits on a cube

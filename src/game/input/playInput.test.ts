@@ -109,6 +109,15 @@ describe("play input: off the play screen", () => {
     r.canvas.dispatchEvent(scroll);
     expect([r.menu.events.at(-1)?.sink, scroll.defaultPrevented]).toEqual(["wheel", false]);
   });
+
+  it("keeps every key of the story screen from the menu behind it", async () => {
+    const r = await inputRig(undefined, {}, "story");
+    for (const code of ["Enter", "Space", "ArrowRight", "Home"]) key("keydown", code, { key: code === "Space" ? " " : code });
+    expect(r.menu.events).toEqual([]);
+    r.store.set({ screen: "menu" });
+    const plain = key("keydown", "Enter", { key: "Enter" });
+    expect(r.menu.events).toEqual([{ sink: "keydown", event: plain }]);
+  });
 });
 
 describe("play input: pointers on the block", () => {

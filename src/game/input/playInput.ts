@@ -525,8 +525,10 @@ export function createInput(options: InputOptions): PlayInput {
   function onKeyDown(event: KeyboardEvent): void {
     const target = keyTarget(event);
     if (!onPlay()) {
-      // The interface turns Escape into back itself; controls and fields keep their keys.
+      // The interface turns Escape into back itself; controls and fields keep their keys; the story
+      // screen keeps all of them (Enter and Space go on with the story, not open the album behind it).
       if (event.code === "Escape" || event.key === "Escape" || isTextField(target) || isControl(target)) return;
+      if (store.get().screen === "story") return;
       menuInput()?.keydown?.(event);
       return;
     }

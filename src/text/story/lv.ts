@@ -69,7 +69,7 @@ export const lv: StoryPack<ZeroPluralText> = {
     "kitchen-12b": { title: "Medus pods", caption: "Liepu medus no stropiem aiz kūts." },
     "kitchen-12c": { title: "Svaigs klaips", caption: "Vēl silts. Nu, īstais vismaz." },
     "farmyard-01": { title: "Cālītis", caption: "Pūkains, skaļš un vienmēr zem kājām." },
-    "farmyard-02": { title: "Ūdens spainis", caption: "Dažām tās rindām nebija nekādu atzīmju." },
+    "farmyard-02": { title: "Ūdens spainis", caption: "Dažām tā rindām nebija nekādu atzīmju." },
     "farmyard-03": { title: "Pīle", caption: "Katru rītu viņa pēkš uz vectētiņu. Viņš pēkš pretī." },
     "farmyard-04": { title: "Cūka", caption: "Krāc kā traktors, ēd par diviem." },
     "farmyard-05": { title: "Siena dakšas", caption: "Tikai sienam, saka vectētiņš. Ne kazām." },

@@ -105,6 +105,8 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
   let reporter: ActivityReporter | null = null;
   let restartNeeded = false;
   let unsavedShown = false;
+  /** The dialog view's sign-in offer, while that view is on show. */
+  let signIn: HTMLButtonElement | null = null;
 
   const openDialog = () => {
     if (!dialog.open) dialog.showModal();
@@ -117,9 +119,17 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
     return button;
   }
 
+  /** The view is built before `prepare` knows who is signed in: the offer follows the session. */
+  function placeSignIn(): void {
+    if (!signIn) return;
+    if (client.user) signIn.remove();
+    else if (signIn.parentNode !== actions) actions.insertBefore(signIn, actions.lastElementChild);
+  }
+
   function showDialogView(): void {
     unmountPanel?.();
     unmountPanel = null;
+    signIn = null;
     body.replaceChildren();
     actions.replaceChildren();
     if (restartNeeded) {
@@ -137,7 +147,8 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
         body.append(makeElement("p", undefined, texts.offline, doc));
         actions.append(action(texts.connect, () => startPairing()));
       }
-      if (!client.user) actions.append(action(pairingTexts.signIn, () => startPairing(false)));
+      signIn = action(pairingTexts.signIn, () => startPairing(false));
+      if (!client.user) actions.append(signIn);
     }
     actions.append(gameStarted ? action(texts.back, () => dialog.close()) : action(texts.guest, () => playAsGuest()));
   }
@@ -241,6 +252,7 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
     pairing = controller;
     unmountPanel?.();
     unmountPanel = null;
+    signIn = null;
     body.replaceChildren(makeElement("p", undefined, pairingTexts.getting, doc));
     actions.replaceChildren(
       action(pairingTexts.cancel, () => {
@@ -295,6 +307,7 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
   });
   client.onIdentityChange(() => {
     updateToggleBadge(toggle);
+    placeSignIn();
     heading.clear();
     if (dialog.open) void heading.refresh(client);
   });

@@ -39,6 +39,8 @@ const ZERO_INSETS: Insets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0
 /** The shell services the controller follows; the page's own by default. */
 export interface ControllerShell {
   setBackHandler(handler: () => unknown): void;
+  /** The browser's back as the game's back, where the page has one. */
+  bindWebBack?(store: AppStore): () => void;
   onAppHidden(listener: () => void): () => void;
   onAppVisible(listener: () => void): () => void;
   isAppHidden(): boolean;
@@ -374,6 +376,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
   function installLifecycle(): void {
     const s = shell;
     s.setBackHandler(() => actions.back?.());
+    s.bindWebBack?.(store);
     s.onAppHidden(() => {
       hidden = true;
       const state = store.get();

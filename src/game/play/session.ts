@@ -271,7 +271,8 @@ export function createSession(options: SessionOptions): GameSession {
   const settledByFor = (p: SessionPart) => p.shaper.settledBy(p.state);
   const maxPeel = (axis: number) => Math.max(0, (state().grid.size[axis] ?? 1) - 1);
 
-  const allowed = (tool: ToolName | null) => tool === "chisel" || (tool === "keep" && tools.keep) || (tool === "brush" && tools.brush);
+  // The brush is in hand only on a part that paints: elsewhere the chisel is, and shows lit.
+  const allowed = (tool: ToolName | null) => tool === "chisel" || (tool === "keep" && tools.keep) || (tool === "brush" && tools.brush && state().K === 2);
   const currentTool = (): ToolName => (hold.held && allowed(hold.held) ? hold.held : allowed(hold.sticky) ? hold.sticky : "chisel");
 
   const developed = () => {
@@ -1050,7 +1051,8 @@ export function createSession(options: SessionOptions): GameSession {
   // --- the tool in hand
 
   function setTool(tool: ToolName, how: ToolHow): void {
-    if (!allowed(tool)) return;
+    // A release lets go even where the held tool is out of hand (on a part without paint).
+    if (!allowed(tool) && (how !== "up" || hold.held !== tool)) return;
     dropLoupe();
     if (how === "down") hold.held = tool;
     else if (how === "tap" || how === "pick") {

@@ -35,5 +35,6 @@ export const {
   applyWaitingUpdate,
   pwaSnapshot,
   bindCloudButtonStyle,
+  bindWebBack,
   preloadFonts,
 } = shell;

@@ -5,6 +5,7 @@ import { GAME_GESTURES_KEY } from "../base/platformKeys";
 import type { RegistrationModule, RegistrationOptions } from "./serviceWorker";
 import { phoneRuntime } from "../base/phoneRuntime";
 import { createShellBridge } from "./shellBridge";
+import { createAppStore } from "../save/store";
 import { createShellServices, type ShellEnvironment, type ShellWindow } from "./shellServices";
 
 const SECURE_PAGE: ShellWindow = {
@@ -275,6 +276,24 @@ describe("the phone lifecycle", () => {
     shell.setBackHandler("not a function");
     runtime.fire("backButton");
     expect(runtime.record.calls.filter((call) => call === "minimize")).toHaveLength(minimised + 1);
+  });
+
+  it("takes the browser's back for the back handler on the web, and leaves the phone shell's history alone", async () => {
+    const store = createAppStore({ storage: null });
+    const pushes: unknown[] = [];
+    const listeners: ((event: { state: unknown }) => void)[] = [];
+    const history = { state: null, pushState: (data: unknown) => void pushes.push(data), back: () => listeners.forEach((fn) => fn({ state: null })) };
+    const window: ShellWindow = { ...SECURE_PAGE, history, addEventListener: (_, fn) => void listeners.push(fn), removeEventListener: () => {} };
+    const phone = services({ window, runtime: {} }).shell;
+    phone.bindWebBack(store);
+    const web = services({ window }).shell;
+    const back = vi.fn(() => true);
+    web.setBackHandler(back);
+    web.bindWebBack(store);
+    store.set({ screen: "menu" });
+    expect(pushes).toHaveLength(1);
+    history.back();
+    expect(back).toHaveBeenCalledOnce();
   });
 
   it("leaves the back button, pause and resume alone when a plugin is missing", async () => {

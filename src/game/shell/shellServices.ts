@@ -8,6 +8,7 @@ import { createAppVisibility, type AppVisibility } from "../base/appVisibility";
 import { createServiceWorkerControl, type PwaState, type RegistrationModule } from "./serviceWorker";
 import type { AppPlugin, ShellBridge, StatusBarPlugin } from "./shellBridge";
 import type { AppStore } from "../save/store";
+import { keepWebBack, type BackWindow } from "./webBack";
 
 /** The parts of the page's window the services read. */
 export interface ShellWindow {
@@ -16,6 +17,9 @@ export interface ShellWindow {
   readonly isSecureContext?: boolean;
   /** The desktop shell's global, named after the game's id. */
   readonly dovrenik?: { readonly isElectron?: unknown };
+  readonly history?: BackWindow["history"];
+  readonly addEventListener?: BackWindow["addEventListener"];
+  readonly removeEventListener?: BackWindow["removeEventListener"];
 }
 
 export interface ShellEnvironment {
@@ -47,6 +51,8 @@ export interface ShellServices extends PlatformFlags {
   applyWaitingUpdate(): boolean;
   pwaSnapshot(): PwaState;
   bindCloudButtonStyle(store: Pick<AppStore, "get" | "subscribe">, document?: Document | null): () => void;
+  /** Outside the phone shell, the browser's back runs the back handler while the game is off the title. */
+  bindWebBack(store: Pick<AppStore, "get" | "subscribe">): () => void;
   preloadFonts(limitMs?: number): Promise<void>;
 }
 
@@ -171,6 +177,11 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
     applyWaitingUpdate: worker.applyWaitingUpdate,
     pwaSnapshot: worker.pwaSnapshot,
     bindCloudButtonStyle: (store, doc = document) => styleCloudHosts(store, doc),
+    bindWebBack(store) {
+      // The phone shell has its own back button.
+      if (flags.IS_NATIVE || !window?.history || !window.addEventListener || !window.removeEventListener) return () => {};
+      return keepWebBack(window as BackWindow, store, () => backHandler?.());
+    },
     preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs),
   };
   return services;

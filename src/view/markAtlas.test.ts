@@ -1,7 +1,7 @@
 import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpace } from "three";
 import { describe, expect, it } from "vitest";
 import { DECAL_TILE_BASE, FACE_DECAL } from "../render/faceFeatures";
-import { BANG_BADGE, markAtlasTiles, MARK_TILES, STUD_DISC } from "../render/glyphs";
+import { BANG_BADGE, markAtlasTiles, MARK_TILES, RING_PASS_INK, STUD_DISC } from "../render/glyphs";
 import {
   ATLAS_SIZE,
   AtlasTilePainter,
@@ -175,6 +175,34 @@ describe("the painter", () => {
     expect(at(bytes, 9, 5, 6, CHANNEL.G)).toBe(128);
     expect(at(bytes, 9, 7, 7, CHANNEL.R)).toBe(128);
     expect(bytes.reduce((n, v) => n + (v > 0 ? 1 : 0), 0)).toBe(2);
+  });
+
+  it("draws a stroke exactly as its segments drawn one by one", () => {
+    // The haloed numerals, the grained rings at pass ink, a thin stroke running off the tile.
+    const numeral = markAtlasTiles().find((t) => t.tile === MARK_TILES.numeral + 8)!;
+    const ring = markAtlasTiles().find((t) => t.tile === MARK_TILES.ring3)!;
+    const offTile = [
+      [-0.2, 0.5, 0.5],
+      [0.4, 0.9],
+      [1.3, 1.1, 2],
+    ];
+    const cases = [
+      { strokes: numeral.strokes!, width: numeral.width!, halo: numeral.halo!, ink: 1, grain: false },
+      { strokes: ring.strokes!, width: ring.width!, halo: ring.halo!, ink: RING_PASS_INK, grain: true },
+      { strokes: [offTile], width: 0.05, halo: 0, ink: 1, grain: false },
+    ];
+    for (const { strokes, width, halo, ink, grain } of cases) {
+      const whole = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+      const apart = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+      const a = Object.assign(new AtlasTilePainter(whole, 9), { ink, grain });
+      const b = Object.assign(new AtlasTilePainter(apart, 9), { ink, grain });
+      for (const stroke of strokes) {
+        a.polyline(stroke, width, CHANNEL.R, halo);
+        for (let s = 0; s + 1 < stroke.length; s++) b.polyline([stroke[s], stroke[s + 1]], width, CHANNEL.R, halo);
+      }
+      expect(whole.some((v) => v > 0)).toBe(true);
+      expect(Buffer.compare(whole, apart)).toBe(0);
+    }
   });
 
   it("fades the coat cut toward the tile edge", () => {

@@ -297,15 +297,21 @@ describe("the font preload", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(load.mock.calls.map(([face]) => face)).toEqual([
-      '800 20px "Baloo 2"',
-      '700 20px "Baloo 2"',
-      '600 16px "Baloo 2"',
-      '800 20px "Rubik"',
-      '700 20px "Rubik"',
-      '600 16px "Rubik"',
-    ]);
-    expect(new Set(load.mock.calls.map(([, text]) => text))).toEqual(new Set(["Dovrenik Ūž Дядо"]));
+    expect(load.mock.calls.map(([face]) => face)).toEqual(['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"']);
+  });
+
+  it("loads only the faces and letters of the current language", async () => {
+    const asked: Record<string, [string, string | undefined][]> = {};
+    for (const code of ["en", "lv", "bg"] as const) {
+      const calls: [string, string | undefined][] = (asked[code] = []);
+      const load = async (face: string, text?: string) => void calls.push([face, text]);
+      await services({ fonts: { load }, lang: () => code }).shell.preloadFonts();
+    }
+    const baloo = ['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"'];
+    expect(asked.en).toEqual(baloo.map((face) => [face, "Dovrenik"]));
+    // Latvian letters are in the Latin-ext subset; Bulgarian is set in Rubik, Cyrillic and Latin.
+    expect(asked.lv).toEqual(baloo.map((face) => [face, "Dovrenik Ūž"]));
+    expect(asked.bg).toEqual(['800 20px "Rubik"', '700 20px "Rubik"', '600 16px "Rubik"'].map((face) => [face, "Дядо Dovrenik"]));
   });
 
   it("completes as soon as every face is done, failed ones included, and at once without fonts", async () => {

@@ -8,6 +8,7 @@ import { createAppVisibility, type AppVisibility } from "../base/appVisibility";
 import { createServiceWorkerControl, type PwaState, type RegistrationModule } from "./serviceWorker";
 import type { AppPlugin, ShellBridge, StatusBarPlugin } from "./shellBridge";
 import type { AppStore } from "../save/store";
+import type { Lang } from "../../text/locale";
 
 /** The parts of the page's window the services read. */
 export interface ShellWindow {
@@ -24,6 +25,8 @@ export interface ShellEnvironment {
   readonly bridge: ShellBridge;
   readonly loadRegistration: () => Promise<RegistrationModule>;
   readonly fonts: FontLoader | null;
+  /** The current UI language, whose fonts the preload loads; English when not given. */
+  readonly lang?: () => Lang;
   /** The hidden/visible signal to drive; a signal of the services' own when none is given. */
   readonly visibility?: AppVisibility;
 }
@@ -171,7 +174,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
     applyWaitingUpdate: worker.applyWaitingUpdate,
     pwaSnapshot: worker.pwaSnapshot,
     bindCloudButtonStyle: (store, doc = document) => styleCloudHosts(store, doc),
-    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs),
+    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs, env.lang?.() ?? "en"),
   };
   return services;
 }

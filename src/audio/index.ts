@@ -29,6 +29,23 @@ import { MUSIC_TRACKS } from "./songs";
 import { isAppHidden, onAppHidden, onAppVisible } from "../game/base/appVisibility";
 
 /** The director's collaborators on the page: the real mixer, cues, ambience, music and haptics, over an app lifecycle. */
+/** Once, at the page's first press, touch or key (the gestures that also unlock audio). */
+function onFirstGesture(callback: () => void): void {
+  if (typeof window === "undefined") return;
+  const events = ["pointerdown", "touchstart", "keydown"] as const;
+  const once = () => {
+    for (const name of events) window.removeEventListener(name, once, true);
+    callback();
+  };
+  for (const name of events) window.addEventListener(name, once, { capture: true, passive: true });
+}
+
+function whenIdle(job: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle === "function") idle(job, { timeout: 4000 });
+  else setTimeout(job, 1500);
+}
+
 export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): DirectorDeps {
   return {
     now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000,
@@ -41,6 +58,8 @@ export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): Director
     setAppPaused,
     setAudioSessionWanted,
     loadSamples: (ctx) => loadSamples(ctx),
+    onFirstGesture,
+    whenIdle,
     playSfx,
     setSfxOn,
     setVoiceOn,

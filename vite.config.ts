@@ -1,10 +1,34 @@
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+// ---- the model files the build ships --------------------------------------------------------
+// The game asks for no model file outside this list (src/render/shippedModels.ts), so an optional
+// one the build lacks (the baked kitchen, a keepsake not made yet) costs no request.
+function shippedModels(root = "public"): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else {
+        const site = relative(root, path).split(sep).join("/");
+        if (site.endsWith(".glb") || site.startsWith("assets/menu/")) found.push(site);
+      }
+    }
+  };
+  walk(join(root, "assets"));
+  return found.sort();
+}
+
 // Relative base: the built site plays from any folder, and "./levels/…" resolves beside the page.
 export default defineConfig({
   base: "./",
+  define: {
+    __DV_SHIPPED_MODELS__: JSON.stringify(shippedModels()),
+  },
   plugins: [
     preact(),
     VitePWA({

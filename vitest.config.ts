@@ -5,6 +5,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tools/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
     pool: "threads",
-    setupFiles: ["test/languages.ts"],
+    setupFiles: ["test/setup.ts"],
   },
 });

@@ -23,7 +23,10 @@ import { serveStatic } from "../../e2e/support/server";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const BASE = process.env.BENCH_BASE?.trim() || "main";
-const QUERIES = (process.env.BENCH_BOOT_QUERIES ?? "/,/?nosplash").split(",").map((q) => q.trim()).filter(Boolean);
+const QUERIES = (process.env.BENCH_BOOT_QUERIES ?? "/,/?nosplash")
+  .split(",")
+  .map((q) => q.trim())
+  .filter(Boolean);
 const TOP = Number(process.env.BENCH_BOOT_TOP ?? 0) || 0;
 const LIST = process.env.BENCH_BOOT_LIST === "1";
 const MINIFY = process.env.BENCH_BOOT_UNMINIFIED !== "1";
@@ -92,7 +95,9 @@ function visitLine(r: Result): string {
 }
 
 function requestList(v: BootVisit): string[] {
-  return v.requests.map((r) => `      ${String(r.status)} ${r.worker ? "w" : "p"} ${r.kind.padEnd(6)} ${kb(r.gzip).padStart(7)} ${kb(r.bytes).padStart(7)}  ${r.url}`);
+  return v.requests.map(
+    (r) => `      ${String(r.status)} ${r.worker ? "w" : "p"} ${r.kind.padEnd(6)} ${kb(r.gzip).padStart(7)} ${kb(r.bytes).padStart(7)}  ${r.url}`,
+  );
 }
 
 function figures(v: BootVisit): [string, number, (n: number) => string][] {
@@ -103,7 +108,14 @@ function figures(v: BootVisit): [string, number, (n: number) => string][] {
     ["longest task", v.longestMs, sec],
     ["bytes gzip", sum(got, "gzip"), kb],
     ["bytes raw", sum(got, "bytes"), kb],
-    ["  of them not the page's (worker, browser), gzip", sum(got.filter((r) => r.worker), "gzip"), kb],
+    [
+      "  of them not the page's (worker, browser), gzip",
+      sum(
+        got.filter((r) => r.worker),
+        "gzip",
+      ),
+      kb,
+    ],
   ];
   for (const kind of KINDS) {
     const of = got.filter((r) => r.kind === kind);
@@ -122,7 +134,8 @@ function medianTable(results: readonly Result[], query: string, phase: Phase): s
   if (!base.length || !cand.length) return [];
   const lines = [`${query} ${phase}, medians of ${base.length}:`.padEnd(40) + "baseline".padStart(22) + "candidate".padStart(22) + "   ratio"];
   const names = figures(base[0]).map(([name]) => name);
-  for (const kind of KINDS) if (!names.includes(`  ${kind} gzip (raw)`) && cand.some((v) => bodies(v).some((r) => r.kind === kind))) names.push(`  ${kind} gzip (raw)`);
+  for (const kind of KINDS)
+    if (!names.includes(`  ${kind} gzip (raw)`) && cand.some((v) => bodies(v).some((r) => r.kind === kind))) names.push(`  ${kind} gzip (raw)`);
   for (const name of names) {
     const pick = (list: BootVisit[]) => list.map((v) => figures(v).find(([n]) => n === name) ?? null);
     const b = pick(base);

@@ -23,6 +23,18 @@ function shippedModels(root = "public"): string[] {
   return found.sort();
 }
 
+// ---- what the service worker caches, and when ---------------------------------------------------
+// Its first install waits for the page's boot to end (public/sw-install-gate.js), so the precache
+// never competes with the boot. Only content-hashed files skip the revision check: the cast, the
+// recordings and the other files of public/ keep their names across versions. The platform's shell
+// start-up (loaded only inside the maker's shells, which register no worker) and the developer tools
+// are never needed offline.
+const PRECACHE = {
+  importScripts: ["sw-install-gate.js"],
+  dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+  globIgnores: ["**/node_modules/**", "assets/shellStart-*.js", "assets/devtools-*.js"],
+};
+
 // Relative base: the built site plays from any folder, and "./levels/…" resolves beside the page.
 export default defineConfig({
   base: "./",
@@ -41,6 +53,7 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,css,json,webmanifest,png,svg,woff2,glb,ogg,mp3,webp}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        ...PRECACHE,
       },
     }),
   ],

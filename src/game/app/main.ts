@@ -7,7 +7,7 @@ import { AppRoot } from "../../ui/root";
 import { setUiAudio } from "../../ui/uiAudio";
 import { installFontFaces } from "../shell/fontFaces";
 import { pageStorage } from "../save/saveStorage";
-import { bindCloudButtonStyle, PLATFORM, pwaSnapshot, startShellServices } from "../shell/shell";
+import { bindCloudButtonStyle, markBooted, PLATFORM, pwaSnapshot, startShellServices } from "../shell/shell";
 import { loadLanguage } from "../../text/languages";
 import { startGame, startLanguage } from "./startup";
 
@@ -17,8 +17,8 @@ void startShellServices();
 
 const page = { search: location.search, storage: pageStorage(), global: window as unknown as Record<string, unknown> };
 // The first screen speaks the player's language: a language other than English arrives first.
-void loadLanguage(startLanguage(page)).then(() =>
-  startGame(page, {
+void loadLanguage(startLanguage(page)).then(() => {
+  const { store } = startGame(page, {
     audio: { ...audio, ensureAudio, installAudioUnlock, voice, voiceCps },
     loadSplash: () => import("../../ui/splash"),
     setUiAudio,
@@ -32,5 +32,11 @@ void loadLanguage(startLanguage(page)).then(() =>
     bindCloudButtonStyle: (store) => bindCloudButtonStyle(store),
     platform: PLATFORM,
     pwaSnapshot,
-  }),
-);
+  });
+  // The service worker's first install caches once the boot is over, so its downloads never slow it.
+  const stop = store.subscribe((state) => {
+    if (state.screen === "boot") return;
+    stop();
+    markBooted();
+  });
+});

@@ -29,6 +29,7 @@ export const {
   startShellServices,
   initPhoneLifecycle,
   registerServiceWorker,
+  markBooted,
   setBackHandler,
   onAppHidden,
   onAppVisible,

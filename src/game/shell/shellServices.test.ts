@@ -118,6 +118,28 @@ describe("the service worker's state and updates", () => {
     expect(shell.pwaSnapshot().waiting).toBe(false);
   });
 
+  it("tells a worker still installing, once, that the boot is over, whichever comes first", async () => {
+    const installing = (posted: unknown[]) => ({ installing: { postMessage: (message: unknown) => void posted.push(message) } }) as never;
+    const early: unknown[] = [];
+    const first = services();
+    await first.shell.registerServiceWorker();
+    first.reg.options().onRegisteredSW("sw.js", installing(early));
+    expect(early).toEqual([]);
+    first.shell.markBooted();
+    expect(early).toEqual([{ type: "DV_BOOTED" }]);
+
+    const late: unknown[] = [];
+    const second = services();
+    second.shell.markBooted();
+    await second.shell.registerServiceWorker();
+    second.reg.options().onRegisteredSW("sw.js", installing(late));
+    expect(late).toEqual([{ type: "DV_BOOTED" }]);
+    // No worker installing (an update, or the install already done): nothing to tell, no error.
+    second.reg.options().onRegisteredSW("sw.js", {} as never);
+    second.shell.markBooted();
+    expect(late).toHaveLength(1);
+  });
+
   it("keeps a registration that is absent or fails to load as an error, not a crash", async () => {
     const absent = services();
     await absent.shell.registerServiceWorker();

@@ -42,6 +42,8 @@ export interface ShellServices extends PlatformFlags {
   startShellServices(): Promise<[boolean, boolean]>;
   initPhoneLifecycle(): Promise<boolean>;
   registerServiceWorker(): Promise<boolean>;
+  /** The boot is over: the service worker's first install may cache now. */
+  markBooted(): void;
   setBackHandler(handler: unknown): void;
   onAppHidden(listener: () => void): () => void;
   onAppVisible(listener: () => void): () => void;
@@ -164,6 +166,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
       return lifecycle;
     },
     registerServiceWorker: worker.registerServiceWorker,
+    markBooted: worker.markBooted,
     setBackHandler(handler) {
       backHandler = typeof handler === "function" ? (handler as () => unknown) : null;
     },

@@ -19,7 +19,7 @@ import type { BenchSuite } from "../harness";
 import { bootPage, requestLog, visit, workerActive, type BootVisit, type Kind } from "../bootVisit";
 import { buildRef, buildWorkingTree, type SiteBuild } from "../siteBuilds";
 import { launchChromium } from "../../e2e/support/chromium";
-import { serveStatic } from "../../e2e/support/server";
+import { hostCaching, serveStatic } from "../../e2e/support/server";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const BASE = process.env.BENCH_BASE?.trim() || "main";
@@ -35,9 +35,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const KINDS: readonly Kind[] = ["script", "style", "font", "model", "audio", "data", "image", "page", "other"];
 const TIMEOUT_MS = 180_000;
 const WORKER_WAIT_MS = 90_000;
-
-/** What a static host does: content-hashed files never change, the rest is asked again each time. */
-const cacheControl = (path: string) => (/^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache");
 
 interface Served {
   readonly build: SiteBuild;
@@ -174,7 +171,7 @@ let browser: Browser | null = null;
 
 async function serve(build: SiteBuild): Promise<Served> {
   const log = requestLog();
-  const { url, server } = await serveStatic([["/", build.dir]], { cacheControl, onRequest: log.onRequest });
+  const { url, server } = await serveStatic([["/", build.dir]], { cacheControl: hostCaching, onRequest: log.onRequest });
   return { build, url, server, log };
 }
 

@@ -29,6 +29,11 @@ export interface ServedRequest {
   readonly bytes: number;
 }
 
+/** What a static host does: content-hashed files never change, the rest is asked again each time. */
+export function hostCaching(path: string): string {
+  return /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export interface ServeOptions {
   /** Extra headers on every answer. */
   readonly headers?: Readonly<Record<string, string>>;

@@ -27,6 +27,7 @@ import { loadSamples, sampleStatus } from "./samples";
 import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
 import { MUSIC_TRACKS } from "./songs";
 import { isAppHidden, onAppHidden, onAppVisible } from "../game/base/appVisibility";
+import { whenIdle } from "../game/base/idle";
 
 /** The director's collaborators on the page: the real mixer, cues, ambience, music and haptics, over an app lifecycle. */
 /** Once, at the page's first press, touch or key (the gestures that also unlock audio). */
@@ -38,12 +39,6 @@ function onFirstGesture(callback: () => void): void {
     callback();
   };
   for (const name of events) window.addEventListener(name, once, { capture: true, passive: true });
-}
-
-function whenIdle(job: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
-  if (typeof idle === "function") idle(job, { timeout: 4000 });
-  else setTimeout(job, 1500);
 }
 
 export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): DirectorDeps {

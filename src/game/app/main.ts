@@ -9,6 +9,7 @@ import { installFontFaces } from "../shell/fontFaces";
 import { pageStorage } from "../save/saveStorage";
 import { bindCloudButtonStyle, markBooted, PLATFORM, pwaSnapshot, startShellServices } from "../shell/shell";
 import { loadLanguage } from "../../text/languages";
+import { whenIdle } from "../base/idle";
 import { startGame, startLanguage } from "./startup";
 
 installFontFaces();
@@ -33,10 +34,11 @@ void loadLanguage(startLanguage(page)).then(() => {
     platform: PLATFORM,
     pwaSnapshot,
   });
-  // The service worker's first install caches once the boot is over, so its downloads never slow it.
+  // The service worker's first install caches at the first idle moment after the boot, so not even
+  // its first downloads race the boot's last.
   const stop = store.subscribe((state) => {
     if (state.screen === "boot") return;
     stop();
-    markBooted();
+    whenIdle(markBooted);
   });
 });

@@ -48,7 +48,7 @@ import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
-import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
+import { buildMarkAtlasPixels, markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
@@ -75,7 +75,7 @@ import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import { compileAll, issueCompiles, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -338,7 +338,8 @@ export class View {
     this.cfg = tierConfig(this.tierName);
     this.core = new RenderCore(canvas, TIERS[this.tierName]);
     this.renderer = this.core.renderer;
-    this.atlas = markAtlasTexture();
+    // Painted in `init`, while the GPU compiles the programs.
+    this.atlas = markAtlasTexture({ painted: false });
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
@@ -1177,6 +1178,9 @@ export class View {
     this.rig.applyCamera(0, true);
     assertRegistryMaterials(this.stage, this.registry);
     report(0.1, "shaders");
+    // The programs go to the GPU first; the page paints the atlas while they compile.
+    issueCompiles(renderer, this.registry, this.rig.camera, [this.stage]);
+    buildMarkAtlasPixels();
     await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
     report(0.4, "uploads");
     this.block.flush();

@@ -17,7 +17,7 @@ import {
   type DataTexture,
   type Material,
   type Object3D,
-  type PerspectiveCamera,
+  PerspectiveCamera,
   type RawShaderMaterial,
   type WebGLRenderer,
 } from "three";
@@ -343,6 +343,9 @@ export class View {
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
+    // The programs go to the GPU at once: the driver compiles them while the view is built and the
+    // atlas painted, which the first draw would otherwise wait for.
+    issueCompiles(this.renderer, this.registry, new PerspectiveCamera(), []);
     this.looks = new LookBlender(this.uniforms);
     this.looks.apply(DEFAULT_LOOK);
     this.craft = applyCraft(this.uniforms, "linden", null);
@@ -1178,7 +1181,7 @@ export class View {
     this.rig.applyCamera(0, true);
     assertRegistryMaterials(this.stage, this.registry);
     report(0.1, "shaders");
-    // The programs go to the GPU first; the page paints the atlas while they compile.
+    // Any program the stage's objects add goes to the GPU too before the atlas is painted.
     issueCompiles(renderer, this.registry, this.rig.camera, [this.stage]);
     buildMarkAtlasPixels();
     await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);

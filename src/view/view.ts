@@ -76,6 +76,7 @@ import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
 import { compileAll, issueCompiles, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import { whenIdle, type HullBake } from "./hullBake";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -280,12 +281,18 @@ export class View {
   private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
   toyHull: Object3D | null = null;
+  hullBake: HullBake | null = null;
+  hullPending = false;
+  private hullIdle = false;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
     rememberPart: (puzzle, part, keepsake) => this.rememberPart(puzzle, part, keepsake),
     clearAssembly: () => this.clearAssembly(),
-    clearToyHull: () => this.clearToyHull(),
+    clearToyHull: () => {
+      this.clearToyHull();
+      revealing.dropHullBake(this);
+    },
     cancelDemo: () => this.tools.cancel(),
     showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
     forgetSlicer: () => {
@@ -929,8 +936,28 @@ export class View {
   // ---- the puzzle on the block ------------------------------------------------------------
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
-  buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
-    return onBlock.buildPuzzle(this, puzzle, options);
+  async buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+    const built = await onBlock.buildPuzzle(this, puzzle, options);
+    this.bakeHullAhead(revealing.beginHullBake(this));
+    return built;
+  }
+
+  /** Runs the reveal hull's bake at idle moments while the photo is played. */
+  private bakeHullAhead(bake: HullBake | null): void {
+    if (!bake || bake.done || this.hullIdle) return;
+    this.hullIdle = true;
+    whenIdle((budget) => {
+      this.hullIdle = false;
+      if (this.hullBake !== bake || this.hullPending) return;
+      try {
+        bake.step(budget);
+      } catch (error) {
+        revealing.dropHullBake(this);
+        console.warn("[render] the toy hull failed", error);
+        return;
+      }
+      this.bakeHullAhead(bake);
+    });
   }
 
   clearPuzzle(): void {

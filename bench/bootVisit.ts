@@ -57,6 +57,8 @@ export interface BootVisit {
   readonly slices: readonly ProfileSlice[];
   /** The heaviest functions by self time (name, file:line). */
   readonly top: readonly ProfileSlice[];
+  /** Time under each function the options name, callees included. */
+  readonly under: readonly ProfileSlice[];
   readonly requests: readonly Fetched[];
   /** A service worker controlled the page. */
   readonly controlled: boolean;
@@ -141,6 +143,7 @@ export async function bootPage(context: BrowserContext): Promise<{ page: Page; c
 interface ProfileNode {
   readonly id: number;
   readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly children?: readonly number[];
 }
 interface CpuProfile {
   readonly nodes: readonly ProfileNode[];
@@ -149,6 +152,30 @@ interface CpuProfile {
 }
 
 const fileName = (url: string) => basename(new URL(url).pathname).replace(/-[\w-]{8}(?=\.\w+$)/, "");
+
+/** Time under each named function (its own and its callees'), each sample counted once per name. */
+function inclusive(profile: CpuProfile, names: readonly string[]): ProfileSlice[] {
+  if (!names.length) return [];
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const under = new Map<number, Set<string>>();
+  const namesOf = (id: number): Set<string> => {
+    let found = under.get(id);
+    if (found) return found;
+    const up = parent.get(id);
+    found = new Set(up === undefined ? [] : namesOf(up));
+    const name = byId.get(id)!.callFrame.functionName;
+    if (names.includes(name)) found.add(name);
+    under.set(id, found);
+    return found;
+  };
+  const totals = new Map(names.map((name) => [name, 0]));
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    for (const name of namesOf(profile.samples[i])) totals.set(name, totals.get(name)! + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  return names.map((name) => ({ name, ms: totals.get(name)! }));
+}
 
 function readProfile(profile: CpuProfile, topCount: number) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -180,6 +207,8 @@ export interface VisitOptions {
   readonly throttle: number;
   readonly timeoutMs: number;
   readonly topCount: number;
+  /** Functions whose time, callees included, the visit reports. */
+  readonly inclusive?: readonly string[];
   /** The log of the server the url is on. */
   readonly log: ReturnType<typeof requestLog>;
 }
@@ -219,6 +248,7 @@ export async function visit(prepared: Awaited<ReturnType<typeof bootPage>>, opti
     longTasks: before.length,
     slices,
     top,
+    under: inclusive(profile, options.inclusive ?? []),
     requests,
     controlled: watch.controlled,
   };

@@ -8,7 +8,8 @@
 // and each figure's ratio to the baseline.
 //
 // BENCH_BOOT_QUERIES: the pages to open (default "/,/?nosplash"); BENCH_BOOT_TOP=n: the n heaviest
-// functions of each build; BENCH_BOOT_LIST=1: every request of each first visit; BENCH_BOOT_UNMINIFIED=1 builds both without minifying, for readable
+// functions of each build; BENCH_BOOT_UNDER=a,b: the time under those functions, callees included
+// (names survive only unminified); BENCH_BOOT_LIST=1: every request of each first visit; BENCH_BOOT_UNMINIFIED=1 builds both without minifying, for readable
 // profiles (the figures are then not the shipped ones).
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -29,6 +30,10 @@ const QUERIES = (process.env.BENCH_BOOT_QUERIES ?? "/,/?nosplash")
   .filter(Boolean);
 const TOP = Number(process.env.BENCH_BOOT_TOP ?? 0) || 0;
 const LIST = process.env.BENCH_BOOT_LIST === "1";
+const UNDER = (process.env.BENCH_BOOT_UNDER ?? "")
+  .split(",")
+  .map((name) => name.trim())
+  .filter(Boolean);
 const MINIFY = process.env.BENCH_BOOT_UNMINIFIED !== "1";
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -156,6 +161,10 @@ function sliceTable(results: readonly Result[], query: string, phase: Phase): st
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 10);
     lines.push(`  ${build} busy by file: ` + med.map((s) => `${s.name} ${sec(s.ms)}`).join(", "));
+    if (UNDER.length)
+      lines.push(
+        `  ${build} under: ` + UNDER.map((name) => `${name} ${sec(median(visits.map((v) => v.under.find((u) => u.name === name)?.ms ?? 0)))}`).join(", "),
+      );
     if (TOP) {
       const all = new Map<string, number>();
       for (const v of visits) for (const f of v.top) all.set(f.name, (all.get(f.name) ?? 0) + f.ms / visits.length);
@@ -195,7 +204,7 @@ async function runAll(): Promise<string[]> {
         const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: "allow" });
         try {
           const prepared = await bootPage(context);
-          const options = { url: site.url + query, throttle: THROTTLE, timeoutMs: TIMEOUT_MS, topCount: TOP ? 40 : 0, log: site.log };
+          const options = { url: site.url + query, throttle: THROTTLE, timeoutMs: TIMEOUT_MS, topCount: TOP ? 40 : 0, inclusive: UNDER, log: site.log };
           const cold = await visit(prepared, options);
           results.push({ build: name, query, phase: "cold", run, visit: cold });
           lines.push(`${query} ` + visitLine(results[results.length - 1]));

@@ -104,6 +104,20 @@ describe("boot", () => {
     expect(errorLines()).toEqual([]);
   });
 
+  it("downloads the index, the descriptions and the boot's packs while the view warms up, each awaited at its step", async () => {
+    let warmed: (view: FakeView) => void = () => {};
+    const createViewFn: CreateView = () => new Promise((done) => (warmed = done));
+    const run = control({ createViewFn }).boot(canvas());
+    await vi.waitFor(() => expect(site.calls).toContain("./levels/workbench.json"));
+    expect(site.calls).toContain("./albums/kitchen/album.json");
+    expect(labels).toEqual(["boot.start"]);
+    warmed(fakeView());
+    await run;
+    expect(labels).toEqual(["boot.start", "boot.albums", "boot.kitchen", "boot.album", "boot.ready"]);
+    // Every file once: the steps found them read.
+    expect(new Set(site.calls).size).toBe(site.calls.length);
+  });
+
   it.each([
     [0.5, 0.295],
     [2, 0.55],
@@ -139,7 +153,12 @@ describe("boot", () => {
       ["[dovrenik] audio failed to start", expect.any(Error)],
       ["[dovrenik] the 3D view could not start", failure],
     ]);
-    expect(site.calls).toEqual([]);
+    // The content fetched while the view was starting is all the boot read; nothing is read after.
+    const read = [...site.calls];
+    const described = ["workbench", "kitchen", "farmyard", "garden", "toybox"].map((id) => "./albums/" + id + "/album.json");
+    expect(read).toEqual(["./levels/index.json", ...described, "./levels/workbench.json"]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(site.calls).toEqual(read);
     expect(shell.back).toBeNull();
     shell.reportUpdate();
     expect(shell.applied).toBe(1);

@@ -422,6 +422,12 @@ export function createController(store: AppStore, options: ControllerOptions = {
     }
   }
 
+  /** The packs the boot reads: the current album's and the first album's, each with an index row. */
+  function bootPacks(): string[] {
+    const wanted = new Set([currentAlbum(content.ctx()), ALBUM_REGISTRY[0]?.id]);
+    return [...wanted].filter((id): id is string => !!id && id in content.indexRows());
+  }
+
   async function runBoot(canvas: HTMLCanvasElement): Promise<void> {
     // 1. The audio director.
     try {
@@ -431,6 +437,13 @@ export function createController(store: AppStore, options: ControllerOptions = {
     }
     setBootProgress(0.02, "boot.start");
     const fonts = shell.preloadFonts(2500).catch(() => {});
+    // What steps 9 and 13 read starts downloading now, while the view warms up; each step still
+    // awaits its own. Before any pack is in, the current album depends on the index and the save
+    // alone, so these are the packs step 13 asks for.
+    const indexRead = content.loadIndex().then(() => {
+      for (const album of ALBUM_REGISTRY) void content.loadAlbumData(album.id);
+      for (const id of bootPacks()) void content.loadPack(id).catch(() => {});
+    });
     const { tier } = pickTier(store.get().save.settings.quality);
     try {
       view = await createViewOn(canvas, tier);
@@ -445,13 +458,12 @@ export function createController(store: AppStore, options: ControllerOptions = {
     input.attach(canvas);
 
     setBootProgress(0.55, "boot.albums");
-    await content.loadIndex();
+    await indexRead;
     await Promise.all(ALBUM_REGISTRY.map((album) => content.loadAlbumData(album.id)));
     setBootProgress(0.62, "boot.kitchen");
     if (menusOn) await startMenus();
     setBootProgress(0.85, "boot.album");
-    const wanted = new Set([currentAlbum(content.ctx()), ALBUM_REGISTRY[0]?.id].filter((id): id is string => !!id && id in content.indexRows()));
-    await Promise.all([...wanted].map((id) => content.loadPack(id).catch(() => {})));
+    await Promise.all(bootPacks().map((id) => content.loadPack(id).catch(() => {})));
     setBootProgress(0.95, "boot.album");
     await fonts;
     if (options.splash) await Promise.resolve(options.splash).then(undefined, () => {});

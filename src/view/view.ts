@@ -75,7 +75,7 @@ import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, issueCompiles, macrotask, waitGpuIdle, warmPrograms, warmRender, warmUploads } from "./warmUp";
+import { compileAll, issueCompiles, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 import { whenIdle, type HullBake } from "./hullBake";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
@@ -1212,7 +1212,6 @@ export class View {
     issueCompiles(renderer, this.registry, this.rig.camera, [this.stage]);
     buildMarkAtlasPixels();
     await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
-    await warmPrograms(renderer, [this.stage], this.rig.camera, gpu);
     report(0.4, "uploads");
     this.block.flush();
     this.fx.flush();
@@ -1346,8 +1345,6 @@ export class View {
     const renderer = this.renderer;
     const camera = this.rig.camera;
     await compileAll(renderer, this.registry, camera, roots);
-    if (this.disposed) return;
-    await warmPrograms(renderer, roots, camera, () => waitGpuIdle(this.core.gl));
     if (this.disposed) return;
     await warmUploads(renderer, roots, this.proxyMaterial(), () => waitGpuIdle(this.core.gl));
     if (this.disposed) return;

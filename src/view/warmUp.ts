@@ -152,47 +152,6 @@ export async function compileAll(renderer: WebGLRenderer, registry: MaterialRegi
   }
 }
 
-/**
- * Draws one object of each material once, alone, into a 1 × 1 target, waiting for the GPU after
- * each. A program's first draw makes the page ask the driver about it, and that question waits for
- * all the GPU work queued before it: drawn one at a time with the GPU drained between, the
- * driver's compiling happens while the page waits idle, not inside one blocked draw of everything.
- */
-export async function warmPrograms(renderer: WebGLRenderer, roots: readonly Object3D[], camera: Camera, pause: Yield = macrotask): Promise<number> {
-  const firsts = new Map<Material, Drawn>();
-  for (const root of roots) {
-    root.traverse((object) => {
-      const drawn = object as Drawn;
-      if (!drawn.isMesh || !drawn.geometry) return;
-      for (const material of materialsOf(object)) if (!firsts.has(material)) firsts.set(material, drawn);
-    });
-  }
-  const target = new WebGLRenderTarget(1, 1);
-  const previous = renderer.getRenderTarget();
-  try {
-    for (const object of new Set(firsts.values())) {
-      const visible = object.visible;
-      const instanced = object as unknown as InstancedMesh;
-      const count = instanced.isInstancedMesh ? instanced.count : -1;
-      try {
-        object.visible = true;
-        if (count === 0) instanced.count = 1;
-        renderer.setRenderTarget(target);
-        renderer.render(object, camera);
-      } finally {
-        object.visible = visible;
-        if (count === 0) instanced.count = 0;
-        renderer.setRenderTarget(previous);
-      }
-      await pause();
-    }
-  } finally {
-    renderer.setRenderTarget(previous);
-    target.dispose();
-  }
-  return firsts.size;
-}
-
 /** Draws a proxy of every buffer beyond the far plane, 16 at a time; gives the number of meshes. */
 export async function uploadGeometries(renderer: WebGLRenderer, roots: readonly Object3D[], proxy: Material, pause: Yield = macrotask): Promise<number> {
   const listed: Drawn[] = [];

@@ -12,10 +12,11 @@ import type { BubbleLayer, BubbleModule } from "../contracts/bubbleContract";
 import { createContent, type AlbumData, type Content, type IndexRow, type LoadedPack } from "./content";
 import { clamp01, guardActions, prefersReducedMotion, raceTimeout } from "./controllerKit";
 import type { DevtoolsModule } from "../contracts/devtoolsContract";
+import { whenIdle } from "../base/idle";
 import { fetchArrayBuffer, loadJson } from "../base/loader";
 import { createMenuBridge } from "./menuBridge";
 import type { MenuApi, MenuModule, MenuOptions } from "../contracts/menuContract";
-import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, type PlayViewModule } from "./modules";
+import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, loadSessionModule, loadTutorModule, type PlayViewModule } from "./modules";
 import { parsePhotoId } from "../progress/photoIds";
 import { createInput, type PlayInput } from "../input/playInput";
 import { createPuzzleFinish } from "./puzzleFinish";
@@ -475,6 +476,11 @@ export function createController(store: AppStore, options: ControllerOptions = {
     startFrameLoop();
     store.set({ screen: "title", overlay: null });
     menuStop("title", () => menu?.goTo?.("title", { instant: true }));
+    // The session's and the coach's code, for the first puzzle, once the title is up.
+    whenIdle(() => {
+      loadSessionModule().catch(() => {});
+      loadTutorModule().catch(() => {});
+    });
   }
 
   function setBubbleRoot(element: HTMLElement | null): void {

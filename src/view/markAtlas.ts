@@ -307,27 +307,16 @@ export function paintMarkAtlas(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * A
 }
 
 let pixels: Uint8Array | null = null;
-let painted = false;
 
 /** The atlas bytes, built on the first call and the same array ever after. */
 export function buildMarkAtlasPixels(): Uint8Array {
-  pixels ??= new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
-  if (!painted) {
-    paintMarkAtlas(pixels);
-    painted = true;
-  }
+  pixels ??= paintMarkAtlas();
   return pixels;
 }
 
-/**
- * A new mipmapped data texture over the atlas bytes; texels are data, not colour. With `painted`
- * false the bytes may still be blank: the caller paints them (`buildMarkAtlasPixels`) before the
- * texture's first upload, so the painting can run while the GPU is busy compiling.
- */
-export function markAtlasTexture({ painted: paintNow = true } = {}): DataTexture {
-  pixels ??= new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
-  if (paintNow) buildMarkAtlasPixels();
-  const texture = new DataTexture(pixels, ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
+/** A new mipmapped data texture over the atlas bytes; texels are data, not colour. */
+export function markAtlasTexture(): DataTexture {
+  const texture = new DataTexture(buildMarkAtlasPixels(), ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
   texture.name = "markAtlas";
   texture.colorSpace = NoColorSpace;
   texture.flipY = false;

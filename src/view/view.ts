@@ -17,7 +17,7 @@ import {
   type DataTexture,
   type Material,
   type Object3D,
-  PerspectiveCamera,
+  type PerspectiveCamera,
   type RawShaderMaterial,
   type WebGLRenderer,
 } from "three";
@@ -48,7 +48,7 @@ import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
-import { buildMarkAtlasPixels, markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
+import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
@@ -75,7 +75,7 @@ import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
 import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, issueCompiles, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 import { whenIdle, type HullBake } from "./hullBake";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
@@ -345,14 +345,10 @@ export class View {
     this.cfg = tierConfig(this.tierName);
     this.core = new RenderCore(canvas, TIERS[this.tierName]);
     this.renderer = this.core.renderer;
-    // Painted in `init`, while the GPU compiles the programs.
-    this.atlas = markAtlasTexture({ painted: false });
+    this.atlas = markAtlasTexture();
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
-    // The programs go to the GPU at once: the driver compiles them while the view is built and the
-    // atlas painted, which the first draw would otherwise wait for.
-    issueCompiles(this.renderer, this.registry, new PerspectiveCamera(), []);
     this.looks = new LookBlender(this.uniforms);
     this.looks.apply(DEFAULT_LOOK);
     this.craft = applyCraft(this.uniforms, "linden", null);
@@ -1208,9 +1204,6 @@ export class View {
     this.rig.applyCamera(0, true);
     assertRegistryMaterials(this.stage, this.registry);
     report(0.1, "shaders");
-    // Any program the stage's objects add goes to the GPU too before the atlas is painted.
-    issueCompiles(renderer, this.registry, this.rig.camera, [this.stage]);
-    buildMarkAtlasPixels();
     await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
     report(0.4, "uploads");
     this.block.flush();

@@ -127,20 +127,6 @@ function pointGeometry(): BufferGeometry {
   return geometry;
 }
 
-/**
- * Sends every registry program and every program the roots need to the GPU without waiting: the
- * driver compiles them while the page goes on, and `compileAll` later finds them made.
- */
-export function issueCompiles(renderer: WebGLRenderer, registry: MaterialRegistry, camera: Camera, roots: readonly Object3D[]): void {
-  const geometry = pointGeometry();
-  try {
-    renderer.compile(registryScene(registry, geometry), camera);
-    for (const root of roots) renderer.compile(root, camera);
-  } finally {
-    geometry.dispose();
-  }
-}
-
 /** Compiles every registry program on a scratch scene, then every program the roots need. */
 export async function compileAll(renderer: WebGLRenderer, registry: MaterialRegistry, camera: Camera, roots: readonly Object3D[]): Promise<void> {
   const geometry = pointGeometry();

@@ -59,6 +59,8 @@ export interface BootVisit {
   readonly top: readonly ProfileSlice[];
   /** Time under each function the options name, callees included. */
   readonly under: readonly ProfileSlice[];
+  /** The call tree's heaviest paths, when asked for. */
+  readonly tree: readonly string[];
   readonly requests: readonly Fetched[];
   /** A service worker controlled the page. */
   readonly controlled: boolean;
@@ -177,6 +179,39 @@ function inclusive(profile: CpuProfile, names: readonly string[]): ProfileSlice[
   return names.map((name) => ({ name, ms: totals.get(name)! }));
 }
 
+/** The call tree's heaviest paths, callees included, down to a depth; branches under `floorMs` left out. */
+function callTree(profile: CpuProfile, depth: number, floorMs = 40): string[] {
+  if (depth <= 0) return [];
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const total = new Map<number, number>();
+  const selfOf = new Map<number, number>();
+  for (let i = 0; i < profile.samples.length; i += 1)
+    selfOf.set(profile.samples[i], (selfOf.get(profile.samples[i]) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  const sum = (id: number): number => {
+    const node = byId.get(id)!;
+    const ms = (selfOf.get(id) ?? 0) + (node.children ?? []).reduce((s, child) => s + sum(child), 0);
+    total.set(id, ms);
+    return ms;
+  };
+  const root = profile.nodes[0].id;
+  sum(root);
+  const lines: string[] = [];
+  const walk = (id: number, level: number) => {
+    const children = [...(byId.get(id)!.children ?? [])]
+      .filter((c) => byId.get(c)!.callFrame.functionName !== "(idle)")
+      .sort((a, b) => total.get(b)! - total.get(a)!);
+    for (const child of children) {
+      const ms = total.get(child)!;
+      if (ms < floorMs) continue;
+      const { functionName, url, lineNumber } = byId.get(child)!.callFrame;
+      lines.push(`${"  ".repeat(level)}${(ms / 1000).toFixed(2)} s  ${functionName || "(anonymous)"} ${url ? fileName(url) + ":" + (lineNumber + 1) : ""}`);
+      if (level + 1 < depth) walk(child, level + 1);
+    }
+  };
+  walk(root, 0);
+  return lines;
+}
+
 function readProfile(profile: CpuProfile, topCount: number) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<number, number>();
@@ -209,6 +244,8 @@ export interface VisitOptions {
   readonly topCount: number;
   /** Functions whose time, callees included, the visit reports. */
   readonly inclusive?: readonly string[];
+  /** How deep a call tree to give (0: none). */
+  readonly treeDepth?: number;
   /** The log of the server the url is on. */
   readonly log: ReturnType<typeof requestLog>;
 }
@@ -249,6 +286,7 @@ export async function visit(prepared: Awaited<ReturnType<typeof bootPage>>, opti
     slices,
     top,
     under: inclusive(profile, options.inclusive ?? []),
+    tree: callTree(profile, options.treeDepth ?? 0),
     requests,
     controlled: watch.controlled,
   };

@@ -9,7 +9,7 @@
 //
 // BENCH_BOOT_QUERIES: the pages to open (default "/,/?nosplash"); BENCH_BOOT_TOP=n: the n heaviest
 // functions of each build; BENCH_BOOT_UNDER=a,b: the time under those functions, callees included
-// (names survive only unminified); BENCH_BOOT_LIST=1: every request of each first visit; BENCH_BOOT_UNMINIFIED=1 builds both without minifying, for readable
+// (names survive only unminified); BENCH_BOOT_TREE=n: each first visit's call tree n deep; BENCH_BOOT_LIST=1: every request of each first visit; BENCH_BOOT_UNMINIFIED=1 builds both without minifying, for readable
 // profiles (the figures are then not the shipped ones).
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -30,6 +30,7 @@ const QUERIES = (process.env.BENCH_BOOT_QUERIES ?? "/,/?nosplash")
   .filter(Boolean);
 const TOP = Number(process.env.BENCH_BOOT_TOP ?? 0) || 0;
 const LIST = process.env.BENCH_BOOT_LIST === "1";
+const TREE = Number(process.env.BENCH_BOOT_TREE ?? 0) || 0;
 const UNDER = (process.env.BENCH_BOOT_UNDER ?? "")
   .split(",")
   .map((name) => name.trim())
@@ -204,11 +205,20 @@ async function runAll(): Promise<string[]> {
         const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: "allow" });
         try {
           const prepared = await bootPage(context);
-          const options = { url: site.url + query, throttle: THROTTLE, timeoutMs: TIMEOUT_MS, topCount: TOP ? 40 : 0, inclusive: UNDER, log: site.log };
+          const options = {
+            url: site.url + query,
+            throttle: THROTTLE,
+            timeoutMs: TIMEOUT_MS,
+            topCount: TOP ? 40 : 0,
+            inclusive: UNDER,
+            treeDepth: TREE,
+            log: site.log,
+          };
           const cold = await visit(prepared, options);
           results.push({ build: name, query, phase: "cold", run, visit: cold });
           lines.push(`${query} ` + visitLine(results[results.length - 1]));
           if (LIST && run <= 2) lines.push(...requestList(cold));
+          if (run === 1) lines.push(...cold.tree.map((line) => "      " + line));
           await workerActive(prepared.page, WORKER_WAIT_MS);
           // Let the title's idle work settle before the next visit.
           await prepared.page.waitForTimeout(2000);

@@ -1,5 +1,5 @@
 import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpace } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DECAL_TILE_BASE, FACE_DECAL } from "../render/faceFeatures";
 import { BANG_BADGE, markAtlasTiles, MARK_TILES, RING_PASS_INK, STUD_DISC } from "../render/glyphs";
 import {
@@ -216,6 +216,30 @@ describe("the painter", () => {
 function smoothstep(k: number): number {
   return k * k * (3 - 2 * k);
 }
+
+describe("painting in slices", () => {
+  it("paints one glyph or face feature a step, to the same bytes, and finishes when asked", async () => {
+    vi.resetModules();
+    const fresh = await import("./markAtlas");
+    const texture = fresh.markAtlasTexture({ painted: false });
+    const bytes = texture.image.data as Uint8Array;
+    expect(bytes.some((v) => v > 0)).toBe(false);
+    let steps = 0;
+    while (!fresh.paintMarkAtlasFor(0, () => 0)) steps++;
+    // One entry a call, and one more call to find the painting done.
+    expect(steps).toBe(markAtlasTiles().length + 15);
+    expect(fresh.markAtlasPainted()).toBe(true);
+    expect(Buffer.compare(bytes, atlas)).toBe(0);
+    expect(fresh.buildMarkAtlasPixels()).toBe(bytes);
+
+    vi.resetModules();
+    const other = await import("./markAtlas");
+    other.paintMarkAtlasFor(0, () => 0);
+    expect(other.markAtlasPainted()).toBe(false);
+    expect(Buffer.compare(other.buildMarkAtlasPixels(), atlas)).toBe(0);
+    expect(other.markAtlasPainted()).toBe(true);
+  });
+});
 
 describe("the atlas texture and preview", () => {
   it("uploads the shared bytes unflipped, as data, mipmapped and clamped", () => {

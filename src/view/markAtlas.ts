@@ -299,24 +299,69 @@ const FEATURES_IN_ORDER: readonly FeatureKind[] = (Object.keys(FACE_DECAL) as (k
   .filter((k): k is FeatureKind => k !== "none")
   .sort((a, b) => FACE_DECAL[a] - FACE_DECAL[b]);
 
-/** Paints every glyph and face feature into zeroed atlas bytes (the uncached build). */
-export function paintMarkAtlas(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Uint8Array {
-  for (const entry of markAtlasTiles()) paintGlyph(bytes, entry);
-  for (const kind of FEATURES_IN_ORDER) paintFeature(bytes, kind);
+/** Paints one glyph or face feature a step into zeroed atlas bytes; the last step gives the bytes. */
+export function* paintMarkAtlasSteps(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Generator<void, Uint8Array, void> {
+  for (const entry of markAtlasTiles()) {
+    paintGlyph(bytes, entry);
+    yield;
+  }
+  for (const kind of FEATURES_IN_ORDER) {
+    paintFeature(bytes, kind);
+    yield;
+  }
   return bytes;
 }
 
-let pixels: Uint8Array | null = null;
+/** Paints every glyph and face feature into zeroed atlas bytes (the uncached build). */
+export function paintMarkAtlas(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Uint8Array {
+  const steps = paintMarkAtlasSteps(bytes);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
 
-/** The atlas bytes, built on the first call and the same array ever after. */
-export function buildMarkAtlasPixels(): Uint8Array {
-  pixels ??= paintMarkAtlas();
+// The page's one atlas: its bytes, and the painting still to do.
+let pixels: Uint8Array | null = null;
+let painting: Generator<void, Uint8Array, void> | null = null;
+
+function atlasBytes(): Uint8Array {
+  if (!pixels) {
+    pixels = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+    painting = paintMarkAtlasSteps(pixels);
+  }
   return pixels;
 }
 
-/** A new mipmapped data texture over the atlas bytes; texels are data, not colour. */
-export function markAtlasTexture(): DataTexture {
-  const texture = new DataTexture(buildMarkAtlasPixels(), ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
+/** Paints on for about the budget (at least one glyph); whether the atlas is done. */
+export function paintMarkAtlasFor(budgetMs: number, now: () => number = () => performance.now()): boolean {
+  atlasBytes();
+  const until = now() + budgetMs;
+  while (painting) {
+    if (painting.next().done) painting = null;
+    else if (now() >= until) break;
+  }
+  return painting === null;
+}
+
+export function markAtlasPainted(): boolean {
+  return pixels !== null && painting === null;
+}
+
+/** The atlas bytes, painted by the time they are given; the same array ever after. */
+export function buildMarkAtlasPixels(): Uint8Array {
+  const bytes = atlasBytes();
+  paintMarkAtlasFor(Infinity);
+  return bytes;
+}
+
+/**
+ * A new mipmapped data texture over the atlas bytes; texels are data, not colour. Unpainted, its
+ * bytes may still be blank: the caller finishes the painting (`paintMarkAtlasFor`,
+ * `buildMarkAtlasPixels`) and uploads again before anything that shows marks is drawn.
+ */
+export function markAtlasTexture({ painted = true } = {}): DataTexture {
+  const texture = new DataTexture(painted ? buildMarkAtlasPixels() : atlasBytes(), ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
   texture.name = "markAtlas";
   texture.colorSpace = NoColorSpace;
   texture.flipY = false;

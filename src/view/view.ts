@@ -48,7 +48,7 @@ import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
-import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
+import { markAtlasImage, markAtlasPainted, markAtlasTexture, paintMarkAtlasFor, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
@@ -76,7 +76,8 @@ import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
-import { whenIdle, type HullBake } from "./hullBake";
+import type { HullBake } from "./hullBake";
+import { whenIdle } from "./idle";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -284,6 +285,7 @@ export class View {
   hullBake: HullBake | null = null;
   hullPending = false;
   private hullIdle = false;
+  private atlasUploaded = false;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
@@ -345,7 +347,8 @@ export class View {
     this.cfg = tierConfig(this.tierName);
     this.core = new RenderCore(canvas, TIERS[this.tierName]);
     this.renderer = this.core.renderer;
-    this.atlas = markAtlasTexture();
+    // Painted at idle moments once the view is ready, finished before anything shows marks.
+    this.atlas = markAtlasTexture({ painted: false });
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
@@ -539,6 +542,7 @@ export class View {
   show(name: string, { fade = 0 }: { readonly fade?: number } = {}): Promise<void> {
     const entry = this.scenes.get(name);
     if (!entry) throw new Error("[render] unknown scene " + name);
+    if (name !== "title") this.finishAtlas();
     const swap = () => {
       const active = this.scenes.get(this.activeName);
       if (active && active.root.parent === this.stage) this.stage.remove(active.root);
@@ -719,6 +723,27 @@ export class View {
     this.bootLinks = this.core.links.count;
     this.core.markLevelStart();
     this.wake();
+    this.paintAtlasAhead();
+  }
+
+  /** Paints the mark atlas a little at each idle moment, and uploads it once it is whole. */
+  private paintAtlasAhead(): void {
+    if (markAtlasPainted()) return;
+    whenIdle((budget) => {
+      if (this.disposed || markAtlasPainted()) return;
+      if (paintMarkAtlasFor(budget)) this.finishAtlas();
+      else this.paintAtlasAhead();
+    });
+  }
+
+  /** The atlas whole and on the GPU, before a scene that may show marks or toy faces is drawn. */
+  finishAtlas(): void {
+    if (this.atlasUploaded) return;
+    paintMarkAtlasFor(Infinity);
+    this.atlasUploaded = true;
+    this.atlas.needsUpdate = true;
+    if (!this.core.lost) this.renderer.initTexture(this.atlas);
+    this.wake();
   }
 
   moving(): boolean {
@@ -859,6 +884,7 @@ export class View {
   }
 
   atlasImage(): AtlasImage {
+    this.finishAtlas();
     return markAtlasImage();
   }
 
@@ -933,6 +959,7 @@ export class View {
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
   async buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+    this.finishAtlas();
     const built = await onBlock.buildPuzzle(this, puzzle, options);
     this.bakeHullAhead(revealing.beginHullBake(this));
     return built;

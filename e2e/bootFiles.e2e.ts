@@ -106,7 +106,7 @@ describe("a first visit until the title", () => {
     const seen = new Map<string, number>();
     for (const path of paths(requests)) seen.set(path, (seen.get(path) ?? 0) + 1);
     // The browser asks for the page's icon again on its own while the maker's splash plays.
-    expect([...seen].filter(([path, n]) => n > 1 && !(path === "/icons/icon-192.png" && n === 2))).toEqual([]);
+    expect([...seen].filter(([path, n]) => n > 1 && !(path === "/icons/icon.svg" && n === 2))).toEqual([]);
     expect(fonts(requests)).toEqual(wantedFonts);
     const languageChunks = chunks(requests).filter((name) => /^(lv|bg)\.js$/.test(name));
     expect(languageChunks).toEqual(lang === "en" ? [] : [lang + ".js"]);

@@ -98,7 +98,7 @@ describe("the installed web app", () => {
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
     // The first page's icon fetch for the manifest can still be in flight when the network goes (a busy
     // machine starts it after the idle wait): the browser's, not the game's, and cached for the next page.
-    const browsersOwn = (line: string) => /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
+    const browsersOwn = (line: string) => /\/icons\/icon(-\d+)?\.(png|svg) net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
     expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     // Behind the worker a model file the site lacks fails twice in the console, for the worker's own
     // fetch and for the page's (the boot test counts the game's requests without a worker).

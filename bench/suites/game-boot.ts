@@ -122,7 +122,8 @@ function figures(v: BootVisit): [string, number, (n: number) => string][] {
   ];
   for (const kind of KINDS) {
     const of = got.filter((r) => r.kind === kind);
-    if (of.length) rows.push([`  ${kind} gzip (raw)`, sum(of, "gzip"), (n) => `${kb(n)} (${kb(sum(of, "bytes"))})`]);
+    rows.push([`  ${kind} gzip`, sum(of, "gzip"), kb]);
+    rows.push([`  ${kind} raw`, sum(of, "bytes"), kb]);
   }
   rows.push(["requests", v.requests.length, (n) => n.toFixed(0)]);
   rows.push(["files missing", missing(v).length, (n) => n.toFixed(0)]);
@@ -136,9 +137,11 @@ function medianTable(results: readonly Result[], query: string, phase: Phase): s
   const cand = of("cand");
   if (!base.length || !cand.length) return [];
   const lines = [`${query} ${phase}, medians of ${base.length}:`.padEnd(40) + "baseline".padStart(22) + "candidate".padStart(22) + "   ratio"];
-  const names = figures(base[0]).map(([name]) => name);
-  for (const kind of KINDS)
-    if (!names.includes(`  ${kind} gzip (raw)`) && cand.some((v) => bodies(v).some((r) => r.kind === kind))) names.push(`  ${kind} gzip (raw)`);
+  // A kind that neither build fetched is left out.
+  const fetched = (kind: string) => [...base, ...cand].some((v) => bodies(v).some((r) => r.kind === kind));
+  const names = figures(base[0])
+    .map(([name]) => name)
+    .filter((name) => !/^ {2}\w+ (gzip|raw)$/.test(name) || fetched(name.trim().split(" ")[0]));
   for (const name of names) {
     const pick = (list: BootVisit[]) => list.map((v) => figures(v).find(([n]) => n === name) ?? null);
     const b = pick(base);

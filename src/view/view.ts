@@ -286,6 +286,7 @@ export class View {
   hullPending = false;
   private hullIdle = false;
   private atlasUploaded = false;
+  private warmed = false;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
@@ -720,6 +721,7 @@ export class View {
   }
 
   ready(): void {
+    this.finishWarmUp();
     this.bootLinks = this.core.links.count;
     this.core.markLevelStart();
     this.wake();
@@ -1237,12 +1239,30 @@ export class View {
     this.fx.flush();
     await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
     report(0.5, "warm");
-    this.warmFrames();
-    await gpu();
+    // The warm frames, the programs' first draws, wait for `ready`: a first draw blocks the page
+    // until the driver has compiled its program, and by then the driver has had the rest of the
+    // start-up to do it.
+    report(0.55, "ready");
+  }
+
+  /** Draws the warm scene once (the stage's every program, at the end of its warm-up), clears it and starts the loop. */
+  private finishWarmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    const renderer = this.renderer;
+    const msaa = this.core.msaaTarget;
+    const camera = this.rig.camera;
+    this.veil.visible = true;
+    try {
+      warmRender(renderer, this.stage, camera);
+      if (msaa) warmRender(renderer, this.stage, camera, msaa);
+    } finally {
+      this.veil.visible = false;
+    }
+    this.core.render(this.stage, camera);
     this.clearWarmScene();
     this.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
     this.start();
-    report(0.55, "ready");
   }
 
   private proxyMaterial(): RawShaderMaterial {

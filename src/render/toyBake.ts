@@ -313,6 +313,18 @@ export function bakeDecals(
 
 /** Bakes a model's toy into one non-indexed, vertex-coloured geometry in cell units. */
 export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): BufferGeometry {
+  const steps = bakeShapedToySteps(model, options);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * The same bake, cell by cell: each step does one cell's work, and the last gives the geometry. A
+ * caller with a time budget (the reveal's hull, baked ahead) runs as many steps as fit.
+ */
+export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {}): Generator<void, BufferGeometry, void> {
   const finish = options.finish === "bare" ? "bare" : "painted";
   const lod: BakeLod = options.lod ?? "high";
   const smooth = options.smooth ?? true;
@@ -346,7 +358,10 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
       z = Math.floor(c / (X * Y));
     masks[c] = neighbourMask(size, filledCell, x, y, z);
     const piece = pieces[c];
-    if (piece) open[c] = openSeamMask(detail, piece, masks[c]);
+    if (piece) {
+      open[c] = openSeamMask(detail, piece, masks[c]);
+      yield;
+    }
   }
 
   // 5. Colours and the face.
@@ -437,6 +452,7 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
           keep?.push({ a: P[0], b: P[1], c: P[2], n: [cross[0] / length, cross[1] / length, cross[2] / length] });
         }
         if (keep) kept.set(c, keep);
+        yield;
       }
     }
   }
@@ -464,10 +480,12 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
   const decalTris = soup.position.length / 9 - before;
 
   // 12. The geometry.
+  yield;
   const geometry = new BufferGeometry();
   geometry.setAttribute("position", new BufferAttribute(new Float32Array(soup.position), 3));
   geometry.setAttribute("normal", new BufferAttribute(new Float32Array(soup.normal), 3));
   geometry.setAttribute("color", new BufferAttribute(new Float32Array(soup.color), 4));
+  yield;
   computeOutlineNormals(geometry);
   geometry.computeBoundingBox();
   geometry.userData = {

@@ -13,7 +13,7 @@ import { MARK_TILES } from "../render/glyphs";
 import { hullRenderOrder } from "../render/registry";
 import { FEW_PIECES } from "../render/revealToy";
 import { MORPH_DETAIL, MORPH_TIMING } from "../render/shapeMorphs";
-import { bakeShapedToy } from "../render/toyBake";
+import { HullBake, type HullSource } from "./hullBake";
 import { faceVector } from "./picking";
 import * as onBlock from "./puzzleOnBlock";
 import type { PuzzleHost } from "./puzzleOnBlock";
@@ -79,11 +79,16 @@ export interface RevealHost extends PuzzleHost {
   revealRun: RevealRun | null;
   revealHold: unknown;
   toyHull: Object3D | null;
+  /** The hull's bake, begun ahead of the reveal; `hullPending` while the reveal waits for it. */
+  hullBake: HullBake | null;
+  hullPending: boolean;
   spreadMemo: SpreadMemo | null;
   setStand(id: string | null | undefined): Promise<void>;
 }
 
 const SWEEP_BAND = 0.35;
+/** What a reveal frame spends at most on a hull bake still running. */
+const HULL_SLICE_MS = 4;
 const SWEPT = 10000;
 const TAG = Object.freeze({ facing: 0.3, lift: 0.52, perCell: 0.016, lead: 0.06, floor: 0.3, life: 0.22 });
 const CURL_LEAD = 0.12;
@@ -269,6 +274,8 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
     // A callback may have ended the run.
     if (host.revealRun !== run) return true;
   }
+  // A hull bake still running goes on a little each frame until the round beat needs it.
+  stepToyHull(host, HULL_SLICE_MS);
 
   const assembly = run.assembly;
   const fronted = (host.toyFace?.front ?? -1) >= 0;
@@ -370,6 +377,8 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       void onBlock.setHeroLight(host, 1, { dur: run.reducedMotion ? 0 : HERO_LIGHT * k });
       host.block.mesh.visible = false;
       if (!skipped && !run.reducedMotion && cells.length) emitCurls(host, run, cells);
+      // The hull shows from here: a bake still running is finished now.
+      attachToyHull(host);
       if (host.toyHull) host.toyHull.visible = true;
       toyShadow(host);
       break;
@@ -423,16 +432,63 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
 
 // ---- hull and shadow ------------------------------------------------------------------------
 
+/** What the current puzzle's hull is baked from: the toy, the wood, the tier's detail. */
+export function hullSource(host: RevealHost): HullSource | null {
+  const puzzle = host.puzzle;
+  if (!puzzle?.values) return null;
+  const codes = host.toyCodes;
+  let n = 0;
+  for (let c = 0; c < puzzle.values.length; c++) if (puzzle.values[c] && codes?.[c]) n++;
+  const detail = host.cfg.tier === "low" && n > FEW_PIECES ? MORPH_DETAIL.low : MORPH_DETAIL.high;
+  return { puzzle, craft: host.craft?.kind ?? "linden", detail };
+}
+
+/** Begins the current puzzle's hull bake, to be run ahead at idle moments; gives it. */
+export function beginHullBake(host: RevealHost): HullBake | null {
+  dropHullBake(host);
+  const source = hullSource(host);
+  host.hullBake = source ? new HullBake(source) : null;
+  return host.hullBake;
+}
+
+export function dropHullBake(host: RevealHost): void {
+  host.hullBake?.dispose();
+  host.hullBake = null;
+  host.hullPending = false;
+}
+
+/** At "tags": the hull from the bake begun ahead; what is left of the bake runs in later frames. */
 export function makeToyHull(host: RevealHost): void {
   clearToyHull(host);
-  const puzzle = host.puzzle;
-  if (!puzzle?.values) return;
+  const source = hullSource(host);
+  if (!source) return;
+  if (!host.hullBake?.serves(source)) {
+    dropHullBake(host);
+    host.hullBake = new HullBake(source);
+  }
+  host.hullPending = true;
+  if (host.hullBake.done) attachToyHull(host);
+}
+
+/** Within a reveal frame: bakes on for the budget, and makes the hull once the bake is done. */
+export function stepToyHull(host: RevealHost, budgetMs: number): void {
+  if (!host.hullPending || !host.hullBake) return;
   try {
-    const codes = host.toyCodes;
-    let n = 0;
-    for (let c = 0; c < puzzle.values.length; c++) if (puzzle.values[c] && codes?.[c]) n++;
-    const detail = host.cfg.tier === "low" && n > FEW_PIECES ? MORPH_DETAIL.low : MORPH_DETAIL.high;
-    const geometry = bakeShapedToy(puzzle, { finish: "bare", craft: host.craft?.kind ?? "linden", detail, smooth: false });
+    if (host.hullBake.step(budgetMs)) attachToyHull(host);
+  } catch (error) {
+    dropHullBake(host);
+    console.warn("[render] the toy hull failed", error);
+  }
+}
+
+/** Makes the hull from its bake, finishing the bake first when it is not done. */
+export function attachToyHull(host: RevealHost): void {
+  const bake = host.hullBake;
+  if (!host.hullPending || !bake) return;
+  host.hullPending = false;
+  try {
+    const geometry = bake.take();
+    host.hullBake = null;
     if (!(geometry.getAttribute("position")?.count > 0)) {
       geometry.dispose();
       return;
@@ -447,11 +503,13 @@ export function makeToyHull(host: RevealHost): void {
     host.keepsakeHolder.add(mesh);
     host.toyHull = mesh;
   } catch (error) {
+    dropHullBake(host);
     console.warn("[render] the toy hull failed", error);
   }
 }
 
 export function clearToyHull(host: RevealHost): void {
+  host.hullPending = false;
   const hull = host.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
   if (!hull) return;
   hull.removeFromParent();

@@ -48,7 +48,7 @@ import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
-import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
+import { markAtlasImage, markAtlasPainted, markAtlasTexture, paintMarkAtlasFor, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
@@ -76,6 +76,8 @@ import { softenStandReds } from "./standModels";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import type { HullBake } from "./hullBake";
+import { whenIdle } from "./idle";
 import * as revealing from "./revealOnBlock";
 import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -280,12 +282,20 @@ export class View {
   private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
   toyHull: Object3D | null = null;
+  hullBake: HullBake | null = null;
+  hullPending = false;
+  private hullIdle = false;
+  private atlasUploaded = false;
+  private warmed = false;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
     rememberPart: (puzzle, part, keepsake) => this.rememberPart(puzzle, part, keepsake),
     clearAssembly: () => this.clearAssembly(),
-    clearToyHull: () => this.clearToyHull(),
+    clearToyHull: () => {
+      this.clearToyHull();
+      revealing.dropHullBake(this);
+    },
     cancelDemo: () => this.tools.cancel(),
     showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
     forgetSlicer: () => {
@@ -338,7 +348,8 @@ export class View {
     this.cfg = tierConfig(this.tierName);
     this.core = new RenderCore(canvas, TIERS[this.tierName]);
     this.renderer = this.core.renderer;
-    this.atlas = markAtlasTexture();
+    // Painted at idle moments once the view is ready, finished before anything shows marks.
+    this.atlas = markAtlasTexture({ painted: false });
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
@@ -532,6 +543,7 @@ export class View {
   show(name: string, { fade = 0 }: { readonly fade?: number } = {}): Promise<void> {
     const entry = this.scenes.get(name);
     if (!entry) throw new Error("[render] unknown scene " + name);
+    if (name !== "title") this.finishAtlas();
     const swap = () => {
       const active = this.scenes.get(this.activeName);
       if (active && active.root.parent === this.stage) this.stage.remove(active.root);
@@ -709,8 +721,30 @@ export class View {
   }
 
   ready(): void {
+    this.finishWarmUp();
     this.bootLinks = this.core.links.count;
     this.core.markLevelStart();
+    this.wake();
+    this.paintAtlasAhead();
+  }
+
+  /** Paints the mark atlas a little at each idle moment, and uploads it once it is whole. */
+  private paintAtlasAhead(): void {
+    if (markAtlasPainted()) return;
+    whenIdle((budget) => {
+      if (this.disposed || markAtlasPainted()) return;
+      if (paintMarkAtlasFor(budget)) this.finishAtlas();
+      else this.paintAtlasAhead();
+    });
+  }
+
+  /** The atlas whole and on the GPU, before a scene that may show marks or toy faces is drawn. */
+  finishAtlas(): void {
+    if (this.atlasUploaded) return;
+    paintMarkAtlasFor(Infinity);
+    this.atlasUploaded = true;
+    this.atlas.needsUpdate = true;
+    if (!this.core.lost) this.renderer.initTexture(this.atlas);
     this.wake();
   }
 
@@ -852,6 +886,7 @@ export class View {
   }
 
   atlasImage(): AtlasImage {
+    this.finishAtlas();
     return markAtlasImage();
   }
 
@@ -925,8 +960,29 @@ export class View {
   // ---- the puzzle on the block ------------------------------------------------------------
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
-  buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
-    return onBlock.buildPuzzle(this, puzzle, options);
+  async buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+    this.finishAtlas();
+    const built = await onBlock.buildPuzzle(this, puzzle, options);
+    this.bakeHullAhead(revealing.beginHullBake(this));
+    return built;
+  }
+
+  /** Runs the reveal hull's bake at idle moments while the photo is played. */
+  private bakeHullAhead(bake: HullBake | null): void {
+    if (!bake || bake.done || this.hullIdle) return;
+    this.hullIdle = true;
+    whenIdle((budget) => {
+      this.hullIdle = false;
+      if (this.hullBake !== bake || this.hullPending) return;
+      try {
+        bake.step(budget);
+      } catch (error) {
+        revealing.dropHullBake(this);
+        console.warn("[render] the toy hull failed", error);
+        return;
+      }
+      this.bakeHullAhead(bake);
+    });
   }
 
   clearPuzzle(): void {
@@ -1183,12 +1239,30 @@ export class View {
     this.fx.flush();
     await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
     report(0.5, "warm");
-    this.warmFrames();
-    await gpu();
+    // The warm frames, the programs' first draws, wait for `ready`: a first draw blocks the page
+    // until the driver has compiled its program, and by then the driver has had the rest of the
+    // start-up to do it.
+    report(0.55, "ready");
+  }
+
+  /** Draws the warm scene once (the stage's every program, at the end of its warm-up), clears it and starts the loop. */
+  private finishWarmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    const renderer = this.renderer;
+    const msaa = this.core.msaaTarget;
+    const camera = this.rig.camera;
+    this.veil.visible = true;
+    try {
+      warmRender(renderer, this.stage, camera);
+      if (msaa) warmRender(renderer, this.stage, camera, msaa);
+    } finally {
+      this.veil.visible = false;
+    }
+    this.core.render(this.stage, camera);
     this.clearWarmScene();
     this.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
     this.start();
-    report(0.55, "ready");
   }
 
   private proxyMaterial(): RawShaderMaterial {

@@ -147,6 +147,8 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
     revealRun: null,
     revealHold: null,
     toyHull: null,
+    hullBake: null,
+    hullPending: false,
     spreadMemo: null,
     stands: [],
     setStand: (id: string | null | undefined) => {

@@ -16,10 +16,11 @@ import { loadSource } from "./puzzleSources";
 import { LESSONS, maxTierOf, toolsOf } from "../progress/lessons";
 import { dropWip, isCarvedOrKnown, markTipSeen, putWip } from "../save/saveOps";
 import type { WipMask, WipRecord } from "../save/saveRecord";
-import { createSession, type GameSession } from "../play/session";
+import type { GameSession } from "../play/session";
 import type { PartDef, PartInput, SessionHooks, SessionInfo } from "../play/sessionTypes";
 import type { AppStore, LoadFailure } from "../save/store";
-import { createTutor, type Tutor } from "../coach/tutor";
+import type { Tutor } from "../coach/tutor";
+import { loadSessionModule, loadTutorModule } from "./modules";
 import type { View } from "../contracts/viewContract";
 import type { PuzzleFinish } from "./puzzleFinish";
 
@@ -351,10 +352,11 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       ids = slot?.parts && slot.parts.length > 0 ? [...slot.parts] : [slotId];
     }
     if (!isCurrent(nav)) return;
-    // 5.–6. Every part's source at once.
+    // 5.–6. Every part's source at once, with the session's code when it is not in yet.
     let loaded;
+    let sessions;
     try {
-      loaded = await Promise.all(ids.map((partId) => loadSource(partId)));
+      [sessions, loaded] = await Promise.all([loadSessionModule(), Promise.all(ids.map((partId) => loadSource(partId)))]);
     } catch (error) {
       console.error("[dovrenik] puzzle '" + photoId + "' failed to load", error);
       if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
@@ -377,7 +379,7 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     if (coach && (store.get().save.tips[coach] || mask === "tricky")) coach = null;
     // 10.–11. The session.
     let session: GameSession | null = null;
-    session = createSession({
+    session = sessions.createSession({
       id: slotId,
       parts,
       mask,
@@ -404,8 +406,16 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     if (albumId) content.prefetchNextPack(albumId);
     // 14. The coach.
     const view = host.view();
-    if (coach && !session.started && view) {
-      const tutor = createTutor({
+    const tutors =
+      coach && !session.started && view
+        ? await loadTutorModule().catch((error: unknown) => {
+            console.warn("[dovrenik] the lesson coach could not load; the photo plays without it", error);
+            return null;
+          })
+        : null;
+    if (!isCurrent(nav) || host.session() !== session) return;
+    if (coach && tutors && view && !session.started) {
+      const tutor = tutors.createTutor({
         session,
         view,
         input: host.input(),

@@ -119,6 +119,28 @@ describe("the service worker's state and updates", () => {
     expect(shell.pwaSnapshot().waiting).toBe(false);
   });
 
+  it("tells a worker still installing, once, that the boot is over, whichever comes first", async () => {
+    const installing = (posted: unknown[]) => ({ installing: { postMessage: (message: unknown) => void posted.push(message) } }) as never;
+    const early: unknown[] = [];
+    const first = services();
+    await first.shell.registerServiceWorker();
+    first.reg.options().onRegisteredSW("sw.js", installing(early));
+    expect(early).toEqual([]);
+    first.shell.markBooted();
+    expect(early).toEqual([{ type: "DV_BOOTED" }]);
+
+    const late: unknown[] = [];
+    const second = services();
+    second.shell.markBooted();
+    await second.shell.registerServiceWorker();
+    second.reg.options().onRegisteredSW("sw.js", installing(late));
+    expect(late).toEqual([{ type: "DV_BOOTED" }]);
+    // No worker installing (an update, or the install already done): nothing to tell, no error.
+    second.reg.options().onRegisteredSW("sw.js", {} as never);
+    second.shell.markBooted();
+    expect(late).toHaveLength(1);
+  });
+
   it("keeps a registration that is absent or fails to load as an error, not a crash", async () => {
     const absent = services();
     await absent.shell.registerServiceWorker();
@@ -316,15 +338,21 @@ describe("the font preload", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(load.mock.calls.map(([face]) => face)).toEqual([
-      '800 20px "Baloo 2"',
-      '700 20px "Baloo 2"',
-      '600 16px "Baloo 2"',
-      '800 20px "Rubik"',
-      '700 20px "Rubik"',
-      '600 16px "Rubik"',
-    ]);
-    expect(new Set(load.mock.calls.map(([, text]) => text))).toEqual(new Set(["Dovrenik Ūž Дядо"]));
+    expect(load.mock.calls.map(([face]) => face)).toEqual(['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"']);
+  });
+
+  it("loads only the faces and letters of the current language", async () => {
+    const asked: Record<string, [string, string | undefined][]> = {};
+    for (const code of ["en", "lv", "bg"] as const) {
+      const calls: [string, string | undefined][] = (asked[code] = []);
+      const load = async (face: string, text?: string) => void calls.push([face, text]);
+      await services({ fonts: { load }, lang: () => code }).shell.preloadFonts();
+    }
+    const baloo = ['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"'];
+    expect(asked.en).toEqual(baloo.map((face) => [face, "Dovrenik"]));
+    // Latvian letters are in the Latin-ext subset; Bulgarian is set in Rubik, Cyrillic and Latin.
+    expect(asked.lv).toEqual(baloo.map((face) => [face, "Dovrenik Ūž"]));
+    expect(asked.bg).toEqual(['800 20px "Rubik"', '700 20px "Rubik"', '600 16px "Rubik"'].map((face) => [face, "Дядо Dovrenik"]));
   });
 
   it("completes as soon as every face is done, failed ones included, and at once without fonts", async () => {

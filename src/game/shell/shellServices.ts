@@ -9,6 +9,7 @@ import { createServiceWorkerControl, type PwaState, type RegistrationModule } fr
 import type { AppPlugin, ShellBridge, StatusBarPlugin } from "./shellBridge";
 import type { AppStore } from "../save/store";
 import { keepWebBack, type BackWindow } from "./webBack";
+import type { Lang } from "../../text/locale";
 
 /** The parts of the page's window the services read. */
 export interface ShellWindow {
@@ -28,6 +29,8 @@ export interface ShellEnvironment {
   readonly bridge: ShellBridge;
   readonly loadRegistration: () => Promise<RegistrationModule>;
   readonly fonts: FontLoader | null;
+  /** The current UI language, whose fonts the preload loads; English when not given. */
+  readonly lang?: () => Lang;
   /** The hidden/visible signal to drive; a signal of the services' own when none is given. */
   readonly visibility?: AppVisibility;
 }
@@ -43,6 +46,8 @@ export interface ShellServices extends PlatformFlags {
   startShellServices(): Promise<[boolean, boolean]>;
   initPhoneLifecycle(): Promise<boolean>;
   registerServiceWorker(): Promise<boolean>;
+  /** The boot is over: the service worker's first install may cache now. */
+  markBooted(): void;
   setBackHandler(handler: unknown): void;
   onAppHidden(listener: () => void): () => void;
   onAppVisible(listener: () => void): () => void;
@@ -167,6 +172,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
       return lifecycle;
     },
     registerServiceWorker: worker.registerServiceWorker,
+    markBooted: worker.markBooted,
     setBackHandler(handler) {
       backHandler = typeof handler === "function" ? (handler as () => unknown) : null;
     },
@@ -182,7 +188,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
       if (flags.IS_NATIVE || !window?.history || !window.addEventListener || !window.removeEventListener) return () => {};
       return keepWebBack(window as BackWindow, store, () => backHandler?.());
     },
-    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs),
+    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs, env.lang?.() ?? "en"),
   };
   return services;
 }

@@ -211,24 +211,13 @@ function edt(flags: Uint8Array, n: readonly [number, number, number], to: number
   const d = new Float64Array(count);
   for (let s = 0; s < count; s++) d[s] = flags[s] === to ? 0 : BIG;
   const longest = Math.max(...n);
-  const f = new Float64Array(longest);
   const g = new Float64Array(longest);
   const v = new Int32Array(longest);
   const z = new Float64Array(longest + 1);
-  const strides = [1, n[0], n[0] * n[1]];
-  for (let axis = 0; axis < 3; axis++) {
-    const len = n[axis];
-    const stride = strides[axis];
-    const others = [0, 1, 2].filter((a) => a !== axis);
-    for (let b = 0; b < n[others[1]]; b++) {
-      for (let a = 0; a < n[others[0]]; a++) {
-        const start = a * strides[others[0]] + b * strides[others[1]];
-        for (let i = 0; i < len; i++) f[i] = d[start + i * stride];
-        lowerEnvelope(f, len, g, v, z);
-        for (let i = 0; i < len; i++) d[start + i * stride] = g[i];
-      }
-    }
-  }
+  alongAxes(d, n, (line, len) => {
+    lowerEnvelope(line, len, g, v, z);
+    line.set(g.subarray(0, len));
+  });
   return d;
 }
 
@@ -279,7 +268,7 @@ function maxFilter(values: Float32Array, n: readonly [number, number, number], r
   });
 }
 
-function alongAxes(values: Float32Array, n: readonly [number, number, number], each: (line: Float64Array, len: number) => void): void {
+function alongAxes(values: Float32Array | Float64Array, n: readonly [number, number, number], each: (line: Float64Array, len: number) => void): void {
   const strides = [1, n[0], n[0] * n[1]];
   const line = new Float64Array(Math.max(...n));
   for (let axis = 0; axis < 3; axis++) {

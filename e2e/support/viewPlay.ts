@@ -23,8 +23,14 @@ export async function openViewPlay(options: OpenOptions = {}, query = ""): Promi
   });
   await page.waitForFunction(() => "__play" in window || "__playError" in window, null, { timeout: 60_000 });
   expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
-  // Every frame from here on is drawn on the page clock.
+  // Every frame from here on is drawn on the page clock. The view's loop has already asked the
+  // browser for its next frame, and the browser holds frames back while the GPU works through the
+  // start-up's first draws (seconds on a busy machine): until that frame comes, the loop's next ask
+  // is not the page clock's, and running the clock draws nothing. So the clock waits for one frame
+  // of the browser's own asked after the loop's, which comes only once the loop's has.
+  await page.evaluate(() => ((window as { __browserFrame?: typeof requestAnimationFrame }).__browserFrame = requestAnimationFrame.bind(window)));
   await page.clock.install();
   await pauseClock(page);
+  await page.evaluate(() => new Promise((done) => (window as unknown as { __browserFrame: typeof requestAnimationFrame }).__browserFrame(done)));
   return { page, errors, play };
 }

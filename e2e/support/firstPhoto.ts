@@ -300,6 +300,12 @@ export async function startToFirstLesson(run: FirstPhotoRun): Promise<void> {
     () =>
       (window as any).__st().screen === "play" && (window as any).__dv.session?.id === "workbench-01" && (window as any).__st().play.coach?.line === "hello",
   );
+  // The interface draws the store's line a frame or so later (the HUD just mounted listens from
+  // after its first paint): wait for the card, or for the coach to have gone past it unseen.
+  await run.until(
+    "the hello card drawn",
+    () => document.querySelector('.hud-coach[data-step="hello"] .sr-only') !== null || (window as any).__st().play.coach?.line !== "hello",
+  );
   const hello = await run.read(() => document.querySelector('.hud-coach[data-step="hello"] .sr-only')?.textContent ?? null);
   expect(hello).toBe(TUTOR.carve.hello);
   // Before any press on the block the coach already speaks the device's words.

@@ -136,7 +136,7 @@ describe("keepsakes behind the service worker", () => {
     await page.context().close();
   }, 240_000);
 
-  it("fetch a keepsake the update changed new, once, and keep serving the ones it left alone", { timeout: 420_000 }, async () => {
+  it("fetch a keepsake the update changed new, once, and keep serving the ones it left alone", { timeout: 240_000 }, async () => {
     const site = tempDir("site");
     cpSync(SITE, site, { recursive: true });
     const next = await versionWithNewKettle();
@@ -160,9 +160,7 @@ describe("keepsakes behind the service worker", () => {
     cpSync(next, site, { recursive: true, force: true });
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForSelector(".update-chip .update-now", { timeout: 60_000 });
-    // The reload comes only once the new worker has activated and dropped the old caches, and its
-    // load waits for the whole boot set through the worker: minutes on a starved machine.
-    const reloaded = page.waitForEvent("load", { timeout: 180_000 });
+    const reloaded = page.waitForEvent("load", { timeout: 60_000 });
     await page.getByRole("button", { name: en["update.now"] as string, exact: true }).click();
     await reloaded;
     await title();

@@ -69,7 +69,7 @@ describe("an update of the installed game", () => {
     expect(unrevised.filter((url) => !/^assets\/[^/]+-[\w-]{8}\.\w+$/.test(url))).toEqual([]);
   });
 
-  it("serves a changed credits list new once the player takes the update", { timeout: 420_000 }, async () => {
+  it("serves a changed credits list new once the player takes the update", { timeout: 240_000 }, async () => {
     const site = tempDir("site");
     cpSync(SITE, site, { recursive: true });
     const next = await secondVersion();
@@ -94,9 +94,7 @@ describe("an update of the installed game", () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForSelector(".update-chip .update-now", { timeout: 60_000 });
     await page.screenshot({ path: new URL("update-chip-offered.png", SHOTS).pathname });
-    // The reload comes only once the new worker has activated and dropped the old caches, and its
-    // load waits for the whole boot set through the worker: minutes on a starved machine.
-    const reloaded = page.waitForEvent("load", { timeout: 180_000 });
+    const reloaded = page.waitForEvent("load", { timeout: 60_000 });
     await page.getByRole("button", { name: en["update.now"] as string, exact: true }).click();
     await reloaded;
     await title(page);

@@ -183,6 +183,16 @@ export interface PuzzleStart {
 
 type Built = true | "stale" | "failed";
 
+/** A start's album, slot and loaded part sources. */
+interface LoadedStart {
+  readonly id: ReturnType<typeof parsePhotoId>;
+  readonly albumId: string | null;
+  readonly slotId: string;
+  readonly startPart: string | null;
+  readonly ids: readonly string[];
+  readonly loaded: Awaited<ReturnType<typeof loadSource>>[];
+}
+
 export function createPuzzleStart(host: StartHost): PuzzleStart {
   const { store, content } = host;
   const isCurrent = (nav: number) => host.nav() === nav;
@@ -327,7 +337,8 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     else host.openAlbums();
   }
 
-  async function startPuzzle(photoId: string, nav: number, { mask: askedMask, fresh = false }: StartRequest = {}): Promise<void> {
+  /** 1.–6. The album, the slot, its pack and every part's source; null when the start failed or went stale. */
+  async function loadPuzzle(photoId: string, nav: number): Promise<LoadedStart | null> {
     // 1. The album, the slot and the start part.
     const id = parsePhotoId(photoId);
     const albumId = id && albumById(id.album) ? id.album : null;
@@ -342,23 +353,28 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       } catch (error) {
         console.error("[dovrenik] album '" + albumId + "' failed to load", error);
         if (isCurrent(nav)) host.openAlbums();
-        return;
+        return null;
       }
       if (isCurrent(nav) && store.get().album.id !== albumId) host.setAlbumSlice(albumId);
       const slot = albumSlotsOf(content.ctx(), albumId).find((s) => s.id === slotId);
       ids = slot?.parts && slot.parts.length > 0 ? [...slot.parts] : [slotId];
     }
-    if (!isCurrent(nav)) return;
+    if (!isCurrent(nav)) return null;
     // 5.–6. Every part's source at once.
-    let loaded;
+    let loaded: LoadedStart["loaded"];
     try {
       loaded = await Promise.all(ids.map((partId) => loadSource(partId)));
     } catch (error) {
       console.error("[dovrenik] puzzle '" + photoId + "' failed to load", error);
       if (isCurrent(nav)) host.openAlbums();
-      return;
+      return null;
     }
-    if (!isCurrent(nav)) return;
+    if (!isCurrent(nav)) return null;
+    return { id, albumId, slotId, startPart, ids, loaded };
+  }
+
+  /** 7.–11. The parts, the work in progress, what the player knows, the coach and the session. */
+  function openSession({ id, albumId, slotId, startPart, ids, loaded }: LoadedStart, { mask: askedMask, fresh = false }: StartRequest) {
     // 7. Spread, mask, parts.
     const spread = ids.length > 1 || ids[0] !== slotId;
     const mask: WipMask = askedMask ?? (store.get().save.settings.relaxed ? "relaxed" : "normal");
@@ -392,10 +408,11 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     });
     host.setSession(session);
     host.rememberStart(slotId, mask);
-    // 12. The build.
-    const built = await build(session, nav);
-    if (built === "failed" && isCurrent(nav) && host.session() === session) leaveFailedBuild(albumId);
-    if (built !== true || !isCurrent(nav) || host.session() !== session) return;
+    return { session, coach, tutorial };
+  }
+
+  /** 13.–14. The play screen, the next pack fetched ahead, and the lesson coach. */
+  function enterPlay(session: GameSession, albumId: string | null, coach: string | null, tutorial: boolean): void {
     // 13. The play screen.
     store.set({ screen: "play", overlay: null, results: null, play: session.playSlice() });
     host.updatePause();
@@ -417,6 +434,17 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       host.setTutor(tutor);
       tutor.start();
     }
+  }
+
+  async function startPuzzle(photoId: string, nav: number, request: StartRequest = {}): Promise<void> {
+    const start = await loadPuzzle(photoId, nav);
+    if (!start) return;
+    const { session, coach, tutorial } = openSession(start, request);
+    // 12. The build.
+    const built = await build(session, nav);
+    if (built === "failed" && isCurrent(nav) && host.session() === session) leaveFailedBuild(start.albumId);
+    if (built !== true || !isCurrent(nav) || host.session() !== session) return;
+    enterPlay(session, start.albumId, coach, tutorial);
   }
 
   return {

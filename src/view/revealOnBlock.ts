@@ -16,7 +16,7 @@ import { MORPH_DETAIL, MORPH_TIMING } from "../render/shapeMorphs";
 import { bakeShapedToy } from "../render/toyBake";
 import { faceVector } from "./picking";
 import * as onBlock from "./puzzleOnBlock";
-import type { PuzzleHost } from "./puzzleOnBlock";
+import type { PuzzleHost, PuzzleOnBlock, PuzzleReads } from "./puzzleOnBlock";
 import { DECAL_SLOT } from "./effects";
 import type { ResultsFrame } from "./resultsFrame";
 import { beatTime, createRevealPose, REVEAL_BEATS, revealK, revealPose, skipTarget, type RevealPose } from "./revealTimeline";
@@ -71,7 +71,9 @@ export interface RevealRun {
 }
 
 /** The view's fields and parts the reveal, the assembly and the next photo read and write. */
-export interface RevealHost extends PuzzleHost {
+/** The view's services and calls the reveal uses, with the puzzle it reveals (read, or changed through its members). */
+export interface RevealHost extends PuzzleHost, PuzzleReads {
+  readonly board: PuzzleOnBlock;
   readonly turnGroup: Object3D;
   readonly resultsFrame: ResultsFrame;
   readonly core: { readonly cssW: number; readonly cssH: number };
@@ -127,8 +129,8 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   // 1. The earlier run, the assembly, highlights, demonstrations and the slicer go.
   finishReveal(host);
   spread.clearAssembly(host);
-  host.hintHl = null;
-  onBlock.clearHighlight(host, false);
+  onBlock.dropHintHighlight(host.board);
+  onBlock.clearHighlight(host.board, false);
   host.extras.cancelDemo?.();
   host.extras.forgetSlicer?.();
 
@@ -190,7 +192,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
 
   // 7. The run is the view's; hints, hover, the hold ring and the preview go.
   host.revealRun = run;
-  onBlock.setHint(host, null);
+  onBlock.setHint(host.board, null);
   onBlock.setHover(host, null);
   onBlock.setArmed(host, null);
   onBlock.setLinePreview(host, null);
@@ -213,7 +215,7 @@ export function finishReveal(host: RevealHost): void {
   if (!run) return;
   settle(run);
   host.revealRun = null;
-  host.clockScale = 1;
+  host.setClockScale(1);
 }
 
 export function endResultsFrame(host: RevealHost): void {
@@ -279,7 +281,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
   reveal.x = P.flash;
   reveal.z = P.shiver;
   u4(host, "uMorph").x = P.round;
-  host.clockScale = P.hitstop ? 0 : 1;
+  host.setClockScale(P.hitstop ? 0 : 1);
 
   const H = host.block.size[1];
   if (P.sweep >= 0 && run.mode !== SWEEP_MODE.none) sweepStep(host, run, P, H, dt, skipping);

@@ -58,6 +58,7 @@ import { Slicer, type PlaceFlags } from "./slicer";
 import * as slicing from "./slicerPlacing";
 import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
 import * as onBlock from "./puzzleOnBlock";
+import { PuzzleOnBlock } from "./puzzleOnBlock";
 import type {
   BuildOptions,
   HighlightRequest,
@@ -244,37 +245,10 @@ export class View {
   /** Told once when the context could not be brought back. */
   onFailure: ((error: unknown) => void) | null = null;
 
-  // Fields the puzzle, reveal and assembly parts use.
+  // The puzzle on the block, which owns its state; the view reads it through the members below.
+  readonly board: PuzzleOnBlock = new PuzzleOnBlock(this);
   bootLinks: number | null = null;
-  puzzle: ParsedPuzzle | null = null;
-  part: SpreadPart | null = null;
-  state: PuzzleState | null = null;
-  settledBy: SettledBySource | null = null;
-  stateRev = -1;
-  freshBuild = false;
-  lastSync: LastSync | null = null;
-  keepsake: Object3D | null = null;
-  keepsakeReady: Promise<Object3D | null> = Promise.resolve(null);
-  /** The keepsake's own animation, when it has one. */
-  keepsakeAnim: KeepsakeAnimation | null = null;
-  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
-  makeKeepsake: KeepsakeMaker | null = (gltf, o) =>
-    keepsakeFromGltf(gltf as ModelSource, {
-      material: o.material as Material,
-      hullMaterial: o.hullMaterial as Material | null,
-      name: o.name,
-      animate: o.animate,
-    });
-  buildToken = 0;
   revealRun: RevealRun | null = null;
-  pendingRise = false;
-  hint: HintView | null = null;
-  hintHl: HintHighlight | null = null;
-  highlightState: HighlightState | null = null;
-  slicerPulse = false;
-  toyCodes: ArrayLike<number> | null = null;
-  toyFace: ToyFace | null = null;
-  toyFaceGpu: ToyFaceGpu | null = null;
   spreadMemo: SpreadMemo | null = null;
   readonly resultsFrame = new ResultsFrame();
   private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -327,6 +301,13 @@ export class View {
   private readonly statsRecord: ViewStats;
 
   constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
+    this.board.makeKeepsake = (gltf, o) =>
+      keepsakeFromGltf(gltf as ModelSource, {
+        material: o.material as Material,
+        hullMaterial: o.hullMaterial as Material | null,
+        name: o.name,
+        animate: o.animate,
+      });
     const choice = pickTier(tier);
     this.tierName = choice.tier;
     this.tierReason = choice.reason;
@@ -437,6 +418,106 @@ export class View {
 
   get topUp(): number {
     return this.rig.topUp;
+  }
+
+  // ---- the puzzle's state, owned by the puzzle on the block ---------------------------------
+
+  get puzzle(): ParsedPuzzle | null {
+    return this.board.puzzle;
+  }
+
+  get part(): SpreadPart | null {
+    return this.board.part;
+  }
+
+  get state(): PuzzleState | null {
+    return this.board.state;
+  }
+
+  get stateRev(): number {
+    return this.board.stateRev;
+  }
+
+  get settledBy(): SettledBySource | null {
+    return this.board.settledBy;
+  }
+
+  get freshBuild(): boolean {
+    return this.board.freshBuild;
+  }
+
+  get lastSync(): LastSync | null {
+    return this.board.lastSync;
+  }
+
+  get hint(): HintView | null {
+    return this.board.hint;
+  }
+
+  get hintHl(): HintHighlight | null {
+    return this.board.hintHl;
+  }
+
+  get highlightState(): HighlightState | null {
+    return this.board.highlightState;
+  }
+
+  get slicerPulse(): boolean {
+    return this.board.slicerPulse;
+  }
+
+  get toyCodes(): ArrayLike<number> | null {
+    return this.board.toyCodes;
+  }
+
+  get toyFace(): ToyFace | null {
+    return this.board.toyFace;
+  }
+
+  get toyFaceGpu(): ToyFaceGpu | null {
+    return this.board.toyFaceGpu;
+  }
+
+  get keepsake(): Object3D | null {
+    return this.board.keepsake;
+  }
+
+  get keepsakeReady(): Promise<Object3D | null> {
+    return this.board.keepsakeReady;
+  }
+
+  get keepsakeAnim(): KeepsakeAnimation | null {
+    return this.board.keepsakeAnim;
+  }
+
+  get buildToken(): number {
+    return this.board.buildToken;
+  }
+
+  get pendingRise(): boolean {
+    return this.board.pendingRise;
+  }
+
+  /** A page may put a parsed puzzle on the view without a build (the block's test page). */
+  set puzzle(puzzle: ParsedPuzzle | null) {
+    this.board.puzzle = puzzle;
+  }
+
+  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
+  get makeKeepsake(): KeepsakeMaker | null {
+    return this.board.makeKeepsake;
+  }
+
+  set makeKeepsake(maker: KeepsakeMaker | null) {
+    this.board.makeKeepsake = maker;
+  }
+
+  markChange(until: number): void {
+    this.lastChange = until;
+  }
+
+  setClockScale(k: number): void {
+    this.clockScale = k;
   }
 
   // ---- scene graph ------------------------------------------------------------------------
@@ -926,11 +1007,11 @@ export class View {
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
   buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
-    return onBlock.buildPuzzle(this, puzzle, options);
+    return onBlock.buildPuzzle(this.board, puzzle, options);
   }
 
   clearPuzzle(): void {
-    onBlock.clearPuzzle(this);
+    onBlock.clearPuzzle(this.board);
   }
 
   /** Draws the state into the block; the change argument is not read. */
@@ -939,19 +1020,19 @@ export class View {
     _change: ChangeRecord | null = null,
     { settledBy = null }: { readonly settledBy?: SettledBySource | null } = {},
   ): void {
-    onBlock.syncState(this, state, settledBy);
+    onBlock.syncState(this.board, state, settledBy);
   }
 
   applyChange(change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
-    onBlock.applyChange(this, change, context);
+    onBlock.applyChange(this.board, change, context);
   }
 
   shapeCells(cells: readonly number[], options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {}): number {
-    return onBlock.shapeCells(this, cells, options);
+    return onBlock.shapeCells(this.board, cells, options);
   }
 
   unshapeCells(cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
-    return onBlock.unshapeCells(this, cells, options);
+    return onBlock.unshapeCells(this.board, cells, options);
   }
 
   shapedCells(): number[] {
@@ -959,23 +1040,23 @@ export class View {
   }
 
   setHint(hint: HintView | null): void {
-    onBlock.setHint(this, hint);
+    onBlock.setHint(this.board, hint);
   }
 
   placeHintRing(): void {
-    onBlock.placeHintRing(this);
+    onBlock.placeHintRing(this.board);
   }
 
   highlight(request: HighlightRequest = {}): void {
-    onBlock.highlight(this, request);
+    onBlock.highlight(this.board, request);
   }
 
   clearHighlight(wake = true): void {
-    onBlock.clearHighlight(this, wake);
+    onBlock.clearHighlight(this.board, wake);
   }
 
   applyHighlights(wake = true): void {
-    onBlock.applyHighlights(this, wake);
+    onBlock.applyHighlights(this.board, wake);
   }
 
   setHover(cell: number | null, face: number | null = null): void {
@@ -999,7 +1080,7 @@ export class View {
   }
 
   lineStatusNames(): string[] {
-    return onBlock.lineStatusNames(this);
+    return onBlock.lineStatusNames(this.board);
   }
 
   // ---- tool demonstrations and the turn guide ---------------------------------------------

@@ -1,6 +1,6 @@
 // The puzzle members' host for Node tests and benches: the real block, live pieces, effects, reveal
-// toy, camera rig and picker on a canvas-sized stand-in, with the view's puzzle fields and a scene
-// clock the test moves by hand.
+// toy, camera rig and picker on a canvas-sized stand-in, with a scene clock the test moves by hand.
+// Like the view, it is the puzzle's owner and its host in one: the puzzle's fields read on it.
 
 import { Group, type Object3D } from "three";
 import { applyCraft } from "../../src/render/crafts";
@@ -13,7 +13,7 @@ import { FxSystem } from "../../src/view/effects";
 import { LiveShapes } from "../../src/view/liveShapes";
 import { BlockPicker } from "../../src/view/picking";
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
-import type { PuzzleHost, SpreadPart } from "../../src/view/puzzleOnBlock";
+import { PuzzleOnBlock, type PuzzleExtras, type PuzzleHost, type SpreadPart } from "../../src/view/puzzleOnBlock";
 import { ResultsFrame } from "../../src/view/resultsFrame";
 import { clearToyHull, finishReveal, tickReveal, type RevealHost } from "../../src/view/revealOnBlock";
 import { clearAssembly, rememberPart } from "../../src/view/spreadAssembly";
@@ -22,8 +22,12 @@ import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
 import { Tracks } from "../../src/view/tracks";
 
-export interface TestPuzzleHost extends PuzzleHost, SlicerHost {
+export interface TestPuzzleHost extends PuzzleOnBlock, PuzzleHost, Omit<SlicerHost, "highlightState" | "hintHl"> {
   time: number;
+  clockScale: number;
+  lastChange: number;
+  activeName: string;
+  slicerState: SlicerHost["slicerState"];
   readonly core: { readonly cssW: number; readonly cssH: number };
   wakes: number;
   standRadii: number[];
@@ -71,7 +75,10 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     built: () => block.grid !== null && block.mesh.count > 0,
     toyVisible: () => toy.visible,
   });
-  host = {
+  // The board's host is the fake itself, read afresh on every use, as the view is for its board.
+  const board = new PuzzleOnBlock(new Proxy({} as PuzzleHost, { get: (_, key) => Reflect.get(host, key) }));
+  const extras: PuzzleExtras = {};
+  host = Object.assign(board, {
     block,
     live,
     fx,
@@ -91,27 +98,7 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     time: 0,
     clockScale: 1,
     lastChange: -1e9,
-    puzzle: null,
-    part: null,
-    state: null,
-    stateRev: -1,
-    settledBy: null,
-    freshBuild: false,
-    lastSync: null,
-    hint: null,
-    hintHl: null,
-    highlightState: null,
-    slicerPulse: false,
-    toyCodes: null,
-    toyFace: null,
-    toyFaceGpu: null,
-    keepsake: null,
-    keepsakeReady: Promise.resolve(null),
-    keepsakeAnim: null,
-    makeKeepsake: null,
-    buildToken: 0,
-    pendingRise: false,
-    extras: {},
+    extras,
     turnGroup,
     backdropHolder,
     slicer,
@@ -122,17 +109,19 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     wakes: 0,
     standRadii: [],
     prepared: [],
-    setStandRadius: (r) => void host.standRadii.push(r),
-    prepare: (roots) => {
+    markChange: (until: number) => void (host.lastChange = until),
+    setClockScale: (k: number) => void (host.clockScale = k),
+    setStandRadius: (r: number) => void host.standRadii.push(r),
+    prepare: (roots: Object3D | readonly Object3D[]) => {
       host.prepared.push(...(Array.isArray(roots) ? roots : [roots]));
       return Promise.resolve();
     },
     wake: () => void host.wakes++,
-  };
+  }) as unknown as TestPuzzleHost;
   return host;
 }
 
-export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, "time"> {
+export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, keyof TestPuzzleHost> {
   stands: (string | null | undefined)[];
   /** One frame of the view's order: the reveal, the scene clock, the turntable, the tweens. */
   frame(dt: number): void;
@@ -143,6 +132,7 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
   const base = puzzleHost(tier, size);
   const host = base as TestRevealHost;
   Object.assign(host, {
+    board: host,
     resultsFrame: new ResultsFrame(),
     revealRun: null,
     revealHold: null,

@@ -22,7 +22,7 @@ import type { ResultsFrame } from "./resultsFrame";
 import { beatTime, createRevealPose, REVEAL_BEATS, revealK, revealPose, skipTarget, type RevealPose } from "./revealTimeline";
 import { ensureAnimAttribute } from "./sceneAttributes";
 import { frameHero, heroPoseFor, modelBox, toyShadow } from "./toyFraming";
-import type { SpreadAssembly, SpreadMemo, SpreadPartInput } from "./spreadAssembly";
+import type { SpreadAssembly, SpreadPartInput, SpreadParts } from "./spreadAssembly";
 import * as spread from "./spreadAssembly";
 import { easeInOutCubic } from "./turntable";
 
@@ -70,18 +70,26 @@ export interface RevealRun {
   readonly flags: { turn: boolean; hold: boolean };
 }
 
-/** The view's fields and parts the reveal, the assembly and the next photo read and write. */
-/** The view's services and calls the reveal uses, with the puzzle it reveals (read, or changed through its members). */
+/** The reveal's state: the run in progress, a hold a test page puts on its clock, and the toy's ink hull. Only this module writes it. */
+export class RevealOnBlock {
+  run: RevealRun | null = null;
+  /** A scene time the run does not pass, or none. */
+  hold: unknown = null;
+  toyHull: Object3D | null = null;
+}
+
+/**
+ * The view's services and calls the reveal, the assembly and the next photo use: the puzzle they
+ * reveal (read, or changed through its members), the reveal's and the assembly's own state.
+ */
 export interface RevealHost extends PuzzleHost, PuzzleReads {
   readonly board: PuzzleOnBlock;
+  readonly revealState: RevealOnBlock;
+  readonly spreadParts: SpreadParts;
   readonly turnGroup: Object3D;
   readonly resultsFrame: ResultsFrame;
   readonly core: { readonly cssW: number; readonly cssH: number };
   readonly standRadius: number;
-  revealRun: RevealRun | null;
-  revealHold: unknown;
-  toyHull: Object3D | null;
-  spreadMemo: SpreadMemo | null;
   setStand(id: string | null | undefined): Promise<void>;
 }
 
@@ -181,7 +189,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   // 5. The keepsake, once it has loaded, while this run lasts.
   if (run.hasModel) {
     void host.keepsakeReady.then((loaded) => {
-      if (host.revealRun === run) run.model = loaded ?? host.keepsake;
+      if (host.revealState.run === run) run.model = loaded ?? host.keepsake;
     });
   }
 
@@ -191,7 +199,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   u4(host, "uRevealOrigin").set(origin % X, Math.floor(origin / X) % Y, Math.floor(origin / (X * Y)), 0);
 
   // 7. The run is the view's; hints, hover, the hold ring and the preview go.
-  host.revealRun = run;
+  host.revealState.run = run;
   onBlock.setHint(host.board, null);
   onBlock.setHover(host, null);
   onBlock.setArmed(host, null);
@@ -211,10 +219,10 @@ function settle(run: RevealRun): void {
 
 export function finishReveal(host: RevealHost): void {
   endResultsFrame(host);
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (!run) return;
   settle(run);
-  host.revealRun = null;
+  host.revealState.run = null;
   host.setClockScale(1);
 }
 
@@ -226,7 +234,7 @@ export function endResultsFrame(host: RevealHost): void {
 
 /** Asks the run to jump on to the flash beat; nothing before the round beat or after the flash. */
 export function skipReveal(host: RevealHost): void {
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (run && !run.resolved) {
     const target = skipTarget(run.t, run.k);
     if (target > run.t) run.skipTo = target;
@@ -239,7 +247,7 @@ const worldAt = new Vector3();
 
 /** One frame of the reveal by the unscaled frame step; false without a run. */
 export function tickReveal(host: RevealHost, dt: number): boolean {
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (!run) return false;
   const prev = run.t === 0 && !run.started ? -1 : run.t;
   run.started = true;
@@ -248,7 +256,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
     run.t = run.skipTo;
     run.skipTo = null;
     skipping = true;
-  } else if (isNumber(host.revealHold)) run.t = Math.max(run.t, Math.min(run.t + dt, host.revealHold));
+  } else if (isNumber(host.revealState.hold)) run.t = Math.max(run.t, Math.min(run.t + dt, host.revealState.hold));
   else run.t += dt;
   const t = run.t;
 
@@ -269,7 +277,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
       }
     }
     // A callback may have ended the run.
-    if (host.revealRun !== run) return true;
+    if (host.revealState.run !== run) return true;
   }
 
   const assembly = run.assembly;
@@ -306,7 +314,7 @@ function sweepStep(host: RevealHost, run: RevealRun, P: RevealPose, H: number, d
     sweep.z = 1;
     sweep.w = 1;
     if (run.model) run.model.visible = true;
-    if (host.toyHull) host.toyHull.visible = false;
+    if (host.revealState.toyHull) host.revealState.toyHull.visible = false;
   }
   const D = run.hold && run.dissolving;
   const m = D ? 1 - P.dissolve : P.sweep;
@@ -372,7 +380,7 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       void onBlock.setHeroLight(host, 1, { dur: run.reducedMotion ? 0 : HERO_LIGHT * k });
       host.block.mesh.visible = false;
       if (!skipped && !run.reducedMotion && cells.length) emitCurls(host, run, cells);
-      if (host.toyHull) host.toyHull.visible = true;
+      if (host.revealState.toyHull) host.revealState.toyHull.visible = true;
       toyShadow(host);
       break;
     }
@@ -385,7 +393,7 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       run.dissolving = false;
       host.uniforms.uSweep.value.set(-SWEEP_BAND, SWEEP_BAND, run.hold ? 2 : run.mode, 0);
       if (model && !run.hold) model.visible = true;
-      if (run.mode === SWEEP_MODE.model && !run.hold && host.toyHull) host.toyHull.visible = false;
+      if (run.mode === SWEEP_MODE.model && !run.hold && host.revealState.toyHull) host.revealState.toyHull.visible = false;
       if (model) frameHero(host, model);
       break;
     }
@@ -447,18 +455,18 @@ export function makeToyHull(host: RevealHost): void {
     mesh.visible = false;
     mesh.frustumCulled = false;
     host.keepsakeHolder.add(mesh);
-    host.toyHull = mesh;
+    host.revealState.toyHull = mesh;
   } catch (error) {
     console.warn("[render] the toy hull failed", error);
   }
 }
 
 export function clearToyHull(host: RevealHost): void {
-  const hull = host.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
+  const hull = host.revealState.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
   if (!hull) return;
   hull.removeFromParent();
   hull.geometry?.dispose();
-  host.toyHull = null;
+  host.revealState.toyHull = null;
 }
 
 // ---- tags and curls -------------------------------------------------------------------------

@@ -81,7 +81,7 @@ export function heroPoseFor(host: PuzzleHost & PuzzleReads): { yaw: number; pitc
 }
 
 export function toyShadow(host: RevealHost, box: AxisBox | null = null): void {
-  const B = box ?? toyBox(host, host.revealRun?.model ?? null);
+  const B = box ?? toyBox(host, host.revealState.run?.model ?? null);
   const half = Math.max(SHADOW.floor, SHADOW.scale * Math.max(B.max[0] - B.min[0], B.max[2] - B.min[2]));
   host.fx.decal(DECAL_SLOT.toyShadow, { at: { x: 0, y: SHADOW.lift, z: 0 }, half: [half, half], alpha: SHADOW.alpha, rgb: SHADOW.rgb, start: 0, dur: 1 });
 }

@@ -3,16 +3,13 @@
 // recovery after a lost context. The camera rig, the picker and the scene parts hang on it.
 
 import {
-  Box3,
   BoxGeometry,
   BufferAttribute,
   Group,
-  Matrix4,
   Mesh,
   Scene,
   Vector2,
   type BufferGeometry,
-  type Vector3,
   type Camera,
   type DataTexture,
   type Material,
@@ -27,7 +24,6 @@ import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { FX_SHAPE } from "../render/fxProgram";
-import { loadGlb } from "../render/glbLoading";
 import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
 import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
@@ -73,16 +69,16 @@ import type {
 } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
 import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
-import { softenStandReds } from "./standModels";
+import { STAND_SHADOW_LIFT, STAND_SHADOW_SLOT, TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
 import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
 import * as revealing from "./revealOnBlock";
-import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
+import { RevealOnBlock, type RevealBeatHook, type RevealOptions, type RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
 import type { AxisBox } from "./toyFraming";
 import * as spreads from "./spreadAssembly";
-import type { SpreadAssembly, SpreadEntry, SpreadMemo, SpreadPartInput, SpreadPartRecord } from "./spreadAssembly";
+import { SpreadParts, type SpreadAssembly, type SpreadEntry, type SpreadMemo, type SpreadPartInput, type SpreadPartRecord } from "./spreadAssembly";
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
 import { easeInsets, ResultsFrame } from "./resultsFrame";
 
@@ -121,14 +117,6 @@ export interface ViewStats {
   shaped: number;
 }
 
-/** Where stand models come from: the stand file's scene and the model made of one of its nodes. */
-export interface StandSource {
-  /** The stand file's scene, or null when it did not load. */
-  load(): Promise<Object3D | null>;
-  /** A model (body first, hull second) of a copy of the node, named "stand:" + id, or null. */
-  model(node: Object3D, id: string, registry: MaterialRegistry): Object3D | null;
-}
-
 export interface AlbumStateValues {
   readonly fold?: number;
   readonly saturation?: number;
@@ -136,19 +124,9 @@ export interface AlbumStateValues {
   readonly pageTurn?: number;
 }
 
-export const STAND_FILE = "./assets/stands.glb";
-
 export type ProgressReport = (fraction: number, label: string) => void;
 
-/** The stand file through the render core's loader; a model is a keepsake of a copy of the node, unsmoothed. */
-export const defaultStandSource: StandSource = {
-  load: () => loadGlb(STAND_FILE).then((file) => file?.scene ?? null),
-  model: (node, id, registry) => {
-    const body = registry.set.toonStatic;
-    if (!body) return null;
-    return keepsakeFromGltf({ scene: node.clone() }, { material: body, hullMaterial: registry.set.outline ?? null, name: "stand:" + id, smooth: false });
-  },
-};
+export { defaultStandSource, STAND_FILE, type StandSource } from "./turntableStand";
 
 export const VIEW_TIMING = Object.freeze({
   /** A lost context unrestored for this long while the page is visible counts as failed. */
@@ -161,10 +139,6 @@ export const VIEW_TIMING = Object.freeze({
 });
 
 const UNRECOVERED = "[render] the view could not recover its WebGL context";
-const BUILT_IN_STAND = "turntable";
-const STAND_FOOT_FLOOR = -0.05;
-const SHADOW = Object.freeze({ lift: 0.01, halfPerRadius: 1.25, alpha: 0.28, rgb: Object.freeze([0.25, 0.18, 0.3]) });
-const STAND_SHADOW_SLOT = 0;
 const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
 const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
 const WARM_ANIMS = Object.freeze([
@@ -176,8 +150,6 @@ const WARM_ANIMS = Object.freeze([
   CELL_ANIM.wave,
   CELL_ANIM.ripple,
 ]);
-
-type Drawn = Object3D & { geometry?: BufferGeometry; isSkinnedMesh?: boolean };
 
 interface Waiter {
   resolve(): void;
@@ -226,21 +198,12 @@ export class View {
   readonly ground: Mesh;
   readonly backdropHolder = new Group();
   readonly turnGroup = new Group();
-  readonly stand = new Group();
-  readonly standBody: Mesh;
-  readonly standHull: Mesh;
-  readonly standGeometry: BufferGeometry;
+  /** The stand on the turntable, which owns its model, radius and cache. */
+  readonly turntableStand: TurntableStand;
   readonly toy = new Group();
   readonly keepsakeHolder = new Group();
   readonly fxGroup = new Group();
   readonly toolsGroup = new Group();
-  standGlb: Object3D | null = null;
-  standId: string | null = null;
-  standToken = 0;
-  readonly standCache = new Map<string, Object3D>();
-  standRadius = 0;
-  /** Where stand models load from; none leaves the built-in stand. */
-  standSource: StandSource | null = defaultStandSource;
   onCue: ((name: string, options?: object) => void) | null = null;
   /** Told once when the context could not be brought back. */
   onFailure: ((error: unknown) => void) | null = null;
@@ -248,12 +211,12 @@ export class View {
   // The puzzle on the block, which owns its state; the view reads it through the members below.
   readonly board: PuzzleOnBlock = new PuzzleOnBlock(this);
   bootLinks: number | null = null;
-  revealRun: RevealRun | null = null;
-  spreadMemo: SpreadMemo | null = null;
+  /** The reveal's state and the assembly's, each owned by its part. */
+  readonly revealState = new RevealOnBlock();
+  readonly spreadParts = new SpreadParts();
   readonly resultsFrame = new ResultsFrame();
   private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
-  toyHull: Object3D | null = null;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
@@ -273,7 +236,6 @@ export class View {
   };
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
-  revealHold: unknown = null;
   warmKeepsake: Group | null = null;
 
   private sizeDirty = true;
@@ -297,7 +259,6 @@ export class View {
   private waiters: Waiter[] = [];
   private lossSignal: (() => void) | null = null;
   private readonly resolution = new Vector2();
-  private readonly standBoxes = new WeakMap<Object3D, Box3>();
   private readonly statsRecord: ViewStats;
 
   constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
@@ -350,10 +311,10 @@ export class View {
     this.sky = this.mesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
     this.sky.frustumCulled = false;
     this.ground = this.mesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
-    this.standGeometry = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
-    this.standBody = this.mesh("stand:body", this.standGeometry, set.toonStatic, 0);
-    this.standHull = this.mesh("stand:hull", this.standGeometry, set.outline, -1);
-    this.standHull.visible = this.cfg.standHull;
+    const standShape = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
+    const standHull = this.mesh("stand:hull", standShape, set.outline, -1);
+    standHull.visible = this.cfg.standHull;
+    this.turntableStand = new TurntableStand(this, this.mesh("stand:body", standShape, set.toonStatic, 0), standHull);
     this.veil = this.mesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
     this.veil.frustumCulled = false;
     this.veil.visible = false;
@@ -512,6 +473,27 @@ export class View {
     this.board.makeKeepsake = maker;
   }
 
+  get revealRun(): RevealRun | null {
+    return this.revealState.run;
+  }
+
+  /** A test page holds the reveal's clock at a scene time. */
+  get revealHold(): unknown {
+    return this.revealState.hold;
+  }
+
+  set revealHold(t: unknown) {
+    this.revealState.hold = t;
+  }
+
+  get toyHull(): Object3D | null {
+    return this.revealState.toyHull;
+  }
+
+  get spreadMemo(): SpreadMemo | null {
+    return this.spreadParts.memo;
+  }
+
   markChange(until: number): void {
     this.lastChange = until;
   }
@@ -534,12 +516,10 @@ export class View {
     this.playRoot.name = "play";
     this.backdropHolder.name = "backdrop";
     this.turnGroup.name = "turntable";
-    this.stand.name = "stand";
     this.toy.name = "toy";
     this.keepsakeHolder.name = "keepsakeHolder";
     this.fxGroup.name = "fx";
     this.toolsGroup.name = "tutorialTools";
-    this.stand.add(this.standBody, this.standHull);
     this.turnGroup.add(this.slicer.group);
     this.toy.add(this.block.mesh, this.revealToy.group, this.keepsakeHolder);
     this.turnGroup.add(this.stand, this.toy);
@@ -557,7 +537,7 @@ export class View {
       blockSize: () => (this.blockShown() ? this.block.size : null),
       time: () => this.time,
       standRadius: () => this.standRadius,
-      standModelBox: () => (this.standGlb ? this.standBox(this.standGlb) : null),
+      standModelBox: () => this.turntableStand.modelBox(),
       get turnGroup() {
         return view.turnGroup;
       },
@@ -676,102 +656,46 @@ export class View {
   }
 
   setStandRadius(r: number = this.standRadius): void {
-    this.standRadius = r;
-    this.stand.scale.set(r, 1, r);
-    const foot = this.standFoot();
-    this.ground.position.y = foot + STAND_HEIGHT;
-    for (const material of this.registry.ofProgram("fx")) (material.uniforms.uStand.value as Vector3).set(0, r, foot);
-    this.fx.decal(STAND_SHADOW_SLOT, {
-      at: { x: 0, y: foot + SHADOW.lift, z: 0 },
-      half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r],
-      alpha: SHADOW.alpha,
-      rgb: SHADOW.rgb,
-    });
+    this.turntableStand.setRadius(r);
   }
 
   /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
   standFoot(): number {
-    if (!this.standGlb) return -STAND_HEIGHT;
-    const box = this.standBox(this.standGlb);
-    return Math.min(STAND_FOOT_FLOOR, box.isEmpty() ? 0 : box.min.y);
-  }
-
-  /** A stand model's bounds in its own frame (unscaled by the radius), worked out once per model. */
-  private standBox(model: Object3D): Box3 {
-    let box = this.standBoxes.get(model);
-    if (box) return box;
-    box = new Box3();
-    const part = new Box3();
-    const local = new Matrix4();
-    model.updateWorldMatrix(true, true);
-    const inverse = new Matrix4().copy(model.matrixWorld).invert();
-    model.traverse((object) => {
-      const geometry = (object as Drawn).geometry;
-      if (!geometry?.getAttribute("position")) return;
-      geometry.computeBoundingBox();
-      if (geometry.boundingBox) box!.union(part.copy(geometry.boundingBox).applyMatrix4(local.multiplyMatrices(inverse, object.matrixWorld)));
-    });
-    this.standBoxes.set(model, box);
-    return box;
+    return this.turntableStand.foot();
   }
 
   /** The built-in stand or a model of the stand file; never rejects for a model that did not load. */
-  async setStand(id?: string | null): Promise<void> {
-    const wanted = typeof id === "string" && id !== "" && id !== BUILT_IN_STAND ? id : null;
-    if (wanted === this.standId && (wanted === null || this.standGlb !== null)) return;
-    const token = ++this.standToken;
-    this.standId = wanted;
-    if (this.standGlb) {
-      this.stand.remove(this.standGlb);
-      this.standGlb = null;
-    }
-    this.standBody.visible = true;
-    this.standHull.visible = this.cfg.standHull;
-    if (this.standRadius) this.setStandRadius();
-    this.wake();
-    if (wanted === null) return;
-    let model = this.standCache.get(wanted) ?? null;
-    if (!model) {
-      try {
-        model = await this.loadStandModel(wanted);
-      } catch (error) {
-        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
-        return;
-      }
-      if (!model || token !== this.standToken) return;
-      try {
-        await this.prepare(model);
-      } catch (error) {
-        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
-        return;
-      }
-      this.standCache.set(wanted, model);
-      if (token !== this.standToken) return;
-    }
-    const hull = model.children[1];
-    if (hull) hull.visible = this.cfg.standHull;
-    this.standBody.visible = false;
-    this.standHull.visible = false;
-    this.stand.add(model);
-    this.standGlb = model;
-    this.setStandRadius();
-    this.wake();
+  setStand(id?: string | null): Promise<void> {
+    return this.turntableStand.set(id);
   }
 
-  private async loadStandModel(id: string): Promise<Object3D | null> {
-    const source = this.standSource;
-    if (!source) return null;
-    const file = await source.load();
-    if (!file) return null;
-    const node = file.getObjectByName(id);
-    if (!node) return null;
-    const model = source.model(node, id, this.registry);
-    if (!model) return null;
-    model.traverse((object) => {
-      const geometry = (object as Drawn).geometry;
-      if (geometry) softenStandReds(geometry);
-    });
-    return ensureAnimAttribute(model);
+  get stand(): Group {
+    return this.turntableStand.group;
+  }
+
+  get standBody(): Mesh {
+    return this.turntableStand.body;
+  }
+
+  get standHull(): Mesh {
+    return this.turntableStand.hull;
+  }
+
+  get standGlb(): Object3D | null {
+    return this.turntableStand.glb;
+  }
+
+  get standRadius(): number {
+    return this.turntableStand.radius;
+  }
+
+  /** Where stand models load from; none leaves the built-in stand. */
+  get standSource(): StandSource | null {
+    return this.turntableStand.source;
+  }
+
+  set standSource(source: StandSource | null) {
+    this.turntableStand.source = source;
   }
 
   // ---- pacing -----------------------------------------------------------------------------
@@ -802,7 +726,7 @@ export class View {
     if (this.tracks.busy) return true;
     if (this.toolsMoving || this.tools.busy) return true;
     if (this.slicerMoving) return true;
-    if (this.revealRun !== null) return true;
+    if (this.revealState.run !== null) return true;
     if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
     if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
     if (this.live.animating) return true;
@@ -924,9 +848,7 @@ export class View {
     this.fx.setTier(this.cfg);
     this.revealToy.setTier(tier);
     this.live.show();
-    this.standHull.visible = this.cfg.standHull && !this.standGlb;
-    const hull = this.standGlb?.children[1];
-    if (hull) hull.visible = this.cfg.standHull;
+    this.turntableStand.showHulls();
     this.updateSize(true);
     await this.whileLive(async () => this.warmFrames());
     this.wake();
@@ -1329,7 +1251,7 @@ export class View {
     fx.chip(at, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
     fx.sprite(FX_SHAPE.tag, at, still, 0.3, 0, 1, white, 0, 3);
     fx.sprite(FX_SHAPE.curl, at, still, 0.3, 0, 1, white, 0);
-    fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
+    fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + STAND_SHADOW_LIFT, z: 0 }, half: [1, 1], alpha: 0.3 });
     this.revealToy.warm(size);
     this.tools.warm();
     this.slicer.warm();
@@ -1487,8 +1409,7 @@ export class View {
     this.tools.dispose();
     this.slicer.dispose();
     this.fx.dispose();
-    this.standGeometry.dispose();
-    for (const model of this.standCache.values()) (model.children[0] as Drawn | undefined)?.geometry?.dispose();
+    this.turntableStand.dispose();
     for (const mesh of [this.sky, this.ground, this.veil]) mesh.geometry.dispose();
     this.atlas.dispose();
     this.albumStateTex.dispose();

@@ -15,8 +15,8 @@ import { BlockPicker } from "../../src/view/picking";
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
 import { PuzzleOnBlock, type PuzzleExtras, type PuzzleHost, type SpreadPart } from "../../src/view/puzzleOnBlock";
 import { ResultsFrame } from "../../src/view/resultsFrame";
-import { clearToyHull, finishReveal, tickReveal, type RevealHost } from "../../src/view/revealOnBlock";
-import { clearAssembly, rememberPart } from "../../src/view/spreadAssembly";
+import { clearToyHull, finishReveal, RevealOnBlock, tickReveal, type RevealHost, type RevealRun } from "../../src/view/revealOnBlock";
+import { clearAssembly, rememberPart, SpreadParts, type SpreadMemo } from "../../src/view/spreadAssembly";
 import { Slicer } from "../../src/view/slicer";
 import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
@@ -122,6 +122,9 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
 }
 
 export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, keyof TestPuzzleHost> {
+  readonly revealRun: RevealRun | null;
+  readonly toyHull: Object3D | null;
+  readonly spreadMemo: SpreadMemo | null;
   stands: (string | null | undefined)[];
   /** One frame of the view's order: the reveal, the scene clock, the turntable, the tweens. */
   frame(dt: number): void;
@@ -134,10 +137,8 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
   Object.assign(host, {
     board: host,
     resultsFrame: new ResultsFrame(),
-    revealRun: null,
-    revealHold: null,
-    toyHull: null,
-    spreadMemo: null,
+    revealState: new RevealOnBlock(),
+    spreadParts: new SpreadParts(),
     stands: [],
     setStand: (id: string | null | undefined) => {
       host.stands.push(id);
@@ -151,6 +152,10 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
     },
   });
   Object.defineProperty(host, "standRadius", { get: () => host.standRadii.at(-1) ?? 0 });
+  // The reveal's and the assembly's state, read on the host as on the view.
+  Object.defineProperty(host, "revealRun", { get: () => host.revealState.run });
+  Object.defineProperty(host, "toyHull", { get: () => host.revealState.toyHull });
+  Object.defineProperty(host, "spreadMemo", { get: () => host.spreadParts.memo });
   Object.assign(host.extras, {
     finishReveal: () => finishReveal(host),
     rememberPart: (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown) => rememberPart(host, puzzle, part, keepsake),

@@ -3,13 +3,10 @@
 // recovery after a lost context. The camera rig, the picker and the scene parts hang on it.
 
 import {
-  BoxGeometry,
-  BufferAttribute,
   Group,
-  Mesh,
+  type Mesh,
   Scene,
   Vector2,
-  type BufferGeometry,
   type Camera,
   type DataTexture,
   type Material,
@@ -18,20 +15,15 @@ import {
   type RawShaderMaterial,
   type WebGLRenderer,
 } from "three";
-import { gridOf } from "../engine/grid";
-import { computeMarks } from "../engine/marks";
-import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
+import { BLOCK_ATTRIBUTES } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
-import { FX_SHAPE } from "../render/fxProgram";
 import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
-import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
 import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
 import { RevealToy } from "../render/revealToy";
 import { createAlbumStateTexture, createSharedUniforms, type SharedUniforms } from "../render/sharedUniforms";
-import { groundDiscGeometry, skySphereGeometry, STAND_HEIGHT, standGeometry, veilGeometry } from "../render/stageProps";
-import { computeOutlineNormals } from "../render/toonGeometry";
+import { groundDiscGeometry, skySphereGeometry, standGeometry, veilGeometry } from "../render/stageProps";
 import { VoxelBlock } from "../render/voxelBlock";
 import type { HintView } from "../engine/hints";
 import type { ParsedPuzzle } from "../engine/puzzle";
@@ -40,6 +32,7 @@ import type { SettledBySource } from "../render/blockLayout";
 import type { ToyFace } from "../render/toyFace";
 import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/contracts/viewContract";
 import { CameraRig, type CameraHost } from "./cameraRig";
+import { ContextWatch } from "./contextWatch";
 import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
@@ -68,11 +61,12 @@ import type {
   ToyFaceGpu,
 } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
-import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
-import { STAND_SHADOW_LIFT, STAND_SHADOW_SLOT, TurntableStand, type StandSource } from "./turntableStand";
+import * as warming from "./viewWarmUp";
+import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAttributes";
+import { TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import { compileAll, macrotask, warmUploads } from "./warmUp";
 import * as revealing from "./revealOnBlock";
 import { RevealOnBlock, type RevealBeatHook, type RevealOptions, type RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -82,79 +76,10 @@ import { SpreadParts, type SpreadAssembly, type SpreadEntry, type SpreadMemo, ty
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
 import { easeInsets, ResultsFrame } from "./resultsFrame";
 
-/** A scene another subsystem shows on the stage (the 3D menus register theirs). */
-export interface SceneSpec {
-  readonly root: Object3D;
-  readonly camera?: PerspectiveCamera | null;
-  readonly update?: ((dt: number, time: number) => void) | null;
-  readonly moving?: (() => boolean) | null;
-  readonly onResize?: ((width: number, height: number, insets: Insets) => void) | null;
-}
-
-interface SceneEntry {
-  readonly root: Object3D;
-  readonly camera: PerspectiveCamera | null;
-  readonly update: ((dt: number, time: number) => void) | null;
-  readonly moving: (() => boolean) | null;
-  readonly onResize: ((width: number, height: number, insets: Insets) => void) | null;
-}
-
-/** What `stats` gives (the developer tools read it). */
-export interface ViewStats {
-  fps: number;
-  frameMs: number;
-  draws: number;
-  tris: number;
-  programs: number;
-  links: number;
-  bootLinks: number | null;
-  linksSinceLevelStart: number;
-  dpr: number;
-  tier: TierName;
-  gpuMs: number | null;
-  scene: string;
-  puzzle: string | null;
-  shaped: number;
-}
-
-export interface AlbumStateValues {
-  readonly fold?: number;
-  readonly saturation?: number;
-  readonly highlight?: number;
-  readonly pageTurn?: number;
-}
-
-export type ProgressReport = (fraction: number, label: string) => void;
-
+import { VIEW_TIMING, type AlbumStateValues, type ProgressReport, type SceneEntry, type SceneSpec, type ViewStats } from "./viewRecords";
+export type { AlbumStateValues, ProgressReport, SceneEntry, SceneSpec, ViewStats } from "./viewRecords";
+export { VIEW_TIMING } from "./viewRecords";
 export { defaultStandSource, STAND_FILE, type StandSource } from "./turntableStand";
-
-export const VIEW_TIMING = Object.freeze({
-  /** A lost context unrestored for this long while the page is visible counts as failed. */
-  lossLimitMs: 10000,
-  /** Longer gaps between loop callbacks were a hidden page, not time seen lost. */
-  longestGapMs: 1000,
-  /** Scene time after a visible change that still counts as motion. */
-  changeSeconds: 0.6,
-  standRadiusAfterWarm: 2,
-});
-
-const UNRECOVERED = "[render] the view could not recover its WebGL context";
-const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
-const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
-const WARM_ANIMS = Object.freeze([
-  CELL_ANIM.carve,
-  CELL_ANIM.restore,
-  CELL_ANIM.tickOn,
-  CELL_ANIM.paintOn,
-  CELL_ANIM.blocked,
-  CELL_ANIM.wave,
-  CELL_ANIM.ripple,
-]);
-
-interface Waiter {
-  resolve(): void;
-  reject(error: unknown): void;
-}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -236,7 +161,7 @@ export class View {
   };
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
-  warmKeepsake: Group | null = null;
+  private warmKeepsake: Group | null = null;
 
   private sizeDirty = true;
   private frameRequest = 0;
@@ -246,18 +171,13 @@ export class View {
     this.sizeDirty = true;
   };
   private readonly onRestored = () => void this.restore();
-  private readonly onLost = () => {
-    this.losses++;
-    this.lostSeenMs = 0;
-    this.lossSignal?.();
-  };
-  private losses = 0;
-  private lostSeenMs = 0;
+  /** The context's losses and the recovery, which own their state. */
+  private readonly watch = new ContextWatch(
+    () => this.core.lost,
+    (error) => this.onFailure?.(error),
+  );
+  private readonly onLost = this.watch.noteLoss;
   private lastLoopAt = -1;
-  private failed = false;
-  private recoveryError: unknown = null;
-  private waiters: Waiter[] = [];
-  private lossSignal: (() => void) | null = null;
   private readonly resolution = new Vector2();
   private readonly statsRecord: ViewStats;
 
@@ -308,14 +228,14 @@ export class View {
     });
 
     const set = this.registry.set;
-    this.sky = this.mesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
+    this.sky = namedMesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
     this.sky.frustumCulled = false;
-    this.ground = this.mesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
+    this.ground = namedMesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
     const standShape = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
-    const standHull = this.mesh("stand:hull", standShape, set.outline, -1);
+    const standHull = namedMesh("stand:hull", standShape, set.outline, -1);
     standHull.visible = this.cfg.standHull;
-    this.turntableStand = new TurntableStand(this, this.mesh("stand:body", standShape, set.toonStatic, 0), standHull);
-    this.veil = this.mesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
+    this.turntableStand = new TurntableStand(this, namedMesh("stand:body", standShape, set.toonStatic, 0), standHull);
+    this.veil = namedMesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
     this.veil.frustumCulled = false;
     this.veil.visible = false;
     this.buildPlayScene();
@@ -503,14 +423,6 @@ export class View {
   }
 
   // ---- scene graph ------------------------------------------------------------------------
-
-  private mesh(name: string, geometry: BufferGeometry, material: RawShaderMaterial | undefined, order: number): Mesh {
-    if (!material) throw new Error("[render] the registry has no material for " + name);
-    const mesh = new Mesh(geometry, material);
-    mesh.name = name;
-    mesh.renderOrder = order;
-    return mesh;
-  }
 
   private buildPlayScene(): void {
     this.playRoot.name = "play";
@@ -750,20 +662,13 @@ export class View {
       const gap = this.lastLoopAt < 0 ? 0 : Math.min(VIEW_TIMING.longestGapMs, Math.max(0, now - this.lastLoopAt));
       this.lastLoopAt = now;
       if (this.core.lost) {
-        this.watchLoss(gap);
+        this.watch.seenLost(gap, VIEW_TIMING.lossLimitMs);
         return;
       }
       const decision = this.pacer.next(now, this.moving());
       if (decision) this.renderFrame(now, decision.measure);
     };
     this.frameRequest = requestAnimationFrame(loop);
-  }
-
-  /** Counts time seen lost; past the limit the recovery has failed. */
-  private watchLoss(gap: number): void {
-    if (this.failed) return;
-    this.lostSeenMs += gap;
-    if (this.lostSeenMs >= VIEW_TIMING.lossLimitMs) this.fail(new Error("[render] the WebGL context was not restored within 10 s"));
   }
 
   renderFrame(now: number, measure = true): void {
@@ -1170,128 +1075,22 @@ export class View {
   // ---- warm-up ----------------------------------------------------------------------------
 
   async init(onProgress?: ProgressReport | null): Promise<void> {
-    const report = (fraction: number, label: string) => onProgress?.(clamp01(fraction), label);
-    const gl = this.core.gl;
-    const renderer = this.renderer;
-    const gpu = () => waitGpuIdle(gl);
-    report(0.04, "renderer");
-    this.updateSize(true);
-    this.buildWarmScene();
-    this.rig.applyCamera(0, true);
-    assertRegistryMaterials(this.stage, this.registry);
-    report(0.1, "shaders");
-    await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
-    report(0.4, "uploads");
-    this.block.flush();
-    this.fx.flush();
-    await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
-    report(0.5, "warm");
-    this.warmFrames();
-    await gpu();
-    this.clearWarmScene();
-    this.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
-    this.start();
-    report(0.55, "ready");
-  }
-
-  private proxyMaterial(): RawShaderMaterial {
-    const proxy = this.registry.set.uploadProxy;
-    if (!proxy) throw new Error("[render] the registry has no upload proxy");
-    return proxy;
+    return warming.init(this, onProgress);
   }
 
   /** A 4 × 4 × 4 dummy puzzle using every flag and animation kind, a keepsake, effects and every part's warm pose. */
   buildWarmScene(): void {
-    const size: [number, number, number] = [4, 4, 4];
-    const grid = gridOf(size);
-    const values = new Uint8Array(grid.cells);
-    for (let c = 0; c < grid.cells; c++) values[c] = c % 3 === 0 ? 0 : c % 5 === 0 ? 2 : 1;
-    const marks = computeMarks(grid, values, 2);
-    const start = new Uint8Array(grid.cells);
-    start[7] = 1;
-    const colours = new Float32Array(3 * grid.cells);
-    const palette = WARM_PALETTE.map((hex) => linearColor(hex));
-    for (let c = 0; c < grid.cells; c++) {
-      const colour = values[c] ? palette[values[c] - 1] : null;
-      if (colour) colours.set([colour.r, colour.g, colour.b], 3 * c);
-    }
-    const block = this.block;
-    block.build({ size, charms: [5] }, { K: 2, marks, shown: null, start }, colours);
-    const state = block.attrs.aState.array as Float32Array;
-    const tag = block.attrs.aTag.array as Float32Array;
-    const tagT = block.attrs.aTagT.array as Float32Array;
-    for (let d = 0; d < block.cells; d++) {
-      const flags = (d === 9 ? 0 : CELL_FLAG.present) | WARM_FLAGS[d % 6];
-      state.set([flags, 0, WARM_ANIMS[d % 7], 1], 4 * d);
-      tag.set([d % 4, (d + 1) % 4, (d + 2) % 4], 3 * d);
-      tagT.set([0, 0, 0], 3 * d);
-    }
-    for (const name of ["aState", "aTag", "aTagT"] as const) block.touch(name, 0, block.cells - 1);
-
-    const box = new BoxGeometry(1, 1, 1).toNonIndexed();
-    box.deleteAttribute("uv");
-    box.setAttribute("color", new BufferAttribute(new Float32Array(box.getAttribute("position").count * 4).fill(1), 4));
-    computeOutlineNormals(box);
-    if (!box.getAttribute("aOutlineNormal")) box.setAttribute("aOutlineNormal", (box.getAttribute("normal") as BufferAttribute).clone());
-    ensureAnimAttribute(box);
-    withDefaultInputs(withDefaultInputs(box, "toonStatic"), "outline");
-    const keepsake = new Group();
-    keepsake.name = "warmKeepsake";
-    keepsake.add(
-      this.mesh("warmKeepsake:body", box, this.registry.set.keepsakeReveal, 0),
-      this.mesh("warmKeepsake:hull", box, this.registry.set.outlineKeepsake, 0),
-    );
-    this.keepsakeHolder.add(keepsake);
-    this.warmKeepsake = keepsake;
-
-    const fx = this.fx;
-    const white = [1, 1, 1];
-    const at = { x: 0, y: 1, z: 0 };
-    const still = { x: 0, y: 0, z: 0 };
-    fx.chip(at, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
-    fx.sprite(FX_SHAPE.tag, at, still, 0.3, 0, 1, white, 0, 3);
-    fx.sprite(FX_SHAPE.curl, at, still, 0.3, 0, 1, white, 0);
-    fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + STAND_SHADOW_LIFT, z: 0 }, half: [1, 1], alpha: 0.3 });
-    this.revealToy.warm(size);
-    this.tools.warm();
-    this.slicer.warm();
-    this.veil.visible = true;
+    this.warmKeepsake = warming.buildWarmScene(this);
   }
 
   clearWarmScene(): void {
-    const keepsake = this.warmKeepsake;
-    if (keepsake) {
-      this.keepsakeHolder.remove(keepsake);
-      (keepsake.children[0] as Mesh).geometry.dispose();
-      this.warmKeepsake = null;
-    }
-    this.block.mesh.count = 0;
-    this.revealToy.hide();
-    this.tools.hide();
-    this.slicer.hide();
-    this.fx.clear();
-    this.veil.visible = false;
+    warming.clearWarmScene(this, this.warmKeepsake);
+    this.warmKeepsake = null;
   }
 
   /** The stage and every registered scene drawn into throw-away targets, then one real frame. */
   warmFrames(): void {
-    const renderer = this.renderer;
-    const msaa = this.core.msaaTarget;
-    const camera = this.rig.camera;
-    const veilShown = this.veil.visible;
-    this.veil.visible = true;
-    try {
-      warmRender(renderer, this.stage, camera);
-      if (msaa) warmRender(renderer, this.stage, camera, msaa);
-      for (const [name, entry] of this.scenes) {
-        if (name === "play") continue;
-        warmRender(renderer, entry.root, entry.camera ?? camera);
-        if (msaa) warmRender(renderer, entry.root, entry.camera ?? camera, msaa);
-      }
-    } finally {
-      this.veil.visible = veilShown;
-    }
-    this.core.render(this.stage, camera);
+    warming.warmFrames(this);
   }
 
   /** Queued warm-up of scene parts before they are shown: checked, compiled, uploaded and drawn once. */
@@ -1310,40 +1109,13 @@ export class View {
   }
 
   /** Compiles, uploads and draws new parts once, also into the multisample target's kind. */
-  private async warmParts(roots: readonly Object3D[]): Promise<void> {
-    const renderer = this.renderer;
-    const camera = this.rig.camera;
-    await compileAll(renderer, this.registry, camera, roots);
-    if (this.disposed) return;
-    await warmUploads(renderer, roots, this.proxyMaterial(), () => waitGpuIdle(this.core.gl));
-    if (this.disposed) return;
-    const msaa = this.core.msaaTarget;
-    for (const root of roots) {
-      warmRender(renderer, root, camera);
-      if (msaa) warmRender(renderer, root, camera, msaa);
-    }
+  private warmParts(roots: readonly Object3D[]): Promise<void> {
+    return warming.warmParts(this, roots);
   }
 
-  /**
-   * Runs GPU work while the context is there: waits out a loss, runs again when a loss cut the
-   * work short, and rejects when the context could not be recovered.
-   */
-  private async whileLive(work: () => Promise<void>): Promise<void> {
-    for (;;) {
-      await this.untilLive();
-      if (this.disposed) return;
-      const losses = this.losses;
-      const cut = new Promise<void>((resolve) => (this.lossSignal = resolve));
-      await Promise.race([work(), cut]);
-      this.lossSignal = null;
-      if (this.losses === losses && !this.core.lost) return;
-    }
-  }
-
-  private untilLive(): Promise<void> {
-    if (this.failed) return Promise.reject(this.recoveryError);
-    if (!this.core.lost) return Promise.resolve();
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  /** GPU work run while the context is there (see ContextWatch). */
+  private whileLive(work: () => Promise<void>): Promise<void> {
+    return this.watch.whileLive(work, () => this.disposed);
   }
 
   /** Rebuilds everything on the GPU after the browser restored the context. */
@@ -1362,34 +1134,15 @@ export class View {
       this.block.flush();
       this.live.touchAll();
       this.live.flush();
-      await warmUploads(this.renderer, roots, this.proxyMaterial(), macrotask);
+      await warmUploads(this.renderer, roots, warming.uploadProxy(this.registry), macrotask);
       this.warmFrames();
       if (this.state) this.block.sync(this.state, this.time, false, this.settledBy);
       core.markLevelStart();
       core.lost = false;
-      this.lostSeenMs = 0;
       this.wake();
-      const waiting = this.waiters;
-      this.waiters = [];
-      for (const w of waiting) w.resolve();
+      this.watch.restored();
     } catch (error) {
-      this.fail(error);
-    }
-  }
-
-  /** The context is gone for good: warn once, tell game control, and reject every waiting warm-up. */
-  private fail(error: unknown): void {
-    if (this.failed) return;
-    this.failed = true;
-    this.recoveryError = error;
-    console.warn(UNRECOVERED, error);
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const w of waiting) w.reject(error);
-    try {
-      this.onFailure?.(error);
-    } catch {
-      // Game control's hook; the view has nothing more to do.
+      this.watch.fail(error);
     }
   }
 
@@ -1415,8 +1168,6 @@ export class View {
     this.albumStateTex.dispose();
     this.registry.dispose();
     this.core.dispose();
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const w of waiting) w.resolve();
+    this.watch.release();
   }
 }

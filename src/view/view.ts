@@ -6,8 +6,6 @@ import {
   Group,
   type Mesh,
   Scene,
-  Vector2,
-  type Camera,
   type DataTexture,
   type Material,
   type Object3D,
@@ -62,6 +60,7 @@ import type {
 } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
 import * as warming from "./viewWarmUp";
+import { FrameLoop } from "./viewFrames";
 import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAttributes";
 import { TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
@@ -74,7 +73,7 @@ import type { AxisBox } from "./toyFraming";
 import * as spreads from "./spreadAssembly";
 import { SpreadParts, type SpreadAssembly, type SpreadEntry, type SpreadMemo, type SpreadPartInput, type SpreadPartRecord } from "./spreadAssembly";
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
-import { easeInsets, ResultsFrame } from "./resultsFrame";
+import { ResultsFrame } from "./resultsFrame";
 
 import { VIEW_TIMING, type AlbumStateValues, type ProgressReport, type SceneEntry, type SceneSpec, type ViewStats } from "./viewRecords";
 export type { AlbumStateValues, ProgressReport, SceneEntry, SceneSpec, ViewStats } from "./viewRecords";
@@ -102,10 +101,8 @@ export class View {
   readonly live: LiveShapes;
   readonly fx: FxSystem;
   readonly tools: TutorialTools;
-  private toolsMoving = false;
   readonly slicer: Slicer;
   slicerState: SlicerState | null = null;
-  private slicerMoving = false;
   readonly rig: CameraRig;
   readonly picker: BlockPicker;
   readonly tracks = new Tracks();
@@ -140,7 +137,6 @@ export class View {
   readonly revealState = new RevealOnBlock();
   readonly spreadParts = new SpreadParts();
   readonly resultsFrame = new ResultsFrame();
-  private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
@@ -163,13 +159,7 @@ export class View {
   disposed = false;
   private warmKeepsake: Group | null = null;
 
-  private sizeDirty = true;
-  private frameRequest = 0;
-  private looping = false;
   private readonly resizeObserver: ResizeObserver | null = null;
-  private readonly markSizeDirty = () => {
-    this.sizeDirty = true;
-  };
   private readonly onRestored = () => void this.restore();
   /** The context's losses and the recovery, which own their state. */
   private readonly watch = new ContextWatch(
@@ -177,9 +167,8 @@ export class View {
     (error) => this.onFailure?.(error),
   );
   private readonly onLost = this.watch.noteLoss;
-  private lastLoopAt = -1;
-  private readonly resolution = new Vector2();
-  private readonly statsRecord: ViewStats;
+  /** The frame loop, which owns the loop's state. */
+  private readonly frames: FrameLoop;
 
   constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
     this.board.makeKeepsake = (gltf, o) =>
@@ -242,31 +231,16 @@ export class View {
     this.stage.name = "stage";
     this.stage.add(this.playRoot, this.veil);
     this.scenes.set("play", { root: this.playRoot, camera: this.rig.camera, update: null, moving: null, onResize: null });
-    this.statsRecord = {
-      fps: 0,
-      frameMs: 0,
-      draws: 0,
-      tris: 0,
-      programs: 0,
-      links: 0,
-      bootLinks: null,
-      linksSinceLevelStart: 0,
-      dpr: 1,
-      tier: this.tierName,
-      gpuMs: null,
-      scene: "play",
-      puzzle: null,
-      shaped: 0,
-    };
+    this.frames = new FrameLoop(this, (gap) => this.watch.seenLost(gap, VIEW_TIMING.lossLimitMs));
 
     if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(this.markSizeDirty);
+      this.resizeObserver = new ResizeObserver(this.frames.markSizeDirty);
       this.resizeObserver.observe(canvas);
     }
-    globalThis.addEventListener?.("resize", this.markSizeDirty);
+    globalThis.addEventListener?.("resize", this.frames.markSizeDirty);
     canvas.addEventListener("webglcontextlost", this.onLost);
     canvas.addEventListener("webglcontextrestored", this.onRestored);
-    this.sizeDirty = true;
+    this.frames.markSizeDirty();
   }
 
   get tier(): TierName {
@@ -632,114 +606,23 @@ export class View {
   }
 
   moving(): boolean {
-    const active = this.scenes.get(this.activeName);
-    if (active?.moving?.()) return true;
-    if (this.rig.turntable.moving()) return true;
-    if (this.tracks.busy) return true;
-    if (this.toolsMoving || this.tools.busy) return true;
-    if (this.slicerMoving) return true;
-    if (this.revealState.run !== null) return true;
-    if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
-    if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
-    if (this.live.animating) return true;
-    if (this.fx && this.time < this.fx.liveUntil) return true;
-    if (this.looks.blending) return true;
-    return !this.rig.framingSettled();
+    return this.frames.moving();
   }
 
   start(): void {
-    if (this.looping || this.disposed) return;
-    this.looping = true;
-    this.lastNow = performance.now();
-    const loop = (now: number) => {
-      if (this.disposed) return;
-      this.frameRequest = requestAnimationFrame(loop);
-      if (now < this.lastLoopAt) {
-        // The page's clock went back (a test clock installed): pace and step from here.
-        this.pacer.lastRender = -Infinity;
-        this.lastNow = now;
-      }
-      const gap = this.lastLoopAt < 0 ? 0 : Math.min(VIEW_TIMING.longestGapMs, Math.max(0, now - this.lastLoopAt));
-      this.lastLoopAt = now;
-      if (this.core.lost) {
-        this.watch.seenLost(gap, VIEW_TIMING.lossLimitMs);
-        return;
-      }
-      const decision = this.pacer.next(now, this.moving());
-      if (decision) this.renderFrame(now, decision.measure);
-    };
-    this.frameRequest = requestAnimationFrame(loop);
+    this.frames.start();
   }
 
   renderFrame(now: number, measure = true): void {
-    const dt = Math.min(0.1, Math.max(0, (now - this.lastNow) / 1000));
-    this.lastNow = now;
-    if (this.sizeDirty) this.updateSize();
-    this.tickReveal(dt);
-    this.time += dt * this.clockScale;
-    this.uniforms.uTime.value = this.time;
-    this.rig.updateTurntable(dt);
-    this.tracks.tick(dt);
-    if (this.activeName === "play" && this.toy.visible) this.keepsakeAnim?.update(dt);
-    this.toolsMoving = this.tools.update(dt);
-    this.slicer.pulse = this.slicerPulse && this.slicerState !== null;
-    this.slicerMoving = this.slicer.update(dt);
-    this.looks.tick(dt);
-    const active = this.scenes.get(this.activeName);
-    if (this.activeName === "play") {
-      const results = this.resultsFrame;
-      if (results.active) easeInsets(this.rig.insets, results.target(this.rig.insetsReported, this.insetsGoal), dt);
-      // Re-places a shown slicer while the turntable or the framing moves (its placeSlicer hook).
-      this.rig.applyCamera(dt);
-    } else active?.update?.(dt, this.time);
-    this.live.update(this.time);
-    if (this.activeName === "play" && this.hint && "lineId" in this.hint) this.placeHintRing();
-    this.block.flush();
-    this.live.flush();
-    this.fx.flush();
-    const camera: Camera = this.activeName === "play" ? this.rig.camera : (active?.camera ?? this.rig.camera);
-    this.core.render(this.stage, camera);
-    if (this.core.frame(now, measure)) this.updateSize(true);
+    this.frames.render(now, measure);
   }
 
   updateSize(force = false): void {
-    const canvas = this.canvas;
-    const width = canvas.clientWidth || globalThis.innerWidth || 1;
-    const height = canvas.clientHeight || globalThis.innerHeight || 1;
-    this.core.syncDevicePixelRatio();
-    this.core.resize(width, height, force);
-    this.core.bufferSize(this.resolution);
-    this.uniforms.uResolution.value.copy(this.resolution);
-    const ratio = this.core.dpr;
-    for (const program of ["outline", "outlineSkinned"]) {
-      for (const material of this.registry.ofProgram(program)) {
-        const scale = typeof material.userData.inkScale === "number" ? material.userData.inkScale : 1;
-        material.uniforms.uWidth.value = this.cfg.outlinePx * ratio * scale;
-      }
-    }
-    for (const entry of this.scenes.values()) entry.onResize?.(this.core.cssW, this.core.cssH, this.insets);
-    this.sizeDirty = false;
+    this.frames.updateSize(force);
   }
 
   stats(): ViewStats {
-    const s = this.statsRecord;
-    const core = this.core;
-    const now = performance.now();
-    s.fps = core.renderedFps(now);
-    s.frameMs = Math.round(core.medianFrameMs() * 100) / 100;
-    s.draws = core.lastDraws;
-    s.tris = core.lastTris;
-    s.programs = (this.renderer.info as { programs?: unknown[] | null }).programs?.length ?? 0;
-    s.links = core.links.count;
-    s.bootLinks = this.bootLinks;
-    s.linksSinceLevelStart = core.linksSinceLevelStart;
-    s.dpr = core.dpr;
-    s.tier = this.tierName;
-    s.gpuMs = core.medianGpuMs();
-    s.scene = this.activeName;
-    s.puzzle = this.puzzle?.id ?? null;
-    s.shaped = this.live.count;
-    return { ...s };
+    return this.frames.stats();
   }
 
   /** Another tier; the registered scenes are checked first, so a refused change keeps the tier. */
@@ -1149,9 +1032,9 @@ export class View {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    cancelAnimationFrame(this.frameRequest);
+    this.frames.stop();
     this.resizeObserver?.disconnect();
-    globalThis.removeEventListener?.("resize", this.markSizeDirty);
+    globalThis.removeEventListener?.("resize", this.frames.markSizeDirty);
     this.canvas.removeEventListener("webglcontextrestored", this.onRestored);
     this.canvas.removeEventListener("webglcontextlost", this.onLost);
     this.finishReveal();

@@ -13,7 +13,6 @@ import {
   type RawShaderMaterial,
   type WebGLRenderer,
 } from "three";
-import { BLOCK_ATTRIBUTES } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
@@ -29,7 +28,8 @@ import type { ChangeRecord, PuzzleState } from "../engine/puzzleState";
 import type { SettledBySource } from "../render/blockLayout";
 import type { ToyFace } from "../render/toyFace";
 import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/contracts/viewContract";
-import { CameraRig, type CameraHost } from "./cameraRig";
+import { CameraRig } from "./cameraRig";
+import { blockShown, cameraHostOf, demoHostOf } from "./viewHosts";
 import { ContextWatch } from "./contextWatch";
 import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
@@ -43,7 +43,7 @@ import * as demos from "./demoOnBlock";
 import { TutorialTools, type DemoResult, type TurnGuidePose } from "./tutorialTools";
 import { Slicer, type PlaceFlags } from "./slicer";
 import * as slicing from "./slicerPlacing";
-import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
+import type { SlicerHandleRecord, SlicerState } from "./slicerPlacing";
 import * as onBlock from "./puzzleOnBlock";
 import { PuzzleOnBlock } from "./puzzleOnBlock";
 import type {
@@ -65,7 +65,6 @@ import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAt
 import { TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, macrotask, warmUploads } from "./warmUp";
 import * as revealing from "./revealOnBlock";
 import { RevealOnBlock, type RevealBeatHook, type RevealOptions, type RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -207,12 +206,12 @@ export class View {
     this.fx = new FxSystem(this.registry, this.cfg);
     this.slicer = new Slicer(this.registry);
     this.tools = new TutorialTools(this.registry, this.toolsGroup);
-    this.rig = new CameraRig(this.cameraHost());
+    this.rig = new CameraRig(cameraHostOf(this));
     this.picker = new BlockPicker({
       camera: this.rig.camera,
       canvas,
       block: this.block,
-      built: () => this.blockShown(),
+      built: () => blockShown(this.block),
       toyVisible: () => this.toy.visible,
     });
 
@@ -413,53 +412,6 @@ export class View {
     this.playRoot.add(this.sky, this.ground, this.backdropHolder, this.turnGroup, this.fxGroup, this.toolsGroup);
   }
 
-  private cameraHost(): CameraHost {
-    const view = this;
-    return {
-      get core() {
-        return view.core;
-      },
-      canvas: this.canvas,
-      blockSize: () => (this.blockShown() ? this.block.size : null),
-      time: () => this.time,
-      standRadius: () => this.standRadius,
-      standModelBox: () => this.turntableStand.modelBox(),
-      get turnGroup() {
-        return view.turnGroup;
-      },
-      get toy() {
-        return view.toy;
-      },
-      get sky() {
-        return view.sky;
-      },
-      shared: this.uniforms,
-      setTopUp: (quarters) => {
-        (this.block.u.uTopUp as { value: number }).value = quarters;
-      },
-      wake: () => this.wake(),
-      cue: (name) => this.cue(name),
-      insetsChanged: (width, height, insets) => {
-        for (const entry of this.scenes.values()) entry.onResize?.(width, height, insets);
-      },
-      placeSlicer: () => replaceSlicer(this),
-      insetsHeld: () => this.resultsFrame.report(this.rig.insetsReported),
-    };
-  }
-
-  /** A block with cubes stands on the stand. */
-  private blockShown(): boolean {
-    return this.block.grid !== null && this.block.mesh.count > 0;
-  }
-
-  private cue(name: string, options?: object): void {
-    try {
-      this.onCue?.(name, options);
-    } catch {
-      // The sound hook is game control's; a failing one never stops a frame.
-    }
-  }
-
   // ---- scenes -----------------------------------------------------------------------------
 
   registerScene(name: string, spec: SceneSpec): void {
@@ -541,19 +493,11 @@ export class View {
     this.wake();
   }
 
-  setStandRadius(r: number = this.standRadius): void {
-    this.turntableStand.setRadius(r);
-  }
-
+  readonly setStandRadius = (r: number = this.standRadius): void => this.turntableStand.setRadius(r);
   /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
-  standFoot(): number {
-    return this.turntableStand.foot();
-  }
-
+  readonly standFoot = (): number => this.turntableStand.foot();
   /** The built-in stand or a model of the stand file; never rejects for a model that did not load. */
-  setStand(id?: string | null): Promise<void> {
-    return this.turntableStand.set(id);
-  }
+  readonly setStand = (id?: string | null): Promise<void> => this.turntableStand.set(id);
 
   get stand(): Group {
     return this.turntableStand.group;
@@ -595,9 +539,7 @@ export class View {
     this.wake();
   }
 
-  markLevelStart(): void {
-    this.core.markLevelStart();
-  }
+  readonly markLevelStart = (): void => this.core.markLevelStart();
 
   ready(): void {
     this.bootLinks = this.core.links.count;
@@ -642,88 +584,37 @@ export class View {
     this.wake();
   }
 
-  atlasImage(): AtlasImage {
-    return markAtlasImage();
-  }
+  readonly atlasImage = (): AtlasImage => markAtlasImage();
 
   // ---- picking, projection and the turntable ----------------------------------------------
 
-  pick(x: number, y: number): PickHit | null {
-    return this.picker.pick(x, y);
-  }
-
-  cellScreen(cell: number): CellOnScreen | null {
-    return this.picker.cellScreen(cell);
-  }
-
-  axisScreen(cell: number): [[number, number], [number, number], [number, number]] {
-    return this.picker.axisScreen(cell);
-  }
+  readonly pick = (x: number, y: number): PickHit | null => this.picker.pick(x, y);
+  readonly cellScreen = (cell: number): CellOnScreen | null => this.picker.cellScreen(cell);
+  readonly axisScreen = (cell: number): [[number, number], [number, number], [number, number]] => this.picker.axisScreen(cell);
 
   viewDirBlock(): { x: number; y: number; z: number } {
     const v = this.picker.viewDirBlock();
     return { x: v.x, y: v.y, z: v.z };
   }
 
-  lineFacing(line: number): number {
-    return this.picker.lineFacing(line);
-  }
-
-  lineScreen(line: number): LineEndOnScreen {
-    return this.picker.lineScreen(line);
-  }
-
-  peelAxis(): PeelSide {
-    return this.picker.peelAxis();
-  }
-
-  turn(dx: number, dy: number): void {
-    this.rig.turn(dx, dy);
-  }
-
-  release(vx?: number, vy?: number): void {
-    this.rig.release(vx, vy);
-  }
-
-  straighten(): void {
-    this.rig.straighten();
-  }
-
-  detent(direction: TurnDirection): void {
-    this.rig.detent(direction);
-  }
-
-  zoomBy(factor: number, x: number | null = null, y: number | null = null): void {
-    this.rig.zoomBy(factor, x, y);
-  }
-
-  panBy(dx: number, dy: number): void {
-    this.rig.panBy(dx, dy);
-  }
-
-  resetFraming(): void {
-    this.rig.resetFraming();
-  }
-
-  setInsets(insets: PartialInsets): void {
-    this.rig.setInsets(insets);
-  }
-
-  applyCamera(dt = 0, snap = false): void {
-    this.rig.applyCamera(dt, snap);
-  }
+  readonly lineFacing = (line: number): number => this.picker.lineFacing(line);
+  readonly lineScreen = (line: number): LineEndOnScreen => this.picker.lineScreen(line);
+  readonly peelAxis = (): PeelSide => this.picker.peelAxis();
+  readonly turn = (dx: number, dy: number): void => this.rig.turn(dx, dy);
+  readonly release = (vx?: number, vy?: number): void => this.rig.release(vx, vy);
+  readonly straighten = (): void => this.rig.straighten();
+  readonly detent = (direction: TurnDirection): void => this.rig.detent(direction);
+  readonly zoomBy = (factor: number, x: number | null = null, y: number | null = null): void => this.rig.zoomBy(factor, x, y);
+  readonly panBy = (dx: number, dy: number): void => this.rig.panBy(dx, dy);
+  readonly resetFraming = (): void => this.rig.resetFraming();
+  readonly setInsets = (insets: PartialInsets): void => this.rig.setInsets(insets);
+  readonly applyCamera = (dt = 0, snap = false): void => this.rig.applyCamera(dt, snap);
 
   // ---- the puzzle on the block ------------------------------------------------------------
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
-  buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
-    return onBlock.buildPuzzle(this.board, puzzle, options);
-  }
-
-  clearPuzzle(): void {
-    onBlock.clearPuzzle(this.board);
-  }
-
+  readonly buildPuzzle = (puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> => onBlock.buildPuzzle(this.board, puzzle, options);
+  readonly clearPuzzle = (): void => onBlock.clearPuzzle(this.board);
   /** Draws the state into the block; the change argument is not read. */
   syncState(
     state: PuzzleState | null | undefined,
@@ -733,164 +624,63 @@ export class View {
     onBlock.syncState(this.board, state, settledBy);
   }
 
-  applyChange(change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
-    onBlock.applyChange(this.board, change, context);
-  }
+  readonly applyChange = (change: ChangeRecord | null | undefined, context: ChangeContext = {}): void => onBlock.applyChange(this.board, change, context);
 
   shapeCells(cells: readonly number[], options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {}): number {
     return onBlock.shapeCells(this.board, cells, options);
   }
 
-  unshapeCells(cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
-    return onBlock.unshapeCells(this.board, cells, options);
-  }
-
-  shapedCells(): number[] {
-    return this.live.cells();
-  }
-
-  setHint(hint: HintView | null): void {
-    onBlock.setHint(this.board, hint);
-  }
-
-  placeHintRing(): void {
-    onBlock.placeHintRing(this.board);
-  }
-
-  highlight(request: HighlightRequest = {}): void {
-    onBlock.highlight(this.board, request);
-  }
-
-  clearHighlight(wake = true): void {
-    onBlock.clearHighlight(this.board, wake);
-  }
-
-  applyHighlights(wake = true): void {
-    onBlock.applyHighlights(this.board, wake);
-  }
-
-  setHover(cell: number | null, face: number | null = null): void {
-    onBlock.setHover(this, cell, face);
-  }
-
-  setArmed(cell: number | null, progress = 0): void {
-    onBlock.setArmed(this, cell, progress);
-  }
-
-  setLinePreview(cells: readonly number[] | null, tool: string | null = "chisel", on = true): void {
-    onBlock.setLinePreview(this, cells, tool, on);
-  }
-
-  setPeel(peel: { axis: number; sign: number; layers: number } | null): void {
-    onBlock.setPeel(this, peel);
-  }
-
-  setHeroLight(k: unknown = 1, options: { readonly dur?: number } = {}): Promise<void> {
-    return onBlock.setHeroLight(this, k, options);
-  }
-
-  lineStatusNames(): string[] {
-    return onBlock.lineStatusNames(this.board);
-  }
+  readonly unshapeCells = (cells: readonly number[], options: { readonly animate?: boolean } = {}): number => onBlock.unshapeCells(this.board, cells, options);
+  readonly shapedCells = (): number[] => this.live.cells();
+  readonly setHint = (hint: HintView | null): void => onBlock.setHint(this.board, hint);
+  readonly placeHintRing = (): void => onBlock.placeHintRing(this.board);
+  readonly highlight = (request: HighlightRequest = {}): void => onBlock.highlight(this.board, request);
+  readonly clearHighlight = (wake = true): void => onBlock.clearHighlight(this.board, wake);
+  readonly applyHighlights = (wake = true): void => onBlock.applyHighlights(this.board, wake);
+  readonly setHover = (cell: number | null, face: number | null = null): void => onBlock.setHover(this, cell, face);
+  readonly setArmed = (cell: number | null, progress = 0): void => onBlock.setArmed(this, cell, progress);
+  readonly setLinePreview = (cells: readonly number[] | null, tool: string | null = "chisel", on = true): void => onBlock.setLinePreview(this, cells, tool, on);
+  readonly setPeel = (peel: { axis: number; sign: number; layers: number } | null): void => onBlock.setPeel(this, peel);
+  readonly setHeroLight = (k: unknown = 1, options: { readonly dur?: number } = {}): Promise<void> => onBlock.setHeroLight(this, k, options);
+  readonly lineStatusNames = (): string[] => onBlock.lineStatusNames(this.board);
 
   // ---- tool demonstrations and the turn guide ---------------------------------------------
 
   /** Shows a tool striking the cells (or the line's cells); changes no puzzle state. */
-  demo(options: demos.DemoOptions = {}): Promise<DemoResult> {
-    return demos.demo(this.demoHost(), options);
-  }
+  readonly demo = (options: demos.DemoOptions = {}): Promise<DemoResult> => demos.demo(demoHostOf(this), options);
 
   cancelDemo(): void {
     this.tools.cancel();
     this.wake();
   }
 
-  openFace(cell: number): number {
-    return demos.openFace(this, cell);
-  }
-
-  turnGuidePose(): TurnGuidePose {
-    return demos.turnGuidePose(this);
-  }
-
-  private demoHost(): demos.DemoHost {
-    const view = this;
-    return {
-      block: this.block,
-      picker: this.picker,
-      rig: this.rig,
-      fx: this.fx,
-      uniforms: this.uniforms,
-      cfg: this.cfg,
-      tools: this.tools,
-      toy: this.toy,
-      standRadius: this.standRadius,
-      get time() {
-        return view.time;
-      },
-      onCue: (name, options) => this.cue(name, options),
-      chipColour: () => onBlock.chipColour(this),
-      wake: () => this.wake(),
-    };
-  }
+  readonly openFace = (cell: number): number => demos.openFace(this, cell);
+  readonly turnGuidePose = (): TurnGuidePose => demos.turnGuidePose(this);
 
   // ---- the slicer -------------------------------------------------------------------------
 
   /** Shows the handle for a peel ({axis, sign, layers}) or hides it. */
-  setSlicer(peel: { axis: number; sign?: number; layers?: number } | null, flags: PlaceFlags = {}): void {
-    slicing.setSlicer(this, peel, flags);
-  }
-
-  slicerHandle(): SlicerHandleRecord | null {
-    return slicing.slicerHandle(this);
-  }
-
-  pickSlicer(x: number, y: number): boolean {
-    return slicing.pickSlicer(this, x, y);
-  }
+  readonly setSlicer = (peel: { axis: number; sign?: number; layers?: number } | null, flags: PlaceFlags = {}): void => slicing.setSlicer(this, peel, flags);
+  readonly slicerHandle = (): SlicerHandleRecord | null => slicing.slicerHandle(this);
+  readonly pickSlicer = (x: number, y: number): boolean => slicing.pickSlicer(this, x, y);
 
   slicerLayersAt(x: number, y: number, handle: SlicerHandleRecord | null = this.slicerHandle()): number {
     return slicing.slicerLayersAt(this, x, y, handle);
   }
 
-  clampChooser(): ReturnType<typeof slicing.clampChooser> {
-    return slicing.clampChooser(this);
-  }
-
-  clampCubes(rect = this.canvas.getBoundingClientRect()): { hit(x: number, y: number): number } {
-    return slicing.clampCubes(this, rect);
-  }
-
-  castHeads(pad = 0): [number, number, number, number][] {
-    return slicing.castHeads(this, pad);
-  }
+  readonly clampChooser = (): ReturnType<typeof slicing.clampChooser> => slicing.clampChooser(this);
+  readonly clampCubes = (rect = this.canvas.getBoundingClientRect()): { hit(x: number, y: number): number } => slicing.clampCubes(this, rect);
+  readonly castHeads = (pad = 0): [number, number, number, number][] => slicing.castHeads(this, pad);
 
   // ---- the reveal -------------------------------------------------------------------------
 
   /** Turns the carved block into its toy, beat by beat; resolves at the polaroid beat. */
-  reveal(options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> {
-    return revealing.reveal(this, options, onBeat);
-  }
-
-  tickReveal(dt: number): boolean {
-    return revealing.tickReveal(this, dt);
-  }
-
-  onRevealBeat(run: RevealRun, name: Parameters<RevealBeatHook>[0], skipped: boolean): void {
-    revealing.onRevealBeat(this, run, name, skipped);
-  }
-
-  skipReveal(): void {
-    revealing.skipReveal(this);
-  }
-
-  finishReveal(): void {
-    revealing.finishReveal(this);
-  }
-
-  toyBox(model: Object3D | null = null): AxisBox {
-    return toyFraming.toyBox(this, model);
-  }
+  readonly reveal = (options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> => revealing.reveal(this, options, onBeat);
+  readonly tickReveal = (dt: number): boolean => revealing.tickReveal(this, dt);
+  readonly onRevealBeat = (run: RevealRun, name: Parameters<RevealBeatHook>[0], skipped: boolean): void => revealing.onRevealBeat(this, run, name, skipped);
+  readonly skipReveal = (): void => revealing.skipReveal(this);
+  readonly finishReveal = (): void => revealing.finishReveal(this);
+  readonly toyBox = (model: Object3D | null = null): AxisBox => toyFraming.toyBox(this, model);
 
   frameHero(model: Object3D | null, box: AxisBox | null = null, options: { readonly spins?: boolean } = {}): void {
     toyFraming.frameHero(this, model, box, options);
@@ -900,60 +690,23 @@ export class View {
     return toyFraming.heroPoseFor(this);
   }
 
-  makeToyHull(): void {
-    revealing.makeToyHull(this);
-  }
-
-  clearToyHull(): void {
-    revealing.clearToyHull(this);
-  }
-
-  toyShadow(box: AxisBox | null = null): void {
-    toyFraming.toyShadow(this, box);
-  }
-
-  emitTags(run: RevealRun): void {
-    revealing.emitTags(this, run);
-  }
-
-  emitCurls(run: RevealRun, cells: readonly number[]): void {
-    revealing.emitCurls(this, run, cells);
-  }
+  readonly makeToyHull = (): void => revealing.makeToyHull(this);
+  readonly clearToyHull = (): void => revealing.clearToyHull(this);
+  readonly toyShadow = (box: AxisBox | null = null): void => toyFraming.toyShadow(this, box);
+  readonly emitTags = (run: RevealRun): void => revealing.emitTags(this, run);
+  readonly emitCurls = (run: RevealRun, cells: readonly number[]): void => revealing.emitCurls(this, run, cells);
 
   // ---- spreads, the results frame and the next photo --------------------------------------
 
-  rememberPart(puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void {
-    spreads.rememberPart(this, puzzle, part, keepsake);
-  }
-
-  loadAssembly(run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null {
-    return spreads.loadAssembly(this, run, parts);
-  }
-
-  buildPartToy(entry: SpreadPartRecord | SpreadEntry): Promise<Object3D> {
-    return spreads.buildPartToy(this, entry);
-  }
-
-  disposeToy(toy: Object3D | null | undefined): void {
-    spreads.disposeToy(toy);
-  }
-
-  assemble(run: RevealRun): void {
-    spreads.assemble(this, run);
-  }
-
-  clearAssembly(): void {
-    spreads.clearAssembly(this);
-  }
-
+  readonly rememberPart = (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void => spreads.rememberPart(this, puzzle, part, keepsake);
+  readonly loadAssembly = (run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null => spreads.loadAssembly(this, run, parts);
+  readonly buildPartToy = (entry: SpreadPartRecord | SpreadEntry): Promise<Object3D> => spreads.buildPartToy(this, entry);
+  readonly disposeToy = (toy: Object3D | null | undefined): void => spreads.disposeToy(toy);
+  readonly assemble = (run: RevealRun): void => spreads.assemble(this, run);
+  readonly clearAssembly = (): void => spreads.clearAssembly(this);
   /** The toy leaves, the stand turns (and changes), and the next build will rise. */
-  nextFlow(options: NextFlowOptions = {}): Promise<void> {
-    return flowToNext(this, options);
-  }
-
-  endResultsFrame(): void {
-    revealing.endResultsFrame(this);
-  }
+  readonly nextFlow = (options: NextFlowOptions = {}): Promise<void> => flowToNext(this, options);
+  readonly endResultsFrame = (): void => revealing.endResultsFrame(this);
 
   // ---- warm-up ----------------------------------------------------------------------------
 
@@ -1005,23 +758,8 @@ export class View {
   async restore(): Promise<void> {
     if (this.disposed) return;
     try {
-      const core = this.core;
-      core.restored();
-      // The library makes its statistics anew with the context; the core resets them itself.
-      this.renderer.info.autoReset = false;
-      const roots: Object3D[] = [this.stage];
-      for (const [name, entry] of this.scenes) if (name !== "play") roots.push(entry.root);
-      await compileAll(this.renderer, this.registry, this.rig.camera, roots);
-      const last = Math.max(0, this.block.cells - 1);
-      for (const { name } of BLOCK_ATTRIBUTES) this.block.touch(name, 0, last);
-      this.block.flush();
-      this.live.touchAll();
-      this.live.flush();
-      await warmUploads(this.renderer, roots, warming.uploadProxy(this.registry), macrotask);
-      this.warmFrames();
-      if (this.state) this.block.sync(this.state, this.time, false, this.settledBy);
-      core.markLevelStart();
-      core.lost = false;
+      await warming.rebuild(this);
+      this.core.lost = false;
       this.wake();
       this.watch.restored();
     } catch (error) {

@@ -5,7 +5,7 @@
 import { BoxGeometry, BufferAttribute, Group, type Mesh, type Object3D, type RawShaderMaterial, type Scene, type WebGLRenderer } from "three";
 import { gridOf } from "../engine/grid";
 import { computeMarks } from "../engine/marks";
-import { CELL_ANIM, CELL_FLAG } from "../render/blockTables";
+import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { withDefaultInputs } from "../render/defaultInputs";
 import { FX_SHAPE } from "../render/fxProgram";
 import { linearColor } from "../render/linearColor";
@@ -22,7 +22,10 @@ import type { Slicer } from "./slicer";
 import type { TutorialTools } from "./tutorialTools";
 import { STAND_SHADOW_LIFT, STAND_SHADOW_SLOT } from "./turntableStand";
 import { VIEW_TIMING, type ProgressReport, type SceneEntry } from "./viewRecords";
-import { compileAll, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
+import type { LiveShapes } from "./liveShapes";
+import type { PuzzleState } from "../engine/puzzleState";
+import type { SettledBySource } from "../render/blockLayout";
 
 const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
 const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
@@ -60,6 +63,14 @@ export interface WarmHost {
   buildWarmScene(): void;
   clearWarmScene(): void;
   warmFrames(): void;
+}
+
+/** What the rebuild after a lost context reads besides: the shapes, and the state drawn last. */
+export interface RebuildHost extends WarmHost {
+  readonly live: LiveShapes;
+  readonly state: PuzzleState | null;
+  readonly settledBy: SettledBySource | null;
+  readonly time: number;
 }
 
 export async function init(host: WarmHost, onProgress?: ProgressReport | null): Promise<void> {
@@ -199,4 +210,24 @@ export async function warmParts(host: WarmHost, roots: readonly Object3D[]): Pro
     warmRender(renderer, root, camera);
     if (msaa) warmRender(renderer, root, camera, msaa);
   }
+}
+
+/** Rebuilds everything on the GPU after the browser restored the context. */
+export async function rebuild(host: RebuildHost): Promise<void> {
+  const core = host.core;
+  core.restored();
+  // The library makes its statistics anew with the context; the core resets them itself.
+  host.renderer.info.autoReset = false;
+  const roots: Object3D[] = [host.stage];
+  for (const [name, entry] of host.scenes) if (name !== "play") roots.push(entry.root);
+  await compileAll(host.renderer, host.registry, host.rig.camera, roots);
+  const last = Math.max(0, host.block.cells - 1);
+  for (const { name } of BLOCK_ATTRIBUTES) host.block.touch(name, 0, last);
+  host.block.flush();
+  host.live.touchAll();
+  host.live.flush();
+  await warmUploads(host.renderer, roots, uploadProxy(host.registry), macrotask);
+  host.warmFrames();
+  if (host.state) host.block.sync(host.state, host.time, false, host.settledBy);
+  core.markLevelStart();
 }

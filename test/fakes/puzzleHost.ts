@@ -34,6 +34,36 @@ export interface TestPuzzleHost extends PuzzleOnBlock, PuzzleHost, Omit<SlicerHo
   prepared: Object3D[];
 }
 
+/** Every member of the puzzle's host, the fake's own. */
+const HOST_KEYS = [
+  "block",
+  "live",
+  "fx",
+  "revealToy",
+  "picker",
+  "rig",
+  "tracks",
+  "uniforms",
+  "registry",
+  "playRoot",
+  "toy",
+  "keepsakeHolder",
+  "cfg",
+  "craft",
+  "chipBase",
+  "time",
+  "lastChange",
+  "extras",
+  "markChange",
+  "setClockScale",
+  "setStandRadius",
+  "prepare",
+  "wake",
+] as const satisfies readonly (keyof PuzzleHost)[];
+// A member added to the host and not listed above fails the type check here.
+const everyKey: [Exclude<keyof PuzzleHost, (typeof HOST_KEYS)[number]>] extends [never] ? true : never = true;
+void everyKey;
+
 export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 } = {}): TestPuzzleHost {
   const uniforms = createSharedUniforms();
   const registry = new MaterialRegistry(uniforms);
@@ -75,8 +105,11 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     built: () => block.grid !== null && block.mesh.count > 0,
     toyVisible: () => toy.visible,
   });
-  // The board's host is the fake itself, read afresh on every use, as the view is for its board.
-  const board = new PuzzleOnBlock(new Proxy({} as PuzzleHost, { get: (_, key) => Reflect.get(host, key) }));
+  // The board's host is the fake itself, read afresh on every use (a test may swap a member), as
+  // the view is for its board.
+  const services = {} as PuzzleHost;
+  for (const key of HOST_KEYS) Object.defineProperty(services, key, { get: () => host[key] });
+  const board = new PuzzleOnBlock(services);
   const extras: PuzzleExtras = {};
   host = Object.assign(board, {
     block,

@@ -1,6 +1,7 @@
 // The one 3D renderer object of the run: the play scene graph on its stage, the scenes the menus
-// register, the look, the album's wood, the stand, the frame loop, the warm-up before play and the
-// recovery after a lost context. The camera rig, the picker and the scene parts hang on it.
+// register, the look and the album's wood. Its parts own their state (the puzzle on the block, the
+// reveal, the assembly, the stand, the frame loop, the watch over the context) and the view is the
+// facade that forwards to them, with the warm-up before play and the rebuild after a lost context.
 
 import {
   Group,

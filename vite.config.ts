@@ -1,12 +1,77 @@
-import { defineConfig } from "vite";
+import { existsSync, statSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { KEPT_MODELS, modelRevisionPlugin, modelRevisions } from "./tools/site/modelCache";
+
+// Keepsake models and the stand file are fetched when a photo first needs them: left out of the
+// precache (a first visit loads nothing more before the title), kept once fetched, so they play
+// offline from then on; offline, one never fetched fails and the reveal takes its finish sweep.
+// Each kept copy is keyed by its file's revision, so an update refreshes the models it changed.
+const modelRevisionsOfThisBuild = modelRevisionPlugin({});
+const MODELS_AT_FIRST_USE = {
+  globIgnores: ["assets/models/**", "assets/stands.glb"],
+  runtimeCaching: [
+    {
+      urlPattern: KEPT_MODELS,
+      handler: "CacheFirst" as const,
+      options: {
+        cacheName: "dovrenik-models",
+        cacheableResponse: { statuses: [200] },
+        plugins: [modelRevisionsOfThisBuild],
+      },
+    },
+  ],
+};
+
+/** Reads the revisions from the public folder this build copies, before the worker is written. */
+const readModelRevisions = (): Plugin => ({
+  name: "dovrenik:model-revisions",
+  configResolved(config) {
+    Object.assign(modelRevisionsOfThisBuild, modelRevisionPlugin(modelRevisions(config.publicDir)));
+  },
+});
+
+// ---- the precache's revisions -------------------------------------------------------------------
+// Only the files the build names by their content ("assets/main-DXN41yrv.js") may go without a
+// revision. Files copied from public/ keep their names from version to version (assets/credits.json,
+// assets/characters/*, assets/sfx/*), so they need one, or an installed game keeps its old copies.
+const HASHED_OUTPUT = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+// ---- the preview server's 404s ------------------------------------------------------------------
+/** `vite preview` answers a missing file under the content folders 404, as a static host does;
+ *  anything else (a navigation) still falls back to the page. */
+function missingContentIs404(): Plugin {
+  const CONTENT = /^\/(?:assets|levels|albums)\//;
+  return {
+    name: "dovrenik:missing-content-404",
+    configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? "/", "http://preview").pathname);
+        } catch {
+          return next();
+        }
+        if (!CONTENT.test(path)) return next();
+        const file = join(root, path);
+        if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) return next();
+        res.statusCode = 404;
+        res.setHeader("content-type", "text/plain; charset=utf-8");
+        res.end("not found");
+      });
+    },
+  };
+}
 
 // Relative base: the built site plays from any folder, and "./levels/…" resolves beside the page.
 export default defineConfig({
   base: "./",
   plugins: [
     preact(),
+    readModelRevisions(),
     VitePWA({
       // The game registers the worker itself through the registration module.
       injectRegister: false,
@@ -17,8 +82,11 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,css,json,webmanifest,png,svg,woff2,glb,ogg,mp3,webp}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        dontCacheBustURLsMatching: HASHED_OUTPUT,
+        ...MODELS_AT_FIRST_USE,
       },
     }),
+    missingContentIs404(),
   ],
   build: {
     target: "es2022",

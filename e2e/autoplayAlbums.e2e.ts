@@ -16,20 +16,24 @@ const PHOTOS = ["kitchen-12", "farmyard-09", "garden-10", "toybox-10"];
 describe("the auto-player on the other albums", () => {
   let opened: Awaited<ReturnType<typeof openPage>>;
   let page: Page;
-  const played: string[] = [];
+  const solveLog = async () => (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((e) => e.id);
 
   beforeAll(async () => {
     opened = await openPage("/?debug&menu=0", { width: 1366, height: 768 });
     page = opened.page;
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 45_000 });
     await installRecorder(page);
-    // The low tier keeps software WebGL's frames short, so a synthetic tap stays a tap.
+    // The low tier keeps software WebGL's frames short.
     await page.evaluate(() => (window as unknown as { __dv: { setTier(t: string): void } }).__dv.setTier("low"));
   }, 120_000);
 
   it.each([PHOTOS.slice(0, 2), PHOTOS.slice(2)])(
     "replays %s and %s by mouse at 1366×768, each to its results card and back",
     async (...ids) => {
+      // Only this test's solves and errors: an earlier photo's failure is that test's alone.
+      const logged = (await solveLog()).length;
+      const errors = unexpectedErrors(opened).length;
+      const played: string[] = [];
       for (const id of ids) {
         const mid = id === "toybox-10" ? shootMidPlay(page, id, SHOTS + "mid-" + id + ".png") : null;
         const record = await replay(page, id, { speed: 8, input: "mouse" }, SHOTS);
@@ -38,9 +42,8 @@ describe("the auto-player on the other albums", () => {
         expectPlayed(record);
         played.push(id);
       }
-      const log = (await page.evaluate(() => (window as unknown as { __dv: { solveLog(): { id: string }[] } }).__dv.solveLog())).map((entry) => entry.id);
-      expect(log).toEqual(played);
-      expect(unexpectedErrors(opened)).toEqual([]);
+      expect((await solveLog()).slice(logged)).toEqual(played);
+      expect(unexpectedErrors(opened).slice(errors)).toEqual([]);
     },
     900_000,
   );

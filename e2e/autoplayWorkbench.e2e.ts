@@ -13,7 +13,7 @@ describe("the auto-player on the workbench", () => {
     const { page } = opened;
     await page.waitForSelector('.ui-stage[data-screen="title"]', { timeout: 45_000 });
     await installRecorder(page);
-    // The low tier keeps software WebGL's frames short, so a synthetic tap stays a tap.
+    // The low tier keeps software WebGL's frames short.
     await page.evaluate(() => (window as unknown as { __dv: { setTier(t: string): void } }).__dv.setTier("low"));
     await shootResultsCards(page, SHOTS);
     const mid = shootMidPlay(page, "workbench-07", SHOTS + "mid-workbench-07.png");

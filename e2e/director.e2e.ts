@@ -10,10 +10,11 @@ interface Reading {
 }
 interface Probe {
   level(bus: Bus): Reading;
-  watch(bus: Bus, above: boolean, rms: number): Promise<Reading>;
+  arm(bus: Bus, above: boolean, rms: number): Promise<number>;
+  reading(bus: Bus): Promise<Reading>;
   contextState(): { state: string; time: number } | null;
   play(over: Record<string, unknown>): void;
-  settings(over: Record<string, unknown>): void;
+  settings(over: Record<string, unknown>): number;
   cues(names: string[]): void;
   intensity(): number;
   hide(): void;
@@ -38,10 +39,11 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const level = (bus: Bus) => page.evaluate((b) => (window as unknown as ProbeWindow).directorProbe.level(b), bus);
-/** The first reading past the level, caught by the page itself so a slow test runner cannot delay it. */
-const watch = (bus: Bus, above: boolean) =>
-  page.evaluate(([b, a, l]) => (window as unknown as ProbeWindow).directorProbe.watch(b, a, l), [bus, above, AUDIBLE] as const);
+/** Watches for the first reading past the level on the audio thread, armed before the change it
+ *  waits for, so neither a slow test runner nor a busy page can make it late. */
+const arm = (bus: Bus, above: boolean) =>
+  page.evaluate(([b, a, l]) => (window as unknown as ProbeWindow).directorProbe.arm(b, a, l), [bus, above, AUDIBLE] as const);
+const reading = (bus: Bus) => page.evaluate((b) => (window as unknown as ProbeWindow).directorProbe.reading(b), bus);
 const state = () => page.evaluate(() => (window as unknown as ProbeWindow).directorProbe.contextState());
 const call = <K extends keyof Probe>(name: K, ...args: unknown[]) =>
   page.evaluate(([n, a]) => ((window as unknown as ProbeWindow).directorProbe[n as keyof Probe] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
@@ -62,18 +64,20 @@ async function until<T>(read: () => Promise<T>, pass: (value: T) => boolean, cei
 
 describe("the audio director on a real audio context", () => {
   it("wakes on a click and plays the title music within 1.5 s of the audio clock", async () => {
+    await arm("music", true);
     await page.mouse.click(20, 20);
     const running = await until(state, (s) => s?.state === "running");
-    const heard = await watch("music", true);
+    const heard = await reading("music");
     expect(heard.time - running!.time).toBeLessThanOrEqual(1.5);
   });
 
   it("lifts the music while carving and sounds the cue", async () => {
     await call("play", { albumId: "kitchen", photoId: "kitchen-02", shown: 5, settled: 3 });
     expect(await call("intensity")).toBe(0);
+    await arm("sfx", true);
     await call("cues", ["carve"]);
     expect(await call("intensity")).toBe(1);
-    await watch("sfx", true);
+    await reading("sfx");
   });
 
   it("buzzes once per task, with the stronger entry", async () => {
@@ -85,9 +89,9 @@ describe("the audio director on a real audio context", () => {
   });
 
   it("falls silent within 3 s of the audio clock once sound and music are off", async () => {
-    const start = (await level("master")).time;
-    await call("settings", { sound: false, music: false });
-    const quiet = await watch("master", false);
+    await arm("master", false);
+    const start = (await call("settings", { sound: false, music: false })) as number;
+    const quiet = await reading("master");
     expect(quiet.time - start).toBeLessThanOrEqual(3);
   });
 
@@ -97,6 +101,11 @@ describe("the audio director on a real audio context", () => {
     const syncs = (await call("syncs")) as number;
     await call("show");
     await until(state, (s) => s?.state === "running");
+    // The re-sync may come a task after the state reads running; a second one would come soon after.
+    await until(
+      () => call("syncs"),
+      (n) => (n as number) > syncs,
+    );
     await page.waitForTimeout(200);
     expect(await call("syncs")).toBe(syncs + 1);
     expect(errors).toEqual([]);

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KitMarker } from "./pages/kitScene";
 import type { SceneryPage } from "./pages/menuScenery";
-import { closeBrowser, openPage } from "./support/page";
+import { closeBrowser, openPage, pauseClock } from "./support/page";
 import { sceneryCall, shootTo, type SceneryArgs } from "./support/scenery";
 
 type V3 = [number, number, number];
@@ -19,8 +19,7 @@ beforeAll(async () => {
   pageErrors = opened.errors;
   await page.waitForFunction(() => window.__scenery?.ready || window.__scenery?.info().error, null, { timeout: 60_000 });
   // From here on the view's clock moves only when the test runs the page clock.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 200);
+  await pauseClock(page, 200);
   await page.clock.runFor(100);
 }, 90_000);
 

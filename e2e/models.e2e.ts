@@ -48,9 +48,11 @@ describe("models in the browser", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("loads a cast member without a file and the missing stand file as null, with only their 404s", async () => {
+  it("loads a cast member without a file and the baked kitchen that does not ship as null, with only their 404s", async () => {
+    const before = pageErrors.length;
     expect(await call("missingFiles")).toEqual([null, null]);
-    expect(pageErrors).toHaveLength(2);
-    for (const line of pageErrors) expect(line).toMatch(/404/);
+    const errors = pageErrors.slice(before);
+    expect(errors).toHaveLength(2);
+    for (const line of errors) expect(line).toMatch(/404/);
   });
 });

@@ -56,11 +56,12 @@ describe("the installed web app", () => {
     const { page } = opened;
     expect(await activeWorker(page)).toBe("activated");
     // The worker does not claim this first page, so its late requests (the icon) go to the network:
-    // let them finish before the network goes away.
+    // let them finish before the network goes away. A busy machine may start one later still: the
+    // network goes before the server, so it fails as offline, never against a closed port.
     await page.waitForLoadState("networkidle");
-    await shutDown(site.server);
     const context = page.context();
     await context.setOffline(true);
+    await shutDown(site.server);
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(request.url() + " " + request.failure()?.errorText));
     await page.reload();
@@ -83,13 +84,16 @@ describe("the installed web app", () => {
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
     // The first page's icon fetch for the manifest can still be in flight when the network goes (a busy
     // machine starts it after the idle wait): the browser's, not the game's, and cached for the next page.
-    const browsersOwn = (line: string) => /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
+    const iconFailure = /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/;
+    const browsersOwn = (line: string) => iconFailure.test(line);
     expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     // Behind the worker a model file the site lacks fails twice in the console, for the worker's own
     // fetch and for the page's (the boot test counts the game's requests without a worker).
     const lostModel = (error: ConsoleError) =>
       /ERR_INTERNET_DISCONNECTED/.test(error.text) && OPTIONAL_MODEL_FILES.some((file) => error.url.endsWith("/" + file));
-    expect(unexpectedErrors({ pageErrors: opened.pageErrors, consoleErrors: opened.consoleErrors.filter((error) => !lostModel(error)) })).toEqual([]);
+    const lostIcon = (error: ConsoleError) => browsersOwn(error.url + " " + (/net::ERR_\w+/.exec(error.text)?.[0] ?? ""));
+    const kept = opened.consoleErrors.filter((error) => !lostModel(error) && !lostIcon(error));
+    expect(unexpectedErrors({ pageErrors: opened.pageErrors, consoleErrors: kept }), JSON.stringify(kept)).toEqual([]);
     await context.close();
   });
 

@@ -41,10 +41,7 @@ afterAll(async () => {
 });
 
 describe("the puzzle on the block in Chromium", () => {
-  let bootLinks = 0;
-
   it("builds workbench-01 and carves the waste cube picked at its screen point, after which picks there see past it", async () => {
-    bootLinks = await play.links();
     const built = await play.build("workbench-01");
     expect(built).toMatchObject({ id: "workbench-01", cells: 16 });
     await frames(100);
@@ -142,6 +139,7 @@ describe("the puzzle on the block in Chromium", () => {
   });
 
   it("links no program across builds, carves, a clear and a rebuild", async () => {
+    const links = await play.links();
     const t0 = await play.time();
     await play.build("workbench-01");
     await frames(200);
@@ -154,7 +152,7 @@ describe("the puzzle on the block in Chromium", () => {
     await play.sweep();
     await frames(300);
     expect(await play.time()).toBeGreaterThan(t0 + 0.5);
-    expect(await play.links()).toBe(bootLinks);
+    expect(await play.links()).toBe(links);
     expect((await play.stats()).linksSinceLevelStart).toBe(0);
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { readManifest } from "../tools/splash/manifest";
 import type { ShowProbe, SplashProbe, SplashState } from "./pages/splash";
-import { closeBrowser, openPage, SHOTS } from "./support/page";
+import { closeBrowser, openPage, pauseClock, SHOTS } from "./support/page";
 
 type ProbeWindow = { splashProbe: SplashProbe };
 const PAGE = "/e2e/splash.html";
@@ -33,19 +33,6 @@ async function until(page: Page, test: (s: SplashState) => boolean, ms: number):
   }
 }
 
-/** The probe's state on the first frame whose fading root is below `below`. */
-async function fading(page: Page, below: number): Promise<SplashState> {
-  const found = await page.waitForFunction(
-    (b) => {
-      const s = (window as unknown as ProbeWindow).splashProbe.state();
-      return s.rootOpacity !== null && s.rootOpacity < b ? s : null;
-    },
-    below,
-    { polling: "raf", timeout: 1000 },
-  );
-  return (await found.jsonValue()) as SplashState;
-}
-
 // Real time and a real audio context: the splash clocked by its sound.
 describe("the splash with its sound", () => {
   let page: Page;
@@ -57,30 +44,19 @@ describe("the splash with its sound", () => {
   });
   afterAll(() => page.context().close());
 
-  it("plays the shipped jingle; a key at 2.5 s freezes the picture, fades it and glides the sound out", async () => {
+  // The real audio clock runs at the machine's pace: these checks hold at any speed, and the
+  // frames of the fade are timed on the page clock below.
+  it("plays the shipped jingle from its first landing, and a key glides the sound out as it ends the run", async () => {
     await show(page, { audio: true });
-    const heard = await until(page, (s) => s.level > 0.01, 3000);
+    const heard = await until(page, (s) => s.level > 0.01, 10_000);
     expect(heard.level).toBeGreaterThan(0.01);
-    // The first landing is at 0.5 s on the sound's own clock.
+    // The first landing is at 0.5 s on the sound's own clock: nothing sounds before it.
     expect(heard.since).toBeGreaterThan(350);
-    expect(heard.since).toBeLessThan(1500);
     let loudest = 0;
     for (let s = await state(page); s.since < 2500; s = await state(page)) loudest = Math.max(loudest, s.level);
-    await page.keyboard.down("KeyS");
-    const pressed = await state(page);
-    // Two readings within the 0.3 s fade, each after frames drawn since the skip: waited for by what
-    // they show, not by wall time, so a slow runner cannot read a frame from before the skip. They are
-    // taken in the page on its frames, since a round trip each on a loaded runner can outlast the fade.
-    const first = await fading(page, 1);
-    const second = await fading(page, first.rootOpacity!);
-    await page.keyboard.up("KeyS");
-    expect(first.logo).not.toBeNull();
-    expect(second.logo).toBe(first.logo);
-    expect(second.rootOpacity).toBeLessThan(first.rootOpacity!);
-    expect(first.rootOpacity).toBeLessThan(1);
-    const done = await until(page, (s) => s.result !== null, 2000);
+    await page.keyboard.press("KeyS");
+    const done = await until(page, (s) => s.result !== null, 10_000);
     expect(done.result).toEqual({ skipped: true });
-    expect(done.resolvedAfter! - pressed.since).toBeLessThan(700);
     expect(done.layer).toBe(false);
     expect(done.level).toBeLessThan(loudest / 20);
     expect(done.gameKeys).toBe(0);
@@ -91,11 +67,11 @@ describe("the splash with its sound", () => {
     await page.route("**/velmora-splash*.mp3", (route) => route.fulfill({ status: 404, body: "" }));
     await ready(page);
     await show(page, { audio: true });
-    const playing = await until(page, (s) => s.since > 1200, 2000);
+    const playing = await until(page, (s) => s.since > 1200, 10_000);
     expect(playing.level).toBeLessThan(1e-4);
     expect(playing.balls.some((o) => o > 0)).toBe(true);
     await page.keyboard.press("Enter");
-    expect((await until(page, (s) => s.result !== null, 2000)).result).toEqual({ skipped: true });
+    expect((await until(page, (s) => s.result !== null, 10_000)).result).toEqual({ skipped: true });
     await page.unroute("**/velmora-splash*.mp3");
   });
 
@@ -119,7 +95,7 @@ describe("the splash on the wall clock", () => {
   beforeAll(async () => {
     ({ page } = await openPage(PAGE, { width: 390, height: 844 }, { prepare: (p) => p.clock.install() }));
     await page.waitForSelector("body[data-ready='1']");
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
   });
   afterAll(async () => {
     await page.context().close();
@@ -165,6 +141,31 @@ describe("the splash on the wall clock", () => {
     expect((await state(page)).tap?.visible).toBe(false);
     await page.clock.runFor(5000);
     expect((await state(page)).result).toEqual({ skipped: false });
+  });
+
+  it("freezes the picture on a key at 2.5 s, fades it over 0.3 s and then ends as skipped", async () => {
+    await stillPage(page);
+    await showStill(page, { muted: true });
+    await page.clock.runFor(2500);
+    await page.keyboard.down("KeyS");
+    await page.clock.runFor(100);
+    const first = await state(page);
+    await page.clock.runFor(100);
+    const second = await state(page);
+    await page.keyboard.up("KeyS");
+    // The timeline stands (the logo's turn and squash); only its idle bob runs on the wall clock.
+    const frozen = (logo: string | null) => logo?.replace(/translateY\([^)]*\)\s*/, "") ?? null;
+    expect(frozen(first.logo)).toMatch(/rotate/);
+    expect(frozen(second.logo)).toBe(frozen(first.logo));
+    expect(first.rootOpacity).toBeLessThan(1);
+    expect(second.rootOpacity).toBeLessThan(first.rootOpacity!);
+    expect(second.result).toBeNull();
+    await page.clock.runFor(200);
+    const done = await state(page);
+    expect(done.result).toEqual({ skipped: true });
+    expect(done.resolvedAfter! - 2500).toBeLessThan(400);
+    expect(done.layer).toBe(false);
+    expect(done.gameKeys).toBe(0);
   });
 
   it("keeps the layer while a press that ended it is held, then swallows clicks for 350 ms", async () => {

@@ -66,7 +66,7 @@ describe("the albums list", () => {
 });
 
 describe("the menu, list and album scenes", () => {
-  it.each(["menu", "menuLocked", "albums", "kitchen", "workbench"])(
+  it.each(["menu", "menuLocked", "menuUnread", "albums", "albumsUnread", "kitchen", "workbench"])(
     "%s is drawn in three languages at three sizes, with clean accessibility, hit and reach checks",
     async (scene) => {
       // The list test above leaves the list scrolled among locked rows: each picture starts at the top.

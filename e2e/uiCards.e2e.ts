@@ -40,14 +40,24 @@ describe("the credits card", () => {
     await ui.page.waitForFunction(() => document.querySelector(".cred-note")!.textContent !== "" && !document.querySelector(".cred-group"));
     await ui.page.unroute("**/assets/credits.json");
     hold = () => {};
+    // The file is held until the card has closed, and the check waits for the page to have it.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    let asked = false;
     await ui.page.route("**/assets/credits.json", async (route) => {
-      await new Promise((done) => setTimeout(done, 400));
+      asked = true;
+      await gate;
       await route.fulfill({ json: CREDITS_FIXTURE }).catch(() => {});
     });
+    const arrived = () => ui.page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/assets/credits.json")));
+    await ui.page.evaluate(() => performance.clearResourceTimings());
     await ui.scene("titleFresh");
     await ui.scene("cardCredits");
+    await expect.poll(() => asked).toBe(true);
     await ui.page.evaluate(() => (window as never as { __ui: { set(p: unknown): void } }).__ui.set({ overlay: null }));
-    await ui.page.waitForTimeout(600);
+    release();
+    await expect.poll(arrived).toBe(true);
+    await ui.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await ui.page.$$(".cred-card")).toHaveLength(0);
     // The missing file's 404 is the one expected console line.
     expect(ui.errors.filter((e) => !e.includes("404"))).toEqual([]);
@@ -87,6 +97,8 @@ describe("the modal cards, the update chip and the end of a photo", () => {
     "cardIKnow",
     "cardStruck",
     "updateChip",
+    "cardLoadFailed",
+    "cardLoadDamaged",
     "reveal",
     "results",
     "resultsTricky",

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "./support/page";
+import { closeBrowser, pauseClock } from "./support/page";
 import { openUiPage, PORTRAIT, UI_SIZES, type UiPage } from "./support/ui";
 
 let ui: UiPage;
 
 beforeAll(async () => {
-  ui = await openUiPage("hudPaint");
+  // The page clock runs in real time until a test pauses it.
+  ui = await openUiPage("hudPaint", undefined, { clock: true });
 }, 60_000);
 
 afterAll(async () => {
@@ -31,10 +32,19 @@ describe("the HUD's effects", () => {
       };
     });
     expect(shown).toEqual({ text: "×4", x: 200, y: 464, on: true });
-    await emit("game:line", { n: 0, x: 0, y: 0 });
-    expect(await ui.page.evaluate(() => document.querySelector(".hud-count")!.className)).toContain("is-off");
-    await ui.page.waitForTimeout(600);
-    expect(await ui.page.evaluate(() => document.querySelector(".hud-count")!.className)).toBe("hud-count");
+    const counter = () => ui.page.evaluate(() => document.querySelector(".hud-count")!.className);
+    await pauseClock(ui.page);
+    try {
+      await emit("game:line", { n: 0, x: 0, y: 0 });
+      expect(await counter()).toContain("is-off");
+      await ui.page.clock.runFor(519);
+      expect(await counter()).toContain("is-off");
+      await ui.page.clock.runFor(1);
+      expect(await counter()).toBe("hud-count");
+    } finally {
+      // A failure must not leave the page clock paused under the tests that follow.
+      await ui.page.clock.resume();
+    }
   });
 
   it("flies a bead per charm to the slot, from the centre without coordinates, and pings it", async () => {

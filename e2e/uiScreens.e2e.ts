@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser } from "./support/page";
+import { closeBrowser, pauseClock } from "./support/page";
 import { openUiPage, type UiPage } from "./support/ui";
 
 let ui: UiPage;
@@ -176,7 +176,7 @@ describe("keyboard focus navigation", () => {
 describe("the typewriter on the page clock", () => {
   it("blips once per character in order, and a finished line stays silent", async () => {
     await ui.scene("storyLeft");
-    await ui.page.clock.pauseAt((await ui.page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(ui.page);
     try {
       await typewriterRun();
     } finally {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LoupeRecord } from "../src/game/save/store";
 import { placeLoupe } from "../src/ui/loupe";
-import { closeBrowser } from "./support/page";
+import { closeBrowser, pauseClock } from "./support/page";
 import { openUiPage, PORTRAIT, type UiPage } from "./support/ui";
 
 let ui: UiPage;
@@ -193,31 +193,35 @@ describe("the clue glyphs", () => {
 describe("the coach cards", () => {
   it("type a step in grandpa's voice under the page clock; Next finishes, then advances", async () => {
     await ui.size(PORTRAIT);
-    await ui.page.clock.pauseAt(Date.now() + 1000);
-    await ui.page.evaluate(() => (window as never as { __ui: { scene(n: string): void; clearSounds(): void } }).__ui.scene("trayPencil"));
-    await ui.page.evaluate(() => (window as never as { __ui: { clearSounds(): void } }).__ui.clearSounds());
-    await ui.page.clock.runFor(300);
-    const part = await ui.page.evaluate(() => [
-      document.querySelector(".hud-coach-text [aria-hidden]")!.textContent!,
-      document.querySelector(".hud-coach-tail")!.textContent!,
-    ]);
-    expect(part[0].length).toBeGreaterThan(0);
-    expect(part[1].length).toBeGreaterThan(0);
-    await clearCalls();
-    await ui.page.click(".hud-coach-ok");
-    expect(await ui.page.textContent(".hud-coach-tail")).toBe("");
-    expect(await callsOf("coachNext")).toEqual([]);
-    await ui.page.click(".hud-coach-ok");
-    expect(await callsOf("coachNext")).toEqual([[]]);
-    const voices = await ui.page.evaluate(() =>
-      (window as never as { __ui: { sounds(): unknown[][] } }).__ui
-        .sounds()
-        .filter((s) => s[0] === "voice")
-        .map((s) => s[1]),
-    );
-    expect(voices.length).toBeGreaterThan(0);
-    expect(new Set(voices)).toEqual(new Set(["oskel"]));
-    await ui.page.clock.resume();
+    await pauseClock(ui.page);
+    try {
+      await ui.page.evaluate(() => (window as never as { __ui: { scene(n: string): void; clearSounds(): void } }).__ui.scene("trayPencil"));
+      await ui.page.evaluate(() => (window as never as { __ui: { clearSounds(): void } }).__ui.clearSounds());
+      await ui.page.clock.runFor(300);
+      const part = await ui.page.evaluate(() => [
+        document.querySelector(".hud-coach-text [aria-hidden]")!.textContent!,
+        document.querySelector(".hud-coach-tail")!.textContent!,
+      ]);
+      expect(part[0].length).toBeGreaterThan(0);
+      expect(part[1].length).toBeGreaterThan(0);
+      await clearCalls();
+      await ui.page.click(".hud-coach-ok");
+      expect(await ui.page.textContent(".hud-coach-tail")).toBe("");
+      expect(await callsOf("coachNext")).toEqual([]);
+      await ui.page.click(".hud-coach-ok");
+      expect(await callsOf("coachNext")).toEqual([[]]);
+      const voices = await ui.page.evaluate(() =>
+        (window as never as { __ui: { sounds(): unknown[][] } }).__ui
+          .sounds()
+          .filter((s) => s[0] === "voice")
+          .map((s) => s[1]),
+      );
+      expect(voices.length).toBeGreaterThan(0);
+      expect(new Set(voices)).toEqual(new Set(["oskel"]));
+    } finally {
+      // A failure must not leave the page clock paused under the tests that follow.
+      await ui.page.clock.resume();
+    }
   });
 
   it("closes the hint card with Close and rewinds with its chip", async () => {

@@ -113,7 +113,10 @@ describe("the play view in Chromium", () => {
   });
 
   it("keeps the built-in stand without a stands file and shows a generated file's model, the last call winning", async () => {
+    // The site ships a stands file: this page is answered as if it had none.
+    await page.route("**/assets/stands.glb", (route) => route.fulfill({ status: 404, body: "" }));
     expect(await view.setStand("stand_pot")).toEqual({ model: null, builtIn: true, ground: 0 });
+    await page.unroute("**/assets/stands.glb");
     await page.route("**/assets/stands.glb", (route) => route.fulfill({ body: Buffer.from(boxGlb({ name: "stand_pot" })), contentType: "model/gltf-binary" }));
     await view.standFileAfresh();
     expect(await view.setStand("stand_pot", null)).toEqual({ model: null, builtIn: true, ground: 0 });
@@ -182,7 +185,7 @@ describe("the play view in Chromium", () => {
     await settle(200);
     expect(await view.lossState()).toMatchObject({ lost: true, failures: ["compile refused"] });
     expect(warnings.filter((w) => w.startsWith("[render] the view could not recover its WebGL context"))).toHaveLength(1);
-    // The one console error: the stands file that does not ship.
+    // The one console error: the stands file this page was answered 404 for.
     expect(pageErrors).toEqual([expect.stringMatching(/404/)]);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { AnimationClip, BoxGeometry, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, SphereGeometry, VectorKeyframeTrack } from "three";
 import { heapUsedMb, type BenchSuite } from "../harness";
 import { makeFigure } from "../../src/render/castFigures";
@@ -39,6 +40,14 @@ const keepsake = keepsakeFromGltf(
 const anim = keepsake.userData.anim!;
 anim.play("idle");
 
+// The heaviest shipped keepsake, as the reveal makes it live and as a low-tier shelf bakes it.
+const kettleBytes = readFileSync(new URL("../../public/assets/models/kitchen/kettle.glb", import.meta.url));
+const kettle = await parseGlb(kettleBytes.buffer.slice(kettleBytes.byteOffset, kettleBytes.byteOffset + kettleBytes.byteLength));
+const kettleLive = () => {
+  const made = keepsakeFromGltf(kettle, { material: registry.set.keepsakeReveal!, hullMaterial: registry.set.outlineKeepsake!, animate: true })!;
+  for (const child of made.children) if (!child.name.endsWith(":hull")) (child as Mesh).geometry.dispose();
+};
+
 const rig = await parseGlb(bytesOf(rigGlb()));
 const figure = makeFigure(rig.scene, rig.animations, registry);
 figure.play("idle");
@@ -61,6 +70,8 @@ const suite: BenchSuite = {
     { name: "bakeMeshes 19 800 triangles, plain", run: bake(plain, { smooth: false }), batch: 1, baseline: true },
     { name: "bakeMeshes 19 800 triangles, smoothed at 62°", run: bake(plain, {}), batch: 1 },
     { name: "bakeMeshes 19 800 triangles, rounded at level 2", run: bake(rounded, { roundLevel: 2 }), batch: 1 },
+    { name: "shipped kettle keepsake made live (3 parts, 1 968 triangles)", run: kettleLive, batch: 1 },
+    { name: "shipped kettle keepsake baked for a low-tier shelf", run: bake(kettle.scene as Group, { roundLevel: 1 }), batch: 1 },
     { name: "KeepsakeAnimation.update, 8 parts", run: animStep },
     { name: "figure update, two-bone rig", run: figureStep },
   ],

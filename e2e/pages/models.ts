@@ -21,7 +21,7 @@ export interface ModelsPage {
   picture(): void;
   /** The kitten's whiskers and the fading figures, close up. */
   closeUps(): void;
-  /** What a cast member without a file and the missing stand file load to. */
+  /** What a cast member without a file and the baked kitchen that does not ship load to. */
   missingFiles(): Promise<[unknown, unknown]>;
 }
 
@@ -133,7 +133,7 @@ const page: ModelsPage = {
     draw(figures([0.3, 0.6, 1], 1.1), [H, 0, H, H], [0, 1.4, 7.5], [0, 1.1, 0]);
   },
   async missingFiles() {
-    return [await loadCharacter("nobody", registry), await loadGlb("./assets/stands.glb")];
+    return [await loadCharacter("nobody", registry), await loadGlb("./assets/menu/kitchen.glb")];
   },
 };
 

@@ -266,6 +266,15 @@ export const SCENES = {
     state: (base) => ({ screen: "menu", albums: MENU_ALBUMS, menu: { ...base.menu, focus: "farmyard", leaves: 23, daysLeft: 9 } }),
   },
   albums: { state: () => ({ screen: "albums", albums: FORTY_ALBUMS }) },
+  albumsUnread: { state: () => ({ screen: "albums", albums: UNREAD_ALBUMS, load: { index: { what: "index", id: null, retry: true }, failure: null } }) },
+  menuUnread: {
+    state: (base) => ({
+      screen: "menu",
+      albums: UNREAD_ALBUMS,
+      menu: { ...base.menu, focus: null },
+      load: { index: { what: "index", id: null, retry: true }, failure: null },
+    }),
+  },
   kitchen: {
     state: () => ({
       screen: "album",
@@ -375,6 +384,22 @@ export const SCENES = {
   cardIKnow: { state: () => ({ ...hudState({ photoId: "workbench-04", albumId: "workbench", kind: "lesson" }, "workbench"), overlay: "iKnow" }) },
   cardStruck: { state: () => ({ ...hudState({ photoId: "kitchen-05", albumId: "kitchen", strikeLimit: 5, slips: 5 }, "kitchen"), overlay: "struckOut" }) },
   updateChip: { state: () => ({ screen: "title", update: { ready: true } }) },
+  cardLoadFailed: {
+    state: () => ({
+      screen: "albums",
+      albums: FORTY_ALBUMS,
+      overlay: "loadFailed",
+      load: { index: null, failure: { what: "album", id: "kitchen", retry: true } },
+    }),
+  },
+  cardLoadDamaged: {
+    state: () => ({
+      screen: "albums",
+      albums: FORTY_ALBUMS,
+      overlay: "loadFailed",
+      load: { index: null, failure: { what: "photo", id: "kitchen-03", retry: false } },
+    }),
+  },
   cardHelp: { state: () => ({ ...hudState({ photoId: "kitchen-02", albumId: "kitchen", input: "mouse" }, "kitchen"), overlay: "help", returnTo: "pause" }) },
   cardCredits: { state: () => ({ screen: "title", overlay: "credits" }) },
   reveal: { state: () => ({ ...hudState({ photoId: "kitchen-03", albumId: "kitchen", progress: 1, developed: 1 }, "kitchen"), screen: "reveal" }) },
@@ -462,6 +487,9 @@ const MENU_ALBUMS = [
   albumCard({ id: "farmyard", state: "locked", lock: { key: "album", vars: { album: "kitchen" } } }),
   albumCard({ id: "garden", state: "locked" }),
 ];
+
+/** What the album table gives without a level index: every album still to come. */
+const UNREAD_ALBUMS = MENU_ALBUMS.map((album) => albumCard({ id: album.id, kind: album.kind, state: "soon" }));
 
 const REAL_ALBUMS = ["workbench", "kitchen", "farmyard", "garden", "toybox", "blacksea", "postcards", "rosevalley", "midsummer", "home", "treasures"];
 const FORTY_ALBUMS = Array.from({ length: 40 }, (_, i) => {

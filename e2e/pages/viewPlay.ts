@@ -65,6 +65,8 @@ interface RevealLog {
 let revealLog: RevealLog | null = null;
 let nextLog = { resolved: false };
 let warmed = true;
+let standSet = true;
+let standCalls = 0;
 
 const stateOf = (cell: number) => {
   const a = view.block.attrs.aState.array as Float32Array;
@@ -91,6 +93,10 @@ function revealState() {
     toyVisible: view.toy.visible,
     modelShown: view.keepsake?.visible ?? null,
     modelAnim: (view.keepsake?.userData as { anim?: { playing?: boolean; current?: unknown } } | undefined)?.anim?.playing ?? null,
+    clip: (view.keepsake?.userData as { anim?: { current?: { getClip(): { name: string } } | null } } | undefined)?.anim?.current?.getClip().name ?? null,
+    hold: run?.hold ?? null,
+    dissolving: run?.dissolving ?? null,
+    model: view.keepsake?.name ?? null,
     hull: view.toyHull ? view.toyHull.visible : null,
     sweep: [sweep.x, sweep.y, sweep.z, sweep.w],
     hero: view.uniforms.uHero.value.x,
@@ -295,11 +301,12 @@ export const api = {
     view.syncState(state);
     return { left: Array.from(state.present).filter(Boolean).length, solid: Array.from(puzzle.values).filter(Boolean).length };
   },
-  /** Builds one part of a spread; the keepsake a generated model ("box", "animated") or none. */
-  async buildWith(id: string, options: { part?: SpreadPart | null; keepsake?: "box" | "animated" | null } = {}) {
+  /** Builds one part of a spread; the keepsake a generated model ("box", "animated"), the one the puzzle names ("shipped") or none. */
+  async buildWith(id: string, options: { part?: SpreadPart | null; keepsake?: "box" | "animated" | "shipped" | null } = {}) {
     const def = await definition(id);
-    const keepsake = options.keepsake ? await parseGlb(options.keepsake === "box" ? boxGlb() : animatedGlb()) : null;
-    const puzzle = await view.buildPuzzle(def, { keepsake, part: options.part ?? null });
+    const generated = options.keepsake === "box" || options.keepsake === "animated";
+    const keepsake = generated ? await parseGlb(options.keepsake === "box" ? boxGlb() : animatedGlb()) : null;
+    const puzzle = await view.buildPuzzle(def, options.keepsake === "shipped" ? { part: options.part ?? null } : { keepsake, part: options.part ?? null });
     state = createPuzzleState(playSetup(puzzle, "normal"));
     view.syncState(state);
     view.markLevelStart();
@@ -310,6 +317,14 @@ export const api = {
     return { id: puzzle.id, size: puzzle.size, standRadius: view.standRadius, toyScaleY: view.toy.scale.y };
   },
   setInsets: (insets: { top?: number; bottom?: number; right?: number; left?: number }) => view.setInsets(insets),
+  /** Starts putting a stand of the stand file (or the built-in one) under the block: its warm-up waits on timers. */
+  setStand(id: string | null) {
+    const mine = ++standCalls;
+    standSet = false;
+    void view.setStand(id).then(() => void (mine === standCalls && (standSet = true)));
+  },
+  /** Which stand shows, once the last `setStand` is done (null before). */
+  stand: () => (standSet ? { id: view.standId, model: view.standGlb?.name ?? null, builtIn: view.standBody.visible } : null),
   reveal(options: Parameters<View["reveal"]>[0] = {}) {
     const log: RevealLog = { beats: [], resolved: false };
     revealLog = log;
@@ -388,7 +403,7 @@ export const api = {
   nextLog: () => ({ ...nextLog, pendingRise: view.pendingRise }),
 };
 
-createView(canvas, { tier: "low" })
+createView(canvas, { tier: new URLSearchParams(location.search).get("tier") === "high" ? "high" : "low" })
   .then((v) => {
     view = v;
     view.setInsets(INSETS);

@@ -1,19 +1,19 @@
 // The auto-player on the built game: a recorder in the page that times each photo from play to
-// results and keeps its refusals, coach cards and the longest down-to-up of a synthetic tap, and
-// the checks every replayed photo must pass.
+// results and keeps its refusals, coach cards and the loupes its taps opened, and the checks every
+// replayed photo must pass.
 import { appendFileSync, mkdirSync, readFileSync, existsSync, writeFileSync } from "node:fs";
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import { SHOTS as OUT } from "./page";
 
-/** A press held longer than this becomes a loupe press (the game's `LOUPE_HOLD_MS`). */
-export const LOUPE_HOLD_MS = 500;
-
 export interface PhotoRecord {
   readonly id: string;
   readonly result: Record<string, unknown> & { status: string };
   readonly ms: number;
-  readonly longestTapMs: number;
+  /** Loupes opened during play: each is a tap the game took for a long press. */
+  readonly loupes: number;
+  /** Presses on the canvas while the block was still turning, where a cube may move from under them. */
+  readonly turningTaps: number;
   readonly cheers: number;
   readonly oops: number;
   readonly slips: number;
@@ -27,7 +27,7 @@ interface Store {
   get(): {
     screen: string;
     save: { tips: Record<string, boolean> };
-    play: { kind: string | null; slips: number; coach: { key: string } | null; hint: { kind: string } | null };
+    play: { kind: string | null; slips: number; coach: { key: string } | null; hint: { kind: string } | null; loupe: unknown };
   };
   subscribe(fn: (s: ReturnType<Store["get"]>) => void): () => void;
   on(event: string, fn: (payload: unknown) => void): () => void;
@@ -40,8 +40,8 @@ interface Recorder {
   slips: number;
   coach: string | null;
   lesson: boolean;
-  downAt: number;
-  longestTap: number;
+  loupes: number;
+  turningTaps: number;
 }
 
 /** Puts the recorder into the page once the debug object is there: one record per photo, keyed by
@@ -55,7 +55,7 @@ export async function installRecorder(page: Page): Promise<void> {
     const current = (): Recorder | null => {
       const id = w.__dv.session?.id;
       if (!id) return null;
-      return (records[id] ??= { start: performance.now(), end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, downAt: -1, longestTap: 0 });
+      return (records[id] ??= { start: performance.now(), end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0, turningTaps: 0 });
     };
     const store = w.__dv.store;
     let last = store.get();
@@ -65,6 +65,7 @@ export async function installRecorder(page: Page): Promise<void> {
         if (s.screen === "results" && last.screen !== "results") rec.end = performance.now();
         if (s.play.hint?.kind === "oops" && last.play.hint?.kind !== "oops") rec.oops++;
         if (s.screen === "play") rec.slips = Math.max(rec.slips, s.play.slips);
+        if (s.play.loupe && !last.play.loupe) rec.loupes++;
         if (s.play.coach && !rec.coach) rec.coach = s.play.coach.key;
         if (s.screen === "play" && s.play.kind === "lesson") rec.lesson = true;
       }
@@ -74,21 +75,11 @@ export async function installRecorder(page: Page): Promise<void> {
       const rec = current();
       if (rec && (bubble as { id?: string }).id === "cheer") rec.cheers++;
     });
-    const canvas = document.querySelector("canvas.dv-view")!;
-    canvas.addEventListener(
+    document.querySelector("canvas.dv-view")!.addEventListener(
       "pointerdown",
       () => {
-        const rec = current();
-        if (rec) rec.downAt = performance.now();
-      },
-      true,
-    );
-    canvas.addEventListener(
-      "pointerup",
-      () => {
-        const rec = current();
-        if (rec && rec.downAt >= 0) rec.longestTap = Math.max(rec.longestTap, performance.now() - rec.downAt);
-        if (rec) rec.downAt = -1;
+        const rec = w.__dv.store.get().screen === "play" ? current() : null;
+        if (rec && (w.__dv.view as { moving?(): boolean } | null)?.moving?.()) rec.turningTaps++;
       },
       true,
     );
@@ -101,12 +92,13 @@ export async function photoRecord(page: Page, id: string, result: PhotoRecord["r
     const w = window as unknown as Win;
     return { rec: w.__autoplay?.[photo] ?? null, tips: Object.keys(w.__dv.store.get().save.tips ?? {}) };
   }, id);
-  const r = rec ?? { start: 0, end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, longestTap: 0 };
+  const r = rec ?? { start: 0, end: 0, cheers: 0, oops: 0, slips: 0, coach: null, lesson: false, loupes: 0, turningTaps: 0 };
   return {
     id,
     result,
     ms: Math.round(r.end ? r.end - r.start : -1),
-    longestTapMs: Math.round(r.longestTap),
+    loupes: r.loupes,
+    turningTaps: r.turningTaps,
     cheers: r.cheers,
     oops: r.oops,
     slips: r.slips,
@@ -120,28 +112,33 @@ export async function photoRecord(page: Page, id: string, result: PhotoRecord["r
 export function report(record: PhotoRecord): void {
   const r = record.result;
   console.log(
-    ["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") + " | longest tap " + record.longestTapMs + " ms",
+    ["autoplay", record.id, record.ms, r.moves, r.turns, r.peels, r.fallback, r.draws, r.tris].join(" | ") +
+      " | loupes " +
+      record.loupes +
+      " | taps while turning " +
+      record.turningTaps,
   );
   mkdirSync(OUT, { recursive: true });
   const file = new URL("autoplay.json", OUT);
   const all = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>) : {};
-  all[record.id] = { ...r, ms: record.ms, longestTapMs: record.longestTapMs, coach: record.coach };
+  all[record.id] = { ...r, ms: record.ms, loupes: record.loupes, turningTaps: record.turningTaps, coach: record.coach };
   writeFileSync(file, JSON.stringify(all, null, 2));
   appendFileSync(new URL("autoplay.log", OUT), JSON.stringify(record) + "\n");
 }
 
-/** What every replayed photo must show; a slow machine is named as such, not taken for a level fault. */
+/** What every replayed photo must show. */
 export function expectPlayed(record: PhotoRecord): void {
   const r = record.result;
-  const where =
-    record.id + (record.longestTapMs > LOUPE_HOLD_MS ? " (a tap took " + record.longestTapMs + " ms down to up: the machine was too slow for a tap)" : "");
+  // Named, not failed: a drag's press on an empty spot may come while the block still turns.
+  const where = record.id + (record.turningTaps > 0 ? " (" + record.turningTaps + " presses while the block was still turning)" : "");
   expect(r.status, where).toBe("solved");
-  expect({ undos: r.undos, fallback: r.fallback, cheers: record.cheers, oops: record.oops, slips: record.slips }, where).toEqual({
+  expect({ undos: r.undos, fallback: r.fallback, cheers: record.cheers, oops: record.oops, slips: record.slips, loupes: record.loupes }, where).toEqual({
     undos: 0,
     fallback: 0,
     cheers: 0,
     oops: 0,
     slips: 0,
+    loupes: 0,
   });
   expect((r.leaves as number) & 3, where).toBe(3);
   expect(r.links, where + ": a program linked in play").toBe(0);

@@ -1,4 +1,4 @@
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 
@@ -8,9 +8,14 @@ const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-c
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const chosen = env.CHROMIUM_PATH?.trim();
   if (chosen) return isExecutable(chosen) ? chosen : null;
+  return onPath(NAMES, env);
+}
+
+/** The first executable of these names in the PATH's folders, in the PATH's order. */
+export function onPath(names: readonly string[], env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) {
+    for (const name of names) {
       const path = join(dir, name);
       if (isExecutable(path)) return path;
     }
@@ -18,16 +23,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
 }
 
-export const MISSING_CHROMIUM = "Chromium not found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const MISSING_CHROMIUM = "Chromium not found: run `npm run test:setup`, or set CHROMIUM_PATH to its executable.";
 
 // Software WebGL 2, and nothing that reaches for the network.
 const FLAGS = [

@@ -36,7 +36,11 @@ export interface FirstPhotoBench {
 // the last release and the time from it to the store's change of the watched cube.
 interface PageLog {
   screens: string[];
-  steps: { line: string; demo: boolean | null; at: number }[];
+  /** `from`: the page's last frame before the step showed, never later than the coach's own clock
+   *  reading when it began the step; `at`: when the step was seen, never earlier. */
+  steps: { line: string; demo: boolean | null; from: number; at: number }[];
+  /** When the page's last frame ran. */
+  frame: number;
   lit: unknown[];
   lastUp: number;
   /** When the page got to handle that release (after any frame that held the thread). */
@@ -51,8 +55,25 @@ interface PageLog {
 
 /** Installed before the game's scripts on every load of the page. */
 function watchPage(): void {
-  const log: PageLog = { screens: [], steps: [], lit: [], lastUp: 0, lastUpHandled: 0, lastCutAt: 0, watch: null, latencies: [], handling: [], still: 0 };
+  const log: PageLog = {
+    screens: [],
+    steps: [],
+    frame: 0,
+    lit: [],
+    lastUp: 0,
+    lastUpHandled: 0,
+    lastCutAt: 0,
+    watch: null,
+    latencies: [],
+    handling: [],
+    still: 0,
+  };
   (window as unknown as { __fp: PageLog }).__fp = log;
+  const frame = () => {
+    log.frame = performance.now();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   (window as any).__st = () => (window as any).__dv?.store?.get();
   addEventListener(
@@ -72,7 +93,8 @@ function watchPage(): void {
       const coach = state.play.coach;
       const line = coach?.line ?? "";
       const last = log.steps[log.steps.length - 1];
-      if (!last || last.line !== line || last.demo !== (coach?.demo ?? null)) log.steps.push({ line, demo: coach?.demo ?? null, at: performance.now() });
+      if (!last || last.line !== line || last.demo !== (coach?.demo ?? null))
+        log.steps.push({ line, demo: coach?.demo ?? null, from: log.frame, at: performance.now() });
       if (log.watch !== null && dv.session?.state.present[log.watch] === 0) {
         log.latencies.push(performance.now() - log.lastUp);
         log.handling.push(performance.now() - log.lastUpHandled);
@@ -287,9 +309,11 @@ export async function startToFirstLesson(run: FirstPhotoRun): Promise<void> {
   await run.until("the tap demonstration", () => (window as any).__st().play.coach?.line === "tap" && (window as any).__st().play.coach?.demo === true);
   await run.until("the try step", () => (window as any).__st().play.coach?.line === "try");
   const steps = await run.read(() => (window as any).__fp.steps as PageLog["steps"]);
-  const startOf = (line: string) => steps.find((s) => s.line === line)!.at;
-  expect(startOf("zero") - startOf("hello")).toBeGreaterThanOrEqual(readingTime(TUTOR.carve.hello as string));
-  expect(startOf("tap") - startOf("zero")).toBeGreaterThanOrEqual(readingTime(TUTOR.carve.zero as string));
+  // The longest a step can have been read against its reading time: exact on a slow page too, with
+  // no margin for a delay between the coach's clock and the page's log.
+  const read = (line: string, next: string) => steps.find((s) => s.line === next)!.at - steps.find((s) => s.line === line)!.from;
+  expect(read("hello", "zero")).toBeGreaterThanOrEqual(readingTime(TUTOR.carve.hello as string));
+  expect(read("zero", "tap")).toBeGreaterThanOrEqual(readingTime(TUTOR.carve.zero as string));
   const after = await run.read(() => {
     const s = (window as any).__dv.session;
     return { depth: s.state.depth, gone: Array.from(s.state.present as Uint8Array).filter((p) => !p).length, canUndo: (window as any).__st().play.canUndo };
@@ -354,7 +378,8 @@ export async function carveHalf(run: FirstPhotoRun): Promise<void> {
 export async function reloadAndContinue(run: FirstPhotoRun): Promise<void> {
   const { page } = run;
   const gone = [...run.carved];
-  await run.until("the work in progress saved", () => ((window as any).__st().save.wip["workbench-01"]?.at ?? 0) >= (window as any).__fp.lastCutAt);
+  // Saved after the last cut: a save in that very millisecond came before it.
+  await run.until("the work in progress saved", () => ((window as any).__st().save.wip["workbench-01"]?.at ?? 0) > (window as any).__fp.lastCutAt);
   const savedTime = await run.read(() => (window as any).__st().save.wip["workbench-01"].time as number);
   let prompted = "";
   page.once("dialog", (dialog) => {
@@ -389,7 +414,8 @@ export async function reloadAndContinue(run: FirstPhotoRun): Promise<void> {
     };
   });
   expect(back.gone.sort((a, b) => a - b)).toEqual(gone.sort((a, b) => a - b));
-  expect(back.time).toBeGreaterThanOrEqual(savedTime);
+  // The play record shows tenths of a second: the saved time as it shows, however soon this is read.
+  expect(back.time).toBeGreaterThanOrEqual(Math.round(savedTime * 10) / 10);
   expect(back.coach).toEqual({ tutor: null, line: null, steps: 0 });
   await run.clearOfHud("continued under the tip card");
   await run.screenshot("continued");

@@ -99,6 +99,20 @@ export function onlyOptional404s(errors: readonly ConsoleError[]): ConsoleError[
   });
 }
 
+/** Pauses the page clock a little ahead of the page's own time. A busy machine may have passed that
+ *  point by the time the call lands, which the clock refuses: then again, from the time it has now. */
+export async function pauseClock(page: Page, aheadMs = 1000): Promise<void> {
+  for (let ahead = aheadMs; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes("Cannot fast-forward to the past") || ahead >= 60_000) throw error;
+    }
+  }
+}
+
 export const SHOTS = new URL("../out/", import.meta.url);
 
 /** What a test of the game page does not accept: every uncaught exception, every console error but

@@ -4,13 +4,14 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import type { api } from "../pages/viewPlay";
-import { openPage, type OpenOptions } from "./page";
+import { openPage, pauseClock, type OpenOptions } from "./page";
 
 type Api = typeof api;
 export type PlayCall = { [K in keyof Api]: (...args: Parameters<Api[K]>) => Promise<Awaited<ReturnType<Api[K]>>> };
 
-export async function openViewPlay(options: OpenOptions = {}): Promise<{ page: Page; errors: string[]; play: PlayCall }> {
-  const { page, errors } = await openPage("/e2e/viewPlay.html", { width: 390, height: 844 }, options);
+/** The page with its query (`?tier=high` draws the high tier; the low one otherwise). */
+export async function openViewPlay(options: OpenOptions = {}, query = ""): Promise<{ page: Page; errors: string[]; play: PlayCall }> {
+  const { page, errors } = await openPage("/e2e/viewPlay.html" + query, { width: 390, height: 844 }, options);
   const play = new Proxy({} as PlayCall, {
     get:
       (_, name: string) =>
@@ -24,6 +25,6 @@ export async function openViewPlay(options: OpenOptions = {}): Promise<{ page: P
   expect(await page.evaluate(() => (window as { __playError?: string }).__playError)).toBeUndefined();
   // Every frame from here on is drawn on the page clock.
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   return { page, errors, play };
 }

@@ -2,10 +2,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gameHarness, type GameHarness, type HarnessOptions } from "../../test/fakes/gameHarness";
 import { levelDef } from "../../test/fakes/levelDefs";
+import { sessionRig, waste } from "../../test/fakes/sessionRig";
+import { shippedPart } from "../../test/fakes/shippedLevels";
 import { FakeStorage } from "../../test/fakes/storage";
 import { gridOf } from "../engine/grid";
 import { beatIds } from "../game/progress/albums";
 import { PROLOGUE } from "../game/progress/progress";
+import { createInput } from "../game/input/playInput";
 import type { View } from "../game/contracts/viewContract";
 import { createPointerHands, POINTER_IDS } from "./pointer";
 import { debugEnv } from "./env";
@@ -24,9 +27,12 @@ interface Bench {
   run<T>(pending: Promise<T>, ms?: number): Promise<T>;
 }
 
-async function bench(options: HarnessOptions = {}): Promise<Bench> {
+/** `frameMs`: how long each of the page's frames takes, for a slow machine; the fake rAF's 16 ms by default. */
+async function bench(options: HarnessOptions & { readonly frameMs?: number } = {}): Promise<Bench> {
   const g = await gameHarness({ seen: [PROLOGUE, ...beatIds()], ...options });
-  const dv = installDebug(g.c, g.store, { win: {}, doc: document, storage: new FakeStorage() });
+  const { frameMs } = options;
+  const nextFrame = frameMs ? () => new Promise<void>((done) => setTimeout(done, frameMs)) : undefined;
+  const dv = installDebug(g.c, g.store, { win: {}, doc: document, storage: new FakeStorage(), nextFrame });
   const run = async <T>(pending: Promise<T>, ms = 300_000) => {
     let done = false;
     const end = () => void (done = true);
@@ -106,10 +112,25 @@ describe("the replay's edge cases", () => {
       gaps[speed] = Math.min(...downs.slice(1).map((t, i) => t - downs[i]));
       vi.useRealTimers();
     }
-    // A tap is a frame down and a frame up (16 ms fake frames); speed 1 waits 120 ms more.
+    // A tap is its two frames after the release (16 ms fake frames); speed 1 waits 120 ms more.
     expect(gaps[8]).toBeLessThanOrEqual(32);
     expect(gaps[1]).toBeGreaterThanOrEqual(120);
     expect(gaps[1]).toBeLessThanOrEqual(120 + 32);
+  });
+
+  it("waits for the block to come to rest before it taps, however long the page's frames take", async () => {
+    // The block turns through its first 10 s of play: ten frames of a second each.
+    let restAt = Infinity;
+    const turning = (view: View): View => Object.create(view, { moving: { value: () => performance.now() < restAt || view.moving!() } }) as View;
+    const { g, dv, run } = await bench({ wrapView: turning, frameMs: 1000 });
+    g.store.subscribe((s) => {
+      if (s.screen === "play" && restAt === Infinity) restAt = performance.now() + 10_000;
+    });
+    const whileTurning: number[] = [];
+    g.c.input.canvas!.addEventListener("pointerdown", () => performance.now() < restAt && whileTurning.push(performance.now()));
+    const result = await run(dv.replay("workbench-01", { speed: 8 }), 600_000);
+    expect(result).toMatchObject({ status: "solved", undos: 0, fallback: 0 });
+    expect(whileTurning).toEqual([]);
   });
 
   it("with nothing on screen turns four times, tilts down and up, peels, falls back once and resets the peel", async () => {
@@ -231,6 +252,34 @@ describe("the synthetic pointer", () => {
     for (const e of got) expect([e.bubbles, e.cancelable, e.composed, e.isPrimary, e.clientX, e.clientY]).toEqual([true, true, true, true, 12, 34]);
     const none = createPointerHands({ view: null, input: { canvas: null } } as never, debugEnv({ win: {}, doc: null, storage: null }), () => 8);
     expect(() => none.dispatchPointer("pointerdown", 0, 0, "touch", 1)).not.toThrow();
+  });
+
+  // Software WebGL on a loaded machine: every frame of the page takes 3 s of the clock.
+  const SLOW_FRAME_MS = 3000;
+
+  it.each([
+    ["the auto-player's tap by touch", "touch", "hands", { carved: 0, loupe: false, armed: false }],
+    ["the auto-player's click", "mouse", "hands", { carved: 0, loupe: false, armed: false }],
+    ["a finger held down through one such frame", "touch", "finger", { carved: 1, loupe: true, armed: true }],
+  ] as const)("through the real play input with 3 s frames, %s", async (_, input, who, seen) => {
+    vi.useFakeTimers();
+    const r = await sessionRig([shippedPart("workbench-02")]);
+    r.store.set({ screen: "play" });
+    const canvas = document.createElement("canvas");
+    document.body.append(canvas);
+    const play = createInput({ store: r.store, getView: () => r.view, getSession: () => r.session, getActions: () => null, cue: r.cue });
+    play.attach(canvas);
+    const slowFrame = async () => void vi.advanceTimersByTime(SLOW_FRAME_MS);
+    const h = createPointerHands({ view: r.view, input: play } as never, debugEnv({ win: {}, doc: document, storage: null, nextFrame: slowFrame }), () => 8);
+    const cell = waste(r.session.puzzle).find((c) => r.view.cellScreen(c)?.visible)!;
+    const { x, y } = r.view.cellScreen(cell)!;
+    if (who === "hands") await h.tapCanvasAt(x, y, input);
+    else {
+      h.dispatchPointer("pointerdown", x, y, input, 1);
+      await slowFrame();
+      h.dispatchPointer("pointerup", x, y, input, 0);
+    }
+    expect({ carved: r.session.state.present[cell], loupe: r.store.get().play.loupe !== null, armed: r.cue.names().includes("arm") }).toEqual(seen);
   });
 
   it.each([

@@ -11,7 +11,9 @@ import { createPointerHands, type PointerHands, type ReplayInput } from "./point
 import { targetOrder } from "./targetOrder";
 
 export const TAP_GAP_MS = 120;
-export const STILL_WAIT_MS = 2500;
+/** How long the block may take to come to rest before a round of taps: 2.5 s of 60 frames a second,
+ *  counted in frames, since a loaded machine's turntable needs as many frames to settle, however long. */
+export const STILL_WAIT_FRAMES = 150;
 export const TURN_PX = 150;
 export const TILT_DOWN_PX = 140;
 export const TILT_UP_PX = -280;
@@ -142,7 +144,8 @@ export function createAutoPlayer(controller: Controller, store: AppStore, env: D
       let targets = targetOrder(session, { paint }).filter((cell) => !done(cell));
       const pass = { turns: 0, peels: 0 };
       while (live() && targets.length > 0) {
-        await until(() => !controller.view?.moving?.(), STILL_WAIT_MS);
+        let frames = 0;
+        await until(() => !controller.view?.moving?.() || frames++ >= STILL_WAIT_FRAMES, REPLAY_TIMEOUT_MS);
         let progress = false;
         for (const cell of targets) {
           if (!live()) break;

@@ -1,5 +1,5 @@
 // Synthetic input for the auto-player: pointer events on the game canvas and on HUD elements, as a
-// finger or a mouse would make them, each followed by a frame so the game's own loops handle it.
+// finger or a mouse would make them, followed by frames so the game's own loops handle them.
 import type { Controller } from "../game/app/controller";
 import type { DebugEnv } from "./env";
 
@@ -63,9 +63,11 @@ export function createPointerHands(controller: Hands, env: DebugEnv, speed: () =
         hands.dispatchPointer("pointermove", x, y, input, 0);
         await env.nextFrame();
       }
+      // Down and up in one task: a frame between them lasts as long as the page takes to draw, and
+      // on a slow machine that outlasts the loupe's hold, so the tap would open the loupe instead.
       hands.dispatchPointer("pointerdown", x, y, input, 1);
-      await env.nextFrame();
       hands.dispatchPointer("pointerup", x, y, input, 0);
+      await env.nextFrame();
       await env.nextFrame();
     },
 

@@ -1,6 +1,7 @@
 import { BufferGeometry, Float32BufferAttribute, type Mesh } from "three";
 import { describe, expect, it } from "vitest";
 import { fakeView } from "../../test/fakes/fakeView";
+import { shippedPack } from "../../test/fakes/shippedLevels";
 import { cuesOf, menuRig, OPEN_STATES, settle } from "../../test/fakes/menuRig";
 import { SHIPPED_DESCRIPTIONS } from "../../test/fakes/shippedProps";
 import { bytesOf, rigGlb } from "../../test/fakes/testModels";
@@ -200,7 +201,11 @@ describe("focus, albums, the dive and the cabinet", () => {
     let release: (v: unknown) => void = () => {};
     const geometry = new BufferGeometry();
     geometry.setAttribute("position", new Float32BufferAttribute(new Float32Array(9), 3));
-    const models = new KeepsakeModels({ load: () => new Promise((r) => (release = r as never)), bake: () => ({ geometry, tris: 1 }) });
+    // Only the test's own file arrives; the shipped keepsakes the other photos name do not.
+    const models = new KeepsakeModels({
+      load: (url) => (url.endsWith("menu/test.glb") ? new Promise((r) => (release = r as never)) : Promise.resolve(null)),
+      bake: () => ({ geometry, tris: 1 }),
+    });
     const save = { photos: { "kitchen-01": { leaves: 1 }, "kitchen-02": { leaves: 1 } } };
     const { api } = menu({ stop: "table", models, save });
     await flush();
@@ -222,6 +227,39 @@ describe("focus, albums, the dive and the cabinet", () => {
     const empty = [...api.parts.cabinet.spots.entries()].find(([, s]) => !s.carved)![0];
     void api.inspect(empty);
     expect(stand.def).toBeNull();
+  });
+});
+
+describe("the cabinet's packs", () => {
+  it("asks for every album with a carved photo, and a keepsake whose pack comes later takes the stand when it arrives", async () => {
+    const asked: string[] = [];
+    const held = new Map<string, () => void>();
+    const loadAlbum = (id: string) => {
+      asked.push(id);
+      return new Promise<{ pack: unknown }>((resolve) => held.set(id, () => resolve({ pack: shippedPack(id) })));
+    };
+    const stories = ["workbench", "kitchen", "garden", "farmyard", "toybox"];
+    const photos = Object.fromEntries([...stories, "treasures"].map((id) => [id + "-01", { leaves: 1 }]));
+    const states = [...OPEN, { id: "treasures", state: "soon", carved: 0, total: 0 }];
+    const { api } = menu({ stop: "table", save: { photos }, states, loadAlbum });
+    await flush();
+    // The books near the focus and the cabinet's shelves; a coming album has no pack to ask for.
+    expect([...asked].sort()).toEqual([...stories].sort());
+    void api.inspect("toybox-01");
+    const stand = api.parts.inspect;
+    expect([stand.photoId, stand.def]).toEqual(["toybox-01", null]);
+    for (const id of stories.filter((id) => id !== "toybox")) held.get(id)!();
+    await flush();
+    expect(stand.def).toBeNull();
+    held.get("toybox")!();
+    await flush();
+    expect((stand.def as { id: string } | null)?.id).toBe("toybox-01");
+    expect(stand.mesh).not.toBeNull();
+    const carved = [...api.parts.cabinet.spots].filter(([, spot]) => spot.carved);
+    expect(carved.map(([id, spot]) => [id, (spot.def as { id: string } | null)?.id ?? null]).sort()).toEqual(
+      [...stories.map((id) => [id + "-01", id + "-01"]), ["treasures-01", null]].sort(),
+    );
+    expect(asked).toHaveLength(stories.length);
   });
 });
 

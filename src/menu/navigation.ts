@@ -8,7 +8,7 @@ import { keepsakeFromGltf } from "../render/keepsakes";
 import { createBackdrop, type Backdrop, type BackdropLook } from "./backdrop/backdrop";
 import { castSpot, copyPose, divePose, storyPose, titlePath, type CameraPose } from "./camera/menuCamera";
 import { frontSideOf } from "./keepsakes/keepsakeToys";
-import { albumColours, photoSlots, refresh as rebuild, refreshProps, syncBooks } from "./refresh";
+import { albumColours, photoSlots, refresh as rebuild, refreshProps, requestPack, syncBooks } from "./refresh";
 import { albumOfPhoto, photoParts, placeOf, type MenuAlbumEntry, type MenuSave } from "./albums/volumes";
 import type { BufferGeometry } from "three";
 import type { MenuAssembly } from "./assembly";
@@ -155,6 +155,14 @@ export function createNavigation(a: MenuAssembly, flights: MenuFlights, api: () 
 
   function inspect(photoId: string, { model = null, asCarved = false }: { model?: BufferGeometry | null; asCarved?: boolean } = {}): Promise<void> {
     const spot = cabinet.spots.get(photoId);
+    // A carved keepsake whose album's pack is not here yet is asked for first; it shows when the pack arrives.
+    if (spot?.carved && !spot.def) requestPack(core, albumOfPhoto(photoId));
+    showOnStand(photoId, { model, asCarved });
+    return goTo("inspect");
+  }
+
+  function showOnStand(photoId: string, { model = null, asCarved = false }: { model?: BufferGeometry | null; asCarved?: boolean }): void {
+    const spot = cabinet.spots.get(photoId);
     // An uncarved spot shows the empty stand: no toy to give away, no model to fetch.
     const def = spot?.carved ? (spot.def ?? null) : null;
     const craft = registryEntries.find((e) => e.id === albumOfPhoto(photoId))?.craft ?? "linden";
@@ -179,8 +187,14 @@ export function createNavigation(a: MenuAssembly, flights: MenuFlights, api: () 
         view.wake?.();
       });
     }
-    return goTo("inspect");
   }
+
+  // The pack of the photo on an empty stand has arrived: its keepsake takes the stand.
+  core.onPack = (albumId) => {
+    const photoId = stand.photoId;
+    if (!photoId || stand.def || albumOfPhoto(photoId) !== albumId || !cabinet.spots.get(photoId)?.def) return;
+    showOnStand(photoId, { asCarved: stand.asCarved });
+  };
 
   function closeInspect(): Promise<void> {
     stand.hide();

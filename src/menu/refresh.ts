@@ -19,6 +19,7 @@ import type { MenuMaterials } from "./kit/menuMaterials";
 import { buildPopupBook, LOW_PAGE_TRIS, type BookDiorama, type PopupBook } from "./albums/popupBook";
 import type { SnapScroller } from "./input/scrollers";
 import {
+  albumOfPhoto,
   anyPhotoFlag,
   bonusShelf,
   calendarDays,
@@ -111,6 +112,8 @@ export interface MenuCore {
   readonly view: { wake?(): void; prepare?(roots: unknown): unknown };
   /** Keepsake model requests still out, and models made ready since the last rebuild. */
   readonly requests: { pending: number; fresh: number };
+  /** Told each album whose pack arrived, after its books and the shelves were rebuilt. */
+  onPack?: ((id: string) => void) | null;
   disposed: boolean;
 }
 
@@ -188,6 +191,7 @@ export function requestPack(core: MenuCore, id: string): void {
         if (result?.album && typeof result.album === "object" && !core.albums.get(id)) core.albums.set(id, result.album as AlbumDescription);
         rebuildBooksOf(core, id);
         buildCabinetShelves(core);
+        core.onPack?.(id);
         wake(core);
       },
       () => {
@@ -310,6 +314,14 @@ export function requestModels(core: MenuCore, defs: readonly unknown[]): void {
   });
 }
 
+/** The albums that have a carved photo on these shelves and a pack to read (a coming album has none). */
+function carvedAlbums(core: MenuCore, shelves: readonly CabinetShelf[]): Set<string> {
+  const ids = new Set<string>();
+  for (const shelf of shelves) for (const slot of shelf.slots) if (slot.carved) ids.add(albumOfPhoto(slot.photoId));
+  for (const id of ids) if (core.state.states.get(id)?.state === "soon") ids.delete(id);
+  return ids;
+}
+
 export function buildCabinetShelves(core: MenuCore): void {
   const s = core.state;
   const shelves: CabinetShelf[] = (s.tableVolume?.ids ?? []).map((id) => {
@@ -321,6 +333,8 @@ export function buildCabinetShelves(core: MenuCore): void {
   s.shelves = Math.max(1, shelves.length - 1) + 1;
   core.cabinet.build(shelves);
   core.shelfD.setRange(0, Math.max(0, s.shelves - 1));
+  // A carved photo shows its toy whether or not its album's book was ever opened.
+  for (const id of carvedAlbums(core, shelves)) requestPack(core, id);
   requestModels(
     core,
     shelves.flatMap((shelf) => shelf.slots.filter((slot) => slot.carved && slot.def).map((slot) => slot.def)),

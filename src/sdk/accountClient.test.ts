@@ -19,7 +19,8 @@ afterAll(() => service.close());
 function signedIn(options: { limitMs?: number; pal?: Record<string, unknown> } = {}) {
   const id = "player-" + ++players;
   const token = service.addPlayer({ id, displayName: "Ana " + players, pal: options.pal ?? { animal: "Fox" } });
-  const shell = createDevShell({ serviceUrl: service.url, token, limitMs: options.limitMs ?? 400 });
+  // Room for a loaded machine's answers; the hang's own case waits only a short limit.
+  const shell = createDevShell({ serviceUrl: service.url, token, limitMs: options.limitMs ?? 5000 });
   const timers = new ManualTimers();
   const storage = new MemoryStorage();
   const client = new NativeAccountClient(shell, { storage, timers });
@@ -48,7 +49,7 @@ describe("request", () => {
     ["a hang past the shell's limit", { hang: true }, "offline", 0],
     ["a dropped connection", { drop: true }, "offline", 0],
   ])("maps %s", async (_, fault, code, status) => {
-    const { client } = signedIn();
+    const { client } = signedIn("hang" in fault ? { limitMs: 400 } : {});
     service.fault("GET saves/dovrenik", fault);
     const error = await failure(client.request("saves/dovrenik"));
     expect([error.name, error.code, error.status]).toEqual(["PlayerError", code, status]);

@@ -35,7 +35,8 @@ interface Setup {
 async function reporter(setup: Setup = {}) {
   const id = "active-" + ++players;
   const token = service.addPlayer({ id });
-  const shell = createDevShell({ serviceUrl: service.url, token, limitMs: 300 });
+  // Room for a loaded machine's answers: no case here waits for the limit.
+  const shell = createDevShell({ serviceUrl: service.url, token, limitMs: 5000 });
   const client = new NativeAccountClient(shell);
   await client.session();
   const doc = new FakePage();

@@ -2,7 +2,7 @@ import { salvageJson } from "../game/base/salvageJson";
 import { canonicalJson, cloneJson, isPlainObject, jsonByteLength, setOwn, type PlainObject } from "./json";
 import { PlayerError } from "./playerError";
 import { SAVE_LIMIT_BYTES, emptySaveData, type CloudCopy, type SaveData } from "./saveData";
-import { MERGEABLE_GAMES, mergeSaveData } from "./saveMerge";
+import { MERGEABLE_GAMES, mergeSaveData } from "../game/base/saveMerge";
 
 /** How one storage key of a game (or a family of keys) is synced. */
 export interface AdapterEntry {

@@ -1,11 +1,7 @@
+import type { SaveData } from "../game/base/saveMerge";
 import { isPlainObject } from "./json";
 
-/** The synced payload of one game: storage key → stored text, or null for a removed key. */
-export interface SaveData {
-  schema: 1;
-  gameId: string;
-  values: Record<string, string | null>;
-}
+export type { SaveData };
 
 /** One copy of a save as the platform's cloud holds it. */
 export interface CloudCopy {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createDevShell } from "../../test/fakes/devShell";
 import { MemoryStorage } from "../../test/fakes/memoryStorage";
 import { hold, startPlatformService, type FaultSpec, type PlatformService } from "../../test/fakes/platformService";
@@ -248,11 +248,27 @@ describe("uploads", () => {
     expect(d.sync.status).toMatchObject({ revision: 2, updatedAt: cloud.updatedAt });
   });
 
-  it("merges another device's write that lands between its read and its upload", async () => {
-    const d = await synced(progress());
+  it.each<[string, Save, Save, Save, Save]>([
+    [
+      "leaves on both sides",
+      progress(),
+      withPhoto("kitchen-01", 6),
+      withPhoto("kitchen-01", 1, { seen: { a: true } }),
+      { photos: { "kitchen-01": { leaves: 7 } }, seen: { a: true } },
+    ],
+    [
+      // The base is the copy both sides last shared, not this device's unsent data: kitchen-02 stays, and kitchen-01 at 7.
+      "a photo carved only here, and lower leaves there",
+      withPhoto("kitchen-01", 1),
+      progress({ photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 3 } } }),
+      progress({ photos: { "kitchen-01": { leaves: 3 }, "kitchen-04": { leaves: 1 } } }),
+      { photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 3 }, "kitchen-04": { leaves: 1 } } },
+    ],
+  ])("merges another device's write that lands between its read and its upload: %s", async (_, shared, here, there, expected) => {
+    const d = await synced(shared);
     d.sync.markGameStarted();
-    d.write(withPhoto("kitchen-01", 6));
-    service.fault("PUT " + SAVES, { before: () => service.writeCloud(d.id, "dovrenik", dataOf(withPhoto("kitchen-01", 1, { seen: { a: true } })), META) });
+    d.write(here);
+    service.fault("PUT " + SAVES, { before: () => service.writeCloud(d.id, "dovrenik", dataOf(there), META) });
     const from = d.statuses.length;
     await d.timers.advance(1200);
     await service.seen("PUT " + SAVES);
@@ -262,7 +278,7 @@ describe("uploads", () => {
     await d.timers.advance(3000);
     await d.reach("synced", from + 3);
     const cloud = JSON.parse((service.cloudSave(d.id, "dovrenik")!.data as SaveData).values[KEY]!) as Save;
-    expect(cloud).toMatchObject({ photos: { "kitchen-01": { leaves: 7 } }, seen: { a: true } });
+    expect(cloud).toMatchObject(expected);
     expect(d.recordSave()).toEqual(cloud);
   });
 
@@ -286,6 +302,35 @@ describe("uploads", () => {
     void d.sync.sync();
     await eventually(() => d.sync.status.state === "offline");
     expect(d.timers.delays).toEqual([3000]);
+  });
+});
+
+describe("answers older than the acknowledged copy", () => {
+  it("ignores and logs a replayed older answer at start, keeps the device's copy, and syncs on the next answer", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const both = progress({ photos: { "kitchen-01": { leaves: 7 }, "kitchen-02": { leaves: 7 } } });
+    const d = await synced(withPhoto("kitchen-01", 7));
+    const first = service.cloudSave(d.id, "dovrenik")!;
+    d.write(both);
+    await d.timers.advance(1200);
+    await d.reach("synced", d.statuses.length - 1);
+    expect(d.adapter.record?.ack?.revision).toBe(2);
+    // The game restarts; the platform's answer to the first read is the revision-1 copy, replayed.
+    service.fault("GET " + SAVES, { raw: JSON.stringify(first) });
+    const from = d.statuses.length;
+    const status = await d.sync.prepare();
+    expect(status).toMatchObject({ state: "pending", userId: d.id });
+    expect(d.states().slice(from)).not.toContain("synced");
+    expect(d.recordSave()).toEqual(both);
+    expect(d.adapter.record?.ack?.revision).toBe(2);
+    expect(d.sync.canStart).toBe(true);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      "Velmora ignored a cloud save answer of revision 1, older than the acknowledged revision 2",
+    ]);
+    await d.timers.advance(3000);
+    await d.reach("synced", from);
+    expect(d.sync.status).toMatchObject({ state: "synced", revision: 2 });
+    expect(d.recordSave()).toEqual(both);
   });
 });
 

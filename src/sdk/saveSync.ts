@@ -98,6 +98,16 @@ const statusOf = (error: unknown): number => {
   return typeof status === "number" ? status : 0;
 };
 
+/** A cloud answer older than the copy this device acknowledged: a replay or a lagging server, never applied. */
+class OlderAnswer extends Error {
+  constructor(
+    readonly revision: number,
+    readonly acknowledged: number,
+  ) {
+    super("older-answer");
+  }
+}
+
 /** A record's local change time is later than the cloud's; an absent or unreadable time counts as not later. */
 function changedLater(changedAt: unknown, updatedAt: unknown): boolean {
   const local = typeof changedAt === "string" ? Date.parse(changedAt) : NaN;
@@ -239,6 +249,10 @@ export class SaveSync {
     try {
       const code = codeOf(error);
       if (this.disposed || code === "stale-operation" || !context || context.id !== this.context?.id) return this.status;
+      if (error instanceof OlderAnswer) {
+        console.warn("Velmora ignored a cloud save answer of revision " + error.revision + ", older than the acknowledged revision " + error.acknowledged);
+        return this.retryLater("pending");
+      }
       const status = statusOf(error);
       if (code === "session-required" && this.userId !== null && this.adapter.offlineOwner() === this.userId) {
         return this.emit("reconnect-required", { pending: true });
@@ -250,17 +264,20 @@ export class SaveSync {
         return this.emit(code === "verify-email" ? "verify-email" : "account-changed");
       }
       if (code === "reconnect-required") return this.emit("reconnect-required", { pending: true });
-      if (code === "offline" || status >= 500) {
-        const n = this.retryCount;
-        this.retryCount += 1;
-        this.schedule(Math.min(MAX_RETRY_MS, this.retryMs * 2 ** Math.min(n, 5)));
-        return this.emit("offline", { pending: this.userId !== null });
-      }
+      if (code === "offline" || status >= 500) return this.retryLater("offline");
       return this.emit("error", { error: code });
     } catch {
       // Whatever went wrong while reporting, the operation ends here.
       return this.status;
     }
+  }
+
+  /** Syncs again after the growing delay: "offline" for an unreachable platform, "pending" for an answer to ask again. */
+  private retryLater(state: "offline" | "pending"): SyncStatus {
+    const n = this.retryCount;
+    this.retryCount += 1;
+    this.schedule(Math.min(MAX_RETRY_MS, this.retryMs * 2 ** Math.min(n, 5)));
+    return state === "pending" ? this.emit("pending") : this.emit("offline", { pending: this.userId !== null });
   }
 
   private schedule(ms: number): void {
@@ -324,7 +341,11 @@ export class SaveSync {
     this.guard(context);
     await this.identity(context);
     this.guard(context);
-    return this.parseRemote(answer);
+    const copy = this.parseRemote(answer);
+    // Acknowledged revisions only move forward.
+    const acknowledged = this.adapter.owner === null ? null : this.adapter.record?.ack?.revision;
+    if (typeof acknowledged === "number" && copy.revision < acknowledged) throw new OlderAnswer(copy.revision, acknowledged);
+    return copy;
   }
 
   private parseRemote(answer: unknown): CloudCopy {

@@ -1,10 +1,12 @@
 // The cards that open over a screen (pause, settings, guess, confirm-ask, skip-lesson, struck-out)
 // and the update chip. Each reads the app state afresh and turns every press into one action.
 import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
 import type { Settings } from "../game/save/saveRecord";
 import { shallowEqual, useStore } from "./storeHooks";
 import { useT } from "./langHooks";
 import type { Translator } from "../text/translator";
+import type { UiActions } from "./uiActions";
 import { Avatar } from "./avatars";
 import { cx } from "./classes";
 import { FitText } from "./fitText";
@@ -13,6 +15,7 @@ import { iconNode, ModalScrim, SegmentedControl, ToggleSwitch, ToyButton, ToyCar
 import { LINE_ICONS } from "./lineIcons";
 import type { ScreenProps } from "./screens";
 import { useActions } from "./stage";
+import { useChipPlace } from "./chipPlace";
 import "./styles/cards.css";
 
 export function SettingRow({
@@ -132,6 +135,7 @@ export function SettingsCard({ version = "" }: ScreenProps) {
           <div class="set-col">
             <SettingRow icon={LINE_ICONS.languages} color="cherry" label={t("settings.language")} stack order={1}>
               <SegmentedControl
+                class="set-lang"
                 label={t("settings.language")}
                 value={shown.lang}
                 options={(["en", "lv", "bg"] as const).map((code) => ({ value: code, label: t("lang." + code), icon: <LanguageFlag lang={code} /> }))}
@@ -298,9 +302,15 @@ export function UpdateChip() {
   const actions = useActions();
   const ready = useStore((s) => !!s.update?.ready);
   if (!ready) return null;
+  return <UpdateChipPanel t={t} actions={actions} />;
+}
+
+function UpdateChipPanel({ t, actions }: { readonly t: Translator; readonly actions: UiActions | null }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useChipPlace(ref);
   return (
     // A plain block: an aside may not take the status role.
-    <div class="update-chip toy-panel toy-c-cream" role="status">
+    <div ref={ref} class="update-chip toy-panel toy-c-cream" role="status">
       <LINE_ICONS.highlight class="update-icon" strokeWidth={3} aria-hidden="true" />
       <span class="update-text">{t("update.ready")}</span>
       <ToyButton size="small" color="cream" class="update-later" onClick={() => actions?.laterUpdate()}>

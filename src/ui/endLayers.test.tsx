@@ -94,6 +94,21 @@ describe("the results sheet", () => {
     expect(ui.q(".res-best")!.classList.contains("is-new")).toBe(over.newBest);
   });
 
+  it.each([
+    ["kept", false, null],
+    ["refused", true, "results.notKept"],
+  ])("tells a carved photo the storage %s", (_, failing, key) => {
+    ui.store.set({ saving: { failing, runs: failing ? 1 : 0 } });
+    const carvedLine = { got: true, key: "carved" as const, vars: {} };
+    show({ photoId: "kitchen-01", leaves: 1, lines: [carvedLine, { got: false, key: "ownEyes", vars: {} }, { got: false, key: "warmTea", vars: {} }] });
+    const line = ui.q(".res-leaf .res-leaf-line")!.textContent;
+    expect(line).toBe(key ? t(key) : leafLine(t, carvedLine, 0, null));
+    expect(line).toBe(key ? "Carved! This device can’t keep it in the album just now." : "Carved! Into the album it goes.");
+    // The storage takes it again while the sheet shows: the line says so at once.
+    act(() => ui.store.set({ saving: { failing: false, runs: 1 } }));
+    expect(ui.q(".res-leaf .res-leaf-line")!.textContent).toBe("Carved! Into the album it goes.");
+  });
+
   it("goes on, back to the album and again", () => {
     const rec = show({ photoId: "kitchen-01" });
     act(() => ui.q<HTMLButtonElement>(".res-next")!.click());

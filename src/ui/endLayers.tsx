@@ -119,6 +119,8 @@ export function ResultsSheet() {
   const actions = useActions();
   const results = useStore((s) => s.results);
   const albumId = useStore((s) => s.play?.albumId ?? null);
+  // While the storage refuses the save, the carved line does not say the album has the photo.
+  const unkept = useStore((s) => !!s.saving?.failing);
   const sheet = useRef<HTMLElement>(null);
   useResultSounds(results);
   useResultInsets(sheet, !!results);
@@ -147,7 +149,7 @@ export function ResultsSheet() {
                   <span class="res-stamp-leaf">
                     <LeafIcon on={got[i]} />
                   </span>
-                  <span class="res-leaf-line">{leafLine(t, results.lines?.[i], i, results.par)}</span>
+                  <span class="res-leaf-line">{i === 0 && got[0] && unkept ? t("results.notKept") : leafLine(t, results.lines?.[i], i, results.par)}</span>
                 </div>
               ))}
             </div>

@@ -201,8 +201,23 @@ export function installFocusNav({ getStage, store }: FocusNavOptions): () => voi
   };
   const onPointerCapture = () => setMode(false);
 
+  // On the play screen Tab keeps the browser's order through the HUD, but from its last control it
+  // comes round to the first (Shift+Tab the other way) instead of leaving the page with nothing.
+  const wrapInHud = (event: KeyboardEvent) => {
+    if (store.get().screen !== "play") return;
+    const list = focusableIn((getStage() ?? document).querySelector(".ui-root > .scr-hud"));
+    const at = list.indexOf(document.activeElement as HTMLElement);
+    if (at < 0 || at !== (event.shiftKey ? 0 : list.length - 1)) return;
+    event.preventDefault();
+    focusOn(list[event.shiftKey ? list.length - 1 : 0]);
+  };
+
   const onKey = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented || !active()) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+    if (!active()) {
+      if (event.key === "Tab") wrapInHud(event);
+      return;
+    }
     const inInput = document.activeElement?.tagName === "INPUT";
     const direction = ARROWS[event.key];
     if (direction) {

@@ -7,6 +7,7 @@ import {
   Check,
   ChevronLeft,
   ChevronRight,
+  CircleCheck,
   CircleQuestionMark,
   Clock,
   Cog,
@@ -23,6 +24,7 @@ import {
   Pause,
   Play,
   RotateCcw,
+  SaveOff,
   Search,
   Settings,
   SkipForward,
@@ -67,6 +69,8 @@ export const LINE_ICONS = Object.freeze({
   drag: Move,
   relaxed: Feather,
   hand: Hand,
+  unsaved: SaveOff,
+  saved: CircleCheck,
 } satisfies Record<string, LineIcon>);
 
 export type LineIconRole = keyof typeof LINE_ICONS;

@@ -12,6 +12,7 @@ import { AlbumBookIcon, CabinetIcon, LeafIcon } from "./icons";
 import { LeavesIndicator, RoundButton, ToyButton, ToyCard } from "./kit";
 import { LINE_ICONS } from "./lineIcons";
 import { useActions } from "./stage";
+import { loadLines, TryAgainButton } from "./loadFailedCard";
 import "./styles/menus.css";
 
 const OFF_CAROUSEL_KINDS: ReadonlySet<string> = new Set(["bonus", "treasures", "daily"]);
@@ -44,7 +45,7 @@ export function shownIndex(list: readonly AlbumCard[], albums: readonly AlbumCar
 export function MenuScreen() {
   const t = useT();
   const actions = useActions();
-  const { menu, albums } = useStore((s) => ({ menu: s.menu, albums: s.albums }), shallowEqual);
+  const { menu, albums, unread } = useStore((s) => ({ menu: s.menu, albums: s.albums, unread: s.load?.index ?? null }), shallowEqual);
   const list = useMemo(() => carouselAlbums(albums), [albums]);
   const index = shownIndex(list, albums ?? [], menu?.focus);
   const album = list[index] ?? null;
@@ -62,7 +63,12 @@ export function MenuScreen() {
         <RoundButton color="walnut" icon={LINE_ICONS.settings} label={t("btn.settings")} onClick={() => actions?.openOverlay("settings")} />
       </div>
       {album && (
-        <ToyCard class="menu-card" color="album" title={album.state === "soon" ? t("albums.more") : t.album(album.id)} style={accentStyle(album.id, 0.55, 0.3)}>
+        <ToyCard
+          class="menu-card"
+          color="album"
+          title={album.state !== "soon" ? t.album(album.id) : unread ? t("load.title") : t("albums.more")}
+          style={accentStyle(album.id, 0.55, 0.3)}
+        >
           <RoundButton
             color="cream"
             class="menu-arrow is-prev"
@@ -80,7 +86,17 @@ export function MenuScreen() {
             onClick={() => list[index + 1] && actions?.focusAlbum(list[index + 1].id)}
           />
           <div class="menu-body">
-            {isClosed(album) ? (
+            {unread && album.state === "soon" ? (
+              // Without the level index every album looks like one still to come: say why instead.
+              <>
+                <p class="menu-tagline">{loadLines(t, unread).why}</p>
+                <div class="menu-stamp is-failed">
+                  <LINE_ICONS.close strokeWidth={3} />
+                  <span>{loadLines(t, unread).what}</span>
+                </div>
+                <TryAgainButton failure={unread} />
+              </>
+            ) : isClosed(album) ? (
               <>
                 <p class="menu-tagline">{album.state === "soon" ? "" : t.tagline(album.id)}</p>
                 <div class={cx("menu-stamp", album.state === "soon" ? "is-soon" : "is-locked")}>
@@ -161,6 +177,7 @@ export function AlbumsScreen() {
   const t = useT();
   const actions = useActions();
   const albums = useStore((s) => s.albums);
+  const unread = useStore((s) => s.load?.index ?? null);
   const [query, setQuery] = useState("");
   const [measure, setMeasure] = useState<ListMeasure>({ top: 0, h: 0, rowH: 0 });
   const list = useRef<HTMLUListElement>(null);
@@ -232,8 +249,16 @@ export function AlbumsScreen() {
           <AlbumRow key={album.id} album={album} t={t} onOpen={() => actions?.openAlbum(album.id)} />
         ))}
         {padBottom > 0 && <li class="alb-pad" aria-hidden="true" style={{ height: padBottom + "px" }} />}
-        {matches.length === 0 && <li class="alb-none">{t("albums.none")}</li>}
-        {soonLeft > 0 && query === "" && (
+        {unread && listed.length === 0 ? (
+          <li class="alb-failed">
+            <span>{loadLines(t, unread).what}</span>
+            <span class="alb-failed-why">{loadLines(t, unread).why}</span>
+            <TryAgainButton failure={unread} />
+          </li>
+        ) : (
+          matches.length === 0 && <li class="alb-none">{t("albums.none")}</li>
+        )}
+        {soonLeft > 0 && query === "" && !unread && (
           <li class="alb-more">
             <LINE_ICONS.soon strokeWidth={3} aria-hidden="true" />
             {t("albums.more")}

@@ -1,5 +1,6 @@
 // Draws what the app state's screen and overlay name: the screen (or the HUD), its layer, the open
-// card and the update chip.
+// card and the update chip; and the notice of a save the storage refuses.
+import { SaveNotice } from "./saveNotice";
 import { shallowEqual, useStore } from "./storeHooks";
 import { CHIP_SCREENS, HUD_SCREENS, HUD_VIEW, OVERLAY_CARDS, SCREEN_LAYERS, SCREEN_VIEWS, UPDATE_CHIP } from "./screens";
 
@@ -18,6 +19,7 @@ export function ScreenRouter({ version = "" }: { readonly version?: string }) {
       {Layer ? <Layer /> : null}
       {Card ? <Card key={overlay} version={version} /> : null}
       {Chip ? <Chip /> : null}
+      <SaveNotice />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { CreditsCard, HelpCard } from "./helpCards";
 import { Hud } from "./hud";
 import { AlbumsScreen, MenuScreen } from "./menuScreens";
 import { StoryScreen } from "./storyScreen";
+import { LoadFailedCard } from "./loadFailedCard";
 
 export interface ScreenProps {
   readonly version?: string;
@@ -52,6 +53,7 @@ export const OVERLAY_CARDS: Readonly<Partial<Record<OverlayKey, ComponentType<Sc
   confirmAsk: ConfirmAskCard,
   iKnow: IKnowCard,
   struckOut: StruckOutCard,
+  loadFailed: LoadFailedCard,
 });
 
 export const HUD_VIEW: ComponentType<HudProps> | null = Hud;

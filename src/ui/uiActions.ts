@@ -50,6 +50,7 @@ export const UI_ACTION_NAMES = Object.freeze([
   "setInsets",
   "applyUpdate",
   "laterUpdate",
+  "retryLoad",
 ] as const satisfies readonly (keyof GameActions)[]);
 
 export type UiActionName = (typeof UI_ACTION_NAMES)[number];

@@ -10,8 +10,9 @@ import { layoutSpread, partFront, rotateBoxByYaw, spreadKey } from "./spreadLayo
 
 const part = (id: string, index: number, count = 3) => ({ id, index, count });
 
+/** A part built without its keepsake model: the shipped levels name one, these cases are about the toys. */
 async function buildPart(host: TestRevealHost, id: string, index: number, count = 3) {
-  const puzzle = await onBlock.buildPuzzle(host, shippedPuzzle(id), { part: part(id, index, count) });
+  const puzzle = await onBlock.buildPuzzle(host, shippedPuzzle(id), { part: part(id, index, count), keepsake: null });
   return puzzle;
 }
 

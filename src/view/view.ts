@@ -516,6 +516,10 @@ export class View {
     return this.turntableStand.glb;
   }
 
+  get standId(): string | null {
+    return this.turntableStand.id;
+  }
+
   get standRadius(): number {
     return this.turntableStand.radius;
   }

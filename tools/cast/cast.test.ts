@@ -6,6 +6,7 @@ import { addSitKnit, MODEL_HEIGHTS } from "../../src/menu/cast/menuFigures";
 import { isRigidPet, rigToSkinned } from "../../src/menu/cast/petRig";
 import { parseGlb, type LoadedModel } from "../../src/render/glbLoading";
 import { CAST_DIR, castFiles, indexText } from "./cast";
+import { jsonOf, MESHOPT, QUANTIZATION } from "./glbWriter";
 import { BONES } from "./people";
 
 const DIR = resolve(import.meta.dirname, "../../public", CAST_DIR);
@@ -65,12 +66,15 @@ describe("the cast files", () => {
     expect(readFileSync(resolve(DIR, "index.json"), "utf8")).toBe(indexText(made.index));
   });
 
-  it("keep to one megabyte in all, without textures or meshopt", () => {
+  it("keep to 300 KB in all, without textures, every buffer view packed by meshopt", () => {
     const total = [...made.files.values()].reduce((n, b) => n + b.byteLength, 0) + indexText(made.index).length;
-    expect(total).toBeLessThanOrEqual(1024 * 1024);
-    for (const bytes of made.files.values()) {
-      const text = Buffer.from(bytes).toString("latin1");
-      expect(text).not.toMatch(/"(images|textures|extensionsUsed)"/);
+    expect(total).toBeLessThanOrEqual(300 * 1024);
+    for (const [name, bytes] of made.files) {
+      const json = jsonOf(bytes);
+      expect(json.images, name).toBeUndefined();
+      expect(json.textures, name).toBeUndefined();
+      expect(json.extensionsRequired, name).toEqual([MESHOPT, QUANTIZATION]);
+      for (const view of json.bufferViews) expect(view.extensions?.[MESHOPT], name).toBeDefined();
     }
   });
 

@@ -165,7 +165,7 @@ export const GENERATOR = "dovrenik cast";
 /** One skinned mesh on the parts as bones, each vertex following its own part's bone alone. */
 export function skinnedGlb(name: string, stood: Stood, clips: readonly ClipSpec[]): Uint8Array {
   const { parts } = stood;
-  const b = new GltfBuilder({ generator: GENERATOR });
+  const b = new GltfBuilder({ generator: GENERATOR, compress: true });
   const vertices = parts.reduce((n, p) => n + p.position.length / 3, 0);
   const position = new Float32Array(vertices * 3);
   const normal = new Float32Array(vertices * 3);
@@ -209,7 +209,7 @@ export function skinnedGlb(name: string, stood: Stood, clips: readonly ClipSpec[
 /** A tree of plain mesh nodes, one primitive each, every mesh in its own node's space. */
 export function nodesGlb(stood: Stood, clips: readonly ClipSpec[]): Uint8Array {
   const { parts } = stood;
-  const b = new GltfBuilder({ generator: GENERATOR });
+  const b = new GltfBuilder({ generator: GENERATOR, compress: true });
   parts.forEach((p, i) => {
     const local = new Float32Array(p.position);
     for (let k = 0; k < local.length; k += 3) {

@@ -52,9 +52,10 @@ describe("the built files", () => {
     for (const [path, text] of again) expect(text).toBe(built.get(path));
   }, 60_000);
 
-  it("pass the level checker", () => {
-    expect(checkLevels(resolve(publicDir, "levels"))).toEqual({ problems: [], packs: 6, puzzles: 85 });
-  });
+  // The checker certifies every puzzle again and loads every model it names.
+  it("pass the level checker", async () => {
+    expect(await checkLevels(resolve(publicDir, "levels"))).toEqual({ problems: [], packs: 6, puzzles: 85 });
+  }, 60_000);
 
   it("list the six albums with their photo counts", () => {
     const index = JSON.parse(readPublic("levels/index.json"));
@@ -132,8 +133,11 @@ describe("every shipped puzzle", () => {
     }
   });
 
-  it("leaves out keepsake models until they exist", () => {
-    for (const { def } of allShipped) expect(def.model).toBeUndefined();
+  it("names its keepsake, standing where the toy stood; the sample pack names none", () => {
+    for (const { album, def } of allShipped) {
+      if (album === "sample") expect(def.model, def.id).toBeUndefined();
+      else expect(def.model, def.id).toEqual({ glb: "models/" + album + "/" + def.subject + ".glb", fit: { rot: 0, scale: 1, offset: [0, 0, 0] } });
+    }
   });
 });
 

@@ -1,12 +1,14 @@
 // Builds every shipped level file in memory: the level index, one pack per album and the album
 // descriptions. The same sources always give the same bytes.
 
+import { resolve } from "node:path";
 import type { LevelIndex, PuzzleDef } from "../../src/engine/puzzle";
 import { ALBUM_SOURCES, albumDescription } from "./albumDescriptions";
 import { checkPuzzle } from "./checkLevels";
 import type { ToyDesign } from "./design";
 import { buildLevel } from "./level";
-import { SHIPPED_ALBUMS } from "./toys";
+import { type ModelSource, shippedModels } from "./modelFit";
+import { ALBUMS_WITHOUT_KEEPSAKES, SHIPPED_ALBUMS } from "./toys";
 
 export interface AlbumToys {
   readonly album: string;
@@ -22,9 +24,9 @@ export function packText(album: string, puzzles: readonly PuzzleDef[]): string {
   return '{"format":1,"album":' + JSON.stringify(album) + ',"puzzles":[\n' + lines.join(",\n") + "\n]}\n";
 }
 
-export function buildAlbum(entry: AlbumToys, log: (line: string) => void = () => {}): PuzzleDef[] {
+export function buildAlbum(entry: AlbumToys, log: (line: string) => void = () => {}, models: ModelSource | null = null): PuzzleDef[] {
   return entry.toys.map((toy) => {
-    const { def, result } = buildLevel(toy, entry.album);
+    const { def, result } = buildLevel(toy, entry.album, models);
     const problems = checkPuzzle(def);
     if (problems.length > 0) throw new Error("levels: " + def.id + " fails its checks: " + problems.join("; "));
     log(
@@ -50,12 +52,19 @@ export function buildAlbum(entry: AlbumToys, log: (line: string) => void = () =>
   });
 }
 
-export function buildLevels(albums: readonly AlbumToys[] = SHIPPED_ALBUMS, log: (line: string) => void = () => {}): BuiltFiles {
+const PUBLIC = resolve(import.meta.dirname, "../../public");
+
+/** Every level file; the shipped albums name the keepsake models in public/assets/models/, which must be there. */
+export function buildLevels(
+  albums: readonly AlbumToys[] = SHIPPED_ALBUMS,
+  log: (line: string) => void = () => {},
+  models: ModelSource | null = albums === SHIPPED_ALBUMS ? shippedModels(PUBLIC, ALBUMS_WITHOUT_KEEPSAKES) : null,
+): BuiltFiles {
   const files: BuiltFiles = new Map();
   const index: LevelIndex = { format: 1, albums: [] };
   const rows: { id: string; file: string; count: number }[] = [];
   for (const entry of albums) {
-    const puzzles = buildAlbum(entry, log);
+    const puzzles = buildAlbum(entry, log, models);
     const file = entry.album + ".json";
     files.set("levels/" + file, packText(entry.album, puzzles));
     rows.push({ id: entry.album, file, count: puzzles.length });

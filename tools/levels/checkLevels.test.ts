@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { gridOf, type Size } from "../../src/engine/grid";
 import { levelDef } from "../../test/fakes/levelDefs";
+import { boxGlb } from "../../test/fakes/testModels";
 import { checkLevels } from "./checkLevels";
 
 const root = mkdtempSync(join(tmpdir(), "dovrenik-levels-"));
@@ -16,7 +17,7 @@ function folderWith(files: Record<string, unknown>): string {
   mkdirSync(folder, { recursive: true });
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, name)), { recursive: true });
-    writeFileSync(join(folder, name), typeof content === "string" ? content : JSON.stringify(content));
+    writeFileSync(join(folder, name), typeof content === "string" || content instanceof Uint8Array ? content : JSON.stringify(content));
   }
   return folder;
 }
@@ -29,14 +30,15 @@ const index = (...albums: [id: string, file: string, count: number][]) => ({ for
 const pack = (album: string, puzzles: unknown) => ({ format: 1, album, puzzles });
 const kitchen = (...puzzles: unknown[]) => ({ "index.json": index(["kitchen", "kitchen.json", puzzles.length]), "kitchen.json": pack("kitchen", puzzles) });
 const changed = (def: Record<string, any>, change: (d: Record<string, any>) => void) => (change(def), def);
+const withModel = (def: Record<string, any>, glb: string) => changed(def, (d) => (d.model = { glb, fit: { rot: 0, scale: 1, offset: [0, 0, 0] } }));
 
 describe("checkLevels", () => {
-  it("fails when there is no index", () => {
+  it("fails when there is no index", async () => {
     const folder = folderWith({});
-    expect(checkLevels(folder)).toEqual({ problems: ["index.json: not found in " + folder], packs: 0, puzzles: 0 });
+    expect(await checkLevels(folder)).toEqual({ problems: ["index.json: not found in " + folder], packs: 0, puzzles: 0 });
   });
 
-  it("passes a clean folder", () => {
+  it("passes a clean folder", async () => {
     const folder = folderWith({
       "index.json": index(["workbench", "workbench.json", 2], ["kitchen", "packs/kitchen.json", 1]),
       "workbench.json": pack("workbench", [
@@ -45,7 +47,7 @@ describe("checkLevels", () => {
       ]),
       "packs/kitchen.json": pack("kitchen", [block("kitchen-01", [3, 2, 2])]),
     });
-    expect(checkLevels(folder)).toEqual({ problems: [], packs: 2, puzzles: 3 });
+    expect(await checkLevels(folder)).toEqual({ problems: [], packs: 2, puzzles: 3 });
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -100,19 +102,43 @@ describe("checkLevels", () => {
       kitchen(block("kitchen-01", [11, 10, 10])),
       ["kitchen.json: kitchen-01: size 11×10×10 has 1100 cells, a block holds at most 1000"],
     ],
-  ])("reports %s", (_, files, expected) => {
-    const { problems } = checkLevels(folderWith(files));
+    [
+      "a model file that is not there",
+      { ...kitchen(withModel(block("kitchen-01"), "models/kitchen/box.glb")) },
+      ["kitchen.json: kitchen-01: model models/kitchen/box.glb not found in "],
+    ],
+    [
+      "a model file that is no GLB",
+      { ...kitchen(withModel(block("kitchen-01"), "models/kitchen/box.glb")), "../assets/models/kitchen/box.glb": "not a model" },
+      ["kitchen.json: kitchen-01: model models/kitchen/box.glb does not parse: [render] not a GLB"],
+    ],
+    [
+      "a model of another subject",
+      { ...kitchen(withModel(block("kitchen-01"), "models/kitchen/box.glb")), "../assets/models/kitchen/box.glb": boxGlb({ extras: { subject: "jug" } }) },
+      ['kitchen.json: kitchen-01: model models/kitchen/box.glb is a keepsake of "jug", not of "block"'],
+    ],
+  ])("reports %s", async (_, files, expected) => {
+    const { problems } = await checkLevels(folderWith(files));
     expect(problems).toHaveLength(expected.length);
     problems.forEach((problem, i) => expect(problem.startsWith(expected[i]), problem).toBe(true));
   });
 
-  it("checks every pack and every puzzle", () => {
+  it("reads a named model from the assets beside the levels, and from a folder it is given", async () => {
+    const glb = boxGlb({ extras: { subject: "block", photo: "kitchen-01" } });
+    const model = { ...kitchen(withModel(block("kitchen-01"), "models/kitchen/box.glb")), "../assets/models/kitchen/box.glb": glb };
+    expect((await checkLevels(folderWith(model))).problems).toEqual([]);
+    const folder = folderWith({ ...kitchen(withModel(block("kitchen-01"), "models/kitchen/box.glb")), "../elsewhere/models/kitchen/box.glb": glb });
+    expect((await checkLevels(folder, { assets: join(folder, "../elsewhere") })).problems).toEqual([]);
+    expect((await checkLevels(folder, { assets: join(folder, "../nowhere") })).problems).toHaveLength(1);
+  });
+
+  it("checks every pack and every puzzle", async () => {
     const folder = folderWith({
       "index.json": index(["workbench", "workbench.json", 2], ["kitchen", "kitchen.json", 1]),
       "workbench.json": pack("workbench", [changed(block("workbench-01"), (d) => (d.stats.cells = 5)), block("workbench-02")]),
       "kitchen.json": pack("kitchen", [changed(block("kitchen-01"), (d) => (d.stats.shown = 1))]),
     });
-    expect(checkLevels(folder)).toEqual({
+    expect(await checkLevels(folder)).toEqual({
       problems: ["workbench.json: workbench-01: stats.cells is 5, the solution has 4", "kitchen.json: kitchen-01: stats.shown is 1, the normal mask shows 8"],
       packs: 2,
       puzzles: 3,

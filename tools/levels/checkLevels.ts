@@ -1,12 +1,14 @@
-// Checks a levels folder as the game will read it: the index, every pack it lists, and every
-// puzzle with the deep checks and its stats measured again.
+// Checks a levels folder as the game will read it: the index, every pack it lists, every puzzle
+// with the deep checks and its stats measured again, and every keepsake model a puzzle names.
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { isAbsolute, relative, resolve } from "node:path";
 import { certify } from "../../src/engine/certify";
 import { isRecord } from "../../src/engine/jsonValues";
 import { parsePuzzle, type ParsedPuzzle, validatePuzzle } from "../../src/engine/puzzle";
 import { PuzzleError } from "../../src/engine/puzzleError";
+import { parseGlb } from "../../src/render/glbLoading";
+import { keepsakeInfo } from "../../src/render/keepsakeBake";
 
 /** The block is drawn with one instance per cube, and its buffers hold this many. */
 export const MAX_BLOCK_CELLS = 1000;
@@ -23,8 +25,14 @@ export interface LevelCheck {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function checkLevels(folder: string): LevelCheck {
+export interface CheckOptions {
+  /** The folder the models' paths start from; the site's assets/ beside the levels folder by default. */
+  readonly assets?: string;
+}
+
+export async function checkLevels(folder: string, { assets = resolve(folder, "../assets") }: CheckOptions = {}): Promise<LevelCheck> {
   const problems: string[] = [];
+  const models: { where: string; def: Record<string, unknown> }[] = [];
   let packs = 0;
   let puzzles = 0;
   const index = readJson(folder, "index.json", problems);
@@ -59,9 +67,35 @@ export function checkLevels(folder: string): LevelCheck {
       puzzles++;
       const id = isRecord(def) && typeof def.id === "string" ? def.id : "puzzles[" + j + "]";
       for (const problem of checkPuzzle(def)) problems.push(file + ": " + id + ": " + problem);
+      if (isRecord(def) && isRecord(def.model)) models.push({ where: file + ": " + id, def });
     });
   });
+  for (const { where, def } of models) {
+    const problem = await checkModel(def, assets);
+    if (problem) problems.push(where + ": " + problem);
+  }
   return { problems, packs, puzzles };
+}
+
+/** The keepsake file a puzzle names: inside the assets folder, there, a GLB the game's loader reads, a keepsake of the puzzle's subject. */
+async function checkModel(def: Record<string, unknown>, assets: string): Promise<string | null> {
+  const glb = isRecord(def.model) ? def.model.glb : undefined;
+  // A malformed model field is the validation's to report.
+  if (typeof glb !== "string") return null;
+  const path = resolve(assets, glb);
+  const inside = relative(assets, path);
+  if (inside.startsWith("..") || isAbsolute(inside)) return "model " + glb + " lies outside " + assets;
+  if (!existsSync(path)) return "model " + glb + " not found in " + assets;
+  let scene;
+  try {
+    const bytes = readFileSync(path);
+    scene = (await parseGlb(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))).scene;
+  } catch (error) {
+    return "model " + glb + " does not parse: " + messageOf(error);
+  }
+  const subject = keepsakeInfo(scene)?.subject;
+  if (subject !== def.subject) return "model " + glb + " is a keepsake of " + JSON.stringify(subject ?? null) + ", not of " + JSON.stringify(def.subject);
+  return null;
 }
 
 /** Every problem of one definition: its deep validation, its block size, its tricky mask and its measured stats. */

@@ -13,6 +13,7 @@ import { cellAt, FACE_BASE_SIZE, pieceOfEntry, SIDE_NAMES, voxelize, type ToyDes
 import { slotGoal } from "./goals";
 import { findMasks, type MaskChoice, type PuzzleCore } from "./masks";
 import { parTime } from "./par";
+import type { ModelSource } from "./modelFit";
 import { fitPieces, ROUND } from "./pieceFit";
 
 /** Charms a photo outside the lessons hides when its design names no count. */
@@ -48,7 +49,63 @@ function faceDetails(design: ToyDesign, grid: Grid, where: string): FaceDetail[]
   });
 }
 
-export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
+/** The box of the solution cubes, in cells. */
+function boxOfCells(grid: Grid, values: ArrayLike<number>): { min: number[]; max: number[] } {
+  const min = [Infinity, Infinity, Infinity];
+  const max = [-Infinity, -Infinity, -Infinity];
+  for (let c = 0; c < grid.cells; c++) {
+    if (!values[c]) continue;
+    const p = [c % grid.X, Math.floor(c / grid.X) % grid.Y, Math.floor(c / (grid.X * grid.Y))];
+    for (let k = 0; k < 3; k++) {
+      min[k] = Math.min(min[k], p[k]);
+      max[k] = Math.max(max[k], p[k] + 1);
+    }
+  }
+  return { min, max };
+}
+
+/** What a toy is made of, without its puzzle: cells, colours, fitted pieces and face. */
+export interface ToyCells {
+  readonly id: string;
+  readonly grid: Grid;
+  /** Per cell 0 waste, 1 cube, 2 red cube. */
+  readonly values: Uint8Array;
+  /** Per cell the design's palette key, "" for waste. */
+  readonly keys: readonly string[];
+  readonly start: Uint8Array | null;
+  /** The level's palette and, per solution cube in cell order, its entry. */
+  readonly palette: readonly string[];
+  readonly idx: readonly number[];
+  /** Piece code per cell (0 for plain cubes and waste). */
+  readonly codes: Uint8Array;
+  readonly face: readonly FaceDetail[] | undefined;
+}
+
+export function toyCells(design: ToyDesign, albumId: string): ToyCells {
+  const id = albumId + "-" + design.slot;
+  const where = id + " " + design.subject;
+  const voxels = voxelize(design);
+  const { grid, values, keys, start } = voxels;
+  const palette: string[] = [];
+  const idx: number[] = [];
+  for (let c = 0; c < grid.cells; c++) {
+    if (!values[c]) continue;
+    const color = voxels.colors[voxels.paletteKeys.indexOf(keys[c])];
+    let at = palette.indexOf(color);
+    if (at < 0) at = palette.push(color) - 1;
+    idx.push(at);
+  }
+  // A round cube that carries a face feature stays a cube, so the feature sits on a flat face.
+  const featured = new Set((design.face ?? []).map((spec) => cellAt(grid, spec.at)));
+  const pieceAt = (c: number) => {
+    const piece = pieceOfEntry(design.palette[keys[c]]);
+    return piece === ROUND && featured.has(c) ? undefined : piece;
+  };
+  const codes = fitPieces(grid, values, pieceAt, where);
+  return { id, grid, values, keys, start, palette, idx, codes, face: faceDetails(design, grid, where) };
+}
+
+export function buildLevel(design: ToyDesign, albumId: string, models: ModelSource | null = null): BuiltLevel {
   const id = albumId + "-" + design.slot;
   const where = id + " " + design.subject;
   const goal = slotGoal(albumId, design.slot);
@@ -57,8 +114,8 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   if (design.paint && Object.values(design.palette).some((entry) => pieceOfEntry(entry) === ROUND)) {
     throw new Error("design " + where + ": round cubes in a paint puzzle would be red");
   }
-  const voxels = voxelize(design);
-  const { grid, values, keys, start } = voxels;
+  const toy = toyCells(design, albumId);
+  const { grid, values, start, codes, face } = toy;
   const K: 1 | 2 = design.paint ? 2 : 1;
   const core: PuzzleCore = { grid, K, values, marks: computeMarks(grid, values, K), start };
   const masks = findMasks(core, {
@@ -74,20 +131,6 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
 
   const solutionCells: number[] = [];
   for (let c = 0; c < grid.cells; c++) if (values[c]) solutionCells.push(c);
-  const palette: string[] = [];
-  const idx = solutionCells.map((c) => {
-    const color = voxels.colors[voxels.paletteKeys.indexOf(keys[c])];
-    let at = palette.indexOf(color);
-    if (at < 0) at = palette.push(color) - 1;
-    return at;
-  });
-  // A round cube that carries a face feature stays a cube, so the feature sits on a flat face.
-  const featured = new Set((design.face ?? []).map((spec) => cellAt(grid, spec.at)));
-  const pieceAt = (c: number) => {
-    const piece = pieceOfEntry(design.palette[keys[c]]);
-    return piece === ROUND && featured.has(c) ? undefined : piece;
-  };
-  const codes = fitPieces(grid, values, pieceAt, where);
   const shaped = solutionCells.some((c) => codes[c] !== 0);
   if (!shaped && !design.cubes) throw new Error("design " + where + ": no cube is shaped (say cubes: true if it is meant to be all cubes)");
   if (shaped && design.cubes) throw new Error("design " + where + ": says cubes: true but has shaped cubes");
@@ -96,7 +139,6 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
     design.charms !== undefined
       ? pickCharms(core, masks.tricky, design.charms, id)
       : pickCharms(core, masks.tricky, goal.lesson ? 0 : DEFAULT_CHARMS, id, { atMost: true });
-  const face = faceDetails(design, grid, where);
 
   const def: Record<string, unknown> = {
     id,
@@ -108,8 +150,11 @@ export function buildLevel(design: ToyDesign, albumId: string): BuiltLevel {
   if (start) def.start = encodeBitset(start);
   def.masks = { relaxed: axisBitsets(grid, masks.relaxed), normal: axisBitsets(grid, masks.normal), tricky: axisBitsets(grid, masks.tricky) };
   if (charms.length > 0) def.charms = charms;
-  def.colors = { palette, idx: encodeBase64(Uint8Array.from(idx)) };
+  def.colors = { palette: [...toy.palette], idx: encodeBase64(Uint8Array.from(toy.idx)) };
   if (shaped) def.shapes = encodeBase64(Uint8Array.from(solutionCells, (c) => codes[c]));
+  const box = boxOfCells(grid, values);
+  const model = models?.(albumId, design.subject, { min: [box.min[0], 0, box.min[2]], max: [box.max[0], box.max[1], box.max[2]] }) ?? null;
+  if (model) def.model = model;
   if (design.view) def.view = design.view.face === undefined ? { yaw: design.view.yaw } : { yaw: design.view.yaw, face: design.view.face };
   if (face) def.face = face;
   def.stats = {

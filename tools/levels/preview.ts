@@ -179,6 +179,13 @@ function shade(
   return rgb.map((c) => Math.min(255, Math.round(c * k)));
 }
 
+/** One view of the toy, at a turn in radians, into an RGBA sheet. */
+export function renderToyView(p: ParsedPuzzle, azimuth: number, out: Uint8Array, stride: number, ox: number, oy: number): void {
+  drawView(p, occupancy(p), azimuth, out, stride, ox, oy);
+}
+
+export const TOY_VIEW = VIEW;
+
 export function renderToy(p: ParsedPuzzle, out: Uint8Array, stride: number, ox: number, oy: number): void {
   const occ = occupancy(p);
   VIEWS.forEach((az, i) => drawView(p, occ, az, out, stride, ox + i * VIEW, oy));

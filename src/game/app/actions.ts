@@ -16,12 +16,23 @@ import type { WipMask } from "../save/saveRecord";
 import { applySettings, dropWip, isCarvedOrKnown, markKnown } from "../save/saveOps";
 import type { GameSession } from "../play/session";
 import type { GameActions } from "../contracts/actionContract";
-import type { AppStore, OverlayKey, ScreenKey } from "../save/store";
+import type { AppStore, LoadFailure, OverlayKey, ScreenKey } from "../save/store";
+import { LoadError } from "../base/loader";
 import { dueBeats, seenBeats, type BeatQuery } from "../progress/storyBeats";
 import type { Tutor } from "../coach/tutor";
 import type { Insets, SceneLook, View } from "../contracts/viewContract";
 
-export const OVERLAYS: readonly OverlayKey[] = Object.freeze(["pause", "settings", "help", "credits", "guess", "confirmAsk", "iKnow", "struckOut"]);
+export const OVERLAYS: readonly OverlayKey[] = Object.freeze([
+  "pause",
+  "settings",
+  "help",
+  "credits",
+  "guess",
+  "confirmAsk",
+  "iKnow",
+  "struckOut",
+  "loadFailed",
+]);
 export const PAUSE_RETURN_OVERLAYS: readonly OverlayKey[] = Object.freeze(["settings", "help", "credits"]);
 export const COVERED_SCREENS: readonly ScreenKey[] = Object.freeze(["albums", "cabinet", "inspect", "loading"]);
 export const COVERING_OVERLAYS: readonly OverlayKey[] = Object.freeze(["pause", "settings", "help", "credits"]);
@@ -66,6 +77,13 @@ export interface ActionHost {
   setInsets(insets: Insets): void;
   applyUpdate(): void;
   laterUpdate(): void;
+  /** Reads the level index again, with the descriptions of the albums it now lists. */
+  reloadIndex(): Promise<void>;
+}
+
+/** What the player is told of a failed read: a file that never arrived may come on a second try. */
+export function loadFailure(what: LoadFailure["what"], id: string | null, error: unknown): LoadFailure {
+  return { what, id, retry: error instanceof LoadError };
 }
 
 export interface ActionKit {
@@ -75,6 +93,8 @@ export interface ActionKit {
   setAlbumSlice(albumId: string): void;
   /** The start `retry` restarts: the slot and the mask it was played with. */
   rememberStart(id: string, mask: WipMask): void;
+  /** A start that could not read its photo: the card over the album, else over the album list. */
+  failedStart(failure: LoadFailure): void;
 }
 
 const isRegistryAlbum = (id: unknown): id is string => typeof id === "string" && ALBUM_REGISTRY.some((album) => album.id === id);
@@ -136,6 +156,27 @@ export function createActions(host: ActionHost): ActionKit {
     if (screen() === "album") host.hideStand();
   }
 
+  function showLoadFailure(failure: LoadFailure): void {
+    store.set((state) => ({ load: { ...state.load, failure }, overlay: "loadFailed", returnTo: null }));
+    host.updatePause();
+  }
+
+  /** The album list, then `then` once any beats due at the menu have played. */
+  function listAlbums(then?: () => void): void {
+    const nav = host.navigate();
+    host.endSession();
+    beatsThen(nav, { at: "menu" }, () => {
+      host.refreshMenu();
+      store.set({ screen: "albums", overlay: null });
+      then?.();
+    });
+  }
+
+  function failedStart(failure: LoadFailure): void {
+    if (screen() === "album") showLoadFailure(failure);
+    else listAlbums(() => showLoadFailure(failure));
+  }
+
   function goTitle(): void {
     host.navigate();
     host.endSession();
@@ -193,12 +234,7 @@ export function createActions(host: ActionHost): ActionKit {
     },
 
     openAlbums() {
-      const nav = host.navigate();
-      host.endSession();
-      beatsThen(nav, { at: "menu" }, () => {
-        host.refreshMenu();
-        store.set({ screen: "albums", overlay: null });
-      });
+      listAlbums();
     },
 
     async openAlbum(albumId) {
@@ -211,6 +247,7 @@ export function createActions(host: ActionHost): ActionKit {
         await content.loadPack(albumId);
       } catch (error) {
         console.error("[dovrenik] album '" + albumId + "' failed to load", error);
+        if (host.isCurrent(nav)) showLoadFailure(loadFailure("album", albumId, error));
         return;
       }
       if (!host.isCurrent(nav)) return;
@@ -470,11 +507,23 @@ export function createActions(host: ActionHost): ActionKit {
       }
     },
 
+    async retryLoad() {
+      const state = store.get();
+      const failure = state.overlay === "loadFailed" ? state.load.failure : state.load.index;
+      if (state.overlay === "loadFailed") actions.closeOverlay();
+      if (!failure) return;
+      if (failure.what === "index") {
+        await host.reloadIndex();
+        host.refreshMenu();
+      } else if (failure.what === "album" && failure.id) await actions.openAlbum(failure.id);
+      else if (failure.what === "photo" && failure.id) await actions.play(failure.id);
+    },
+
     setInsets: (insets) => host.setInsets(insets),
     applyUpdate: () => host.applyUpdate(),
     laterUpdate: () => host.laterUpdate(),
   };
 
   const rememberStart = (photoId: string, mask: WipMask) => void (lastStart = { photoId, mask });
-  return { actions, goTitle, showAlbum, setAlbumSlice, rememberStart };
+  return { actions, goTitle, showAlbum, setAlbumSlice, rememberStart, failedStart };
 }

@@ -1,6 +1,7 @@
 // The content the controller keeps: level-index rows, album descriptions and level packs, read once
 // and kept for the page's life, and the progress context built afresh from them.
-import { isRecord } from "../../engine/jsonValues";
+import { isRecord, jsonOf, type JsonRecord } from "../../engine/jsonValues";
+import { playablePuzzles } from "../base/levelPacks";
 import { ALBUM_REGISTRY } from "../progress/albums";
 import type { PackDef, PackEntry, ProgressContext } from "../progress/progress";
 import type { SaveRecord } from "../save/saveRecord";
@@ -28,7 +29,10 @@ export interface ContentOptions {
 }
 
 export interface Content {
+  /** Reads the level index; after a failed read it may be called again. */
   loadIndex(): Promise<void>;
+  /** Why the last read of the index failed, or null when it was read. */
+  indexError(): unknown;
   loadAlbumData(albumId: string): Promise<AlbumData | null>;
   albumDataOf(albumId: string): AlbumData | null;
   /** Album id → description or null, for the albums read so far. */
@@ -42,19 +46,36 @@ export interface Content {
 }
 
 const REGISTRY_IDS: ReadonlySet<string> = new Set(ALBUM_REGISTRY.map((album) => album.id));
+/** Far past any album's pack: a count above this is damage, and would make as many slots. */
+export const MAX_INDEX_COUNT = 1000;
+export const INDEX_URL = "./levels/index.json";
 
-/** Rows of registry albums with a text file and a whole count ≥ 0; a later row replaces an earlier one. */
-export function indexRowsOf(index: unknown): Map<string, IndexRow> {
-  const rows = new Map<string, IndexRow>();
+/** Why a row of a registry album cannot be used, or null when it can. */
+function rowProblem(row: JsonRecord): string | null {
+  const { file, count, format } = row;
+  if (format !== undefined && format !== 1) return "format " + jsonOf(format) + " is unknown";
+  if (typeof file !== "string" || file === "") return "file " + jsonOf(file) + " is not a file name";
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 0 || count > MAX_INDEX_COUNT)
+    return "count " + jsonOf(count) + " is not a whole number from 0 to " + MAX_INDEX_COUNT;
+  return null;
+}
+
+/**
+ * Rows of registry albums with a known format, a text file and a whole count from 0 to 1000; a later
+ * row replaces an earlier one. Rows of other albums are ignored; each bad row is told to `dropped`.
+ * An index that is not a record with an album list is damaged and throws.
+ */
+export function indexRowsOf(index: unknown, dropped: (line: string) => void = () => {}): Map<string, IndexRow> {
   const list = isRecord(index) ? index.albums : null;
-  if (!Array.isArray(list)) return rows;
-  for (const row of list) {
-    if (!isRecord(row)) continue;
-    const { id, file, count } = row;
-    if (typeof id !== "string" || !REGISTRY_IDS.has(id) || typeof file !== "string" || file === "") continue;
-    if (typeof count !== "number" || !Number.isInteger(count) || count < 0) continue;
-    rows.set(id, { id, file, count });
-  }
+  if (!Array.isArray(list)) throw new Error(INDEX_URL + " is not a level index: it has no album list");
+  const rows = new Map<string, IndexRow>();
+  list.forEach((row, at) => {
+    const id = isRecord(row) ? row.id : undefined;
+    if (typeof id === "string" && !REGISTRY_IDS.has(id)) return;
+    const problem = !isRecord(row) || typeof id !== "string" ? "it names no album" : rowProblem(row);
+    if (problem) dropped("row " + (at + 1) + (typeof id === "string" ? " (" + id + ")" : "") + " is dropped: " + problem);
+    else rows.set(id as string, { id: id as string, file: row.file as string, count: row.count as number });
+  });
   return rows;
 }
 
@@ -79,15 +100,34 @@ export function createContent({ loadJson, save, later = idleLater }: ContentOpti
   const packLoads = new Map<string, Promise<LoadedPack>>();
   const packs: Record<string, readonly PackEntry[]> = {};
 
+  let indexError: unknown = null;
+  // A refused puzzle is told once, however often its pack is read again.
+  const told = new Set<string>();
+  const tell = (line: string) => {
+    if (told.has(line)) return;
+    told.add(line);
+    console.error("[dovrenik] " + line);
+  };
+
   const content: Content = {
     async loadIndex() {
+      const before = rows;
       try {
-        rows = indexRowsOf(await loadJson("./levels/index.json"));
+        rows = indexRowsOf(await loadJson(INDEX_URL), (line) => tell("levels/index.json: " + line));
+        indexError = null;
       } catch (error) {
         rows = new Map();
+        indexError = error;
         console.error("[dovrenik] levels/index.json failed to load", error);
       }
+      // Albums that gained a row since the last read have their description read now.
+      for (const id of rows.keys()) {
+        if (before.has(id)) continue;
+        albumReads.delete(id);
+        albumData.delete(id);
+      }
     },
+    indexError: () => indexError,
     loadAlbumData(albumId) {
       const held = albumReads.get(albumId);
       if (held) return held;
@@ -110,18 +150,22 @@ export function createContent({ loadJson, save, later = idleLater }: ContentOpti
       if (held) return held;
       const row = rows.get(albumId);
       if (!row) return Promise.reject(new Error('no pack for album "' + albumId + '"'));
-      const load = loadJson("./levels/" + row.file).then((pack): LoadedPack => {
-        const list = isRecord(pack) && Array.isArray(pack.puzzles) ? pack.puzzles : [];
+      const url = "./levels/" + row.file;
+      const load = loadJson(url).then((pack): LoadedPack => {
+        if (!isRecord(pack) || !Array.isArray(pack.puzzles)) throw new Error(url + " is not a level pack: it has no puzzle list");
+        const { kept, parsed, refused } = playablePuzzles(pack.puzzles);
+        for (const error of refused) tell("levels/" + row.file + ": " + error.message);
         const defs = new Map<string, PackDef>();
         const entries: PackEntry[] = [];
-        for (const def of list) {
-          const entry = isRecord(def) ? packEntryOf(def as PackDef) : null;
+        for (const def of kept) {
+          const entry = packEntryOf(def as PackDef);
           if (!entry) continue;
           defs.set(entry.id, entry.def);
           entries.push(entry);
         }
+        if (entries.length === 0) throw new Error(url + " holds no puzzle that can be played");
         packs[albumId] = entries;
-        return { defs, parsed: new Map() };
+        return { defs, parsed };
       });
       packLoads.set(albumId, load);
       load.catch(() => {

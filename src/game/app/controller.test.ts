@@ -6,6 +6,7 @@ import { fetchPublic, type PublicFetch } from "../../../test/fakes/fetchPublic";
 import type { BubbleModule } from "../contracts/bubbleContract";
 import { createController, MENU_ASSETS_WAIT_MS, menusOffInQuery, type ControllerOptions, type ControllerShell } from "./controller";
 import { createAppStore, type AppStore } from "../save/store";
+import { markStorySeen } from "../save/saveOps";
 import type { CreateView } from "../contracts/viewContract";
 
 let bubbleModule: () => Promise<BubbleModule> = async () => ({});
@@ -256,6 +257,55 @@ describe("content", () => {
     expect(errorLines()).toEqual(["[dovrenik] levels/index.json failed to load"]);
     expect(c._internal.ctx().index).toEqual({});
     expect(store.get().screen).toBe("title");
+  });
+});
+
+describe("content the player could not get", () => {
+  const seen = () => store.set((s) => ({ save: ["prologue", "workbench.intro"].reduce(markStorySeen, s.save) }));
+  const NOT_JSON = { status: 200, body: '{"format":1,"puzzles":[' };
+
+  it.each([
+    ["did not arrive", { status: 503 }, true],
+    ["is missing", { status: 404 }, true],
+    ["is damaged", { status: 200, body: "<!doctype html>" }, false],
+  ] as const)("an index that %s keeps every album away and is told, with a second try only where it can help", async (_, answer, retry) => {
+    site.overrides.set("./levels/index.json", [answer]);
+    const c = control({ createViewFn: viewOf(fakeView()) });
+    await c.boot(canvas());
+    expect(store.get().load.index).toEqual({ what: "index", id: null, retry });
+    expect(store.get().albums.every((album) => album.state === "soon")).toBe(true);
+    await c.actions.retryLoad();
+    expect(store.get().load.index).toBeNull();
+    expect(store.get().albums.find((album) => album.id === "workbench")?.state).toBe("open");
+    expect(site.calls.filter((url) => url.endsWith("album.json")).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["does not arrive", { status: 503 }, true],
+    ["is damaged", NOT_JSON, false],
+  ] as const)("an album whose pack %s opens the card over the screen the player is on", async (_, answer, retry) => {
+    // Boot reads the first album's pack once; the album's own tap reads it again.
+    site.overrides.set("./levels/workbench.json", [answer, answer]);
+    const c = control({ createViewFn: viewOf(fakeView()) });
+    await c.boot(canvas());
+    seen();
+    await c.actions.openAlbum("workbench");
+    expect(store.get()).toMatchObject({ screen: "title", overlay: "loadFailed", load: { failure: { what: "album", id: "workbench", retry } } });
+    await c.actions.retryLoad();
+    expect(store.get()).toMatchObject({ screen: "album", overlay: null, album: { id: "workbench" } });
+  });
+
+  it("a photo whose pack does not arrive leaves the loading screen for the album list, with the card", async () => {
+    site.overrides.set("./levels/workbench.json", [{ status: 503 }, { status: 503 }]);
+    const c = control({ createViewFn: viewOf(fakeView()) });
+    await c.boot(canvas());
+    seen();
+    await c.actions.play("workbench-01");
+    await vi.waitFor(() => expect(store.get().overlay).toBe("loadFailed"));
+    expect(store.get()).toMatchObject({ screen: "albums", load: { failure: { what: "photo", id: "workbench-01", retry: true } } });
+    expect(errorLines()).toContain("[dovrenik] album 'workbench' failed to load");
+    c.actions.back();
+    expect(store.get()).toMatchObject({ screen: "albums", overlay: null });
   });
 });
 

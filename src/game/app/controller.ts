@@ -4,7 +4,7 @@
 import { validatePuzzle, type PuzzleDef } from "../../engine/puzzle";
 import { isTier, pickTier } from "../../view/tiers";
 import type { GameActions } from "../contracts/actionContract";
-import { COVERED_SCREENS, COVERING_OVERLAYS, createActions, INSET_SCREENS, OVERLAYS, STANDLESS_SCREENS, UPDATE_SCREENS } from "./actions";
+import { COVERED_SCREENS, COVERING_OVERLAYS, createActions, INSET_SCREENS, loadFailure, OVERLAYS, STANDLESS_SCREENS, UPDATE_SCREENS } from "./actions";
 import { createBeatQueue } from "./beatQueue";
 import { ALBUM_REGISTRY } from "../progress/albums";
 import type { AudioModule, CueOptions } from "../contracts/audioContract";
@@ -184,6 +184,14 @@ export function createController(store: AppStore, options: ControllerOptions = {
     store.set({ boot: { progress: clamp01(Number.isNaN(progress) ? 0 : progress), label } });
   }
 
+  /** The level index, then the description of every album it lists; a failure stays in the store. */
+  async function readIndex(): Promise<void> {
+    await content.loadIndex();
+    await Promise.all(ALBUM_REGISTRY.map((album) => content.loadAlbumData(album.id)));
+    const error = content.indexError();
+    store.update("load", { index: error === null ? null : loadFailure("index", null, error) });
+  }
+
   const bridge = createMenuBridge({
     store,
     content,
@@ -225,6 +233,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     laterUpdate() {
       store.set({ update: { ready: false, later: true } });
     },
+    reloadIndex: readIndex,
   });
 
   const finish = createPuzzleFinish({
@@ -264,6 +273,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     setAlbumSlice: (albumId) => kit.setAlbumSlice(albumId),
     openAlbum: (albumId) => actions.openAlbum(albumId),
     openAlbums: () => actions.openAlbums(),
+    failedStart: (failure) => kit.failedStart(failure),
     rememberStart: (id, mask) => kit.rememberStart(id, mask),
     dioramaFor: bridge.dioramaFor,
   });
@@ -445,8 +455,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     input.attach(canvas);
 
     setBootProgress(0.55, "boot.albums");
-    await content.loadIndex();
-    await Promise.all(ALBUM_REGISTRY.map((album) => content.loadAlbumData(album.id)));
+    await readIndex();
     setBootProgress(0.62, "boot.kitchen");
     if (menusOn) await startMenus();
     setBootProgress(0.85, "boot.album");

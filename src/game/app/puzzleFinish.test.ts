@@ -47,7 +47,8 @@ describe("the reveal", () => {
     expect(g.get().results).toMatchObject({ photoId: "workbench-01", next: "workbench-02", albumId: "workbench", albumDone: false, unlocked: null });
     expect(g.get().save.photos["workbench-01"]!.leaves & LeafFlags.carved).toBe(LeafFlags.carved);
     expect(g.c.tutor).toBeNull();
-    expect(g.view.callsOf("reveal")[0]?.[0]).toMatchObject({ quick: false, hasModel: false, assembled: false });
+    // The shipped level names its keepsake, so the reveal sweeps it in.
+    expect(g.view.callsOf("reveal")[0]?.[0]).toMatchObject({ quick: false, hasModel: true, assembled: false });
     await g.advance(3100);
     expect(g.get().screen).toBe("reveal");
     await g.advance(200);

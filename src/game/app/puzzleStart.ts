@@ -4,7 +4,7 @@
 import type { ParsedPuzzle } from "../../engine/puzzle";
 import { hashSeed, makeRng } from "../../engine/rng";
 import { storyText } from "../../text";
-import type { ActionHost, StartRequest } from "./actions";
+import { loadFailure, type ActionHost, type StartRequest } from "./actions";
 import { ALBUM_REGISTRY, albumById, lessonOf, slotKindOf } from "../progress/albums";
 import type { CueFn } from "../contracts/audioContract";
 import { isRecord } from "./controllerKit";
@@ -18,7 +18,7 @@ import { dropWip, isCarvedOrKnown, markTipSeen, putWip } from "../save/saveOps";
 import type { WipMask, WipRecord } from "../save/saveRecord";
 import { createSession, type GameSession } from "../play/session";
 import type { PartDef, PartInput, SessionHooks, SessionInfo } from "../play/sessionTypes";
-import type { AppStore } from "../save/store";
+import type { AppStore, LoadFailure } from "../save/store";
 import { createTutor, type Tutor } from "../coach/tutor";
 import type { View } from "../contracts/viewContract";
 import type { PuzzleFinish } from "./puzzleFinish";
@@ -169,6 +169,8 @@ export interface StartHost
   setAlbumSlice(albumId: string): void;
   openAlbum(albumId: string): unknown;
   openAlbums(): void;
+  /** Tells the player the photo could not be read, from where it leaves them. */
+  failedStart(failure: LoadFailure): void;
   rememberStart(id: string, mask: WipMask): void;
   /** The album's backdrop diorama from the 3D menus, or none. */
   dioramaFor(albumId: string | null | undefined): Promise<unknown>;
@@ -352,7 +354,7 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
         await content.loadPack(albumId);
       } catch (error) {
         console.error("[dovrenik] album '" + albumId + "' failed to load", error);
-        if (isCurrent(nav)) host.openAlbums();
+        if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
         return null;
       }
       if (isCurrent(nav) && store.get().album.id !== albumId) host.setAlbumSlice(albumId);
@@ -366,7 +368,7 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       loaded = await Promise.all(ids.map((partId) => loadSource(partId)));
     } catch (error) {
       console.error("[dovrenik] puzzle '" + photoId + "' failed to load", error);
-      if (isCurrent(nav)) host.openAlbums();
+      if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
       return null;
     }
     if (!isCurrent(nav)) return null;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, fakeRequestClass, type FakeAnswer } from "../../../test/fakes/network";
+import { shippedPack } from "../../../test/fakes/shippedLevels";
 import { fetchArrayBuffer, fetchJson, fetchJsonOrNull, forgetAlbumPack, LoadError, loadAlbumPack, loadJson } from "./loader";
 
 const URL_ = "./levels/kitchen.json";
@@ -128,5 +129,12 @@ describe("album packs", () => {
     expect(again).not.toBe(first);
     expect((await again).pack).toEqual(JSON.parse(PACK));
     expect(fetch.calls.filter((url) => url === "./levels/home.json")).toHaveLength(2);
+  });
+
+  it("keeps only the puzzles the validator passes, so a damaged one never reaches a book or a shelf", async () => {
+    const [good, other] = shippedPack("kitchen").puzzles as unknown as Record<string, unknown>[];
+    const huge = { ...other, size: [1000, 1000, 1000] };
+    routes["./levels/home.json"] = { status: 200, body: JSON.stringify({ format: 1, album: "home", puzzles: [huge, good, { id: "home-02" }] }) };
+    expect(((await loadAlbumPack("home")).pack as { puzzles: unknown[] }).puzzles).toEqual([good]);
   });
 });

@@ -1,6 +1,7 @@
 // Every data file the game reads at run time comes through here. Pages opened straight from the
 // file system answer fetch with a failure or status 0, so those fall back on a plain request.
 // Nothing here logs: the callers decide what a failure means.
+import { withPlayablePuzzles } from "./levelPacks";
 
 export type AssetKind = "text" | "arraybuffer";
 type AssetOf<K extends AssetKind> = K extends "text" ? string : ArrayBuffer;
@@ -109,12 +110,14 @@ export async function fetchJsonOrNull(url: string): Promise<unknown> {
 
 const albumPacks = new Map<string, Promise<AlbumPack>>();
 
-/** One shared load per album: its level pack with its description. A failed load is not kept. */
+/** One shared load per album: its level pack, playable puzzles only, with its description. A failed load is not kept. */
 export function loadAlbumPack(id: string): Promise<AlbumPack> {
   const held = albumPacks.get(id);
   if (held) return held;
   const paths = albumPaths(id);
-  const load = Promise.all([fetchJson(paths.pack), fetchJsonOrNull(paths.album)]).then(([pack, album]): AlbumPack => ({ id, pack, album }));
+  const load = Promise.all([fetchJson(paths.pack), fetchJsonOrNull(paths.album)]).then(
+    ([pack, album]): AlbumPack => ({ id, pack: withPlayablePuzzles(pack), album }),
+  );
   albumPacks.set(id, load);
   load.catch(() => {
     if (albumPacks.get(id) === load) albumPacks.delete(id);

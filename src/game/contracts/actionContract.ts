@@ -60,4 +60,6 @@ export interface GameActions {
   setInsets(insets: Insets): void;
   applyUpdate(): void;
   laterUpdate(): void;
+  /** Reads again what the "loadFailed" card names, else the level index. */
+  retryLoad(): Promise<void>;
 }

@@ -324,7 +324,8 @@ describe("game session: a shipped photo end to end", () => {
           parts: null,
           partCharms: null,
           charmTotal: 0,
-          hasModel: false,
+          // The shipped level names its keepsake model.
+          hasModel: true,
         },
       ],
     ]);

@@ -54,9 +54,19 @@ describe("sanitizePhoto", () => {
     [true, 1],
     [3.9, 3],
     ["x", null],
-    [Infinity, null],
-  ])("leaves %j become %j", (leaves, expected) => {
+    [NaN, null],
+    // Past the range either way, however far: clamped like any other number.
+    [1e308, 7],
+    [Infinity, 7],
+    ["Infinity", 7],
+    [-Infinity, null],
+  ])("leaves %o become %o", (leaves, expected) => {
     expect(sanitizePhoto({ leaves })?.leaves ?? null).toBe(expected);
+  });
+
+  it("keeps a stored photo whose leaves overflow to infinity in the text", () => {
+    const save = normalizeSave(JSON.parse('{"photos":{"kitchen-01":{"leaves":1e999,"best":42}}}'));
+    expect(save.photos["kitchen-01"]).toMatchObject({ leaves: 7, best: 42 });
   });
 
   it.each([

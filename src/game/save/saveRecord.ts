@@ -166,8 +166,9 @@ function charmList(value: unknown): string[] {
 export function sanitizePhoto(value: unknown): PhotoRecord | null {
   if (!isRecord(value)) return null;
   const n = Math.floor(readNumber(own(value, "leaves")));
-  // Any leaf implies the photo was carved.
-  const leaves = Number.isFinite(n) && n > 0 ? Math.min(n, GOLD_LEAVES) | LeafFlags.carved : 0;
+  // Clamped before anything else, so an overflow to infinity (1e999 in the text) counts as too many leaves,
+  // not as none. Any leaf implies the photo was carved.
+  const leaves = n > 0 ? Math.min(n, GOLD_LEAVES) | LeafFlags.carved : 0;
   const carved = leaves !== 0;
   const best = carved ? seconds(own(value, "best")) : 0;
   const record: PhotoRecord = {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Rng } from "../../engine/rng";
+import { SharedStorage, type SharedTab } from "../../../test/fakes/sharedStorage";
 import { FakeStorage } from "../../../test/fakes/storage";
 import { dropWip, markStorySeen, putWip } from "./saveOps";
-import { createDefaultSave, normalizeSave, SAVE_KEY, type SaveRecord } from "./saveRecord";
-import { bindAutosave, loadSave, type SaveHolder, writeSave } from "./saveStorage";
+import { createDefaultSave, normalizeSave, SAVE_KEY, sanitizePhoto, type SaveRecord } from "./saveRecord";
+import { bindAutosave, loadSave, pageStorage, type SaveHolder, writeSave } from "./saveStorage";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -11,18 +12,22 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function holder(save: SaveRecord) {
   let state = { save };
   const listeners = new Set<(s: { save: SaveRecord }, p: { save: SaveRecord }) => void>();
-  return {
+  const store = {
     get: () => state,
+    set(partial: { readonly save: SaveRecord }) {
+      const previous = state;
+      state = { save: partial.save };
+      for (const listener of [...listeners]) listener(state, previous);
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
     change(next: (save: SaveRecord) => SaveRecord) {
-      const previous = state;
-      state = { save: next(state.save) };
-      for (const listener of [...listeners]) listener(state, previous);
+      store.set({ save: next(state.save) });
     },
   } satisfies SaveHolder & { change: unknown };
+  return store;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -182,6 +187,157 @@ describe("bindAutosave", () => {
       expect(page.writes.map(([key]) => key)).toEqual([SAVE_KEY]);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+/** The save with a photo carved: its leaves and best time. */
+const carve =
+  (id: string, leaves: number, best: number) =>
+  (save: SaveRecord): SaveRecord => ({
+    ...save,
+    photos: { ...save.photos, [id]: sanitizePhoto({ leaves, best })! },
+  });
+
+/** A tab of the site: its store loaded from the shared storage and bound to it. */
+function openTab(shared: SharedStorage, options: Parameters<typeof bindAutosave>[2] = {}) {
+  const storage = shared.tab();
+  const store = holder(loadSave(storage, null));
+  const end = bindAutosave(store, storage, { onHidden: () => () => {}, ...options });
+  return { storage, store, end, photos: () => store.get().save.photos };
+}
+
+const storedPhotos = (shared: SharedStorage) => loadSave(shared.tab(), null).photos;
+
+describe("two tabs of the site", () => {
+  it.each<[string, [string, number, number], [string, number, number], Record<string, { leaves: number; best: number }>]>([
+    [
+      "two photos, the first tab writing first",
+      ["kitchen-01", 7, 60],
+      ["kitchen-02", 7, 80],
+      { "kitchen-01": { leaves: 7, best: 60 }, "kitchen-02": { leaves: 7, best: 80 } },
+    ],
+    [
+      "two photos, the second tab writing first",
+      ["kitchen-02", 7, 80],
+      ["kitchen-01", 3, 95],
+      { "kitchen-01": { leaves: 3, best: 95 }, "kitchen-02": { leaves: 7, best: 80 } },
+    ],
+    ["one photo with other leaves", ["kitchen-01", 3, 70], ["kitchen-01", 5, 55], { "kitchen-01": { leaves: 7, best: 55 } }],
+  ])("keeps both tabs' results in every write, before any storage event arrives: %s", async (_, first, second, expected) => {
+    const shared = new SharedStorage({ [SAVE_KEY]: JSON.stringify(markStorySeen(createDefaultSave(null), "prologue")) });
+    const a = openTab(shared);
+    const b = openTab(shared);
+    a.store.change(carve(...first));
+    await tick();
+    b.store.change(carve(...second));
+    await tick();
+    expect(storedPhotos(shared)).toMatchObject(expected);
+    // The first tab, still without the event, writes once more: the second tab's result stays.
+    a.store.change((save) => markStorySeen(save, "kitchen.intro"));
+    await tick();
+    expect(storedPhotos(shared)).toMatchObject(expected);
+    expect(Object.keys(a.photos()).sort()).toEqual(Object.keys(expected).sort());
+    expect(loadSave(shared.tab(), null).seenStory).toEqual({ prologue: true, "kitchen.intro": true });
+  });
+
+  it("takes in another tab's change when its storage event arrives, and writes nothing back for it", async () => {
+    const shared = new SharedStorage();
+    const a = openTab(shared);
+    const b = openTab(shared);
+    a.store.change(carve("kitchen-01", 7, 60));
+    await tick();
+    shared.deliver();
+    expect(b.photos()["kitchen-01"]).toMatchObject({ leaves: 7, best: 60 });
+    await tick();
+    expect(b.storage.attempts).toBe(0);
+  });
+
+  it("leaves deleted what another tab deleted and this one did not touch", async () => {
+    const start = putWip(putWip(createDefaultSave(null), "kitchen-01", { data: { v: 1 } }, 1), "kitchen-02", { data: { v: 1 } }, 2);
+    const shared = new SharedStorage({ [SAVE_KEY]: JSON.stringify(start) });
+    const a = openTab(shared);
+    const b = openTab(shared);
+    // The first tab starts kitchen-01 afresh: its work in progress goes.
+    a.store.change((save) => dropWip(save, "kitchen-01"));
+    await tick();
+    b.store.change(carve("kitchen-03", 1, 90));
+    await tick();
+    const stored = loadSave(shared.tab(), null);
+    expect(Object.keys(stored.wip)).toEqual(["kitchen-02"]);
+    expect(Object.keys(stored.photos)).toEqual(["kitchen-03"]);
+  });
+
+  it("writes over a stored text that holds no save", async () => {
+    const shared = new SharedStorage();
+    const a = openTab(shared);
+    shared.items.set(SAVE_KEY, "[1,2]");
+    a.store.change(carve("kitchen-01", 1, 60));
+    await tick();
+    expect(Object.keys(storedPhotos(shared))).toEqual(["kitchen-01"]);
+  });
+
+  it("stops watching once ended", async () => {
+    const shared = new SharedStorage();
+    const a = openTab(shared);
+    const b = openTab(shared);
+    b.end();
+    a.store.change(carve("kitchen-01", 1, 60));
+    await tick();
+    shared.deliver();
+    expect(b.photos()).toEqual({});
+  });
+});
+
+describe("a storage that refuses the save", () => {
+  it("keeps the save in memory, tries again when the page hides, and tells each write's outcome", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const shared = new SharedStorage();
+    const outcomes: boolean[] = [];
+    let hidden: () => void = () => {};
+    const tab = openTab(shared, { onWritten: (kept) => outcomes.push(kept), onHidden: (listener) => ((hidden = listener), () => {}) });
+    (tab.storage as SharedTab).failWrite = true;
+    tab.store.change(carve("kitchen-01", 7, 60));
+    await tick();
+    hidden();
+    await tick();
+    expect(tab.storage.attempts).toBe(2);
+    tab.storage.failWrite = false;
+    hidden();
+    await tick();
+    expect(outcomes).toEqual([false, false, true]);
+    expect(storedPhotos(shared)["kitchen-01"]).toMatchObject({ leaves: 7 });
+    // A page that hides while its writes go through writes nothing more.
+    hidden();
+    await tick();
+    expect(tab.storage.attempts).toBe(3);
+  });
+
+  it("keeps trying a page storage that cannot even be reached, and writes once it can", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = new FakeStorage();
+    let reachable = false;
+    Object.defineProperty(globalThis, "localStorage", {
+      configurable: true,
+      get() {
+        if (!reachable) throw new DOMException("The operation is insecure.", "SecurityError");
+        return page;
+      },
+    });
+    try {
+      const outcomes: boolean[] = [];
+      const store = holder(loadSave(pageStorage(), null));
+      bindAutosave(store, pageStorage(), { onWritten: (kept) => outcomes.push(kept), onHidden: () => () => {} });
+      store.change(carve("kitchen-01", 7, 60));
+      await tick();
+      expect(warn).toHaveBeenCalledTimes(1);
+      reachable = true;
+      store.change((save) => markStorySeen(save, "prologue"));
+      await tick();
+      expect(outcomes).toEqual([false, true]);
+      expect(loadSave(page, null).photos["kitchen-01"]).toMatchObject({ leaves: 7 });
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
     }
   });
 });

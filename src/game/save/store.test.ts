@@ -154,6 +154,32 @@ describe("createAppStore", () => {
     expect(storage.attempts).toBe(1);
   });
 
+  it("holds a run of failed writes in the state, from the first failure to the next write the storage keeps", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const storage = new FakeStorage();
+    const store = createAppStore({ storage });
+    expect(store.get().saving).toEqual({ failing: false, runs: 0 });
+    const failings: boolean[] = [];
+    store.subscribe((state, previous) => {
+      if (state.saving !== previous.saving) failings.push(state.saving.failing);
+    });
+    const seen = async (beat: string) => {
+      store.set((s) => ({ save: markStorySeen(s.save, beat) }));
+      await tick();
+    };
+    storage.failWrite = true;
+    await seen("a");
+    await seen("b");
+    expect(store.get().saving).toEqual({ failing: true, runs: 1 });
+    storage.failWrite = false;
+    await seen("c");
+    expect(store.get().saving).toEqual({ failing: false, runs: 1 });
+    storage.failWrite = true;
+    await seen("d");
+    expect(store.get().saving).toEqual({ failing: true, runs: 2 });
+    expect(failings).toEqual([true, false, true]);
+  });
+
   it("stopAutosave drops a pending write and writes nothing until resumed; a resume acts once", async () => {
     const storage = new FakeStorage();
     const store = createAppStore({ storage });

@@ -7,10 +7,11 @@ import type { SlotKind } from "../progress/albums";
 import type { ResultsCard } from "./recordSolve";
 import type { SaveRecord, WipMask } from "./saveRecord";
 import { callEach } from "../base/listeners";
+import { keepStorageAfterFirstPhoto } from "./keepStorage";
 import { bindAutosave, loadSave, type SaveStorage } from "./saveStorage";
 
 export type ScreenKey = "boot" | "title" | "menu" | "albums" | "album" | "story" | "play" | "reveal" | "results" | "cabinet" | "inspect" | "loading";
-export type OverlayKey = "pause" | "settings" | "help" | "credits" | "guess" | "confirmAsk" | "iKnow" | "struckOut";
+export type OverlayKey = "pause" | "settings" | "help" | "credits" | "guess" | "confirmAsk" | "iKnow" | "struckOut" | "loadFailed";
 export type InputKind = "touch" | "mouse";
 export type ToolName = "chisel" | "keep" | "brush";
 export type TimeOfDay = "dawn" | "day" | "golden" | "night";
@@ -167,6 +168,21 @@ export interface StorySlice {
   readonly text: string;
 }
 
+/** Whether the storage keeps the save: `failing` while writes fail, `runs` counting the runs of failures so far. */
+export interface SavingState {
+  readonly failing: boolean;
+  readonly runs: number;
+}
+
+/** Content the player needed that could not be read: the level index, an album's pack or a photo. */
+export interface LoadFailure {
+  readonly what: "index" | "album" | "photo";
+  /** The album or photo id; none for the index. */
+  readonly id: string | null;
+  /** The file did not arrive, so trying again may help; a damaged file stays damaged. */
+  readonly retry: boolean;
+}
+
 export interface AppState {
   readonly screen: ScreenKey;
   readonly overlay: OverlayKey | null;
@@ -180,7 +196,10 @@ export interface AppState {
   readonly play: PlaySlice;
   readonly results: ResultsCard | null;
   readonly cabinet: { readonly shelf: string | number | null; readonly inspect: string | null; readonly asCarved: boolean };
+  /** The index's failure stays while the albums are missing; `failure` is what the "loadFailed" card shows. */
+  readonly load: { readonly index: LoadFailure | null; readonly failure: LoadFailure | null };
   readonly save: SaveRecord;
+  readonly saving: SavingState;
 }
 
 export type StateListener = (state: AppState, previous: AppState) => void;
@@ -268,7 +287,9 @@ export function initialAppState(save: SaveRecord): AppState {
     play: defaultPlaySlice(detectInputKind(), save.settings.leftHanded),
     results: null,
     cabinet: { shelf: null, inspect: null, asCarved: false },
+    load: { index: null, failure: null },
     save,
+    saving: { failing: false, runs: 0 },
   };
 }
 
@@ -314,11 +335,19 @@ function makeStore(start: AppState, storage: SaveStorage | null | undefined): Ap
       return () => {
         if (resumed) return;
         resumed = true;
-        unbind ??= bindAutosave(store, storage);
+        unbind ??= autosave();
       };
     },
   };
-  unbind = bindAutosave(store, storage);
+  // A run of failures starts at the first failed write and ends at the next write the storage keeps.
+  const written = (kept: boolean) => {
+    const { saving } = state;
+    if (kept !== saving.failing) return;
+    store.set({ saving: { failing: !kept, runs: saving.runs + (kept ? 0 : 1) } });
+  };
+  const autosave = () => bindAutosave(store, storage, { onWritten: written });
+  unbind = autosave();
+  if (storage !== null) keepStorageAfterFirstPhoto(store);
   return store;
 }
 

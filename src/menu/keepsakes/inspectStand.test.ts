@@ -232,6 +232,17 @@ describe("what stands on the stand", () => {
 });
 
 describe("live keepsakes", () => {
+  it("cheers from the time it arrives when the stand was stepped while hidden", () => {
+    const stand = new InspectStand(mats);
+    // The menus step the stand every frame, shown or not.
+    stand.update(0.1, 10);
+    stand.show("pond-07", DEF, { model: soup(12), alive: aliveOf("animated") });
+    expect(stand.gestureUntil).toBeCloseTo(11.4);
+    stand.spin.v = 0;
+    stand.update(0.1, 11);
+    expect(stand.moving).toBe(true);
+  });
+
   it("comes alive and cheers on arrival; moving lasts to the clip's end plus .4 s", () => {
     const stand = new InspectStand(mats);
     const make = aliveOf("animated");

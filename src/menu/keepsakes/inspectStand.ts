@@ -324,8 +324,9 @@ export class InspectStand {
   }
 
   update(dt: number, clock: number): void {
-    if (!this.group.visible) return;
+    // The clock is kept while hidden too, so a keepsake shown later cheers from the time it arrives.
     this.clock = clock;
+    if (!this.group.visible) return;
     if (this.live) animOf(this.alive)?.update(dt);
     this.spin.update(dt);
     this.turn.rotation.y = this.spin.angle;

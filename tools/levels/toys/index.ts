@@ -15,3 +15,6 @@ export const SHIPPED_ALBUMS: readonly AlbumToys[] = Object.freeze([
   { album: "garden", toys: GARDEN },
   { album: "toybox", toys: TOYBOX },
 ]);
+
+/** The sample pack is opened only by the developer panel: its puzzles name no keepsake model. */
+export const ALBUMS_WITHOUT_KEEPSAKES: readonly string[] = Object.freeze(["sample"]);

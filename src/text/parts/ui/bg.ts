@@ -30,6 +30,7 @@ export const bg: UiTable = {
   "btn.story": "История",
   "btn.prev": "Предишен",
   "btn.clear": "Изчисти",
+  "btn.tryAgain": "Опитай отново",
 
   "boot.loading": "Зареждаме Dovrenik…",
   "boot.start": "Отваряме работилницата…",
@@ -161,6 +162,7 @@ export const bg: UiTable = {
   "results.tricky": "Хитро",
   "results.albumDone": "Албумът е завършен!",
   "results.unlocked": "Нов албум: {album}",
+  "results.notKept": "Издялкано! Но това устройство засега не може да го запази в албума.",
 
   "leaf.carved": "Издялкано",
   "leaf.ownEyes": "Със свои очи",
@@ -260,10 +262,19 @@ export const bg: UiTable = {
   "update.ready": "Пристигнаха нови страници",
   "update.now": "Обнови",
   "update.later": "По-късно",
+  "load.title": "Неуспешно зареждане",
+  "load.index": "Албумите не успяха да се заредят.",
+  "load.album": "Този албум не успя да се зареди.",
+  "load.photo": "Тази снимка не успя да се зареди.",
+  "load.retryHint": "Провери връзката и опитай отново.",
+  "load.damaged": "Файлът е повреден.",
 
   "notice.next.touch": "Докосни, за да продължиш",
   "notice.next.mouse": "Щракни, за да продължиш",
   "notice.skip.touch": "Докосни, за да пропуснеш",
   "notice.skip.mouse": "Щракни, за да пропуснеш",
   "notice.loading": "Подготвяме блока…",
+
+  "save.failing": "Това устройство не може да запази напредъка ти в момента. Продължавай да играеш: ще опитаме отново.",
+  "save.safe": "Всичко е наред: устройството отново пази напредъка ти.",
 };

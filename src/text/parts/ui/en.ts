@@ -30,6 +30,7 @@ export const en: UiTable = {
   "btn.story": "Story",
   "btn.prev": "Previous",
   "btn.clear": "Clear",
+  "btn.tryAgain": "Try again",
 
   "boot.loading": "Loading Dovrenik…",
   "boot.start": "Opening the workshop…",
@@ -161,6 +162,7 @@ export const en: UiTable = {
   "results.tricky": "Tricky",
   "results.albumDone": "Album complete!",
   "results.unlocked": "New album: {album}",
+  "results.notKept": "Carved! This device can’t keep it in the album just now.",
 
   "leaf.carved": "Carved",
   "leaf.ownEyes": "Own eyes",
@@ -260,10 +262,19 @@ export const en: UiTable = {
   "update.ready": "New pages arrived",
   "update.now": "Update",
   "update.later": "Later",
+  "load.title": "Couldn’t load",
+  "load.index": "The albums couldn’t be loaded.",
+  "load.album": "This album couldn’t be loaded.",
+  "load.photo": "This photo couldn’t be loaded.",
+  "load.retryHint": "Check the connection and try again.",
+  "load.damaged": "The file is damaged.",
 
   "notice.next.touch": "Tap to go on",
   "notice.next.mouse": "Click to go on",
   "notice.skip.touch": "Tap to skip",
   "notice.skip.mouse": "Click to skip",
   "notice.loading": "Getting the block ready…",
+
+  "save.failing": "This device can’t keep your progress right now. Play on: we’ll keep trying.",
+  "save.safe": "All safe: this device keeps your progress again.",
 };

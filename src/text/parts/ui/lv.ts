@@ -30,6 +30,7 @@ export const lv: UiTable = {
   "btn.story": "Stāsts",
   "btn.prev": "Iepriekšējais",
   "btn.clear": "Notīrīt",
+  "btn.tryAgain": "Mēģināt vēlreiz",
 
   "boot.loading": "Dovrenik ielādējas…",
   "boot.start": "Atveram darbnīcu…",
@@ -164,6 +165,7 @@ export const lv: UiTable = {
   "results.tricky": "Viltīgi",
   "results.albumDone": "Albums pabeigts!",
   "results.unlocked": "Jauns albums: {album}",
+  "results.notKept": "Izgrebts! Taču šī ierīce to pagaidām nevar paturēt albumā.",
 
   "leaf.carved": "Izgrebts",
   "leaf.ownEyes": "Savām acīm",
@@ -263,10 +265,19 @@ export const lv: UiTable = {
   "update.ready": "Atnākušas jaunas lapas",
   "update.now": "Atjaunināt",
   "update.later": "Vēlāk",
+  "load.title": "Neizdevās ielādēt",
+  "load.index": "Albumus neizdevās ielādēt.",
+  "load.album": "Šo albumu neizdevās ielādēt.",
+  "load.photo": "Šo foto neizdevās ielādēt.",
+  "load.retryHint": "Pārbaudi savienojumu un mēģini vēlreiz.",
+  "load.damaged": "Fails ir bojāts.",
 
   "notice.next.touch": "Pieskaries, lai turpinātu",
   "notice.next.mouse": "Noklikšķini, lai turpinātu",
   "notice.skip.touch": "Pieskaries, lai izlaistu",
   "notice.skip.mouse": "Noklikšķini, lai izlaistu",
   "notice.loading": "Gatavojam bluķi…",
+
+  "save.failing": "Šī ierīce pašlaik nevar saglabāt tavu progresu. Turpini spēlēt: mēs mēģināsim vēlreiz.",
+  "save.safe": "Viss kārtībā: šī ierīce atkal saglabā tavu progresu.",
 };

@@ -9,7 +9,7 @@ const CODES = ["en", "lv", "bg"] as const;
 // Families in table order with their key counts (the Latvian zero forms come on top).
 const FAMILIES: readonly [string, number][] = [
   ["app", 2],
-  ["btn", 26],
+  ["btn", 27],
   ["boot", 10],
   ["title", 2],
   ["menu", 5],
@@ -19,7 +19,7 @@ const FAMILIES: readonly [string, number][] = [
   ["loupe", 10],
   ["ask", 15],
   ["guess", 5],
-  ["results", 9],
+  ["results", 10],
   ["leaf", 6],
   ["cabinet", 8],
   ["settings", 13],
@@ -29,7 +29,9 @@ const FAMILIES: readonly [string, number][] = [
   ["help", 39],
   ["credits", 13],
   ["update", 3],
+  ["load", 6],
   ["notice", 5],
+  ["save", 2],
 ];
 const PLURAL_STEMS = ["title.leaves", "menu.days", "albums.count"];
 const ZERO_KEYS = PLURAL_STEMS.map((stem) => `${stem}_zero`);
@@ -259,8 +261,8 @@ describe("the table checker", () => {
 });
 
 describe("the UI string tables", () => {
-  it("hold 238 keys in English and Bulgarian and 241 in Latvian", () => {
-    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([238, 238, 241]);
+  it("hold 248 keys in English and Bulgarian and 251 in Latvian", () => {
+    expect([Object.keys(en).length, Object.keys(bg).length, Object.keys(lv).length]).toEqual([248, 248, 251]);
   });
 
   it("list the families in order with their counts", () => {

@@ -1,5 +1,24 @@
-import { isPlainObject, setOwn, type PlainObject } from "./json";
-import type { SaveData } from "./saveData";
+// The three-way merge of two changed copies of a save against the copy they last agreed on, with
+// rules that know what this game's progress means. The platform merges a device's copy with the
+// cloud's through it, and the game merges its own tabs' copies of the guest save.
+
+type PlainObject = Record<string, unknown>;
+
+/** The synced payload of one game: storage key → stored text, or null for a removed key. */
+export interface SaveData {
+  schema: 1;
+  gameId: string;
+  values: Record<string, string | null>;
+}
+
+function isPlainObject(value: unknown): value is PlainObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Sets an own property even for "__proto__", which plain assignment would turn into a prototype change. */
+function setOwn(target: PlainObject, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
 
 /** Decides a value that both sides changed differently; both values are present and not null. */
 export type BothChangedRule = (device: unknown, cloud: unknown, key: string, base: unknown) => unknown;

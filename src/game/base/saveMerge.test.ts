@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Rng } from "../engine/rng";
-import { canonicalJson } from "./json";
-import type { SaveData } from "./saveData";
+import { Rng } from "../../engine/rng";
+import type { SaveData } from "./saveMerge";
 import { MERGEABLE_GAMES, bestOf, keyUnion, maxOf, mergeByKey, mergeSaveData, mergeSaveFields, pickThreeWay, sameJson, unionOf } from "./saveMerge";
 
 const KEY = "dovrenik.save.v1";
@@ -346,8 +345,8 @@ describe("generated merges keep everything earned", () => {
       const context = JSON.stringify({ trial, base, changed });
       expect(mergeSaveData("dovrenik", data(base), data(changed), data(base)), context).toEqual(data(changed));
       expect(mergeSaveData("dovrenik", data(base), data(base), data(changed)), context).toEqual(data(changed));
-      expect(canonicalJson(mergeSaveFields("dovrenik", base, changed, base)), context).toBe(canonicalJson(changed));
-      expect(canonicalJson(mergeSaveFields("dovrenik", base, base, changed)), context).toBe(canonicalJson(changed));
+      expect(mergeSaveFields("dovrenik", base, changed, base), context).toEqual(changed);
+      expect(mergeSaveFields("dovrenik", base, base, changed), context).toEqual(changed);
     }
   });
 });

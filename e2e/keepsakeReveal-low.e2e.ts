@@ -1,0 +1,3 @@
+import { keepsakeReveals } from "./support/keepsakeReveal";
+
+keepsakeReveals("low");

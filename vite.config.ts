@@ -1,5 +1,5 @@
-import { existsSync, statSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -11,7 +11,6 @@ import { KEPT_MODELS, modelRevisionPlugin, modelRevisions } from "./tools/site/m
 // Each kept copy is keyed by its file's revision, so an update refreshes the models it changed.
 const modelRevisionsOfThisBuild = modelRevisionPlugin({});
 const MODELS_AT_FIRST_USE = {
-  globIgnores: ["assets/models/**", "assets/stands.glb"],
   runtimeCaching: [
     {
       urlPattern: KEPT_MODELS,
@@ -32,12 +31,6 @@ const readModelRevisions = (): Plugin => ({
     Object.assign(modelRevisionsOfThisBuild, modelRevisionPlugin(modelRevisions(config.publicDir)));
   },
 });
-
-// ---- the precache's revisions -------------------------------------------------------------------
-// Only the files the build names by their content ("assets/main-DXN41yrv.js") may go without a
-// revision. Files copied from public/ keep their names from version to version (assets/credits.json,
-// assets/characters/*, assets/sfx/*), so they need one, or an installed game keeps its old copies.
-const HASHED_OUTPUT = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 // ---- the preview server's 404s ------------------------------------------------------------------
 /** `vite preview` answers a missing file under the content folders 404, as a static host does;
@@ -66,9 +59,44 @@ function missingContentIs404(): Plugin {
   };
 }
 
+// ---- the model files the build ships --------------------------------------------------------
+// The game asks for no model file outside this list (src/render/shippedModels.ts), so an optional
+// one the build lacks (the baked kitchen, a keepsake not made yet) costs no request.
+function shippedModels(root = "public"): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else {
+        const site = relative(root, path).split(sep).join("/");
+        if (site.endsWith(".glb") || site.startsWith("assets/menu/")) found.push(site);
+      }
+    }
+  };
+  walk(join(root, "assets"));
+  return found.sort();
+}
+
+// ---- what the service worker caches, and when ---------------------------------------------------
+// Its first install waits for the page's boot to end (public/sw-install-gate.js), so the precache
+// never competes with the boot. Only content-hashed files skip the revision check: the cast, the
+// recordings and the other files of public/ keep their names across versions ("assets/main-DXN41yrv.js"
+// is hashed, assets/credits.json is not), or an installed game keeps its old copies. The platform's
+// shell start-up (loaded only inside the maker's shells, which register no worker) and the developer
+// tools are never needed offline; keepsakes and stands are kept at first use instead.
+const PRECACHE = {
+  importScripts: ["sw-install-gate.js"],
+  dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+  globIgnores: ["**/node_modules/**", "assets/shellStart-*.js", "assets/devtools-*.js", "assets/models/**", "assets/stands.glb"],
+};
+
 // Relative base: the built site plays from any folder, and "./levels/…" resolves beside the page.
 export default defineConfig({
   base: "./",
+  define: {
+    __DV_SHIPPED_MODELS__: JSON.stringify(shippedModels()),
+  },
   plugins: [
     preact(),
     readModelRevisions(),
@@ -82,7 +110,7 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,css,json,webmanifest,png,svg,woff2,glb,ogg,mp3,webp}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
-        dontCacheBustURLsMatching: HASHED_OUTPUT,
+        ...PRECACHE,
         ...MODELS_AT_FIRST_USE,
       },
     }),

@@ -7,5 +7,6 @@ export default defineConfig({
     pool: "threads",
     // A safety net, not a measure: the random walks over shipped puzzles take seconds on a loaded machine.
     testTimeout: 60_000,
+    setupFiles: ["test/setup.ts"],
   },
 });

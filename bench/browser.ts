@@ -147,7 +147,7 @@ export async function runPageBenches(benches: readonly PageBench[]): Promise<str
   if (content && !existsSync(resolve(SITE, "index.html"))) throw new Error("The site is not built: run `npm run build` first.");
   await (built ??= buildTestPages(OUT, { forBench: true }));
   const mounts = content ? CONTENT.map((dir) => [`/${dir}/`, resolve(SITE, dir)] as const) : [];
-  const { url, server } = await serveStatic([...mounts, ["/", OUT]], ISOLATED);
+  const { url, server } = await serveStatic([...mounts, ["/", OUT]], { headers: ISOLATED });
   const browser = await launchChromium({ unthrottled: true, jsFlags: process.env.BENCH_JS_FLAGS });
   const lines: string[] = [];
   try {

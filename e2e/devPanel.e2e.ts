@@ -96,6 +96,13 @@ describe("the developer panel on the built game", () => {
     await page.keyboard.press("F1");
     await page.waitForSelector("#dv-dev:not([hidden])");
     expect(await page.evaluate(() => (window as Win).__seenKeys)).toEqual([]);
+    // The panel's keys leave the interface in pointer mode: no focus ring.
+    expect(await page.getAttribute(".ui-stage", "data-nav")).toBeNull();
+    for (const state of ["hidden", "visible"] as const) {
+      await page.keyboard.press("Backquote");
+      await page.waitForSelector("#dv-dev", { state });
+    }
+    expect(await page.getAttribute(".ui-stage", "data-nav")).toBeNull();
     const box = await page.evaluate(() => document.getElementById("dv-dev")!.getBoundingClientRect().toJSON());
     expect({ top: box.top, right: 1366 - box.right, width: box.width }).toEqual({ top: 10, right: 10, width: 340 });
     await page.waitForFunction(() => document.querySelectorAll("#dv-dev [data-tab]").length === 6, undefined, WAIT);

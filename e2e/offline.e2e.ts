@@ -81,11 +81,25 @@ describe("the installed web app", () => {
       };
     });
     expect(offline).toEqual({ cast: [200, "glTF"], controlled: true, status: 200, albums: true, faces: ["Rubik 800 loaded"] });
+    // One visit leaves every album playable offline in every language: each pack the index names,
+    // each album's description, the other languages' texts and every font face are in the cache.
+    const cached = await page.evaluate(async () => {
+      const names: string[] = [];
+      for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) names.push(new URL(request.url).pathname);
+      const index = (await (await fetch("./levels/index.json")).json()) as { albums: { id: string; file: string }[] };
+      return { names, rows: index.albums.map((row) => [row.id, row.file]) };
+    });
+    const has = (test: (name: string) => boolean) => cached.names.some(test);
+    for (const [id, file] of cached.rows) {
+      expect(has((name) => name === "/levels/" + file)).toBe(true);
+      if (id !== "sample") expect(has((name) => name === "/albums/" + id + "/album.json")).toBe(true);
+    }
+    for (const chunk of ["lv", "bg"]) expect(has((name) => new RegExp("^/assets/" + chunk + "-[\\w-]{8}\\.js$").test(name))).toBe(true);
+    expect(cached.names.filter((name) => name.endsWith(".woff2"))).toHaveLength(18);
     await page.screenshot({ path: SHOTS + "offline-boot.png" });
     // The first page's icon fetch for the manifest can still be in flight when the network goes (a busy
     // machine starts it after the idle wait): the browser's, not the game's, and cached for the next page.
-    const iconFailure = /\/icons\/icon-\d+\.png net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/;
-    const browsersOwn = (line: string) => iconFailure.test(line);
+    const browsersOwn = (line: string) => /\/icons\/icon(-\d+)?\.(png|svg) net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/.test(line);
     expect(failed.filter((line) => !browsersOwn(line) && !OPTIONAL_MODEL_FILES.some((file) => line.includes("/" + file + " ")))).toEqual([]);
     // Behind the worker a model file the site lacks fails twice in the console, for the worker's own
     // fetch and for the page's (the boot test counts the game's requests without a worker).

@@ -81,7 +81,8 @@ describe("the pairing view", () => {
     const { page, errors } = await openPage(`/e2e/cloud.html?scene=pairing&code=${code}`);
     await ready(page);
     expect(await page.locator(".sheet img").count()).toBe(0);
-    expect(await page.locator(".pair-code").textContent()).toBe('<img src=x onerror="window.__hit=1">AB'.replace(/^(.{4})/, "$1 "));
+    // A code of more than letters and digits is shown as the shell gave it.
+    expect(await page.locator(".pair-code").textContent()).toBe('<img src=x onerror="window.__hit=1">AB');
     expect(await page.evaluate(() => "__hit" in window)).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();

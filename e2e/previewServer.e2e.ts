@@ -40,7 +40,7 @@ describe("the preview server", () => {
     expect([response.status, response.headers.get("content-type")?.split(";")[0]]).toEqual([status, type]);
   });
 
-  it("serves the game, which asks once for each optional model it lacks and reaches its title", async () => {
+  it("serves the game, which asks for no model it does not ship and reaches its title", async () => {
     const asked: string[] = [];
     const opened = await openPage("/?nosplash", undefined, {
       base,
@@ -53,10 +53,8 @@ describe("the preview server", () => {
     await opened.page.waitForSelector('.ui-stage[data-screen="title"] .title-start', { timeout: 60_000 });
     await opened.page.waitForLoadState("networkidle");
     await opened.page.screenshot({ path: new URL("preview-title.png", SHOTS).pathname });
-    // Each file asked for at most once, and every answer a 404.
-    expect(asked.length).toBe(new Set(asked).size);
-    expect(asked.every((line) => line.endsWith(" 404"))).toBe(true);
-    expect(asked.length).toBeGreaterThan(0);
+    // The build lists the model files it ships, so the optional ones it lacks are never asked for.
+    expect(asked.filter((line) => line.endsWith(" 404"))).toEqual([]);
     expect(unexpectedErrors(opened)).toEqual([]);
     await opened.page.context().close();
   });

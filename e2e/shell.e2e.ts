@@ -118,6 +118,9 @@ describe("the shell start-up in Chromium", () => {
     await expect.poll(() => dialogOpen(page)).toBe(true);
     await expect.poll(() => dialogText(page)).toContain("Choose which progress to keep");
     expect(await dialogText(page)).toContain("1 photo carved · 3 golden leaves");
+    // Signed in already: the view built before the session was known offers no sign-in.
+    expect(await buttons(page)).not.toContain("Sign in with a code");
+    await page.screenshot({ path: new URL("shell-conflict-signed-in.png", SHOTS).pathname });
     const plainBefore = await stored(page, KEY);
     for (let i = 0; i < 2; i++) {
       await page.keyboard.press("Escape");

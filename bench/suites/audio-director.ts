@@ -29,6 +29,8 @@ const deps: DirectorDeps = {
   setAppPaused: idle,
   setAudioSessionWanted: idle,
   loadSamples: idle,
+  onFirstGesture: idle,
+  whenIdle: idle,
   playSfx: idle,
   setSfxOn: idle,
   setVoiceOn: idle,

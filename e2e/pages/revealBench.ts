@@ -2,14 +2,34 @@
 // then its whole reveal and 600 frames of the dance after it through the view's own loop. CPU per
 // rendered frame over the reveal and over the dance; the frame of the "tags" beat (the hull's bake)
 // and of the "round" beat (the hand-off); links since the build; bytes allocated per dance frame.
+// `id` names the photo (kitchen-10 by default; "slowest": the album toy whose hull bakes slowest),
+// `played` the seconds of play before the reveal, in which the hull is baked ahead at idle moments
+// (0: solved at once, the reveal's own frames bake it).
 
-import { shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
+import { SHIPPED_DEFINITIONS, shippedPuzzle, shippedState } from "../../test/fakes/shippedLevels";
+import { bakeShapedToy } from "../../src/render/toyBake";
+import { MORPH_DETAIL } from "../../src/render/shapeMorphs";
 import type { View } from "../../src/view";
 import { ms, publishBenchLine, sampleAllocations, stats } from "./benchTools";
 import { openBenchView } from "./benchView";
 
-const ID = "kitchen-10";
+const params = new URLSearchParams(location.search);
+const PLAYED = Number(params.get("played") ?? 2);
 const DANCE = 600;
+
+/** The album toy (the sample pack is no album's) whose reveal hull bakes slowest, and its time. */
+function slowestHull(): [string, number] {
+  let worst: [string, number] = ["", -1];
+  for (const def of SHIPPED_DEFINITIONS) {
+    if (def.id.startsWith("sample-")) continue;
+    const puzzle = shippedPuzzle(def.id);
+    const start = performance.now();
+    bakeShapedToy(puzzle, { finish: "bare", detail: MORPH_DETAIL.high, smooth: false }).dispose();
+    const spent = performance.now() - start;
+    if (spent > worst[1]) worst = [def.id, spent];
+  }
+  return worst;
+}
 
 let view: View;
 const cpu: number[] = [];
@@ -44,6 +64,8 @@ function frames(count: number): Promise<void> {
 }
 
 async function bench(): Promise<string> {
+  const slowest = params.get("id") === "slowest" ? slowestHull() : null;
+  const ID = slowest?.[0] ?? params.get("id") ?? "kitchen-10";
   const opened = await openBenchView();
   const tier = opened.tier;
   view = opened.view;
@@ -54,10 +76,13 @@ async function bench(): Promise<string> {
   view.markLevelStart();
   wrapFrames();
   await frames(30);
+  // The photo being played: idle moments, in which the hull's bake runs ahead.
+  await new Promise((done) => setTimeout(done, PLAYED * 1000));
   recording = true;
   await view.reveal({ hasModel: false }, (name) => void (name === "tags" || name === "round" ? beatsNow.push(name) : 0));
   recording = false;
   const revealCpu = stats(cpu);
+  const overBudget = cpu.filter((t) => t > 16).length;
   const revealFrames = cpu.length;
   cpu.length = 0;
   recording = true;
@@ -70,7 +95,9 @@ async function bench(): Promise<string> {
   const perFrame = (n: number | undefined) => (n === undefined ? "?" : Math.round(n / (DANCE / 2)));
   return [
     `view bench | reveal | ${tier}`,
-    `${ID} ${revealFrames} reveal frames cpu median ${ms(revealCpu.median)} worst ${ms(revealCpu.worst)}`,
+    ...(slowest ? [`slowest hull bake ${slowest[0]} ${ms(slowest[1])} (one bake, at once)`] : []),
+    `${ID} after ${PLAYED} s of play: ${revealFrames} reveal frames cpu median ${ms(revealCpu.median)} worst ${ms(revealCpu.worst)}`,
+    `reveal frames over 16 ms ${overBudget}`,
     `tags frame (hull bake) ${ms(beatFrames.tags ?? NaN)}`,
     `round frame (hand-off) ${ms(beatFrames.round ?? NaN)}`,
     `dance cpu median ${ms(danceCpu.median)} worst ${ms(danceCpu.worst)}`,

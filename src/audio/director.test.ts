@@ -31,6 +31,8 @@ function rig(options: { live?: boolean; hidden?: boolean } = {}) {
   const timers = new Map<number, { at: number; fn: () => void }>();
   let nextTimer = 1;
   const ready = new Set<() => void>();
+  const gestures: (() => void)[] = [];
+  const idle: (() => void)[] = [];
   const lifecycle: { hidden: (() => void)[]; visible: (() => void)[] } = { hidden: [], visible: [] };
   const record =
     (name: string) =>
@@ -55,6 +57,8 @@ function rig(options: { live?: boolean; hidden?: boolean } = {}) {
     setAppPaused: record("paused"),
     setAudioSessionWanted: record("session"),
     loadSamples: record("loadSamples"),
+    onFirstGesture: (cb) => void gestures.push(cb),
+    whenIdle: (job) => void idle.push(job),
     playSfx: record("sfx"),
     setSfxOn: record("sfxOn"),
     setVoiceOn: record("voiceOn"),
@@ -83,7 +87,7 @@ function rig(options: { live?: boolean; hidden?: boolean } = {}) {
     }
   };
   const calls = (name: string) => log.filter((e) => e[0] === name).map((e) => e.slice(1));
-  return { director: createDirector(deps), log, clock, advance, calls, ready, lifecycle, timers };
+  return { director: createDirector(deps), log, clock, advance, calls, ready, lifecycle, timers, gestures, idle };
 }
 
 const store = () => createAppStore({ storage: null });
@@ -292,6 +296,42 @@ describe("initAudio", () => {
     r.lifecycle.hidden.forEach((fn) => fn());
     expect(r.calls("paused")).toEqual([[true], [false], [true]]);
     expect([r.lifecycle.hidden.length, r.lifecycle.visible.length]).toEqual([1, 1]);
+  });
+
+  it("loads the recordings on live audio only after the first gesture or an idle moment past the boot", async () => {
+    const boot = () => {
+      const s = store();
+      s.set({ screen: "boot" });
+      return s;
+    };
+    // Live from the start (a browser that lets audio play): still nothing during the boot.
+    const idleAfterBoot = rig({ live: true });
+    const s = boot();
+    idleAfterBoot.director.initAudio(s);
+    idleAfterBoot.idle.forEach((job) => job());
+    expect(idleAfterBoot.calls("loadSamples")).toEqual([]);
+    s.set({ screen: "title" });
+    expect(idleAfterBoot.calls("loadSamples")).toEqual([]);
+    idleAfterBoot.idle.forEach((job) => job());
+    expect(idleAfterBoot.calls("loadSamples")).toHaveLength(1);
+
+    const gesture = rig({ live: true });
+    gesture.director.initAudio(boot());
+    gesture.gestures.forEach((fn) => fn());
+    gesture.gestures.forEach((fn) => fn());
+    expect(gesture.calls("loadSamples")).toHaveLength(1);
+
+    // A gesture before audio is live: the load waits for the audio, then runs once.
+    const audio = { live: false };
+    const later = rig(audio);
+    later.director.initAudio(boot());
+    later.gestures.forEach((fn) => fn());
+    expect(later.calls("loadSamples")).toEqual([]);
+    audio.live = true;
+    for (const cb of [...later.ready]) cb();
+    await flushMicrotasks();
+    for (const cb of [...later.ready]) cb();
+    expect(later.calls("loadSamples")).toHaveLength(1);
   });
 
   it("re-applies the store's state each time audio becomes live again", () => {

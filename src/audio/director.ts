@@ -200,6 +200,10 @@ export interface DirectorDeps {
   setAppPaused(paused: boolean): void;
   setAudioSessionWanted(wanted: boolean): void;
   loadSamples(ctx: BaseAudioContext): unknown;
+  /** Calls back once, at the page's first pointer press, touch or key. */
+  onFirstGesture(callback: () => void): void;
+  /** Runs the job at an idle moment (or after a short wait where there are none). */
+  whenIdle(job: () => void): void;
   playSfx(name: string, options?: unknown): void;
   setSfxOn(on: boolean): void;
   setVoiceOn(on: boolean): void;
@@ -282,20 +286,47 @@ export function createDirector(deps: DirectorDeps): Director {
     }
   }
 
+  /**
+   * The recordings load on the first live audio, but not before the first gesture or an idle moment
+   * once the boot is over: nothing sounds before a gesture, and the boot has its own files to fetch.
+   */
+  function armSamples(store: DirectorStore): void {
+    let released = false;
+    let started = false;
+    let off: () => void = () => {};
+    const start = () => {
+      const handle = released && !started ? deps.liveAudio() : null;
+      if (!handle) return;
+      started = true;
+      void deps.loadSamples(handle.ctx);
+      // Unsubscribing from inside its own run waits for the run to end.
+      deps.queueMicrotask(() => off());
+    };
+    off = deps.onAudioReady(start);
+    const release = () => {
+      if (released) return;
+      released = true;
+      start();
+    };
+    deps.onFirstGesture(release);
+    const booted = (state: DirectorState | undefined) => typeof state?.screen === "string" && state.screen !== "boot";
+    if (typeof store?.get !== "function" || typeof store.subscribe !== "function") release();
+    else if (booted(store.get())) deps.whenIdle(release);
+    else {
+      const stop = store.subscribe((state) => {
+        if (!booted(state)) return;
+        deps.queueMicrotask(() => stop());
+        deps.whenIdle(release);
+      });
+    }
+  }
+
   function initAudio(store: DirectorStore, options: InitOptions = {}): () => void {
     const { follow = true, ambience = true, samples = true } = options;
     deps.installAudioUnlock();
     if (samples && !samplesArmed) {
       samplesArmed = true;
-      let done = false;
-      const off = deps.onAudioReady(() => {
-        const handle = deps.liveAudio();
-        if (done || !handle) return;
-        done = true;
-        void deps.loadSamples(handle.ctx);
-        // Unsubscribing from inside its own run waits for the run to end.
-        deps.queueMicrotask(() => off());
-      });
+      armSamples(store);
     }
     if (!lifecycleWired) {
       lifecycleWired = true;

@@ -27,8 +27,20 @@ import { loadSamples, sampleStatus } from "./samples";
 import { SFX_CUES, playSfx, setSfxOn } from "./sfx";
 import { MUSIC_TRACKS } from "./songs";
 import { isAppHidden, onAppHidden, onAppVisible } from "../game/base/appVisibility";
+import { whenIdle } from "../game/base/idle";
 
 /** The director's collaborators on the page: the real mixer, cues, ambience, music and haptics, over an app lifecycle. */
+/** Once, at the page's first press, touch or key (the gestures that also unlock audio). */
+function onFirstGesture(callback: () => void): void {
+  if (typeof window === "undefined") return;
+  const events = ["pointerdown", "touchstart", "keydown"] as const;
+  const once = () => {
+    for (const name of events) window.removeEventListener(name, once, true);
+    callback();
+  };
+  for (const name of events) window.addEventListener(name, once, { capture: true, passive: true });
+}
+
 export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): DirectorDeps {
   return {
     now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()) / 1000,
@@ -41,6 +53,8 @@ export function pageDirectorDeps(lifecycle: DirectorDeps["lifecycle"]): Director
     setAppPaused,
     setAudioSessionWanted,
     loadSamples: (ctx) => loadSamples(ctx),
+    onFirstGesture,
+    whenIdle,
     playSfx,
     setSfxOn,
     setVoiceOn,

@@ -1,7 +1,7 @@
 // The developer tools' shared lists: the panel's keys, places, times, masks, speeds, tiers and
 // languages, the leaf bits of a full win and the answer-count labels.
 
-export const PANEL_KEYS = Object.freeze(["F1", "Backquote"] as const);
+export { PANEL_KEYS } from "../game/contracts/devtoolsContract";
 export const PANEL_PLACES = Object.freeze(["title", "table", "albums", "cabinet", "bookcase", "window", "door"] as const);
 export const PANEL_TIMES = Object.freeze(["dawn", "day", "golden", "night"] as const);
 export const PANEL_MASKS = Object.freeze(["relaxed", "normal", "tricky"] as const);

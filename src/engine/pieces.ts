@@ -1,22 +1,15 @@
 // The catalogue of shaped wooden pieces. Levels store these codes, so the numbering below is
 // part of the level format: shapes in id order, rotations 0..23, first rotation with a new
-// sampled signature takes the next code.
+// sampled signature takes the next code. The numbering, the mirror images and the face profiles
+// are worked out by `npm run pieces` (pieceNumbering) and read here from pieceTables.
 
+import { decodeBase64 } from "./base64";
 import { fnv1a } from "./rng";
+import { byAxis, canonicalName, insideRotated, mul, PIECE_ROTATIONS, rotationIndex, SHAPE_NAMES, SHAPES, type ShapeKind } from "./pieceShapes";
+import { CODE_TABLE, MIRROR_TABLE, PROFILE_TABLE, ROT_TABLE, SHAPE_TABLE } from "./pieceTables";
 
-type Vec3 = readonly [number, number, number];
-type Mat3 = readonly number[]; // row-major 3 × 3
-type InsideTest = (x: number, y: number, z: number, eps: number) => boolean;
-export type ShapeKind = "cube" | "edge" | "hip" | "profile" | "corner" | "axis" | "dir" | "ordered";
-
-export interface Shape {
-  readonly id: number;
-  readonly name: string;
-  readonly volume: number;
-  readonly kind: ShapeKind;
-  readonly params: readonly string[];
-  readonly inside: InsideTest;
-}
+export { PIECE_ROTATIONS, PIECE_SAMPLE_POINTS, SHAPE_NAMES, SHAPES } from "./pieceShapes";
+export type { Shape, ShapeKind } from "./pieceShapes";
 
 export interface Piece {
   readonly code: number;
@@ -26,194 +19,29 @@ export interface Piece {
   readonly name: string;
 }
 
-// Square of the positive part: s⁺ squared.
-const pos2 = (s: number) => (s > 0 ? s * s : 0);
-const sq = (s: number) => s * s;
-
-const SHAPE_ROWS: ReadonlyArray<[string, ShapeKind, string[], number, InsideTest]> = [
-  ["cube", "cube", [], 1, () => true],
-  ["wedge", "edge", ["+y", "+z"], 1 / 2, (_x, y, z, e) => y + z <= e],
-  ["hip", "hip", ["+y", "+x", "+z"], 1 / 3, (x, y, z, e) => y + z <= e && y + x <= e],
-  ["gable", "profile", ["+y", "x"], 1 / 2, (_x, y, z, e) => 2 * Math.abs(z) + y <= 0.5 + e],
-  ["qround", "edge", ["+y", "+z"], Math.PI / 4, (_x, y, z, e) => sq(y + 0.5) + sq(z + 0.5) <= 1 + e],
-  ["corner", "corner", ["+x", "+y", "+z"], Math.PI / 6, (x, y, z, e) => sq(x + 0.5) + sq(y + 0.5) + sq(z + 0.5) <= 1 + e],
-  ["arch", "profile", ["+y", "x"], 1 / 2 + Math.PI / 8, (_x, y, z, e) => z * z + pos2(y) <= 0.25 + e],
-  ["post", "axis", ["y"], Math.PI / 4, (x, _y, z, e) => x * x + z * z <= 0.25 + e],
-  ["half", "dir", ["-y"], 1 / 2, (_x, y, _z, e) => y <= e],
-  ["softEdge", "edge", ["+y", "+z"], 1 - (1 - Math.PI / 4) / 4, (_x, y, z, e) => pos2(y) + pos2(z) <= 0.25 + e],
-  ["softCorner", "corner", ["+x", "+y", "+z"], 1 / 2 + (3 * Math.PI) / 32 + Math.PI / 48, (x, y, z, e) => pos2(x) + pos2(y) + pos2(z) <= 0.25 + e],
-  ["cone", "dir", ["+y"], Math.PI / 12, (x, y, z, e) => 2 * Math.sqrt(x * x + z * z) + y <= 0.5 + e],
-  ["dome", "dir", ["+y"], (5 * Math.PI) / 24, (x, y, z, e) => x * x + z * z + pos2(y) <= 0.25 + e],
-  ["r2tip", "edge", ["+y", "+z"], Math.PI / 3 - Math.sqrt(3) + 1, (_x, y, z, e) => sq(y + 1.5) + sq(z + 1.5) <= 4 + e],
-  ["r2shoulder", "ordered", ["+y", "+z"], Math.sqrt(3) / 2 + Math.PI / 3 - 1, (_x, y, z, e) => sq(y + 1.5) + sq(z + 0.5) <= 4 + e],
-];
-
-export const SHAPES: readonly Shape[] = Object.freeze(
-  SHAPE_ROWS.map(([name, kind, params, volume, inside], id) => Object.freeze({ id, name, volume, kind, params: Object.freeze(params), inside })),
-);
-export const SHAPE_NAMES: readonly string[] = Object.freeze(SHAPES.map((s) => s.name));
 export const FACE_NAMES: readonly string[] = Object.freeze(["+x", "-x", "+y", "-y", "+z", "-z"]);
 export const CONTACT_MIN = 8;
 export const CAP_MIN = 6;
 
-// ---- rotations ---------------------------------------------------------------------------
-
-const BASE: readonly Mat3[] = [
-  [1, 0, 0, 0, 1, 0, 0, 0, 1],
-  [1, 0, 0, 0, -1, 0, 0, 0, -1],
-  [0, -1, 0, 1, 0, 0, 0, 0, 1],
-  [0, 1, 0, -1, 0, 0, 0, 0, 1],
-  [1, 0, 0, 0, 0, 1, 0, -1, 0],
-  [1, 0, 0, 0, 0, -1, 0, 1, 0],
-];
-const YAW: readonly Mat3[] = [
-  [1, 0, 0, 0, 1, 0, 0, 0, 1],
-  [0, 0, 1, 0, 1, 0, -1, 0, 0],
-  [-1, 0, 0, 0, 1, 0, 0, 0, -1],
-  [0, 0, -1, 0, 1, 0, 1, 0, 0],
-];
-
-function mul(a: Mat3, b: Mat3): number[] {
-  const out = new Array<number>(9);
-  for (let r = 0; r < 3; r++) {
-    for (let c = 0; c < 3; c++) out[3 * r + c] = a[3 * r] * b[c] + a[3 * r + 1] * b[3 + c] + a[3 * r + 2] * b[6 + c];
-  }
+function unpack(text: string): Uint16Array {
+  const bytes = decodeBase64(text);
+  const out = new Uint16Array(bytes.length >> 1);
+  for (let i = 0; i < out.length; i++) out[i] = bytes[2 * i] | (bytes[2 * i + 1] << 8);
   return out;
-}
-
-/** The 24 cube rotations: R_t = Yaw[t & 3] × Base[t >> 2], row-major. */
-export const PIECE_ROTATIONS: readonly Mat3[] = Object.freeze(Array.from({ length: 24 }, (_, t) => Object.freeze(mul(YAW[t & 3], BASE[t >> 2]))));
-
-function rotationIndex(m: Mat3): number {
-  return PIECE_ROTATIONS.findIndex((r) => r.every((v, i) => v === m[i]));
-}
-
-// ---- sample points and signatures --------------------------------------------------------
-
-/** 256 fixed points in the unit cube, from a 32-bit LCG seeded 2654435769. */
-export const PIECE_SAMPLE_POINTS: readonly Vec3[] = (() => {
-  let state = 2654435769;
-  const step = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296 - 0.5;
-  };
-  const points: Vec3[] = [];
-  for (let i = 0; i < 256; i++) {
-    const x = step();
-    const y = step();
-    const z = step();
-    points.push(Object.freeze([x, y, z] as const));
-  }
-  return Object.freeze(points);
-})();
-
-/** Whether block-frame point p lies in shape `shape` turned by rotation `t` (local = R_tᵀ·p). */
-function insideRotated(shape: Shape, t: number, x: number, y: number, z: number, eps: number): boolean {
-  const r = PIECE_ROTATIONS[t];
-  return shape.inside(r[0] * x + r[3] * y + r[6] * z, r[1] * x + r[4] * y + r[7] * z, r[2] * x + r[5] * y + r[8] * z, eps);
-}
-
-// Sample points in each shape-local frame, per rotation and mirror flip (none, x, y, z):
-// local = R_tᵀ·(flipped p). Built once for the load-time tables, then dropped.
-let localPoints: Float64Array[] | null = null;
-
-function localSamples(t: number, flip: number): Float64Array {
-  localPoints ??= [];
-  const at = t * 4 + flip + 1;
-  let pts = localPoints[at];
-  if (!pts) {
-    const r = PIECE_ROTATIONS[t];
-    pts = localPoints[at] = new Float64Array(768);
-    PIECE_SAMPLE_POINTS.forEach(([px, py, pz], i) => {
-      const x = flip === 0 ? -px : px;
-      const y = flip === 1 ? -py : py;
-      const z = flip === 2 ? -pz : pz;
-      pts![3 * i] = r[0] * x + r[3] * y + r[6] * z;
-      pts![3 * i + 1] = r[1] * x + r[4] * y + r[7] * z;
-      pts![3 * i + 2] = r[2] * x + r[5] * y + r[8] * z;
-    });
-  }
-  return pts;
-}
-
-const SIG_WORDS = new Uint32Array(8);
-
-/** The 256 inside tests of a turned shape (mirrored along axis `flip` when 0..2), as text. */
-function signature(shape: Shape, t: number, flip = -1): string {
-  const pts = localSamples(t, flip);
-  const inside = shape.inside;
-  SIG_WORDS.fill(0);
-  for (let i = 0; i < 256; i++) {
-    if (inside(pts[3 * i], pts[3 * i + 1], pts[3 * i + 2], 0)) SIG_WORDS[i >> 5] |= 1 << (i & 31);
-  }
-  let text = "";
-  for (const w of SIG_WORDS) text += w.toString(36) + ",";
-  return text;
-}
-
-// ---- names -------------------------------------------------------------------------------
-
-const AXES = "xyz";
-
-function turnDirection(dir: string, r: Mat3): string {
-  const axis = AXES.indexOf(dir[1]);
-  const sign = dir[0] === "-" ? -1 : 1;
-  for (let row = 0; row < 3; row++) {
-    const v = r[3 * row + axis] * sign;
-    if (v !== 0) return (v > 0 ? "+" : "-") + AXES[row];
-  }
-  throw new Error("pieces: degenerate rotation");
-}
-
-function turnAxis(axis: string, r: Mat3): string {
-  return turnDirection("+" + axis, r)[1];
-}
-
-const byAxis = (dirs: string[]) => [...dirs].sort((a, b) => AXES.indexOf(a[1]) - AXES.indexOf(b[1]));
-
-function canonicalName(shape: Shape, t: number): string {
-  const r = PIECE_ROTATIONS[t];
-  const p = shape.params;
-  switch (shape.kind) {
-    case "cube":
-      return "cube";
-    case "edge":
-    case "corner":
-      return shape.name + ":" + byAxis(p.map((d) => turnDirection(d, r))).join("");
-    case "hip":
-      return shape.name + ":" + turnDirection(p[0], r) + byAxis(p.slice(1).map((d) => turnDirection(d, r))).join("");
-    case "ordered":
-      return shape.name + ":" + p.map((d) => turnDirection(d, r)).join("");
-    case "profile":
-      return shape.name + ":" + turnDirection(p[0], r) + "/" + turnAxis(p[1], r);
-    case "axis":
-      return shape.name + ":" + turnAxis(p[0], r);
-    case "dir":
-      return shape.name + ":" + turnDirection(p[0], r);
-  }
 }
 
 // ---- numbering ---------------------------------------------------------------------------
 
-const CODE_OF = new Uint16Array(SHAPES.length * 24);
-const KEY_CODE = new Map<string, number>();
+const CODE_OF = unpack(CODE_TABLE);
+const SHAPE_OF = unpack(SHAPE_TABLE);
+const ROT_OF = unpack(ROT_TABLE);
 
-export const PIECES: readonly Piece[] = (() => {
-  const pieces: Piece[] = [];
-  for (const shape of SHAPES) {
-    for (let t = 0; t < 24; t++) {
-      const key = shape.id + "|" + signature(shape, t);
-      let code = KEY_CODE.get(key);
-      if (code === undefined) {
-        code = pieces.length;
-        KEY_CODE.set(key, code);
-        pieces.push(Object.freeze({ code, shape: shape.id, shapeName: shape.name, rot: t, name: canonicalName(shape, t) }));
-      }
-      CODE_OF[shape.id * 24 + t] = code;
-    }
-  }
-  return Object.freeze(pieces);
-})();
+export const PIECES: readonly Piece[] = Object.freeze(
+  Array.from(ROT_OF, (rot, code) => {
+    const shape = SHAPES[SHAPE_OF[code]];
+    return Object.freeze({ code, shape: shape.id, shapeName: shape.name, rot, name: canonicalName(shape, rot) });
+  }),
+);
 
 export const PIECE_COUNT = PIECES.length;
 
@@ -265,16 +93,7 @@ export function rotatePiece(code: number, t: number): number {
   return CODE_OF[piece.shape * 24 + rotationIndex(mul(PIECE_ROTATIONS[t], PIECE_ROTATIONS[piece.rot]))];
 }
 
-const MIRROR = new Uint16Array(PIECE_COUNT * 3);
-for (const piece of PIECES) {
-  const shape = SHAPES[piece.shape];
-  for (let axis = 0; axis < 3; axis++) {
-    const image = KEY_CODE.get(shape.id + "|" + signature(shape, piece.rot, axis));
-    if (image === undefined) throw new Error("pieces: " + piece.name + " has no mirror image along " + AXES[axis]);
-    MIRROR[piece.code * 3 + axis] = image;
-  }
-}
-localPoints = null;
+const MIRROR = unpack(MIRROR_TABLE);
 
 export function mirrorPiece(code: number, axis: number): number {
   known(code);
@@ -328,25 +147,7 @@ export function pieceMask8(code: number): Uint32Array {
 
 // ---- face profiles and joints ------------------------------------------------------------
 
-const SAMPLE_AT = [-0.375, -0.125, 0.125, 0.375];
-const PROFILES = new Uint16Array(PIECE_COUNT * 6);
-for (const piece of PIECES) {
-  for (let f = 0; f < 6; f++) {
-    const a = f >> 1;
-    const [i, j] = a === 0 ? [1, 2] : a === 1 ? [0, 2] : [0, 1];
-    let mask = 0;
-    for (let row = 0; row < 4; row++) {
-      for (let col = 0; col < 4; col++) {
-        const p = [0, 0, 0];
-        p[a] = f & 1 ? -0.49 : 0.49;
-        p[i] = SAMPLE_AT[col];
-        p[j] = SAMPLE_AT[row];
-        if (insideRotated(SHAPES[piece.shape], piece.rot, p[0], p[1], p[2], 1e-9)) mask |= 1 << (col + 4 * row);
-      }
-    }
-    PROFILES[piece.code * 6 + f] = mask;
-  }
-}
+const PROFILES = unpack(PROFILE_TABLE);
 
 export function oppositeFace(face: number): number {
   return face ^ 1;

@@ -4,6 +4,7 @@
 
 import type { BufferGeometry, Group, Object3D } from "three";
 import type { LoadedModel } from "../render/glbLoading";
+import { isShippedModel } from "../render/shippedModels";
 import { albumStatesFromSave, railLayout, type AlbumInfo, type AlbumRail, type RailLayout } from "./albums/albumRail";
 import type { AlbumStateRows } from "./albums/albumStateRows";
 import { spineLayout, type AlbumLook, type Bookcase } from "./albums/bookcase";
@@ -424,7 +425,8 @@ export async function loadKitchen(core: MenuCore, groups: readonly Group[]): Pro
 export async function loadGarden(core: MenuCore): Promise<boolean> {
   const { loadGlb, bakeMeshes, loadJson } = core.loaders;
   if (!loadGlb || !bakeMeshes) return false;
-  const [model, description] = await Promise.all([loadGlb(GARDEN_GLB), loadJson ? loadJson(GARDEN_JSON).catch(() => null) : Promise.resolve(null)]);
+  const describe = loadJson && isShippedModel(GARDEN_JSON) ? loadJson(GARDEN_JSON).catch(() => null) : Promise.resolve(null);
+  const [model, description] = await Promise.all([loadGlb(GARDEN_GLB), describe]);
   if (core.disposed || !model?.scene) return false;
   const baked = new Map<string, BufferGeometry>();
   const seen = new Set<string>();

@@ -5,6 +5,7 @@
 import type { AnimationClip, Object3D } from "three";
 import { GLTFLoader, type GLTF } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { MeshoptDecoder } from "three/examples/jsm/libs/meshopt_decoder.module.js";
+import { isShippedModel } from "./shippedModels";
 
 /** The content loader's readers; both reject on any failure. */
 export interface ContentReaders {
@@ -121,11 +122,12 @@ export function parseGlb(file: ArrayBuffer | ArrayBufferView): Promise<LoadedMod
 
 const glbCache = new Map<string, Promise<LoadedModel | null>>();
 
-/** One load per address for the page; a failure stays null until the cache is cleared. */
+/** One load per address for the page; a failure stays null until the cache is cleared. A file the
+ *  build does not ship is null at once. */
 export function loadGlb(url: string): Promise<LoadedModel | null> {
   let load = glbCache.get(url);
   if (!load) {
-    load = loadBuffer(url).then((bytes) => (bytes ? parseGlb(bytes).catch(() => null) : null));
+    load = isShippedModel(url) ? loadBuffer(url).then((bytes) => (bytes ? parseGlb(bytes).catch(() => null) : null)) : Promise.resolve(null);
     glbCache.set(url, load);
   }
   return load;

@@ -3,7 +3,7 @@
 // piece table and match an entry the catalogue cannot name; and a model's per-cell piece codes.
 
 import { pieceMask8, pieceOf, SHAPES } from "../engine/pieces";
-import { unrotateOrientation } from "./orientations";
+import { ORIENTATIONS } from "./orientations";
 import { MORPH_SHAPE_COUNT, MORPH_SHAPES } from "./shapeMorphs";
 
 export interface PieceRef {
@@ -33,11 +33,22 @@ export function insideShape(shape: number, point: ArrayLike<number>): boolean {
   return SHAPES[shape].inside(point[0], point[1], point[2], 0);
 }
 
+const SAMPLES = Float64Array.from(TOY_SAMPLE_POINTS.flat());
+const keyBytes = new Uint8Array(512);
+const keyText = new TextDecoder();
+
 /** 512 characters, "1" where the sample point turned back by k lies inside the shape. */
 export function pieceKeyOf(shape: number, k: number): string {
-  let key = "";
-  for (const p of TOY_SAMPLE_POINTS) key += insideShape(shape, unrotateOrientation(k, p)) ? "1" : "0";
-  return key;
+  const [a, b, c] = ORIENTATIONS[k];
+  const inside = SHAPES[shape].inside;
+  // The transpose turns a point back (unrotateOrientation, written out: the keys take 184 320 tests at load).
+  for (let i = 0, j = 0; i < 512; i++, j += 3) {
+    const x = SAMPLES[j],
+      y = SAMPLES[j + 1],
+      z = SAMPLES[j + 2];
+    keyBytes[i] = inside(a[0] * x + b[0] * y + c[0] * z, a[1] * x + b[1] * y + c[1] * z, a[2] * x + b[2] * y + c[2] * z, 0) ? 49 : 48;
+  }
+  return keyText.decode(keyBytes);
 }
 
 /** The distinct (shape, orientation) pairs, shape by shape: the catalogue's numbering. */

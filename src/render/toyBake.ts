@@ -333,8 +333,8 @@ interface CellShapes {
   readonly open: Uint8Array;
 }
 
-/** 1–4. Each cell's shape code and piece, the detail, the neighbour masks and the open seams. */
-function cellShapes(model: BakeModel, lod: BakeLod, detailOption: number | undefined): CellShapes {
+/** 1–4. Each cell's shape code and piece, the detail, the neighbour masks and the open seams; a step per piece. */
+function* cellShapes(model: BakeModel, lod: BakeLod, detailOption: number | undefined): Generator<void, CellShapes, void> {
   const size = [model.size[0], model.size[1], model.size[2]] as const;
   const [X, Y, Z] = size;
   const cells = X * Y * Z;
@@ -365,7 +365,10 @@ function cellShapes(model: BakeModel, lod: BakeLod, detailOption: number | undef
       z = Math.floor(c / (X * Y));
     masks[c] = neighbourMask(size, filledCell, x, y, z);
     const piece = pieces[c];
-    if (piece) open[c] = openSeamMask(detail, piece, masks[c]);
+    if (piece) {
+      open[c] = openSeamMask(detail, piece, masks[c]);
+      yield;
+    }
   }
   return { size, filled, filledCell, pieces, pieceCount, cubeCount, detail, masks, open };
 }
@@ -402,14 +405,14 @@ function toyColours(model: BakeModel, finish: "bare" | "painted", options: BakeO
 
 /**
  * 6–8. The z-y-x walk: each cell's faces that no neighbour covers, plain cubes as quads (or face
- * records to merge), pieces as their turned morphs; the triangles of cells with decals are kept.
+ * records to merge), pieces as their turned morphs; the triangles of cells with decals are kept. A step per piece.
  */
-function walkCells(
+function* walkCells(
   shapes: CellShapes,
   colourOf: (c: number) => V3,
   hasDecals: (c: number) => boolean,
   merging: boolean,
-): { soup: Soup; kept: Map<number, KeptTriangle[]>; merged: FaceRecord[] } {
+): Generator<void, { soup: Soup; kept: Map<number, KeptTriangle[]>; merged: FaceRecord[] }, void> {
   const { size, filled, filledCell, pieces, detail, masks, open } = shapes;
   const [X, Y, Z] = size;
   const soup: Soup = { position: [], normal: [], color: [] };
@@ -463,6 +466,7 @@ function walkCells(
           keep?.push({ a: P[0], b: P[1], c: P[2], n: [cross[0] / length, cross[1] / length, cross[2] / length] });
         }
         if (keep) kept.set(c, keep);
+        yield;
       }
     }
   }
@@ -471,12 +475,24 @@ function walkCells(
 
 /** Bakes a model's toy into one non-indexed, vertex-coloured geometry in cell units. */
 export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): BufferGeometry {
+  const steps = bakeShapedToySteps(model, options);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * The same bake, cell by cell: each step does one cell's work, and the last gives the geometry. A
+ * caller with a time budget (the reveal's hull, baked ahead) runs as many steps as fit.
+ */
+export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {}): Generator<void, BufferGeometry, void> {
   const finish = options.finish === "bare" ? "bare" : "painted";
   const lod: BakeLod = options.lod ?? "high";
   const smooth = options.smooth ?? true;
 
   // 1–4. Codes, pieces, detail, neighbour masks and open seams.
-  const shapes = cellShapes(model, lod, options.detail);
+  const shapes = yield* cellShapes(model, lod, options.detail);
   const { pieceCount, cubeCount, detail } = shapes;
 
   // 5. Colours and the face.
@@ -485,7 +501,7 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
 
   // 6–8. The z-y-x walk.
   const merging = lod === "low" || lod === "far";
-  const { soup, kept, merged } = walkCells(shapes, colourOf, hasDecals, merging);
+  const { soup, kept, merged } = yield* walkCells(shapes, colourOf, hasDecals, merging);
 
   // 9. Greedy merging of coplanar, same-coloured cube faces.
   if (merging) mergeFaces(soup, merged);
@@ -510,10 +526,12 @@ export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): Buff
   const decalTris = soup.position.length / 9 - before;
 
   // 12. The geometry.
+  yield;
   const geometry = new BufferGeometry();
   geometry.setAttribute("position", new BufferAttribute(new Float32Array(soup.position), 3));
   geometry.setAttribute("normal", new BufferAttribute(new Float32Array(soup.normal), 3));
   geometry.setAttribute("color", new BufferAttribute(new Float32Array(soup.color), 4));
+  yield;
   computeOutlineNormals(geometry);
   geometry.computeBoundingBox();
   geometry.userData = {

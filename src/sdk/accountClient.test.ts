@@ -266,8 +266,25 @@ describe("connect", () => {
     expect((await refused).code).toBe("account-changed");
   });
 
+  it.each(["ABCD-1234", "ab cd 12", "К7Ж9-ПР", "X"])("hands the code %j on as the shell gave it", async (userCode) => {
+    const timers = new ManualTimers();
+    const client = new NativeAccountClient(
+      scripted(() => ({ userCode })),
+      { timers, storage: new MemoryStorage() },
+    );
+    const controller = new AbortController();
+    const codes: string[] = [];
+    const done = failure(client.connect({ signal: controller.signal, onCode: (code) => (codes.push(code), controller.abort()) }));
+    await eventually(() => codes.length === 1);
+    await timers.advance(5000);
+    expect([codes, (await done).code]).toEqual([[userCode], "cancelled"]);
+  });
+
   it.each([
-    ["a code with a symbol", { userCode: "AB<D2345" }],
+    ["an empty code", { userCode: "" }],
+    ["a blank code", { userCode: "   " }],
+    ["a code past the bound", { userCode: "A".repeat(65) }],
+    ["a code that is no text", { userCode: 12345678 }],
     ["an expiry in text", { userCode: "ABCD2345", expiresIn: "30" }],
   ])("refuses %s", async (_, answer) => {
     const client = new NativeAccountClient(scripted(() => answer));

@@ -46,7 +46,8 @@ export const POLL_INTERVAL_MS = 5000;
 export const MAX_PAIRING_S = 600;
 
 const MAX_USER_ID = 200;
-const USER_CODE = /^[A-Za-z0-9]+$/;
+/** A pairing code is the shell's text (it may carry its own grouping, "ABCD-1234"); anything longer is no code. */
+export const MAX_USER_CODE = 64;
 
 type IdentityListener = (user: PlayerUser | null) => void;
 
@@ -73,7 +74,8 @@ export function checkSession(answer: unknown): SessionAnswer {
 }
 
 function userCodeOf(answer: unknown): { userCode: string; expiresIn: number | null } {
-  if (!isPlainObject(answer) || typeof answer.userCode !== "string" || !USER_CODE.test(answer.userCode)) invalid();
+  if (!isPlainObject(answer) || typeof answer.userCode !== "string") invalid();
+  if (answer.userCode.trim() === "" || answer.userCode.length > MAX_USER_CODE) invalid();
   const expiresIn = answer.expiresIn ?? null;
   if (expiresIn !== null && (typeof expiresIn !== "number" || !Number.isFinite(expiresIn))) invalid();
   return { userCode: answer.userCode, expiresIn };

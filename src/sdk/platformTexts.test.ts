@@ -71,7 +71,18 @@ describe("showPairingCode", () => {
     const box = document.createElement("div");
     showPairingCode(box, "<b>AB</b>CD", "de");
     expect(box.querySelector("b")).toBeNull();
-    expect(box.querySelector(".pair-code")!.textContent).toBe("<b>A B</b>CD");
+    expect(box.querySelector(".pair-code")!.textContent).toBe("<b>AB</b>CD");
     expect(box.firstElementChild!.textContent).toContain(PAIRING_TEXTS.en.enter);
+  });
+
+  it.each([
+    ["ABCD-1234", "ABCD-1234"],
+    ["ab cd 12", "ab cd 12"],
+    ["XY7", "XY7"],
+    ["ABCDEFGHJK", "ABCD EFGHJK"],
+  ])("shows the code %j as %j", (code, shown) => {
+    const box = document.createElement("div");
+    showPairingCode(box, code, "en");
+    expect(box.querySelector(".pair-code")!.textContent).toBe(shown);
   });
 });

@@ -5,7 +5,7 @@ import { startPlatformService, type PlatformService } from "../../test/fakes/pla
 import { eventually, ManualTimers } from "../../test/fakes/timers";
 import { NativeAccountClient } from "./accountClient";
 import { TICKET_PATH } from "./bridge";
-import { RealtimeClient, type SocketType, type TicketSource } from "./realtimeClient";
+import { MAX_FRAME_BYTES, RealtimeClient, type SocketType, type TicketSource } from "./realtimeClient";
 
 let service: PlatformService;
 let players = 0;
@@ -223,12 +223,39 @@ describe("a room", () => {
     ["a snapshot without a usable sequence", '{"type":"snapshot","clientSequence":-1}'],
     ["a joined with a short room", '{"type":"joined","room":"ABC","resumeToken":"r"}'],
     ["an unknown type", '{"type":"mystery"}'],
+    ["a frame past the size bound", JSON.stringify({ type: "hello", pad: "x".repeat(MAX_FRAME_BYTES) })],
+    ["a frame past the size bound in UTF-8", JSON.stringify({ type: "hello", pad: "ž".repeat(MAX_FRAME_BYTES / 2) })],
+    ["a snapshot before the join is answered", '{"type":"snapshot","clientSequence":0}'],
   ])("reports %s as invalid-message and changes nothing", async (_, raw) => {
     const c = client();
     service.realtime.fault({ raw });
     void c.rt.connect();
     await c.saw("error", (e) => (e as { code: string }).code === "invalid-message");
     expect([c.rt.resume, c.rt.sequence, c.rt.ready]).toEqual([null, 0, true]);
+    expect(c.statuses()).toEqual(["connecting", "connected"]);
+  });
+
+  it("takes a large snapshot, refuses one whose numbers could not count on, and never sends an unsafe number", async () => {
+    const c = await inRoom();
+    c.rt.action({ n: 1 });
+    await c.saw("snapshot", (s) => (s as { clientSequence: number }).clientSequence === 1);
+    const big = JSON.stringify({ type: "snapshot", clientSequence: 1, state: "x".repeat(MAX_FRAME_BYTES - 100) });
+    const mark = c.events.length;
+    for (const raw of [big, `{"type":"snapshot","clientSequence":${Number.MAX_SAFE_INTEGER}}`]) {
+      const from = c.events.length;
+      service.realtime.fault({ raw });
+      service.realtime.dropAll();
+      await c.nextRetry();
+      await c.timers.advance(500);
+      await c.saw("status", (s) => s === "playing", from);
+    }
+    const told = c.events.slice(mark);
+    expect(told.filter(([type, d]) => type === "snapshot" && (d as { state?: string }).state?.length === MAX_FRAME_BYTES - 100)).toHaveLength(1);
+    expect(told.filter(([type, d]) => type === "error" && (d as { code: string }).code === "invalid-message")).toHaveLength(1);
+    expect(c.rt.sequence).toBe(1);
+    c.rt.sequence = Number.MAX_SAFE_INTEGER;
+    expect(() => c.rt.action({ n: 2 })).toThrow("sequence-exhausted");
+    expect(c.rt.pending.size).toBe(0);
   });
 
   it("dispose closes with 1000 leaving, keeps the room to resume, and no event holds a ticket or token", async () => {

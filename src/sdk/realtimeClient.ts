@@ -31,6 +31,8 @@ export type RealtimeStatus = "connecting" | "connected" | "playing" | "disconnec
 export const MAX_PENDING_ACTIONS = 64;
 export const MAX_ACTION_BYTES = 12_000;
 export const MAX_RECONNECTS = 8;
+/** Incoming frames stay below this in UTF-8: far above any room's snapshot, which holds less than a 512 KB save. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 
 const NAME = /^[a-z0-9-]+$/;
 const ROOM = /^[A-Za-z2-9]{8}$/;
@@ -40,9 +42,15 @@ const UTF8 = new TextEncoder();
 
 type Frame = Record<string, unknown> & { type: string };
 
+/** UTF-8 takes at most three bytes per UTF-16 unit: only a long text needs encoding to be measured. */
+function withinBound(text: string): boolean {
+  if (text.length > MAX_FRAME_BYTES) return false;
+  return text.length * 3 <= MAX_FRAME_BYTES || UTF8.encode(text).length <= MAX_FRAME_BYTES;
+}
+
 /** A server frame of a known type with the fields the client reads, else null. */
 function checkedFrame(text: unknown): Frame | null {
-  if (typeof text !== "string") return null;
+  if (typeof text !== "string" || !withinBound(text)) return null;
   let frame: unknown;
   try {
     frame = JSON.parse(text);
@@ -57,7 +65,10 @@ function checkedFrame(text: unknown): Frame | null {
     case "joined":
       return typeof frame.room === "string" && frame.room.length === 8 && typeof frame.resumeToken === "string" && frame.resumeToken ? (frame as Frame) : null;
     case "snapshot":
-      return Number.isSafeInteger(frame.clientSequence) && (frame.clientSequence as number) >= 0 ? (frame as Frame) : null;
+      // The numbers must go on counting up as safe integers from the one confirmed.
+      return Number.isSafeInteger(frame.clientSequence) && (frame.clientSequence as number) >= 0 && (frame.clientSequence as number) < Number.MAX_SAFE_INTEGER
+        ? (frame as Frame)
+        : null;
     case "error":
       return typeof frame.code === "string" ? (frame as Frame) : null;
     default:
@@ -184,6 +195,7 @@ export class RealtimeClient extends EventTarget {
     if (!this.resume || !this.ready) throw new Error("not-in-game");
     if (this.pending.size >= MAX_PENDING_ACTIONS) throw new Error("too-many-pending-actions");
     const sequence = this.sequence + 1;
+    if (!Number.isSafeInteger(sequence)) throw new Error("sequence-exhausted");
     const text = JSON.stringify({ type: "action", sequence, action: payload });
     if (UTF8.encode(text).length > MAX_ACTION_BYTES) throw new Error("action-too-large");
     this.send(JSON.parse(text));
@@ -223,7 +235,8 @@ export class RealtimeClient extends EventTarget {
   /** Handles one frame of the current socket; gives its type. */
   private receive(data: unknown, socket: SocketLike): string | null {
     const frame = checkedFrame(data);
-    if (!frame) {
+    // A room's snapshot before the join is answered: the client is still joining, not playing.
+    if (!frame || (frame.type === "snapshot" && !this.resume)) {
       this.emit("error", { code: "invalid-message" });
       return null;
     }

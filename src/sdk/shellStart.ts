@@ -108,6 +108,7 @@ export async function startShell(options: ShellStartOptions): Promise<VelmoraSer
     reporter: null,
     unsavedShown: false,
     unmountPanel: null,
+    signIn: null,
     pairing: null,
     restartNeeded: false,
   };

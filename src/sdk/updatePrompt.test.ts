@@ -74,6 +74,14 @@ describe("the update notice", () => {
       ],
       "A new version is ready! 2.0 | Download update | Later (quiet)",
     ],
+    [
+      "a report with no version, which the shell's updater state always carries",
+      [
+        { state: "available", version: "2.0" },
+        { state: "downloading", percent: 40 },
+      ],
+      "A new version is ready! 2.0 | Download update | Later (quiet)",
+    ],
     ["a version too long", [{ state: "available", version: "9".repeat(41) }], "hidden"],
     ["a percent that is not a number", [{ state: "downloading", version: "2.0", percent: "40" }], "hidden"],
   ])("%s", async (_, reports, shown) => {

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lang, setLang, subscribeLang } from "./lang";
 
 // The story language is watched here, and made to fail.
 const storySetLang = vi.hoisted(() => vi.fn());
 vi.mock("./storyModule", () => ({ storyModule: { setLang: storySetLang } }));
+// The test set-up has loaded the language module already, with the real story module: a fresh copy
+// is taken here, over the mock, with every language's texts in.
+vi.resetModules();
+const { lang, setLang, subscribeLang } = await import("./lang");
+const { loadLanguage } = await import("./languages");
+await Promise.all([loadLanguage("lv"), loadLanguage("bg")]);
 
 describe("the UI language", () => {
   const removers: (() => void)[] = [];

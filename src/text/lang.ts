@@ -1,9 +1,12 @@
+import { hasLanguage, loadLanguage } from "./languages";
 import { isLanguage, type Lang } from "./locale";
 import { storyModule } from "./storyModule";
 
 export type LangListener = (code: Lang) => void;
 
 let current: Lang = "en";
+/** The language last asked for; it takes over once its texts are in. */
+let wanted: Lang = "en";
 const listeners = new Set<LangListener>();
 
 /** The page's current UI language. */
@@ -11,10 +14,20 @@ export function lang(): Lang {
   return current;
 }
 
-/** Switches the UI language; any code but "en", "lv" or "bg" keeps the current one. */
+/**
+ * Switches the UI language; any code but "en", "lv" or "bg" keeps the current one. A language whose
+ * texts are not in yet takes over when they arrive (unless another was asked for meanwhile), so
+ * the interface never shows half of one language and half of another.
+ */
 export function setLang(code: unknown): void {
+  if (isLanguage(code)) wanted = code;
+  if (isLanguage(code) && !hasLanguage(code)) {
+    void loadLanguage(code).then((loaded) => {
+      if (loaded && wanted === code) setLang(code);
+    });
+  }
   const previous = current;
-  if (isLanguage(code)) current = code;
+  if (isLanguage(code) && hasLanguage(code)) current = code;
   // The story language follows on every call, so a refused code re-applies the current one.
   try {
     storyModule.setLang(current);

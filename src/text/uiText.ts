@@ -1,30 +1,10 @@
 import { fillPlaceholders, type FillValues } from "./fill";
 import { lang } from "./lang";
 import { pluralCategory } from "./locale";
-import { ui } from "./parts/ui";
-import type { UiEntry, UiStringModule, UiTable } from "./uiTable";
+import { UI_TABLES } from "./languages";
+import type { UiEntry, UiTable } from "./uiTable";
 
-/** The UI string modules by path; a later path wins a key both carry. */
-const STRING_MODULES: Readonly<Record<string, UiStringModule>> = { "parts/ui": ui };
-
-/** Merges string modules into one frozen table per language, in ascending order of their paths. */
-export function mergeTables(modules: Readonly<Record<string, UiStringModule>>): Readonly<Record<string, UiTable>> {
-  const merged: Record<string, Record<string, UiEntry>> = {};
-  for (const path of Object.keys(modules).sort()) {
-    const module = modules[path];
-    for (const code of Object.keys(module)) {
-      const table = module[code];
-      if (!table) continue;
-      const into = (merged[code] ??= {});
-      for (const key of Object.keys(table)) into[key] = table[key];
-    }
-  }
-  for (const table of Object.values(merged)) {
-    for (const entry of Object.values(table)) if (Array.isArray(entry)) Object.freeze(entry);
-    Object.freeze(table);
-  }
-  return Object.freeze(merged);
-}
+export { mergeTables } from "./uiMerge";
 
 export interface Lookup {
   translate(key: "boot.tips", values?: FillValues | null, code?: string): readonly string[];
@@ -66,8 +46,8 @@ export function createLookup(tables: Readonly<Record<string, UiTable>>, current:
   return { translate, translatePlural };
 }
 
-/** The merged UI table of each language. */
-export const uiText = mergeTables(STRING_MODULES);
+/** The merged UI table of each language whose texts are in (English always). */
+export const uiText: Readonly<Record<string, UiTable>> = UI_TABLES;
 
 const lookup = createLookup(uiText, lang);
 

@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { recordingActions } from "../../test/fakes/actions";
 import { photoRow } from "../../test/fakes/uiFixtures";
 import { uiSuite } from "../../test/fakes/uiMount";
+import { applySettings } from "../game/save/saveOps";
+import { setLang } from "../text/lang";
 import { createTranslator } from "../text/translator";
 import { AlbumScreen, groupSpread, LOCK_MESSAGE_MS, rowTitle, tileTilt } from "./albumScreen";
 
@@ -87,6 +89,29 @@ describe("the album screen", () => {
       states.map((state, i) => photoRow({ id: `${album}-0${i + 1}`, state: state as never })),
     );
     expect(ui.q(".album-extra .toy-c-graphite") !== null).toBe(shown);
+  });
+
+  // The badge stands beside tiles of either gender (bg: Урок is masculine, Снимка and картина feminine;
+  // lv: Foto is masculine, Nodarbība and bilde feminine), so it is a form that needs no agreement.
+  it.each([
+    ["en", "New"],
+    ["lv", "Jaunums"],
+    ["bg", "Ново"],
+  ] as const)("badges every new tile in %s as %s", (code, badge) => {
+    setLang(code);
+    ui.store.set((s) => ({ save: applySettings(s.save, { lang: code }) }));
+    show("kitchen", [
+      photoRow({ id: "kitchen-01", kind: "lesson", lesson: "overlap" }),
+      photoRow({ id: "kitchen-02" }),
+      photoRow({ id: "kitchen-12a" }),
+      photoRow({ id: "kitchen-12b" }),
+    ]);
+    expect(ui.all(".tile-title").map((el) => el.textContent)).toEqual([
+      createTranslator(code)("album.lesson", { n: "1" }),
+      createTranslator(code)("album.photo", { n: "2" }),
+      createTranslator(code)("album.spread"),
+    ]);
+    expect(ui.all(".tile-new").map((el) => el.textContent)).toEqual([badge, badge, badge]);
   });
 
   it("names tiles, counts the leaves of every tile and replays the story beats", () => {

@@ -150,6 +150,23 @@ describe("CoachArea", () => {
     expect(m.q(".hud-coach-tail")!.textContent).toBe(en.tutor("carve", "hello", "touch"));
   });
 
+  it("keeps a step it has typed out typed when a hint card comes and goes over it; a new step types again", () => {
+    document.documentElement.classList.remove("lab-still");
+    const hello = step({ line: "hello", step: "hello", index: 0 });
+    const { m, redraw } = area({ coach: hello });
+    const text = en.tutor("carve", "hello", "touch");
+    click(m.q(".hud-coach-text")!);
+    redraw({ coach: { ...hello, nudge: 1 }, hint: hint({ kind: "oops", text: "Not that one." }) });
+    expect(m.q(".hud-coach-tail")).toBeNull();
+    redraw({ coach: { ...hello, nudge: 1 }, hint: null });
+    expect([m.q(".hud-coach")!.dataset.step, m.q(".hud-coach-tail")!.textContent]).toEqual(["hello", ""]);
+    redraw({ coach: step({ line: "zero", step: "zero", index: 1 }), hint: null });
+    expect(m.q(".hud-coach-tail")!.textContent).toBe(en.tutor("carve", "zero", "touch"));
+    redraw({ coach: null, photoId: "workbench-03" });
+    redraw({ coach: hello, photoId: "workbench-03" });
+    expect(m.q(".hud-coach-tail")!.textContent).toBe(text);
+  });
+
   it("shows the whole text at once under lab-still, in the mouse variant for a mouse", () => {
     const { m } = area({ input: "mouse", coach: step({ line: "tap", step: "tap", wait: "watch" }) });
     expect(m.q(".hud-coach-text")!.textContent).toContain(en.tutor("carve", "tap", "mouse"));

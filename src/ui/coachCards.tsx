@@ -1,6 +1,6 @@
 // Grandpa's card at the bottom of the play HUD: the hint card when there is a hint, else the lesson's
 // step card typed out in his voice, else a short tutorial note.
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { CoachRecord, CoachState, PlayHint, PlaySlice } from "../game/save/store";
 import type { Translator } from "../text/translator";
 import type { UiActions } from "./uiActions";
@@ -97,15 +97,21 @@ export interface CoachStepProps {
   readonly text: string;
   readonly canSkip: boolean;
   readonly actions: CardActions;
+  /** The step line typed out in full already, kept by the coach area while a hint card takes its place. */
+  readonly typed?: { current: string };
 }
 
-export function CoachStep({ t, coach, text, canSkip, actions }: CoachStepProps) {
+export function CoachStep({ t, coach, text, canSkip, actions, typed }: CoachStepProps) {
   const card = useRef<HTMLElement>(null);
   const wait = coach.wait || "read";
   const manual = wait === "read" || wait === "watch";
   const index = coach.index ?? 0;
   const count = coach.count ?? 1;
-  const typing = useTypewriter(text, COACH, coach.key + "|" + index + "|" + coach.line, { enabled: !labStill() });
+  const line = coach.key + "|" + index + "|" + coach.line;
+  const typing = useTypewriter(text, COACH, line, { enabled: !labStill() && typed?.current !== line });
+  useEffect(() => {
+    if (typing.done && typed) typed.current = line;
+  }, [typing.done, line]);
   const nudge = coach.nudge ?? 0;
   useLayoutEffect(() => {
     const el = card.current;
@@ -199,13 +205,19 @@ export interface CoachAreaProps {
 }
 
 export function CoachArea({ t, slice, actions }: CoachAreaProps) {
+  // A step already read stays read when a hint card comes and goes over it: the step and its line
+  // stay, so the card does not type them again. A new photo or lesson forgets it.
+  const typed = useRef("");
+  const owner = useRef<string | null | undefined>(undefined);
   const { coach, hint } = slice;
+  const step = coach ? stepOf(coach) : null;
+  if (!step || owner.current !== slice.photoId) typed.current = "";
+  owner.current = slice.photoId;
   if (hint) return <HintCard t={t} hint={hint} actions={actions} />;
   if (!coach) return null;
   const variant = slice.input === "mouse" ? "mouse" : "touch";
   const canSkip = canSkipLesson(slice);
-  const step = stepOf(coach);
   const text = step ? t.tutor(coach.key, step.line, variant, step.vars) : "";
-  if (step && text) return <CoachStep t={t} coach={step} text={text} canSkip={canSkip} actions={actions} />;
+  if (step && text) return <CoachStep t={t} coach={step} text={text} canSkip={canSkip} actions={actions} typed={typed} />;
   return <CoachTutorial t={t} lines={t.tutorial(coach.key, variant)} canSkip={canSkip} actions={actions} />;
 }

@@ -1,6 +1,7 @@
 // Keyboard focus navigation: arrows move to the nearest control, Tab cycles, Enter presses the
 // default control, and the focus comes back when a card closes. It finds the controls in the
 // document by their classes, outside the components.
+import { PANEL_KEYS } from "../game/contracts/devtoolsContract";
 import type { AppState, AppStore } from "../game/save/store";
 import { focusableIn, isFocusable } from "./focusable";
 import { setKeyboardMode } from "./navMode";
@@ -197,6 +198,8 @@ export function installFocusNav({ getStage, store }: FocusNavOptions): () => voi
 
   const onKeyCapture = (event: KeyboardEvent) => {
     if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || MODIFIERS.has(event.key)) return;
+    // The developer panel's keys belong to the panel, not to the interface.
+    if ((PANEL_KEYS as readonly string[]).includes(event.code)) return;
     setMode(true);
   };
   const onPointerCapture = () => setMode(false);

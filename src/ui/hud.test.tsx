@@ -7,6 +7,7 @@ import { uiSuite } from "../../test/fakes/uiMount";
 import { viewportOf } from "./stage";
 import type { PlaySlice } from "../game/save/store";
 import { createTranslator } from "../text/translator";
+import { installGameGestures } from "../sdk/gameGestures";
 import { guessIsOpen, Hud, hudPlateLine, TEA_LINE_MS, teaLine } from "./hud";
 
 const ui = uiSuite({
@@ -80,6 +81,23 @@ describe("the HUD", () => {
     expect(ui.all(".hud-slips i")).toHaveLength(5);
     expect(ui.all(".hud-slips i.is-used")).toHaveLength(2);
     expect(ui.q(".hud-slips")!.getAttribute("aria-label")).toBe(t("hud.slips", { n: "2", of: "5" }));
+  });
+
+  it("arms the leave prompt on a press of a tool, not of the guess slot", () => {
+    mount({ progress: 0.1, tools: { guess: true, keep: true } as never, guess: { open: true, used: false } as never });
+    const guard = installGameGestures(document, window);
+    const adds = vi.spyOn(window, "addEventListener");
+    const press = (el: Element) => {
+      const event = new Event("pointerdown", { bubbles: true, composed: true });
+      Object.defineProperty(event, "isTrusted", { value: true });
+      el.dispatchEvent(event);
+    };
+    const armed = () => adds.mock.calls.filter(([type]) => type === "beforeunload").length;
+    press(ui.q(".hud-slot.can-guess")!);
+    expect(armed()).toBe(0);
+    press(ui.q(".hud-pad")!);
+    expect(armed()).toBe(1);
+    guard();
   });
 
   it("spots the coach's control, else the brush while the red nudge is on", () => {

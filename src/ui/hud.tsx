@@ -151,7 +151,6 @@ export function GuessSlot({
       type="button"
       class={cx("hud-slot", open && "can-guess", g.used && (g.right ? "is-right" : "is-wrong"))}
       data-hud="slot"
-      data-game-input=""
       aria-label={t("hud.guess")}
       disabled={!open}
       onClick={() => actions?.guessOpen()}

@@ -1,7 +1,7 @@
 import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpace } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DECAL_TILE_BASE, FACE_DECAL } from "../render/faceFeatures";
-import { BANG_BADGE, markAtlasTiles, MARK_TILES, STUD_DISC } from "../render/glyphs";
+import { BANG_BADGE, markAtlasTiles, MARK_TILES, RING_PASS_INK, STUD_DISC } from "../render/glyphs";
 import {
   ATLAS_SIZE,
   AtlasTilePainter,
@@ -177,6 +177,34 @@ describe("the painter", () => {
     expect(bytes.reduce((n, v) => n + (v > 0 ? 1 : 0), 0)).toBe(2);
   });
 
+  it("draws a stroke exactly as its segments drawn one by one", () => {
+    // The haloed numerals, the grained rings at pass ink, a thin stroke running off the tile.
+    const numeral = markAtlasTiles().find((t) => t.tile === MARK_TILES.numeral + 8)!;
+    const ring = markAtlasTiles().find((t) => t.tile === MARK_TILES.ring3)!;
+    const offTile = [
+      [-0.2, 0.5, 0.5],
+      [0.4, 0.9],
+      [1.3, 1.1, 2],
+    ];
+    const cases = [
+      { strokes: numeral.strokes!, width: numeral.width!, halo: numeral.halo!, ink: 1, grain: false },
+      { strokes: ring.strokes!, width: ring.width!, halo: ring.halo!, ink: RING_PASS_INK, grain: true },
+      { strokes: [offTile], width: 0.05, halo: 0, ink: 1, grain: false },
+    ];
+    for (const { strokes, width, halo, ink, grain } of cases) {
+      const whole = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+      const apart = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+      const a = Object.assign(new AtlasTilePainter(whole, 9), { ink, grain });
+      const b = Object.assign(new AtlasTilePainter(apart, 9), { ink, grain });
+      for (const stroke of strokes) {
+        a.polyline(stroke, width, CHANNEL.R, halo);
+        for (let s = 0; s + 1 < stroke.length; s++) b.polyline([stroke[s], stroke[s + 1]], width, CHANNEL.R, halo);
+      }
+      expect(whole.some((v) => v > 0)).toBe(true);
+      expect(Buffer.compare(whole, apart)).toBe(0);
+    }
+  });
+
   it("fades the coat cut toward the tile edge", () => {
     const p = new AtlasTilePainter(new Uint8Array(16), 0);
     expect(p.edgeFade(1, 64)).toBeCloseTo(smoothstep(0.5 / 3.78), 12);
@@ -188,6 +216,30 @@ describe("the painter", () => {
 function smoothstep(k: number): number {
   return k * k * (3 - 2 * k);
 }
+
+describe("painting in slices", () => {
+  it("paints one glyph or face feature a step, to the same bytes, and finishes when asked", async () => {
+    vi.resetModules();
+    const fresh = await import("./markAtlas");
+    const texture = fresh.markAtlasTexture({ painted: false });
+    const bytes = texture.image.data as Uint8Array;
+    expect(bytes.some((v) => v > 0)).toBe(false);
+    let steps = 0;
+    while (!fresh.paintMarkAtlasFor(0, () => 0)) steps++;
+    // One entry a call, and one more call to find the painting done.
+    expect(steps).toBe(markAtlasTiles().length + 15);
+    expect(fresh.markAtlasPainted()).toBe(true);
+    expect(Buffer.compare(bytes, atlas)).toBe(0);
+    expect(fresh.buildMarkAtlasPixels()).toBe(bytes);
+
+    vi.resetModules();
+    const other = await import("./markAtlas");
+    other.paintMarkAtlasFor(0, () => 0);
+    expect(other.markAtlasPainted()).toBe(false);
+    expect(Buffer.compare(other.buildMarkAtlasPixels(), atlas)).toBe(0);
+    expect(other.markAtlasPainted()).toBe(true);
+  });
+});
 
 describe("the atlas texture and preview", () => {
   it("uploads the shared bytes unflipped, as data, mipmapped and clamped", () => {

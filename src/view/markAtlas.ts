@@ -56,13 +56,6 @@ function crossings(y: number, xs: Float64Array, ys: Float64Array, out: Float64Ar
   return n;
 }
 
-/** Crossings right of x among the n sorted ones. */
-function crossingsRightOf(x: number, sorted: Float64Array, n: number): number {
-  let k = 0;
-  while (k < n && sorted[k] <= x) k++;
-  return n - k;
-}
-
 /** The drawing state of one tile; positions and sizes in glyph units (0..1, v up). */
 export class AtlasTilePainter {
   readonly bytes: Uint8Array;
@@ -101,10 +94,23 @@ export class AtlasTilePainter {
     return smooth(clamp01(d / (0.03 * SPAN)));
   }
 
+  /**
+   * Each segment separately, every write keeping the larger value. Since a byte only grows with the
+   * value written, the strongest value per pixel is gathered over all segments first and written
+   * once: the same bytes for a fraction of the writes.
+   */
   polyline(points: readonly GlyphPoint[], width: number, channel: Channel = CHANNEL.R, halo = 0): void {
+    if (points.length < 2) return;
     const haloBand = SPAN * halo;
     const cutBand = halo > 0 ? SPAN * CUT : 0;
-    for (let s = 0; s + 1 < points.length; s++) {
+    const band = Math.max(haloBand, cutBand);
+    const segments = points.length - 1;
+    const seg = new Float64Array(segments * 6);
+    let xMin = LAST,
+      xMax = TILE_PAD,
+      yMin = LAST,
+      yMax = TILE_PAD;
+    for (let s = 0; s < segments; s++) {
       const a = points[s];
       const b = points[s + 1];
       const ax = this.tx(a[0]),
@@ -113,19 +119,42 @@ export class AtlasTilePainter {
         by = this.tx(b[1]);
       const ha = (width * (a[2] ?? 1) * SPAN) / 2;
       const hb = (width * (b[2] ?? 1) * SPAN) / 2;
-      const band = Math.max(haloBand, cutBand);
+      seg.set([ax, ay, bx, by, ha, hb], s * 6);
       const grow = Math.max(ha, hb) + band + 2;
-      const xMin = Math.max(TILE_PAD, Math.floor(Math.min(ax, bx) - grow));
-      const xMax = Math.min(LAST, Math.ceil(Math.max(ax, bx) + grow));
-      const yMin = Math.max(TILE_PAD, Math.floor(Math.min(ay, by) - grow));
-      const yMax = Math.min(LAST, Math.ceil(Math.max(ay, by) + grow));
+      xMin = Math.min(xMin, Math.max(TILE_PAD, Math.floor(Math.min(ax, bx) - grow)));
+      xMax = Math.max(xMax, Math.min(LAST, Math.ceil(Math.max(ax, bx) + grow)));
+      yMin = Math.min(yMin, Math.max(TILE_PAD, Math.floor(Math.min(ay, by) - grow)));
+      yMax = Math.max(yMax, Math.min(LAST, Math.ceil(Math.max(ay, by) + grow)));
+    }
+    if (xMin > xMax || yMin > yMax) return;
+    const w = xMax - xMin + 1;
+    const cells = w * (yMax - yMin + 1);
+    const ink = new Float64Array(cells).fill(-Infinity);
+    const haloK = haloBand > 0 ? new Float64Array(cells) : null;
+    const cutK = cutBand > 0 ? new Float64Array(cells) : null;
+    const inverseHalo = 1 / haloBand;
+    const inverseCut = 1 / cutBand;
+    for (let s = 0; s < segments; s++) {
+      const o = s * 6;
+      const ax = seg[o],
+        ay = seg[o + 1],
+        bx = seg[o + 2],
+        by = seg[o + 3],
+        ha = seg[o + 4],
+        hb = seg[o + 5];
+      const grow = Math.max(ha, hb) + band + 2;
+      const x0 = Math.max(TILE_PAD, Math.floor(Math.min(ax, bx) - grow));
+      const x1 = Math.min(LAST, Math.ceil(Math.max(ax, bx) + grow));
+      const y0 = Math.max(TILE_PAD, Math.floor(Math.min(ay, by) - grow));
+      const y1 = Math.min(LAST, Math.ceil(Math.max(ay, by) + grow));
       const dx = bx - ax,
         dy = by - ay;
       const inverseLength2 = 1 / (dx * dx + dy * dy || 1e-9);
-      for (let y = yMin; y <= yMax; y++) {
-        for (let x = xMin; x <= xMax; x++) {
-          const px = x + 0.5,
-            py = y + 0.5;
+      for (let y = y0; y <= y1; y++) {
+        const py = y + 0.5;
+        const row = (y - yMin) * w - xMin;
+        for (let x = x0; x <= x1; x++) {
+          const px = x + 0.5;
           const t = clamp01(((px - ax) * dx + (py - ay) * dy) * inverseLength2);
           const ex = px - (ax + t * dx),
             ey = py - (ay + t * dy);
@@ -135,17 +164,27 @@ export class AtlasTilePainter {
           const d2 = ex * ex + ey * ey;
           if (d2 >= reach * reach) continue;
           const d = Math.sqrt(d2);
+          const i = row + x;
           const coverage = hw + 0.5 - d;
-          if (coverage > 0) this.put(x, y, channel, coverage);
-          if (haloBand > 0) {
-            const k = 1 - clamp01((d - hw) / haloBand);
-            if (k > 0) this.put(x, y, CHANNEL.B, smooth(k));
+          if (coverage > ink[i]) ink[i] = coverage;
+          if (haloK) {
+            const k = 1 - clamp01((d - hw) * inverseHalo);
+            if (k > haloK[i]) haloK[i] = k;
           }
-          if (cutBand > 0) {
-            const k = 1 - clamp01((d - hw - 0.5) / cutBand);
-            if (k > 0) this.put(x, y, CHANNEL.A, smooth(k) * this.edgeFade(x, y));
+          if (cutK) {
+            const k = 1 - clamp01((d - hw - 0.5) * inverseCut);
+            if (k > cutK[i]) cutK[i] = k;
           }
         }
+      }
+    }
+    for (let y = yMin; y <= yMax; y++) {
+      const row = (y - yMin) * w - xMin;
+      for (let x = xMin; x <= xMax; x++) {
+        const i = row + x;
+        if (ink[i] > 0) this.put(x, y, channel, ink[i]);
+        if (haloK && haloK[i] > 0) this.put(x, y, CHANNEL.B, smooth(haloK[i]));
+        if (cutK && cutK[i] > 0) this.put(x, y, CHANNEL.A, smooth(cutK[i]) * this.edgeFade(x, y));
       }
     }
   }
@@ -206,8 +245,14 @@ export class AtlasTilePainter {
       for (let j = 0; j < 4; j++) {
         const n = crossings(y0 + row + (j + 0.5) / 4, xs, ys, cross);
         if (n === 0) continue;
+        // Samples run left to right, so the crossings passed only grow along the row.
+        let passed = 0;
         for (let col = 0; col < w; col++) {
-          for (let i = 0; i < 4; i++) if (crossingsRightOf(x0 + col + (i + 0.5) / 4, cross, n) & 1) inside[row * w + col]++;
+          for (let i = 0; i < 4; i++) {
+            const x = x0 + col + (i + 0.5) / 4;
+            while (passed < n && cross[passed] <= x) passed++;
+            if ((n - passed) & 1) inside[row * w + col]++;
+          }
         }
       }
     }
@@ -254,24 +299,69 @@ const FEATURES_IN_ORDER: readonly FeatureKind[] = (Object.keys(FACE_DECAL) as (k
   .filter((k): k is FeatureKind => k !== "none")
   .sort((a, b) => FACE_DECAL[a] - FACE_DECAL[b]);
 
-/** Paints every glyph and face feature into zeroed atlas bytes (the uncached build). */
-export function paintMarkAtlas(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Uint8Array {
-  for (const entry of markAtlasTiles()) paintGlyph(bytes, entry);
-  for (const kind of FEATURES_IN_ORDER) paintFeature(bytes, kind);
+/** Paints one glyph or face feature a step into zeroed atlas bytes; the last step gives the bytes. */
+export function* paintMarkAtlasSteps(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Generator<void, Uint8Array, void> {
+  for (const entry of markAtlasTiles()) {
+    paintGlyph(bytes, entry);
+    yield;
+  }
+  for (const kind of FEATURES_IN_ORDER) {
+    paintFeature(bytes, kind);
+    yield;
+  }
   return bytes;
 }
 
-let pixels: Uint8Array | null = null;
+/** Paints every glyph and face feature into zeroed atlas bytes (the uncached build). */
+export function paintMarkAtlas(bytes: Uint8Array = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4)): Uint8Array {
+  const steps = paintMarkAtlasSteps(bytes);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
 
-/** The atlas bytes, built on the first call and the same array ever after. */
-export function buildMarkAtlasPixels(): Uint8Array {
-  pixels ??= paintMarkAtlas();
+// The page's one atlas: its bytes, and the painting still to do.
+let pixels: Uint8Array | null = null;
+let painting: Generator<void, Uint8Array, void> | null = null;
+
+function atlasBytes(): Uint8Array {
+  if (!pixels) {
+    pixels = new Uint8Array(ATLAS_SIZE * ATLAS_SIZE * 4);
+    painting = paintMarkAtlasSteps(pixels);
+  }
   return pixels;
 }
 
-/** A new mipmapped data texture over the atlas bytes; texels are data, not colour. */
-export function markAtlasTexture(): DataTexture {
-  const texture = new DataTexture(buildMarkAtlasPixels(), ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
+/** Paints on for about the budget (at least one glyph); whether the atlas is done. */
+export function paintMarkAtlasFor(budgetMs: number, now: () => number = () => performance.now()): boolean {
+  atlasBytes();
+  const until = now() + budgetMs;
+  while (painting) {
+    if (painting.next().done) painting = null;
+    else if (now() >= until) break;
+  }
+  return painting === null;
+}
+
+export function markAtlasPainted(): boolean {
+  return pixels !== null && painting === null;
+}
+
+/** The atlas bytes, painted by the time they are given; the same array ever after. */
+export function buildMarkAtlasPixels(): Uint8Array {
+  const bytes = atlasBytes();
+  paintMarkAtlasFor(Infinity);
+  return bytes;
+}
+
+/**
+ * A new mipmapped data texture over the atlas bytes; texels are data, not colour. Unpainted, its
+ * bytes may still be blank: the caller finishes the painting (`paintMarkAtlasFor`,
+ * `buildMarkAtlasPixels`) and uploads again before anything that shows marks is drawn.
+ */
+export function markAtlasTexture({ painted = true } = {}): DataTexture {
+  const texture = new DataTexture(painted ? buildMarkAtlasPixels() : atlasBytes(), ATLAS_SIZE, ATLAS_SIZE, RGBAFormat, UnsignedByteType);
   texture.name = "markAtlas";
   texture.colorSpace = NoColorSpace;
   texture.flipY = false;

@@ -6,6 +6,7 @@ import { PuzzleState } from "../engine/puzzleState";
 import { playSetup } from "../engine/puzzle";
 import { FX_SHAPE } from "../render/fxProgram";
 import { DECAL_SLOT } from "./effects";
+import { HullBake } from "./hullBake";
 import * as onBlock from "./puzzleOnBlock";
 import * as revealing from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
@@ -156,13 +157,13 @@ describe("the beats", () => {
     start(host);
     runTo(host, 0.79);
     expect(host.block.mesh.visible).toBe(true);
-    const hull = host.toyHull;
-    expect(hull?.name).toBe("toy:hull");
-    expect(hull?.visible).toBe(false);
+    expect(host.toyHull?.visible ?? false).toBe(false);
     const curlsBefore = spritesOf(host, FX_SHAPE.curl).length;
     runTo(host, 0.81);
     expect(host.block.mesh.visible).toBe(false);
     expect(host.revealToy.active).toBe(true);
+    const hull = host.toyHull;
+    expect(hull?.name).toBe("toy:hull");
     expect(hull?.visible).toBe(true);
     expect(spritesOf(host, FX_SHAPE.curl).length).toBeGreaterThan(curlsBefore);
     expect(host.fx.decals.arrays.aV0[4 * DECAL_SLOT.toyShadow + 3]).toBeCloseTo(0.42, 6);
@@ -173,6 +174,30 @@ describe("the beats", () => {
     expect(host.uniforms.uSweep.value.z).toBe(2);
     expect(host.uniforms.uSweep.value.x).toBeGreaterThan(host.block.size[1]);
     expect(host.revealToy.active).toBe(true);
+  });
+
+  it("takes the hull from a bake begun ahead, or bakes on a few ms a frame and finishes at the round beat", async () => {
+    const { host } = await solved("farmyard-04", { tier: "high" });
+    const ahead = revealing.beginHullBake(host)!;
+    expect(ahead.step(Infinity)).toBe(true);
+    const steps = vi.spyOn(HullBake.prototype, "step");
+    start(host);
+    runTo(host, 0.1);
+    // The finished bake is the hull at once: the tags frame bakes nothing.
+    expect(host.toyHull?.name).toBe("toy:hull");
+    expect(host.hullBake).toBeNull();
+    expect(steps).not.toHaveBeenCalled();
+
+    const late = await solved("garden-09", { tier: "high" });
+    start(late.host);
+    runTo(late.host, 0.3);
+    // Still baking: every frame since the tags beat gave it a slice of at most 4 ms.
+    expect(steps.mock.calls.length).toBeGreaterThan(0);
+    expect(steps.mock.calls.every(([budget]) => budget === 4)).toBe(true);
+    runTo(late.host, 0.81);
+    expect(late.host.toyHull?.visible).toBe(true);
+    expect(late.host.hullPending).toBe(false);
+    steps.mockRestore();
   });
 
   it("with reduced motion: the morph in .2 s without stagger or overshoot, the hero light at once, no curls", async () => {

@@ -13,7 +13,8 @@ import { MARK_TILES } from "../render/glyphs";
 import { hullRenderOrder } from "../render/registry";
 import { FEW_PIECES } from "../render/revealToy";
 import { MORPH_DETAIL, MORPH_TIMING } from "../render/shapeMorphs";
-import { bakeShapedToy } from "../render/toyBake";
+import { HullBake, type HullSource } from "./hullBake";
+import { whenIdle } from "./idle";
 import { faceVector } from "./picking";
 import * as onBlock from "./puzzleOnBlock";
 import type { PuzzleHost, PuzzleOnBlock, PuzzleReads } from "./puzzleOnBlock";
@@ -70,12 +71,20 @@ export interface RevealRun {
   readonly flags: { turn: boolean; hold: boolean };
 }
 
-/** The reveal's state: the run in progress, a hold a test page puts on its clock, and the toy's ink hull. Only this module writes it. */
+/**
+ * The reveal's state: the run in progress, a hold a test page puts on its clock, the toy's ink hull
+ * and its bake, begun ahead of the reveal (`hullPending` while the reveal waits for it). Only this
+ * module writes it.
+ */
 export class RevealOnBlock {
   run: RevealRun | null = null;
   /** A scene time the run does not pass, or none. */
   hold: unknown = null;
   toyHull: Object3D | null = null;
+  hullBake: HullBake | null = null;
+  hullPending = false;
+  /** A bake step waits for an idle moment. */
+  hullIdle = false;
 }
 
 /**
@@ -94,6 +103,8 @@ export interface RevealHost extends PuzzleHost, PuzzleReads {
 }
 
 const SWEEP_BAND = 0.35;
+/** What a reveal frame spends at most on a hull bake still running. */
+const HULL_SLICE_MS = 4;
 const SWEPT = 10000;
 const TAG = Object.freeze({ facing: 0.3, lift: 0.52, perCell: 0.016, lead: 0.06, floor: 0.3, life: 0.22 });
 const CURL_LEAD = 0.12;
@@ -279,6 +290,8 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
     // A callback may have ended the run.
     if (host.revealState.run !== run) return true;
   }
+  // A hull bake still running goes on a little each frame until the round beat needs it.
+  stepToyHull(host, HULL_SLICE_MS);
 
   const assembly = run.assembly;
   const fronted = (host.toyFace?.front ?? -1) >= 0;
@@ -380,6 +393,8 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       void onBlock.setHeroLight(host, 1, { dur: run.reducedMotion ? 0 : HERO_LIGHT * k });
       host.block.mesh.visible = false;
       if (!skipped && !run.reducedMotion && cells.length) emitCurls(host, run, cells);
+      // The hull shows from here: a bake still running is finished now.
+      attachToyHull(host);
       if (host.revealState.toyHull) host.revealState.toyHull.visible = true;
       toyShadow(host);
       break;
@@ -433,16 +448,82 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
 
 // ---- hull and shadow ------------------------------------------------------------------------
 
+/** What the current puzzle's hull is baked from: the toy, the wood, the tier's detail. */
+export function hullSource(host: RevealHost): HullSource | null {
+  const puzzle = host.puzzle;
+  if (!puzzle?.values) return null;
+  const codes = host.toyCodes;
+  let n = 0;
+  for (let c = 0; c < puzzle.values.length; c++) if (puzzle.values[c] && codes?.[c]) n++;
+  const detail = host.cfg.tier === "low" && n > FEW_PIECES ? MORPH_DETAIL.low : MORPH_DETAIL.high;
+  return { puzzle, craft: host.craft?.kind ?? "linden", detail };
+}
+
+/** Begins the current puzzle's hull bake, to be run ahead at idle moments; gives it. */
+export function beginHullBake(host: RevealHost): HullBake | null {
+  dropHullBake(host);
+  const source = hullSource(host);
+  host.revealState.hullBake = source ? new HullBake(source) : null;
+  return host.revealState.hullBake;
+}
+
+/** Runs the hull's bake at idle moments while the photo is played. */
+export function bakeHullAhead(host: RevealHost, bake: HullBake | null): void {
+  const own = host.revealState;
+  if (!bake || bake.done || own.hullIdle) return;
+  own.hullIdle = true;
+  whenIdle((budget) => {
+    own.hullIdle = false;
+    if (own.hullBake !== bake || own.hullPending) return;
+    try {
+      bake.step(budget);
+    } catch (error) {
+      dropHullBake(host);
+      console.warn("[render] the toy hull failed", error);
+      return;
+    }
+    bakeHullAhead(host, bake);
+  });
+}
+
+export function dropHullBake(host: RevealHost): void {
+  host.revealState.hullBake?.dispose();
+  host.revealState.hullBake = null;
+  host.revealState.hullPending = false;
+}
+
+/** At "tags": the hull from the bake begun ahead; what is left of the bake runs in later frames. */
 export function makeToyHull(host: RevealHost): void {
   clearToyHull(host);
-  const puzzle = host.puzzle;
-  if (!puzzle?.values) return;
+  const source = hullSource(host);
+  if (!source) return;
+  if (!host.revealState.hullBake?.serves(source)) {
+    dropHullBake(host);
+    host.revealState.hullBake = new HullBake(source);
+  }
+  host.revealState.hullPending = true;
+  if (host.revealState.hullBake.done) attachToyHull(host);
+}
+
+/** Within a reveal frame: bakes on for the budget, and makes the hull once the bake is done. */
+export function stepToyHull(host: RevealHost, budgetMs: number): void {
+  if (!host.revealState.hullPending || !host.revealState.hullBake) return;
   try {
-    const codes = host.toyCodes;
-    let n = 0;
-    for (let c = 0; c < puzzle.values.length; c++) if (puzzle.values[c] && codes?.[c]) n++;
-    const detail = host.cfg.tier === "low" && n > FEW_PIECES ? MORPH_DETAIL.low : MORPH_DETAIL.high;
-    const geometry = bakeShapedToy(puzzle, { finish: "bare", craft: host.craft?.kind ?? "linden", detail, smooth: false });
+    if (host.revealState.hullBake.step(budgetMs)) attachToyHull(host);
+  } catch (error) {
+    dropHullBake(host);
+    console.warn("[render] the toy hull failed", error);
+  }
+}
+
+/** Makes the hull from its bake, finishing the bake first when it is not done. */
+export function attachToyHull(host: RevealHost): void {
+  const bake = host.revealState.hullBake;
+  if (!host.revealState.hullPending || !bake) return;
+  host.revealState.hullPending = false;
+  try {
+    const geometry = bake.take();
+    host.revealState.hullBake = null;
     if (!(geometry.getAttribute("position")?.count > 0)) {
       geometry.dispose();
       return;
@@ -457,11 +538,13 @@ export function makeToyHull(host: RevealHost): void {
     host.keepsakeHolder.add(mesh);
     host.revealState.toyHull = mesh;
   } catch (error) {
+    dropHullBake(host);
     console.warn("[render] the toy hull failed", error);
   }
 }
 
 export function clearToyHull(host: RevealHost): void {
+  host.revealState.hullPending = false;
   const hull = host.revealState.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
   if (!hull) return;
   hull.removeFromParent();

@@ -103,10 +103,13 @@ describe("detectTier on a touch phone", () => {
     if (tier === "low") expect(choice.reason).toBe("phone (coarse pointer, small screen)");
   });
 
-  it("probes the GPU on every call without an argument, even when the phone rule decides", () => {
+  it("probes the GPU on every call without an argument, but never where the phone rule decides", () => {
     stubWindow(true, { width: 390, height: 844 });
     const asked = stubDocument(() => null);
     expect(detectTier()).toEqual({ tier: "low", reason: "phone (coarse pointer, small screen)" });
+    expect(asked).toHaveLength(0);
+    stubWindow(false, { width: 390, height: 844 });
+    detectTier();
     detectTier();
     expect(asked).toHaveLength(2);
   });

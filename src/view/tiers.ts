@@ -102,9 +102,13 @@ function isSmallTouchScreen(): boolean {
   return Math.min(screenSide(screen?.width), screenSide(screen?.height)) < PHONE_SIDE;
 }
 
-/** Chooses the tier for "auto"; without a probe result it probes the GPU on every call. */
-export function detectTier(gpu: GpuInfo = readGpuInfo()): TierChoice {
+/**
+ * Chooses the tier for "auto". Without a probe result it probes the GPU on every call the pointer
+ * rule leaves open: on a phone the probe's throw-away context would cost the start-up for nothing.
+ */
+export function detectTier(probed?: GpuInfo): TierChoice {
   if (isSmallTouchScreen()) return { tier: "low", reason: "phone (coarse pointer, small screen)" };
+  const gpu = probed ?? readGpuInfo();
   if (gpu.renderer !== "" && WEAK_GPU.test(gpu.renderer + " " + gpu.vendor)) return { tier: "low", reason: "weak GPU: " + gpu.renderer };
   return { tier: "high", reason: gpu.renderer !== "" ? "default" : "unknown GPU" };
 }

@@ -32,6 +32,7 @@ import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/con
 import { CameraRig } from "./cameraRig";
 import { blockShown, cameraHostOf, demoHostOf } from "./viewHosts";
 import { ContextWatch } from "./contextWatch";
+import type { HullBake } from "./hullBake";
 import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
@@ -60,6 +61,7 @@ import type {
   ToyFaceGpu,
 } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
+import { AtlasAhead } from "./atlasAhead";
 import * as warming from "./viewWarmUp";
 import { FrameLoop } from "./viewFrames";
 import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAttributes";
@@ -143,7 +145,10 @@ export class View {
     finishReveal: () => this.finishReveal(),
     rememberPart: (puzzle, part, keepsake) => this.rememberPart(puzzle, part, keepsake),
     clearAssembly: () => this.clearAssembly(),
-    clearToyHull: () => this.clearToyHull(),
+    clearToyHull: () => {
+      this.clearToyHull();
+      revealing.dropHullBake(this);
+    },
     cancelDemo: () => this.tools.cancel(),
     showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
     forgetSlicer: () => {
@@ -157,7 +162,8 @@ export class View {
   };
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
-  private warmKeepsake: Group | null = null;
+  private readonly warm = { keepsake: null as Group | null, done: false };
+  private readonly atlasAhead: AtlasAhead;
 
   private readonly resizeObserver: ResizeObserver | null = null;
   private readonly onRestored = () => void this.restore();
@@ -189,7 +195,15 @@ export class View {
     this.cfg = tierConfig(this.tierName);
     this.core = new RenderCore(canvas, TIERS[this.tierName]);
     this.renderer = this.core.renderer;
-    this.atlas = markAtlasTexture();
+    // Painted at idle moments once the view is ready, finished before anything shows marks.
+    this.atlas = markAtlasTexture({ painted: false });
+    this.atlasAhead = new AtlasAhead(
+      this.atlas,
+      this.renderer,
+      () => this.core.lost,
+      () => this.disposed,
+      () => this.wake(),
+    );
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
@@ -384,6 +398,14 @@ export class View {
     return this.revealState.toyHull;
   }
 
+  get hullBake(): HullBake | null {
+    return this.revealState.hullBake;
+  }
+
+  get hullPending(): boolean {
+    return this.revealState.hullPending;
+  }
+
   get spreadMemo(): SpreadMemo | null {
     return this.spreadParts.memo;
   }
@@ -432,6 +454,7 @@ export class View {
   show(name: string, { fade = 0 }: { readonly fade?: number } = {}): Promise<void> {
     const entry = this.scenes.get(name);
     if (!entry) throw new Error("[render] unknown scene " + name);
+    if (name !== "title") this.finishAtlas();
     const swap = () => {
       const active = this.scenes.get(this.activeName);
       if (active && active.root.parent === this.stage) this.stage.remove(active.root);
@@ -547,10 +570,18 @@ export class View {
   readonly markLevelStart = (): void => this.core.markLevelStart();
 
   ready(): void {
+    if (!this.warm.done) {
+      this.warm.done = true;
+      warming.finishWarmUp(this);
+    }
     this.bootLinks = this.core.links.count;
     this.core.markLevelStart();
     this.wake();
+    this.atlasAhead.paintAhead();
   }
+
+  /** The atlas whole and on the GPU, before a scene that may show marks or toy faces is drawn. */
+  readonly finishAtlas = (): void => this.atlasAhead.finish();
 
   moving(): boolean {
     return this.frames.moving();
@@ -589,7 +620,7 @@ export class View {
     this.wake();
   }
 
-  readonly atlasImage = (): AtlasImage => markAtlasImage();
+  readonly atlasImage = (): AtlasImage => (this.finishAtlas(), markAtlasImage());
 
   // ---- picking, projection and the turntable ----------------------------------------------
 
@@ -618,7 +649,12 @@ export class View {
   // ---- the puzzle on the block ------------------------------------------------------------
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
-  readonly buildPuzzle = (puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> => onBlock.buildPuzzle(this.board, puzzle, options);
+  readonly buildPuzzle = async (puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> => {
+    this.finishAtlas();
+    const built = await onBlock.buildPuzzle(this.board, puzzle, options);
+    revealing.bakeHullAhead(this, revealing.beginHullBake(this));
+    return built;
+  };
   readonly clearPuzzle = (): void => onBlock.clearPuzzle(this.board);
   /** Draws the state into the block; the change argument is not read. */
   syncState(
@@ -721,12 +757,12 @@ export class View {
 
   /** A 4 × 4 × 4 dummy puzzle using every flag and animation kind, a keepsake, effects and every part's warm pose. */
   buildWarmScene(): void {
-    this.warmKeepsake = warming.buildWarmScene(this);
+    this.warm.keepsake = warming.buildWarmScene(this);
   }
 
   clearWarmScene(): void {
-    warming.clearWarmScene(this, this.warmKeepsake);
-    this.warmKeepsake = null;
+    warming.clearWarmScene(this, this.warm.keepsake);
+    this.warm.keepsake = null;
   }
 
   /** The stage and every registered scene drawn into throw-away targets, then one real frame. */

@@ -90,12 +90,28 @@ export async function init(host: WarmHost, onProgress?: ProgressReport | null): 
   host.fx.flush();
   await warmUploads(renderer, [host.stage], uploadProxy(host.registry), gpu);
   report(0.5, "warm");
-  host.warmFrames();
-  await gpu();
+  // The warm frames, the programs' first draws, wait for `ready`: a first draw blocks the page
+  // until the driver has compiled its program, and by then the driver has had the rest of the
+  // start-up to do it.
+  report(0.55, "ready");
+}
+
+/** Draws the warm scene once (the stage's every program, at the end of its warm-up), clears it and starts the loop. */
+export function finishWarmUp(host: WarmHost): void {
+  const renderer = host.renderer;
+  const msaa = host.core.msaaTarget;
+  const camera = host.rig.camera;
+  host.veil.visible = true;
+  try {
+    warmRender(renderer, host.stage, camera);
+    if (msaa) warmRender(renderer, host.stage, camera, msaa);
+  } finally {
+    host.veil.visible = false;
+  }
+  host.core.render(host.stage, camera);
   host.clearWarmScene();
   host.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
   host.start();
-  report(0.55, "ready");
 }
 
 /** The material the uploads draw geometry with. */

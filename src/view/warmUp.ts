@@ -110,18 +110,28 @@ export function collectTextures(roots: readonly Object3D[]): Set<Texture> {
   return out;
 }
 
-/** Compiles every registry program on a scratch scene, then every program the roots need. */
-export async function compileAll(renderer: WebGLRenderer, registry: MaterialRegistry, camera: Camera, roots: readonly Object3D[]): Promise<void> {
+/** A scratch scene holding one mesh of every registry material on a shared three-point geometry. */
+function registryScene(registry: MaterialRegistry, geometry: BufferGeometry): Scene {
+  const scratch = new Scene();
+  for (const material of registry.all()) {
+    const mesh = new Mesh(geometry, material);
+    mesh.frustumCulled = false;
+    scratch.add(mesh);
+  }
+  return scratch;
+}
+
+function pointGeometry(): BufferGeometry {
   const geometry = new BufferGeometry();
   geometry.setAttribute("position", new BufferAttribute(new Float32Array(9), 3));
+  return geometry;
+}
+
+/** Compiles every registry program on a scratch scene, then every program the roots need. */
+export async function compileAll(renderer: WebGLRenderer, registry: MaterialRegistry, camera: Camera, roots: readonly Object3D[]): Promise<void> {
+  const geometry = pointGeometry();
   try {
-    const scratch = new Scene();
-    for (const material of registry.all()) {
-      const mesh = new Mesh(geometry, material);
-      mesh.frustumCulled = false;
-      scratch.add(mesh);
-    }
-    await renderer.compileAsync(scratch, camera);
+    await renderer.compileAsync(registryScene(registry, geometry), camera);
     for (const root of roots) await renderer.compileAsync(root, camera);
   } finally {
     geometry.dispose();

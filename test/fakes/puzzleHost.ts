@@ -17,6 +17,7 @@ import { PuzzleOnBlock, type PuzzleExtras, type PuzzleHost, type SpreadPart } fr
 import { ResultsFrame } from "../../src/view/resultsFrame";
 import { clearToyHull, finishReveal, RevealOnBlock, tickReveal, type RevealHost, type RevealRun } from "../../src/view/revealOnBlock";
 import { clearAssembly, rememberPart, SpreadParts, type SpreadMemo } from "../../src/view/spreadAssembly";
+import type { HullBake } from "../../src/view/hullBake";
 import { Slicer } from "../../src/view/slicer";
 import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
@@ -158,6 +159,8 @@ export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, keyof T
   readonly revealRun: RevealRun | null;
   readonly toyHull: Object3D | null;
   readonly spreadMemo: SpreadMemo | null;
+  readonly hullBake: HullBake | null;
+  readonly hullPending: boolean;
   stands: (string | null | undefined)[];
   /** One frame of the view's order: the reveal, the scene clock, the turntable, the tweens. */
   frame(dt: number): void;
@@ -189,6 +192,8 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
   Object.defineProperty(host, "revealRun", { get: () => host.revealState.run });
   Object.defineProperty(host, "toyHull", { get: () => host.revealState.toyHull });
   Object.defineProperty(host, "spreadMemo", { get: () => host.spreadParts.memo });
+  Object.defineProperty(host, "hullBake", { get: () => host.revealState.hullBake });
+  Object.defineProperty(host, "hullPending", { get: () => host.revealState.hullPending });
   Object.assign(host.extras, {
     finishReveal: () => finishReveal(host),
     rememberPart: (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown) => rememberPart(host, puzzle, part, keepsake),

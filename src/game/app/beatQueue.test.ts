@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeMenu } from "../../../test/fakes/fakeMenu";
-import { storyText } from "../../text";
+import { type StoryLine, storyText } from "../../text";
 import { createBeatQueue, MAX_BEATS_AT_ONCE } from "./beatQueue";
 import { markStorySeen } from "../save/saveOps";
 import { createAppStore } from "../save/store";
@@ -29,6 +29,21 @@ describe("the beat queue", () => {
     expect(store.get().story).toMatchObject({ index: 1, text: lines[1].text });
     expect(menu!.callsOf("storyFrame")).toEqual([[lines[0].who], [lines[1].who]]);
     expect(cue.mock.calls).toEqual([["story"]]);
+  });
+
+  it("a line without a speaker publishes none and frames nobody", () => {
+    const store = createAppStore({ storage: null });
+    const menu = fakeMenu();
+    const lines = (): StoryLine[] => [
+      { who: "" as StoryLine["who"], text: "The kettle sings." },
+      { who: "oskel", text: "Tea!" },
+    ];
+    const beats = createBeatQueue({ store, getMenu: () => menu, cue: vi.fn(), lines });
+    beats.runBeats(["kitchen.intro"]);
+    expect(store.get().story).toMatchObject({ index: 0, who: null, text: "The kettle sings." });
+    beats.storyNext();
+    expect(store.get().story).toMatchObject({ index: 1, who: "oskel" });
+    expect(menu.callsOf("storyFrame")).toEqual([[null], ["oskel"]]);
   });
 
   it("skipping one of three marks it seen and shows the next; ending now marks all and goes on", () => {

@@ -42,10 +42,11 @@ export function createBeatQueue({ store, getMenu, cue, lines: linesOf = (beat, l
 
   function showLine(beat: string, index: number, all: readonly StoryLine[]): void {
     const line = all[index];
-    const who: string = line?.who ?? "";
+    // A line without a speaker names none, not an empty cast id.
+    const who = line?.who ? line.who : null;
     const story = { beat, index, count: all.length, who, text: line?.text ?? "" };
     store.set(index === 0 ? { screen: "story", overlay: null, story } : { story });
-    frame(who === "" ? null : who);
+    frame(who);
   }
 
   function showBeat(beat: string): void {

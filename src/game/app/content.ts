@@ -1,6 +1,7 @@
 // The content the controller keeps: level-index rows, album descriptions and level packs, read once
 // and kept for the page's life, and the progress context built afresh from them.
 import { isRecord, jsonOf, type JsonRecord } from "../../engine/jsonValues";
+import { whenIdle } from "../base/idle";
 import { playablePuzzles } from "../base/levelPacks";
 import { ALBUM_REGISTRY } from "../progress/albums";
 import type { PackDef, PackEntry, ProgressContext } from "../progress/progress";
@@ -87,13 +88,7 @@ export function packEntryOf(def: PackDef): PackEntry | null {
   return { id: def.id, size, difficulty, subject: typeof def.subject === "string" ? def.subject : "", def };
 }
 
-function idleLater(job: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => unknown }).requestIdleCallback;
-  if (typeof idle === "function") idle(job, { timeout: 4000 });
-  else setTimeout(job, 1500);
-}
-
-export function createContent({ loadJson, save, later = idleLater }: ContentOptions): Content {
+export function createContent({ loadJson, save, later = whenIdle }: ContentOptions): Content {
   let rows = new Map<string, IndexRow>();
   const albumData = new Map<string, AlbumData | null>();
   const albumReads = new Map<string, Promise<AlbumData | null>>();

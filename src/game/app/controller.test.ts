@@ -105,6 +105,20 @@ describe("boot", () => {
     expect(errorLines()).toEqual([]);
   });
 
+  it("downloads the index, the descriptions and the boot's packs while the view warms up, each awaited at its step", async () => {
+    let warmed: (view: FakeView) => void = () => {};
+    const createViewFn: CreateView = () => new Promise((done) => (warmed = done));
+    const run = control({ createViewFn }).boot(canvas());
+    await vi.waitFor(() => expect(site.calls).toContain("./levels/workbench.json"));
+    expect(site.calls).toContain("./albums/kitchen/album.json");
+    expect(labels).toEqual(["boot.start"]);
+    warmed(fakeView());
+    await run;
+    expect(labels).toEqual(["boot.start", "boot.albums", "boot.kitchen", "boot.album", "boot.ready"]);
+    // Every file once: the steps found them read.
+    expect(new Set(site.calls).size).toBe(site.calls.length);
+  });
+
   it.each([
     [0.5, 0.295],
     [2, 0.55],
@@ -140,7 +154,12 @@ describe("boot", () => {
       ["[dovrenik] audio failed to start", expect.any(Error)],
       ["[dovrenik] the 3D view could not start", failure],
     ]);
-    expect(site.calls).toEqual([]);
+    // The content fetched while the view was starting is all the boot read; nothing is read after.
+    const read = [...site.calls];
+    const described = ["workbench", "kitchen", "farmyard", "garden", "toybox"].map((id) => "./albums/" + id + "/album.json");
+    expect(read).toEqual(["./levels/index.json", ...described, "./levels/workbench.json"]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(site.calls).toEqual(read);
     expect(shell.back).toBeNull();
     shell.reportUpdate();
     expect(shell.applied).toBe(1);
@@ -284,19 +303,20 @@ describe("content the player could not get", () => {
     ["does not arrive", { status: 503 }, true],
     ["is damaged", NOT_JSON, false],
   ] as const)("an album whose pack %s opens the card over the screen the player is on", async (_, answer, retry) => {
-    // Boot reads the first album's pack once; the album's own tap reads it again.
-    site.overrides.set("./levels/workbench.json", [answer, answer]);
+    // The pack fails through the boot's reads and the album's own tap, then comes right.
+    site.overrides.set("./levels/workbench.json", answer);
     const c = control({ createViewFn: viewOf(fakeView()) });
     await c.boot(canvas());
     seen();
     await c.actions.openAlbum("workbench");
     expect(store.get()).toMatchObject({ screen: "title", overlay: "loadFailed", load: { failure: { what: "album", id: "workbench", retry } } });
+    site.overrides.delete("./levels/workbench.json");
     await c.actions.retryLoad();
     expect(store.get()).toMatchObject({ screen: "album", overlay: null, album: { id: "workbench" } });
   });
 
   it("a photo whose pack does not arrive leaves the loading screen for the album list, with the card", async () => {
-    site.overrides.set("./levels/workbench.json", [{ status: 503 }, { status: 503 }]);
+    site.overrides.set("./levels/workbench.json", { status: 503 });
     const c = control({ createViewFn: viewOf(fakeView()) });
     await c.boot(canvas());
     seen();

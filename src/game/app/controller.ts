@@ -12,10 +12,11 @@ import type { BubbleLayer, BubbleModule } from "../contracts/bubbleContract";
 import { createContent, type AlbumData, type Content, type IndexRow, type LoadedPack } from "./content";
 import { clamp01, guardActions, prefersReducedMotion, raceTimeout } from "./controllerKit";
 import type { DevtoolsModule } from "../contracts/devtoolsContract";
+import { whenIdle } from "../base/idle";
 import { fetchArrayBuffer, loadJson } from "../base/loader";
 import { createMenuBridge } from "./menuBridge";
 import type { MenuApi, MenuModule, MenuOptions } from "../contracts/menuContract";
-import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, type PlayViewModule } from "./modules";
+import { loadBubbleModule, loadDebugModule, loadMenuModule, loadPlayViewModule, loadSessionModule, loadTutorModule, type PlayViewModule } from "./modules";
 import { parsePhotoId } from "../progress/photoIds";
 import { createInput, type PlayInput } from "../input/playInput";
 import { createPuzzleFinish } from "./puzzleFinish";
@@ -39,6 +40,8 @@ const ZERO_INSETS: Insets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0
 /** The shell services the controller follows; the page's own by default. */
 export interface ControllerShell {
   setBackHandler(handler: () => unknown): void;
+  /** The browser's back as the game's back, where the page has one. */
+  bindWebBack?(store: AppStore): () => void;
   onAppHidden(listener: () => void): () => void;
   onAppVisible(listener: () => void): () => void;
   isAppHidden(): boolean;
@@ -184,9 +187,10 @@ export function createController(store: AppStore, options: ControllerOptions = {
     store.set({ boot: { progress: clamp01(Number.isNaN(progress) ? 0 : progress), label } });
   }
 
-  /** The level index, then the description of every album it lists; a failure stays in the store. */
-  async function readIndex(): Promise<void> {
-    await content.loadIndex();
+  /** The level index (read now, or the read already under way), then the description of every
+   *  album it lists; a failure stays in the store. */
+  async function readIndex(read: Promise<void> = content.loadIndex()): Promise<void> {
+    await read;
     await Promise.all(ALBUM_REGISTRY.map((album) => content.loadAlbumData(album.id)));
     const error = content.indexError();
     store.update("load", { index: error === null ? null : loadFailure("index", null, error) });
@@ -233,7 +237,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
     laterUpdate() {
       store.set({ update: { ready: false, later: true } });
     },
-    reloadIndex: readIndex,
+    reloadIndex: () => readIndex(),
   });
 
   const finish = createPuzzleFinish({
@@ -374,6 +378,7 @@ export function createController(store: AppStore, options: ControllerOptions = {
   function installLifecycle(): void {
     const s = shell;
     s.setBackHandler(() => actions.back?.());
+    s.bindWebBack?.(store);
     s.onAppHidden(() => {
       hidden = true;
       const state = store.get();
@@ -432,6 +437,12 @@ export function createController(store: AppStore, options: ControllerOptions = {
     }
   }
 
+  /** The packs the boot reads: the current album's and the first album's, each with an index row. */
+  function bootPacks(): string[] {
+    const wanted = new Set([currentAlbum(content.ctx()), ALBUM_REGISTRY[0]?.id]);
+    return [...wanted].filter((id): id is string => !!id && id in content.indexRows());
+  }
+
   async function runBoot(canvas: HTMLCanvasElement): Promise<void> {
     // 1. The audio director.
     try {
@@ -441,6 +452,13 @@ export function createController(store: AppStore, options: ControllerOptions = {
     }
     setBootProgress(0.02, "boot.start");
     const fonts = shell.preloadFonts(2500).catch(() => {});
+    // What steps 9 and 13 read starts downloading now, while the view warms up; each step still
+    // awaits its own. Before any pack is in, the current album depends on the index and the save
+    // alone, so these are the packs step 13 asks for.
+    const indexRead = content.loadIndex().then(() => {
+      for (const album of ALBUM_REGISTRY) void content.loadAlbumData(album.id);
+      for (const id of bootPacks()) void content.loadPack(id).catch(() => {});
+    });
     const { tier } = pickTier(store.get().save.settings.quality);
     try {
       view = await createViewOn(canvas, tier);
@@ -455,12 +473,11 @@ export function createController(store: AppStore, options: ControllerOptions = {
     input.attach(canvas);
 
     setBootProgress(0.55, "boot.albums");
-    await readIndex();
+    await readIndex(indexRead);
     setBootProgress(0.62, "boot.kitchen");
     if (menusOn) await startMenus();
     setBootProgress(0.85, "boot.album");
-    const wanted = new Set([currentAlbum(content.ctx()), ALBUM_REGISTRY[0]?.id].filter((id): id is string => !!id && id in content.indexRows()));
-    await Promise.all([...wanted].map((id) => content.loadPack(id).catch(() => {})));
+    await Promise.all(bootPacks().map((id) => content.loadPack(id).catch(() => {})));
     setBootProgress(0.95, "boot.album");
     await fonts;
     if (options.splash) await Promise.resolve(options.splash).then(undefined, () => {});
@@ -472,6 +489,11 @@ export function createController(store: AppStore, options: ControllerOptions = {
     startFrameLoop();
     store.set({ screen: "title", overlay: null });
     menuStop("title", () => menu?.goTo?.("title", { instant: true }));
+    // The session's and the coach's code, for the first puzzle, once the title is up.
+    whenIdle(() => {
+      loadSessionModule().catch(() => {});
+      loadTutorModule().catch(() => {});
+    });
   }
 
   function setBubbleRoot(element: HTMLElement | null): void {

@@ -38,6 +38,10 @@ function onDemand<T>(loaders: Loaders): () => Promise<T> {
 }
 
 export const loadPlayViewModule = once<PlayViewModule>(() => import("../../view/index"));
+// The game session and the lesson coach come with the first puzzle (or at an idle moment after the
+// boot), so the boot's own download holds none of them.
+export const loadSessionModule = once(() => import("../play/session"));
+export const loadTutorModule = once(() => import("../coach/tutor"));
 export const loadMenuModule = onDemand<MenuModule>(import.meta.glob("../../menu/index.ts"));
 export const loadBubbleModule = once<BubbleModule>(() => import("../../ui/bubbles"));
 export const loadDebugModule = onDemand<DevtoolsModule>(import.meta.glob("../../devtools/index.ts"));

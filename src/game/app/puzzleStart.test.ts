@@ -283,6 +283,17 @@ describe("failures and navigation", () => {
     expect(g.errorLines()).toContain("[dovrenik] album 'farmyard' failed to load");
   });
 
+  it("session code that cannot load opens the album list with the puzzle's line", async () => {
+    const g = await boot();
+    const modules = await import("./modules");
+    const failing = vi.spyOn(modules, "loadSessionModule").mockRejectedValue(new Error("offline"));
+    await play(g, "workbench-01");
+    expect(g.get().screen).toBe("albums");
+    expect(g.c.session).toBeNull();
+    expect(g.errorLines()).toContain("[dovrenik] puzzle 'workbench-01' failed to load");
+    failing.mockRestore();
+  });
+
   it("a build that rejects ends on the album screen, logged once, its work in progress kept", async () => {
     const g = await boot({ view: { fail: ["buildPuzzle"] } });
     const def = (await g.c._internal.loadPack("workbench")).defs.get("workbench-05")!;

@@ -16,10 +16,11 @@ import { loadSource } from "./puzzleSources";
 import { LESSONS, maxTierOf, toolsOf } from "../progress/lessons";
 import { dropWip, isCarvedOrKnown, markTipSeen, putWip } from "../save/saveOps";
 import type { WipMask, WipRecord } from "../save/saveRecord";
-import { createSession, type GameSession } from "../play/session";
+import type { GameSession } from "../play/session";
 import type { PartDef, PartInput, SessionHooks, SessionInfo } from "../play/sessionTypes";
 import type { AppStore, LoadFailure } from "../save/store";
-import { createTutor, type Tutor } from "../coach/tutor";
+import type { Tutor } from "../coach/tutor";
+import { loadSessionModule, loadTutorModule } from "./modules";
 import type { View } from "../contracts/viewContract";
 import type { PuzzleFinish } from "./puzzleFinish";
 
@@ -193,6 +194,8 @@ interface LoadedStart {
   readonly startPart: string | null;
   readonly ids: readonly string[];
   readonly loaded: Awaited<ReturnType<typeof loadSource>>[];
+  /** The session's code, loaded with the sources when it is not in yet. */
+  readonly sessions: Awaited<ReturnType<typeof loadSessionModule>>;
 }
 
 export function createPuzzleStart(host: StartHost): PuzzleStart {
@@ -362,21 +365,22 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       ids = slot?.parts && slot.parts.length > 0 ? [...slot.parts] : [slotId];
     }
     if (!isCurrent(nav)) return null;
-    // 5.–6. Every part's source at once.
+    // 5.–6. Every part's source at once, with the session's code when it is not in yet.
     let loaded: LoadedStart["loaded"];
+    let sessions: LoadedStart["sessions"];
     try {
-      loaded = await Promise.all(ids.map((partId) => loadSource(partId)));
+      [sessions, loaded] = await Promise.all([loadSessionModule(), Promise.all(ids.map((partId) => loadSource(partId)))]);
     } catch (error) {
       console.error("[dovrenik] puzzle '" + photoId + "' failed to load", error);
       if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
       return null;
     }
     if (!isCurrent(nav)) return null;
-    return { id, albumId, slotId, startPart, ids, loaded };
+    return { id, albumId, slotId, startPart, ids, loaded, sessions };
   }
 
   /** 7.–11. The parts, the work in progress, what the player knows, the coach and the session. */
-  function openSession({ id, albumId, slotId, startPart, ids, loaded }: LoadedStart, { mask: askedMask, fresh = false }: StartRequest) {
+  function openSession({ id, albumId, slotId, startPart, ids, loaded, sessions }: LoadedStart, { mask: askedMask, fresh = false }: StartRequest) {
     // 7. Spread, mask, parts.
     const spread = ids.length > 1 || ids[0] !== slotId;
     const mask: WipMask = askedMask ?? (store.get().save.settings.relaxed ? "relaxed" : "normal");
@@ -393,7 +397,7 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     if (coach && (store.get().save.tips[coach] || mask === "tricky")) coach = null;
     // 10.–11. The session.
     let session: GameSession | null = null;
-    session = createSession({
+    session = sessions.createSession({
       id: slotId,
       parts,
       mask,
@@ -413,16 +417,24 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     return { session, coach, tutorial };
   }
 
-  /** 13.–14. The play screen, the next pack fetched ahead, and the lesson coach. */
-  function enterPlay(session: GameSession, albumId: string | null, coach: string | null, tutorial: boolean): void {
+  /** 13.–14. The play screen, the next pack fetched ahead, and the lesson coach (its code loaded when it is not in yet). */
+  async function enterPlay(session: GameSession, nav: number, albumId: string | null, coach: string | null, tutorial: boolean): Promise<void> {
     // 13. The play screen.
     store.set({ screen: "play", overlay: null, results: null, play: session.playSlice() });
     host.updatePause();
     if (albumId) content.prefetchNextPack(albumId);
     // 14. The coach.
     const view = host.view();
-    if (coach && !session.started && view) {
-      const tutor = createTutor({
+    const tutors =
+      coach && !session.started && view
+        ? await loadTutorModule().catch((error: unknown) => {
+            console.warn("[dovrenik] the lesson coach could not load; the photo plays without it", error);
+            return null;
+          })
+        : null;
+    if (!isCurrent(nav) || host.session() !== session) return;
+    if (coach && tutors && view && !session.started) {
+      const tutor = tutors.createTutor({
         session,
         view,
         input: host.input(),
@@ -446,7 +458,7 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     const built = await build(session, nav);
     if (built === "failed" && isCurrent(nav) && host.session() === session) leaveFailedBuild(start.albumId);
     if (built !== true || !isCurrent(nav) || host.session() !== session) return;
-    enterPlay(session, start.albumId, coach, tutorial);
+    await enterPlay(session, nav, start.albumId, coach, tutorial);
   }
 
   return {

@@ -6,7 +6,7 @@ import { fetchPublic } from "../../../test/fakes/fetchPublic";
 import { MemoryStorage } from "../../../test/fakes/memoryStorage";
 import { lang } from "../../text/lang";
 import { createDefaultSave, SAVE_KEY } from "../save/saveRecord";
-import { readQuery, SPLASH_WAIT_MS, startGame, type StartDeps } from "./startup";
+import { readQuery, SPLASH_WAIT_MS, startGame, startLanguage, type StartDeps } from "./startup";
 
 const shell = quietShell();
 
@@ -78,6 +78,12 @@ describe("the start-up", () => {
     expect(d.render).toHaveBeenCalledWith(started.store, started.controller);
     expect(d.setUiAudio).toHaveBeenCalledWith({ cue: audio.cue, voice: audio.voice, voiceCps: audio.voiceCps });
     expect(d.bindCloudButtonStyle).toHaveBeenCalledWith(started.store);
+  });
+
+  it("names the language whose texts the page brings in before starting: the debug one, else the save's", () => {
+    expect(startLanguage({ search: "?debug&lang=bg", storage })).toBe("bg");
+    expect(startLanguage({ search: "?lang=bg", storage })).toBe("lv");
+    expect(startLanguage({ search: "", storage: null })).toBe(createDefaultSave(null).settings.lang);
   });
 
   it("races a splash that never settles: the title comes 13 s after the splash started", async () => {

@@ -109,6 +109,11 @@ function startSplash(save: SaveRecord, audio: AudioModule | null, loadSplash: St
   return raceTimeout(run, SPLASH_WAIT_MS);
 }
 
+/** The language start-up sets: the debug language when given, else the stored save's. */
+export function startLanguage(page: Pick<StartPage, "search" | "storage">): string {
+  return readQuery(page.search).lang ?? loadSave(page.storage).settings.lang;
+}
+
 export function startGame(page: StartPage, deps: StartDeps): Started {
   const rules = readQuery(page.search);
   let store: AppStore;

@@ -77,7 +77,6 @@ describe("reading one file", () => {
     await expect(fetchJsonOrNull(URL_)).resolves.toBeNull();
     serve({ status: 200, body: "[3]" });
     await expect(fetchJsonOrNull(URL_)).resolves.toEqual([3]);
-    expect(loadJson).toBe(fetchJson);
   });
 });
 
@@ -105,6 +104,19 @@ describe("album packs", () => {
     forgetAlbumPack("home");
     await loadAlbumPack("home");
     expect(fetch.calls).toHaveLength(4);
+  });
+
+  it("reads an album's files once for the controller and the menus alike, a failure afresh", async () => {
+    const index = loadJson("./levels/home.json");
+    expect(loadJson("./levels/home.json")).toBe(index);
+    await loadAlbumPack("home");
+    await loadJson("./albums/home/album.json");
+    expect(fetch.calls).toEqual(["./levels/home.json", "./albums/home/album.json"]);
+    routes["./levels/other.json"] = { status: 404 };
+    await expect(loadJson("./levels/other.json")).rejects.toThrow("(404)");
+    routes["./levels/other.json"] = { status: 200, body: "[1]" };
+    await expect(loadJson("./levels/other.json")).resolves.toEqual([1]);
+    expect(fetch.calls.filter((url) => url === "./levels/other.json")).toHaveLength(2);
   });
 
   it("gives a missing or broken description as null", async () => {

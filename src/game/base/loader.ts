@@ -93,8 +93,23 @@ export async function fetchJson(url: string): Promise<unknown> {
   }
 }
 
-/** The name the controller reads its content with. */
-export const loadJson = fetchJson;
+const jsonReads = new Map<string, Promise<unknown>>();
+
+/**
+ * The controller's reader of its content: one read per address for the page's life, shared by every
+ * caller (the controller and the menus read the same album files); a failed read is not kept, so
+ * the next call reads afresh.
+ */
+export function loadJson(url: string): Promise<unknown> {
+  const held = jsonReads.get(url);
+  if (held) return held;
+  const read = fetchJson(url);
+  jsonReads.set(url, read);
+  read.catch(() => {
+    if (jsonReads.get(url) === read) jsonReads.delete(url);
+  });
+  return read;
+}
 
 export function fetchArrayBuffer(url: string): Promise<ArrayBuffer> {
   return fetchAsset(url, "arraybuffer");
@@ -115,9 +130,10 @@ export function loadAlbumPack(id: string): Promise<AlbumPack> {
   const held = albumPacks.get(id);
   if (held) return held;
   const paths = albumPaths(id);
-  const load = Promise.all([fetchJson(paths.pack), fetchJsonOrNull(paths.album)]).then(
-    ([pack, album]): AlbumPack => ({ id, pack: withPlayablePuzzles(pack), album }),
-  );
+  // Through the controller's shared reads: the boot has usually read these files already.
+  const pack = loadJson(paths.pack);
+  const album = loadJson(paths.album).catch(() => null);
+  const load = Promise.all([pack, album]).then(([read, description]): AlbumPack => ({ id, pack: withPlayablePuzzles(read), album: description }));
   albumPacks.set(id, load);
   load.catch(() => {
     if (albumPacks.get(id) === load) albumPacks.delete(id);
@@ -125,6 +141,16 @@ export function loadAlbumPack(id: string): Promise<AlbumPack> {
   return load;
 }
 
+/** Forgets every shared read (tests start each case afresh). */
+export function forgetJsonReads(): void {
+  jsonReads.clear();
+  albumPacks.clear();
+}
+
+/** Drops the album's load and the reads behind it, so the next load reads its files afresh. */
 export function forgetAlbumPack(id: string): void {
   albumPacks.delete(id);
+  const paths = albumPaths(id);
+  jsonReads.delete(paths.pack);
+  jsonReads.delete(paths.album);
 }

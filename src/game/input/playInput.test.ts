@@ -109,6 +109,15 @@ describe("play input: off the play screen", () => {
     r.canvas.dispatchEvent(scroll);
     expect([r.menu.events.at(-1)?.sink, scroll.defaultPrevented]).toEqual(["wheel", false]);
   });
+
+  it("keeps every key of the story screen from the menu behind it", async () => {
+    const r = await inputRig(undefined, {}, "story");
+    for (const code of ["Enter", "Space", "ArrowRight", "Home"]) key("keydown", code, { key: code === "Space" ? " " : code });
+    expect(r.menu.events).toEqual([]);
+    r.store.set({ screen: "menu" });
+    const plain = key("keydown", "Enter", { key: "Enter" });
+    expect(r.menu.events).toEqual([{ sink: "keydown", event: plain }]);
+  });
 });
 
 describe("play input: pointers on the block", () => {
@@ -126,6 +135,24 @@ describe("play input: pointers on the block", () => {
     r.view.turntable.panX = 50; // the block slides away under the press
     pointer(r.canvas, "pointerup", { clientX: next.x, clientY: next.y });
     expect([r.session.state.present[next.cell], r.store.get().play.loupe]).toEqual([1, null]);
+  });
+
+  it("paints on a Ctrl-click only on a part that paints; elsewhere the click takes the tool in hand", async () => {
+    const marks = [];
+    for (const id of ["workbench-13", "workbench-02"]) {
+      const r = await inputRig([shippedPart(id)]);
+      r.session.setTool("keep", "pick");
+      const stays = Array.from(r.session.puzzle.values, (v, c) => (v ? c : -1)).filter((c) => c >= 0);
+      const { cell, x, y } = shownCube(r, stays);
+      pointer(r.canvas, "pointerdown", { clientX: x, clientY: y, ctrlKey: true });
+      pointer(r.canvas, "pointerup", { clientX: x, clientY: y, ctrlKey: true });
+      const { present, ticked, painted } = r.session.state;
+      marks.push({ id, present: present[cell], ticked: ticked[cell], painted: painted[cell] });
+    }
+    expect(marks).toEqual([
+      { id: "workbench-13", present: 1, ticked: 0, painted: 1 },
+      { id: "workbench-02", present: 1, ticked: 1, painted: 0 },
+    ]);
   });
 
   it("ticks a row on a right-button drag, with the line cues 3 → 5 → 4 and the HUD counter", async () => {
@@ -316,6 +343,7 @@ describe("play input: keys", () => {
     },
     {
       name: "R held shows the brush",
+      parts: ["workbench-13"],
       tools: {},
       keys: [
         ["keydown", "KeyR"],
@@ -323,6 +351,16 @@ describe("play input: keys", () => {
       ],
       tool: "brush",
       prevented: [true, true],
+      actions: [],
+      after: [["keyup", "KeyR"]],
+      end: "chisel",
+    },
+    {
+      name: "R held on a part without paint keeps the chisel",
+      tools: {},
+      keys: [["keydown", "KeyR"]],
+      tool: "chisel",
+      prevented: [true],
       actions: [],
       after: [["keyup", "KeyR"]],
       end: "chisel",
@@ -364,7 +402,7 @@ describe("play input: keys", () => {
       actions: ["ask", "sweep", "guessOpen", "straighten"],
     },
   ] as const)("$name", async ({ tools, keys, tool: during, prevented, actions, ...rest }) => {
-    const r = await inputRig(undefined, tools);
+    const r = await inputRig("parts" in rest && rest.parts ? rest.parts.map(shippedPart) : undefined, tools);
     const events = keys.map(([type, code, init]) => key(type, code, init ?? {}));
     expect(events.map((e) => e.defaultPrevented)).toEqual(prevented);
     expect(tool(r)).toBe(during);

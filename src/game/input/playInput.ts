@@ -211,10 +211,13 @@ export function createInput(options: InputOptions): PlayInput {
     }
   }
 
+  // Ctrl reaches for the brush only on a part that paints; elsewhere the press keeps the tool in hand.
+  const brushAt = (slice: PlaySlice | null) => slice?.tools?.brush === true && slice.K === 2;
+
   function gestureToolFor(press: GestureInput, slice: PlaySlice | null): ToolName {
     const tools = slice?.tools;
     if (press.kind === "mouse" && (press.button === 2 || press.shift)) return tools?.keep ? "keep" : "chisel";
-    if (press.ctrl && tools?.brush) return "brush";
+    if (press.ctrl && brushAt(slice)) return "brush";
     return slice?.tool ?? "chisel";
   }
 
@@ -223,7 +226,7 @@ export function createInput(options: InputOptions): PlayInput {
     if (!tools?.line) return false;
     if (store.get().save?.settings?.dragOnCubes === "row") return true;
     if (press.kind !== "mouse") return false;
-    return ((press.button === 2 || press.shift === true) && tools.keep) || (press.ctrl === true && tools.brush);
+    return ((press.button === 2 || press.shift === true) && tools.keep) || (press.ctrl === true && brushAt(slice));
   }
 
   // --- the arm ticker: only while a press waits on a cube
@@ -522,8 +525,10 @@ export function createInput(options: InputOptions): PlayInput {
   function onKeyDown(event: KeyboardEvent): void {
     const target = keyTarget(event);
     if (!onPlay()) {
-      // The interface turns Escape into back itself; controls and fields keep their keys.
+      // The interface turns Escape into back itself; controls and fields keep their keys; the story
+      // screen keeps all of them (Enter and Space go on with the story, not open the album behind it).
       if (event.code === "Escape" || event.key === "Escape" || isTextField(target) || isControl(target)) return;
+      if (store.get().screen === "story") return;
       menuInput()?.keydown?.(event);
       return;
     }

@@ -159,6 +159,39 @@ describe("session tools: the tool in hand", () => {
     }
   });
 
+  it("hands the chisel on a spread part without paint and the brush back on a part that paints", async () => {
+    const painted = part("kitchen-12a", { size: [2, 1, 1], values: [2, 0] });
+    const plain = part("kitchen-12b", { size: [4, 1, 1], values: [1, 0, 1, 0] });
+    const r = await sessionRig([painted, plain], { info: { tools: TOOLS } });
+    const hand = () => {
+      const { tool, sticky, held, brushSticky } = r.store.get().play;
+      return { tool, sticky, held, brushSticky };
+    };
+    r.session.setTool("brush", "pick");
+    expect(hand()).toEqual({ tool: "brush", sticky: "brush", held: null, brushSticky: true });
+    expect(r.session.selectPart("kitchen-12b")).toBe(true);
+    expect(hand()).toEqual({ tool: "chisel", sticky: "chisel", held: null, brushSticky: false });
+    r.session.setTool("brush", "down");
+    expect(hand().tool).toBe("chisel");
+    expect(r.session.useTool(1)).toMatchObject({ kind: "carve", cells: [1] });
+    expect(r.session.selectPart("kitchen-12a")).toBe(true);
+    expect(hand()).toEqual({ tool: "brush", sticky: "brush", held: null, brushSticky: true });
+  });
+
+  it("lets go of a brush held into a part without paint", async () => {
+    const painted = part("kitchen-12a", { size: [2, 1, 1], values: [2, 0] });
+    const plain = part("kitchen-12b", { size: [3, 1, 1], values: [1, 1, 0] });
+    const r = await sessionRig([painted, plain], { info: { tools: TOOLS } });
+    r.session.setTool("keep", "pick");
+    r.session.setTool("brush", "down");
+    expect(r.store.get().play.tool).toBe("brush");
+    r.session.selectPart("kitchen-12b");
+    expect(r.store.get().play).toMatchObject({ tool: "keep", held: null });
+    r.session.setTool("brush", "up");
+    r.session.selectPart("kitchen-12a");
+    expect(r.store.get().play).toMatchObject({ tool: "keep", held: null });
+  });
+
   it("closes the loupe on a tool choice and keeps the slice's hold fields", async () => {
     const r = await sessionRig([part("kitchen-04", { size: [2, 1, 1], values: [2, 0] })], { info: { tools: TOOLS } });
     r.session.openLoupe(0, 10, 20);

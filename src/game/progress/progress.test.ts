@@ -107,6 +107,12 @@ describe("unlock rules", () => {
       { type: "after", album: "garden" },
     ],
     [{ leavesPer: 15 }, { type: "leavesPer", per: 15 }],
+    [
+      { leavesPer: "abc", leaves: 40 },
+      { type: "leaves", n: 40 },
+    ],
+    [{ leavesPer: 0 }, { type: "after", album: "workbench" }],
+    [{ leavesPer: -5 }, { type: "after", album: "workbench" }],
     [{ leaves: 40 }, { type: "leaves", n: 40 }],
     [{ other: 1 }, { type: "after", album: "workbench" }],
     [undefined, { type: "after", album: "workbench" }],

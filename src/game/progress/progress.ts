@@ -185,7 +185,8 @@ function ruleFromRecord(rule: Readonly<Record<string, unknown>>): UnlockOf | nul
   if (typeof after === "string" && after) return { type: "after", album: after };
   const story = own(rule, "story");
   if (typeof story === "string" && story) return { type: "story", beat: story };
-  if (own(rule, "leavesPer") != null) return { type: "leavesPer", per: positive(own(rule, "leavesPer")) ?? LEAVES_PER_TREASURE };
+  const per = positive(own(rule, "leavesPer"));
+  if (per !== null) return { type: "leavesPer", per };
   const leaves = positive(own(rule, "leaves"));
   return leaves === null ? null : { type: "leaves", n: leaves };
 }

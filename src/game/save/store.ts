@@ -164,7 +164,8 @@ export interface StorySlice {
   readonly beat: string;
   readonly index: number;
   readonly count: number;
-  readonly who: string;
+  /** The line's speaker, a cast id; none for a line without one. */
+  readonly who: string | null;
   readonly text: string;
 }
 

@@ -2,6 +2,8 @@
 // has none, so under bg Rubik leads). The files are imported here so the build ships them and the
 // service worker caches them for offline play; each face covers only its subset's letters, so a
 // page loads just the files its language needs.
+import { lang as currentLang, subscribeLang } from "../../text/lang";
+import type { Lang } from "../../text/locale";
 import balooLatin600 from "@fontsource/baloo-2/files/baloo-2-latin-600-normal.woff2";
 import balooLatin700 from "@fontsource/baloo-2/files/baloo-2-latin-700-normal.woff2";
 import balooLatin800 from "@fontsource/baloo-2/files/baloo-2-latin-800-normal.woff2";
@@ -57,21 +59,41 @@ export const FONT_FACES: readonly FontFaceEntry[] = Object.freeze([
   face("Rubik", 800, "cyrillic-ext", rubikCyrillicExt800),
 ]);
 
-const installed = new WeakSet<Document>();
+const RUBIK_LATIN = new Set(["latin", "latin-ext"]);
 
-/** Adds the faces to the document's font set once; they load when text first needs them. */
-export function installFontFaces(doc: Document | null = typeof document === "undefined" ? null : document): void {
+/**
+ * The faces a language's text can reach. Under en and lv Baloo 2 sets every Latin letter, so
+ * Rubik's Latin faces are left out: offered, a browser may fetch them as a stand-in while Baloo 2
+ * is still on its way. Under bg Rubik leads and sets the Latin letters too.
+ */
+export function facesFor(code: Lang): readonly FontFaceEntry[] {
+  return FONT_FACES.filter((entry) => code === "bg" || entry.family !== "Rubik" || !RUBIK_LATIN.has(entry.subset));
+}
+
+const installed = new WeakMap<Document, Set<FontFaceEntry>>();
+
+/** Adds the faces the current language can reach to the document's font set, and more after a
+ *  language change; they load when text first needs them. */
+export function installFontFaces(doc: Document | null = typeof document === "undefined" ? null : document, lang: () => Lang = currentLang): void {
   const fonts = doc?.fonts;
   const Face = doc?.defaultView?.FontFace;
-  if (!fonts || !Face || installed.has(doc)) return;
-  installed.add(doc);
-  for (const entry of FONT_FACES) {
-    const source = new Face(entry.family, 'url("' + entry.url + '") format("woff2")', {
-      weight: String(entry.weight),
-      style: "normal",
-      display: "swap",
-      unicodeRange: entry.unicodeRange,
-    });
-    fonts.add(source);
-  }
+  if (!doc || !fonts || !Face || installed.has(doc)) return;
+  const added = new Set<FontFaceEntry>();
+  installed.set(doc, added);
+  const addFor = (code: Lang) => {
+    for (const entry of facesFor(code)) {
+      if (added.has(entry)) continue;
+      added.add(entry);
+      fonts.add(
+        new Face(entry.family, 'url("' + entry.url + '") format("woff2")', {
+          weight: String(entry.weight),
+          style: "normal",
+          display: "swap",
+          unicodeRange: entry.unicodeRange,
+        }),
+      );
+    }
+  };
+  addFor(lang());
+  subscribeLang(addFor);
 }

@@ -38,8 +38,14 @@ export interface ServiceWorkerOptions {
   readonly document: Document | null;
 }
 
+/** What the page tells its worker once the boot is over: the worker's first install caches then
+ *  (public/sw-install-gate.js, which names it too). */
+export const BOOTED_MESSAGE = Object.freeze({ type: "DV_BOOTED" });
+
 export interface ServiceWorkerControl {
   registerServiceWorker(): Promise<boolean>;
+  /** The boot is over: a first install waiting for it may start caching. */
+  markBooted(): void;
   onUpdateReady(listener: () => void): () => void;
   applyWaitingUpdate(): boolean;
   pwaSnapshot(): PwaState;
@@ -65,6 +71,18 @@ export function createServiceWorkerControl(options: ServiceWorkerOptions): Servi
   const readyListeners = new Set<() => void>();
   let started = false;
   let takeOver: ((reload?: boolean) => unknown) | null = null;
+  let registered: ServiceWorkerRegistration | null = null;
+  let booted = false;
+
+  /** A worker still installing waits for the word that the boot is over. */
+  function tellInstalling(): void {
+    if (!booted || !registered) return;
+    try {
+      registered.installing?.postMessage(BOOTED_MESSAGE);
+    } catch {
+      // The worker then starts caching after its own wait.
+    }
+  }
 
   function watch(registration: ServiceWorkerRegistration | undefined): void {
     registration?.addEventListener?.("updatefound", () => {
@@ -92,7 +110,9 @@ export function createServiceWorkerControl(options: ServiceWorkerOptions): Servi
         },
         onRegisteredSW(_url, registration) {
           state.registered = true;
+          registered = registration ?? null;
           watch(registration);
+          tellInstalling();
         },
         onRegisterError(error) {
           state.error = messageOf(error);
@@ -137,6 +157,10 @@ export function createServiceWorkerControl(options: ServiceWorkerOptions): Servi
 
   return {
     registerServiceWorker,
+    markBooted() {
+      booted = true;
+      tellInstalling();
+    },
     onUpdateReady,
     applyWaitingUpdate,
     pwaSnapshot: () => ({ ...state }),

@@ -1,5 +1,6 @@
 // The game's one set of shell services, made at module load over the real page, so the platform
 // flags are fixed for the page's life.
+import { lang } from "../../text/lang";
 import { appVisibility } from "../base/appVisibility";
 import { createShellBridge } from "./shellBridge";
 import { createShellServices, type ShellEnvironment } from "./shellServices";
@@ -16,6 +17,7 @@ function pageEnvironment(): ShellEnvironment {
     bridge: createShellBridge(),
     loadRegistration: () => import("./pwaRegister") as Promise<RegistrationModule>,
     fonts: doc?.fonts ?? null,
+    lang,
     visibility: appVisibility,
   };
 }
@@ -27,6 +29,7 @@ export const {
   startShellServices,
   initPhoneLifecycle,
   registerServiceWorker,
+  markBooted,
   setBackHandler,
   onAppHidden,
   onAppVisible,
@@ -35,5 +38,6 @@ export const {
   applyWaitingUpdate,
   pwaSnapshot,
   bindCloudButtonStyle,
+  bindWebBack,
   preloadFonts,
 } = shell;

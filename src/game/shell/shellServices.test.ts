@@ -5,6 +5,7 @@ import { GAME_GESTURES_KEY } from "../base/platformKeys";
 import type { RegistrationModule, RegistrationOptions } from "./serviceWorker";
 import { phoneRuntime } from "../base/phoneRuntime";
 import { createShellBridge } from "./shellBridge";
+import { createAppStore } from "../save/store";
 import { createShellServices, type ShellEnvironment, type ShellWindow } from "./shellServices";
 
 const SECURE_PAGE: ShellWindow = {
@@ -116,6 +117,28 @@ describe("the service worker's state and updates", () => {
     const snapshot = shell.pwaSnapshot();
     snapshot.waiting = true;
     expect(shell.pwaSnapshot().waiting).toBe(false);
+  });
+
+  it("tells a worker still installing, once, that the boot is over, whichever comes first", async () => {
+    const installing = (posted: unknown[]) => ({ installing: { postMessage: (message: unknown) => void posted.push(message) } }) as never;
+    const early: unknown[] = [];
+    const first = services();
+    await first.shell.registerServiceWorker();
+    first.reg.options().onRegisteredSW("sw.js", installing(early));
+    expect(early).toEqual([]);
+    first.shell.markBooted();
+    expect(early).toEqual([{ type: "DV_BOOTED" }]);
+
+    const late: unknown[] = [];
+    const second = services();
+    second.shell.markBooted();
+    await second.shell.registerServiceWorker();
+    second.reg.options().onRegisteredSW("sw.js", installing(late));
+    expect(late).toEqual([{ type: "DV_BOOTED" }]);
+    // No worker installing (an update, or the install already done): nothing to tell, no error.
+    second.reg.options().onRegisteredSW("sw.js", {} as never);
+    second.shell.markBooted();
+    expect(late).toHaveLength(1);
   });
 
   it("keeps a registration that is absent or fails to load as an error, not a crash", async () => {
@@ -277,6 +300,24 @@ describe("the phone lifecycle", () => {
     expect(runtime.record.calls.filter((call) => call === "minimize")).toHaveLength(minimised + 1);
   });
 
+  it("takes the browser's back for the back handler on the web, and leaves the phone shell's history alone", async () => {
+    const store = createAppStore({ storage: null });
+    const pushes: unknown[] = [];
+    const listeners: ((event: { state: unknown }) => void)[] = [];
+    const history = { state: null, pushState: (data: unknown) => void pushes.push(data), back: () => listeners.forEach((fn) => fn({ state: null })) };
+    const window: ShellWindow = { ...SECURE_PAGE, history, addEventListener: (_, fn) => void listeners.push(fn), removeEventListener: () => {} };
+    const phone = services({ window, runtime: {} }).shell;
+    phone.bindWebBack(store);
+    const web = services({ window }).shell;
+    const back = vi.fn(() => true);
+    web.setBackHandler(back);
+    web.bindWebBack(store);
+    store.set({ screen: "menu" });
+    expect(pushes).toHaveLength(1);
+    history.back();
+    expect(back).toHaveBeenCalledOnce();
+  });
+
   it("leaves the back button, pause and resume alone when a plugin is missing", async () => {
     const { shell, runtime } = services({ runtime: { statusBar: false } });
     expect(await shell.startShellServices()).toEqual([false, false]);
@@ -297,15 +338,21 @@ describe("the font preload", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(load.mock.calls.map(([face]) => face)).toEqual([
-      '800 20px "Baloo 2"',
-      '700 20px "Baloo 2"',
-      '600 16px "Baloo 2"',
-      '800 20px "Rubik"',
-      '700 20px "Rubik"',
-      '600 16px "Rubik"',
-    ]);
-    expect(new Set(load.mock.calls.map(([, text]) => text))).toEqual(new Set(["Dovrenik Ūž Дядо"]));
+    expect(load.mock.calls.map(([face]) => face)).toEqual(['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"']);
+  });
+
+  it("loads only the faces and letters of the current language", async () => {
+    const asked: Record<string, [string, string | undefined][]> = {};
+    for (const code of ["en", "lv", "bg"] as const) {
+      const calls: [string, string | undefined][] = (asked[code] = []);
+      const load = async (face: string, text?: string) => void calls.push([face, text]);
+      await services({ fonts: { load }, lang: () => code }).shell.preloadFonts();
+    }
+    const baloo = ['800 20px "Baloo 2"', '700 20px "Baloo 2"', '600 16px "Baloo 2"'];
+    expect(asked.en).toEqual(baloo.map((face) => [face, "Dovrenik"]));
+    // Latvian letters are in the Latin-ext subset; Bulgarian is set in Rubik, Cyrillic and Latin.
+    expect(asked.lv).toEqual(baloo.map((face) => [face, "Dovrenik Ūž"]));
+    expect(asked.bg).toEqual(['800 20px "Rubik"', '700 20px "Rubik"', '600 16px "Rubik"'].map((face) => [face, "Дядо Dovrenik"]));
   });
 
   it("completes as soon as every face is done, failed ones included, and at once without fonts", async () => {

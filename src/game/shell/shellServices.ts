@@ -8,6 +8,8 @@ import { createAppVisibility, type AppVisibility } from "../base/appVisibility";
 import { createServiceWorkerControl, type PwaState, type RegistrationModule } from "./serviceWorker";
 import type { AppPlugin, ShellBridge, StatusBarPlugin } from "./shellBridge";
 import type { AppStore } from "../save/store";
+import { keepWebBack, type BackWindow } from "./webBack";
+import type { Lang } from "../../text/locale";
 
 /** The parts of the page's window the services read. */
 export interface ShellWindow {
@@ -16,6 +18,9 @@ export interface ShellWindow {
   readonly isSecureContext?: boolean;
   /** The desktop shell's global, named after the game's id. */
   readonly dovrenik?: { readonly isElectron?: unknown };
+  readonly history?: BackWindow["history"];
+  readonly addEventListener?: BackWindow["addEventListener"];
+  readonly removeEventListener?: BackWindow["removeEventListener"];
 }
 
 export interface ShellEnvironment {
@@ -24,6 +29,8 @@ export interface ShellEnvironment {
   readonly bridge: ShellBridge;
   readonly loadRegistration: () => Promise<RegistrationModule>;
   readonly fonts: FontLoader | null;
+  /** The current UI language, whose fonts the preload loads; English when not given. */
+  readonly lang?: () => Lang;
   /** The hidden/visible signal to drive; a signal of the services' own when none is given. */
   readonly visibility?: AppVisibility;
 }
@@ -39,6 +46,8 @@ export interface ShellServices extends PlatformFlags {
   startShellServices(): Promise<[boolean, boolean]>;
   initPhoneLifecycle(): Promise<boolean>;
   registerServiceWorker(): Promise<boolean>;
+  /** The boot is over: the service worker's first install may cache now. */
+  markBooted(): void;
   setBackHandler(handler: unknown): void;
   onAppHidden(listener: () => void): () => void;
   onAppVisible(listener: () => void): () => void;
@@ -47,6 +56,8 @@ export interface ShellServices extends PlatformFlags {
   applyWaitingUpdate(): boolean;
   pwaSnapshot(): PwaState;
   bindCloudButtonStyle(store: Pick<AppStore, "get" | "subscribe">, document?: Document | null): () => void;
+  /** Outside the phone shell, the browser's back runs the back handler while the game is off the title. */
+  bindWebBack(store: Pick<AppStore, "get" | "subscribe">): () => void;
   preloadFonts(limitMs?: number): Promise<void>;
 }
 
@@ -161,6 +172,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
       return lifecycle;
     },
     registerServiceWorker: worker.registerServiceWorker,
+    markBooted: worker.markBooted,
     setBackHandler(handler) {
       backHandler = typeof handler === "function" ? (handler as () => unknown) : null;
     },
@@ -171,7 +183,12 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
     applyWaitingUpdate: worker.applyWaitingUpdate,
     pwaSnapshot: worker.pwaSnapshot,
     bindCloudButtonStyle: (store, doc = document) => styleCloudHosts(store, doc),
-    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs),
+    bindWebBack(store) {
+      // The phone shell has its own back button.
+      if (flags.IS_NATIVE || !window?.history || !window.addEventListener || !window.removeEventListener) return () => {};
+      return keepWebBack(window as BackWindow, store, () => backHandler?.());
+    },
+    preloadFonts: (limitMs) => waitForFonts(env.fonts, limitMs, env.lang?.() ?? "en"),
   };
   return services;
 }

@@ -2,6 +2,7 @@ import {
   BoxGeometry,
   BufferAttribute,
   BufferGeometry,
+  CylinderGeometry,
   Euler,
   InterleavedBuffer,
   InterleavedBufferAttribute,
@@ -127,6 +128,31 @@ describe("MeshBuilder primitives", () => {
     ["sphere 8 × 6 by default", (b: MeshBuilder) => b.sphere(1), 8 * 2 + 8 * 4 * 2],
     ["torus 6 × 12 by default", (b: MeshBuilder) => b.torus(1, 0.2), 6 * 12 * 2],
   ])("%s", (_, make, triangles) => expect(count(make)).toBe(triangles));
+
+  it("shapes each primitive once and shares it, but gives a shaded part its own, with the same merged result", () => {
+    const parts = (b: MeshBuilder) => (b as unknown as { parts: { geometry: BufferGeometry; keep: boolean }[] }).parts;
+    const b = new MeshBuilder()
+      .box(1.25, 2, 3, { at: [1, 0, 0] })
+      .box(1.25, 2, 3, { at: [4, 0, 0], color: "#ff0000" })
+      .box(1.25, 2, 3, { shade: 0.3 })
+      .cyl(1, 1, 2, 6)
+      .cyl(1, 1, 2, 6, { smooth: true });
+    const [first, second, shaded, flat, smooth] = parts(b);
+    expect(second.geometry).toBe(first.geometry);
+    expect([first.keep, shaded.keep]).toEqual([true, false]);
+    expect(shaded.geometry).not.toBe(first.geometry);
+    expect(smooth.geometry).not.toBe(flat.geometry);
+    // Shared or made afresh, the merge is the same.
+    const fresh = new MeshBuilder()
+      .add(new BoxGeometry(1.25, 2, 3), { at: [1, 0, 0] })
+      .add(new BoxGeometry(1.25, 2, 3), { at: [4, 0, 0], color: "#ff0000" })
+      .add(new BoxGeometry(1.25, 2, 3), { shade: 0.3 })
+      .add(new CylinderGeometry(1, 1, 2, 6))
+      .add(new CylinderGeometry(1, 1, 2, 6), { smooth: true });
+    const [a, c] = [b.build(), fresh.build()];
+    for (const name of ["position", "normal", "color"]) expect(Array.from(a.getAttribute(name).array)).toEqual(Array.from(c.getAttribute(name).array));
+    expect(first.geometry.getAttribute("position")).toBeDefined();
+  });
 
   it("block stands on y = 0 at its at; box and round primitives are centred", () => {
     const box = (g: BufferGeometry) => [g.boundingBox!.min.toArray(), g.boundingBox!.max.toArray()];

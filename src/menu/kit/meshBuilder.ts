@@ -93,6 +93,22 @@ export interface MeshPart {
 
 const KEPT_BY_ADD = new Set(["position", "normal"]);
 
+const SHARED_SHAPES = new Map<string, BufferGeometry>();
+const SHARED_SHAPE_LIMIT = 4096;
+
+/** A part's shape: position and normal only, faceted unless smooth (then its own normals kept). */
+function shapeOf(geometry: BufferGeometry, smooth: boolean): BufferGeometry {
+  for (const name of Object.keys(geometry.attributes)) if (!KEPT_BY_ADD.has(name)) geometry.deleteAttribute(name);
+  geometry.morphAttributes = {};
+  if (smooth) {
+    if (!geometry.getAttribute("normal")) geometry.computeVertexNormals();
+    return geometry;
+  }
+  const soup = facet(geometry);
+  if (soup !== geometry) geometry.dispose();
+  return soup;
+}
+
 /** Segment counts given in order (defaults for those left out) and the options after them. */
 function countsAndOptions(args: readonly (number | PartOptions | undefined)[], defaults: readonly number[]): [number[], PartOptions | undefined] {
   const counts = defaults.map((d, i) => (typeof args[i] === "number" ? (args[i] as number) : d));
@@ -114,60 +130,74 @@ export class MeshBuilder {
 
   /** Takes the geometry over: the build releases it. */
   add(geometry: BufferGeometry, options: PartOptions = {}): this {
-    const { color = "#ffffff", smooth = false, glow = 0, shade = 0, anim, sat = this.sat } = options;
-    for (const name of Object.keys(geometry.attributes)) if (!KEPT_BY_ADD.has(name)) geometry.deleteAttribute(name);
-    geometry.morphAttributes = {};
-    let g = geometry;
-    if (smooth) {
-      if (!g.getAttribute("normal")) g.computeVertexNormals();
-    } else {
-      g = facet(geometry);
-      if (g !== geometry) geometry.dispose();
+    return this.place(shapeOf(geometry, options.smooth === true), options, false);
+  }
+
+  /**
+   * A primitive of the given parameters: made and shaped once per page and shared by every part
+   * asking for the same one (the menus ask for a few hundred shapes some three thousand times). A
+   * part shaded bottom to top paints its own vertices, so it gets its own.
+   */
+  private primitive(key: string, make: () => BufferGeometry, options: PartOptions = {}): this {
+    if ((options.shade ?? 0) !== 0) return this.add(make(), options);
+    const smooth = options.smooth === true;
+    const shapeKey = smooth ? key + "|smooth" : key;
+    let geometry = SHARED_SHAPES.get(shapeKey);
+    if (!geometry) {
+      geometry = shapeOf(make(), smooth);
+      // Bounded, in case some caller's sizes never repeat; a forgotten shape stays with its parts.
+      if (SHARED_SHAPES.size >= SHARED_SHAPE_LIMIT) SHARED_SHAPES.clear();
+      SHARED_SHAPES.set(shapeKey, geometry);
     }
+    return this.place(geometry, options, true);
+  }
+
+  private place(geometry: BufferGeometry, options: PartOptions, shared: boolean): this {
+    const { color = "#ffffff", glow = 0, shade = 0, anim, sat = this.sat } = options;
     let rgb = rgbOf(color);
     if (sat < 1) rgb = desaturate(rgb, sat);
-    if (shade !== 0) shadeVertically(g, rgb, glow, shade);
-    this.parts.push({ geometry: g, matrix: placed(options) ? composeTransform(options) : null, color: rgb, glow, anim: anim ?? null, keep: false });
+    if (shade !== 0) shadeVertically(geometry, rgb, glow, shade);
+    this.parts.push({ geometry, matrix: placed(options) ? composeTransform(options) : null, color: rgb, glow, anim: anim ?? null, keep: shared });
     return this;
   }
 
   /** A box centred on the origin. */
   box(w: number, h: number, d: number, options?: PartOptions): this {
-    return this.add(new BoxGeometry(w, h, d), options);
+    return this.primitive(`box ${w} ${h} ${d}`, () => new BoxGeometry(w, h, d), options);
   }
 
   /** A box standing on y = 0 at its `at`. */
   block(w: number, h: number, d: number, options?: PartOptions): this {
-    return this.add(new BoxGeometry(w, h, d).translate(0, h / 2, 0), options);
+    return this.primitive(`block ${w} ${h} ${d}`, () => new BoxGeometry(w, h, d).translate(0, h / 2, 0), options);
   }
 
   /** A capped cylinder along y, centred. */
   cyl(top: number, bottom: number, height: number, segments?: number | PartOptions, options?: PartOptions): this {
     const [[n], o] = countsAndOptions([segments, options], [8]);
-    return this.add(new CylinderGeometry(top, bottom, height, n), o);
+    return this.primitive(`cyl ${top} ${bottom} ${height} ${n}`, () => new CylinderGeometry(top, bottom, height, n), o);
   }
 
   /** A cone along y, apex up, centred. */
   cone(radius: number, height: number, segments?: number | PartOptions, options?: PartOptions): this {
     const [[n], o] = countsAndOptions([segments, options], [8]);
-    return this.add(new ConeGeometry(radius, height, n), o);
+    return this.primitive(`cone ${radius} ${height} ${n}`, () => new ConeGeometry(radius, height, n), o);
   }
 
   /** An icosahedron; detail 0 has 20 faces. */
   ico(radius: number, detail?: number | PartOptions, options?: PartOptions): this {
     const [[n], o] = countsAndOptions([detail, options], [0]);
-    return this.add(new IcosahedronGeometry(radius, n), o);
+    return this.primitive(`ico ${radius} ${n}`, () => new IcosahedronGeometry(radius, n), o);
   }
 
   sphere(radius: number, widthSegments?: number | PartOptions, heightSegments?: number | PartOptions, options?: PartOptions): this {
     const [[w, h], o] = countsAndOptions([widthSegments, heightSegments, options], [8, 6]);
-    return this.add(new SphereGeometry(radius, w, h), o);
+    return this.primitive(`sphere ${radius} ${w} ${h}`, () => new SphereGeometry(radius, w, h), o);
   }
 
   /** A ring in the x-y plane around the z axis. */
   torus(radius: number, tube: number, radialSegments?: number | PartOptions, tubularSegments?: number | PartOptions, options?: PartOptions): this {
     const [[r, t], o] = countsAndOptions([radialSegments, tubularSegments, options], [6, 12]);
-    return this.add(new TorusGeometry(radius, tube, r, t), o);
+    return this.primitive(`torus ${radius} ${tube} ${r} ${t}`, () => new TorusGeometry(radius, tube, r, t), o);
   }
 
   /**

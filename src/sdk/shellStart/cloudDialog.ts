@@ -32,9 +32,18 @@ export function createCloudDialog(
     return button;
   }
 
+  /** The view is built before `prepare` knows who is signed in: the offer follows the session. */
+  function placeSignIn(): void {
+    const { signIn } = run;
+    if (!signIn) return;
+    if (client.user) signIn.remove();
+    else if (signIn.parentNode !== actions) actions.insertBefore(signIn, actions.lastElementChild);
+  }
+
   function show(): void {
     run.unmountPanel?.();
     run.unmountPanel = null;
+    run.signIn = null;
     body.replaceChildren();
     actions.replaceChildren();
     if (run.restartNeeded) {
@@ -52,7 +61,9 @@ export function createCloudDialog(
         body.append(makeElement("p", undefined, texts.offline, doc));
         actions.append(action(texts.connect, () => calls.startPairing()));
       }
-      if (!client.user) actions.append(action(pairingTexts.signIn, () => calls.startPairing(false)));
+      const signIn = action(pairingTexts.signIn, () => calls.startPairing(false));
+      run.signIn = signIn;
+      if (!client.user) actions.append(signIn);
     }
     actions.append(run.gameStarted ? action(texts.back, () => dialog.close()) : action(texts.guest, () => calls.playAsGuest()));
   }
@@ -64,6 +75,7 @@ export function createCloudDialog(
   });
   client.onIdentityChange(() => {
     updateToggleBadge(toggle);
+    placeSignIn();
     run.heading.clear();
     if (dialog.open) void run.heading.refresh(client);
   });

@@ -16,6 +16,7 @@ export function createPairing(run: ShellRun, dialog: CloudDialog, checkOrPlayLoc
     run.pairing = controller;
     run.unmountPanel?.();
     run.unmountPanel = null;
+    run.signIn = null;
     body.replaceChildren(makeElement("p", undefined, pairingTexts.getting, doc));
     actions.replaceChildren(
       action(pairingTexts.cancel, () => {

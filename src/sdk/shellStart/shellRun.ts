@@ -33,8 +33,9 @@ export interface ShellRun {
   gameStarted: boolean;
   reporter: ActivityReporter | null;
   unsavedShown: boolean;
-  // The dialog's own: its mounted sync panel.
+  // The dialog's own: its mounted sync panel, and the view's sign-in offer while that view is on show.
   unmountPanel: (() => void) | null;
+  signIn: HTMLButtonElement | null;
   // The pairing's own: the pairing in progress, and the restart a pairing after the start needs.
   pairing: AbortController | null;
   restartNeeded: boolean;

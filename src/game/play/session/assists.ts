@@ -102,7 +102,8 @@ export function createAssists(core: SessionCore, base: SessionBase): SessionAssi
   }
 
   function setTool(tool: ToolName, how: ToolHow): void {
-    if (!allowed(core, tool)) return;
+    // A release lets go even where the held tool is out of hand (on a part without paint).
+    if (!allowed(core, tool) && (how !== "up" || hold.held !== tool)) return;
     base.dropLoupe();
     if (how === "down") hold.held = tool;
     else if (how === "tap" || how === "pick") {

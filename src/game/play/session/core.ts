@@ -271,8 +271,9 @@ export const maxPeel = (core: SessionCore, axis: number): number => Math.max(0, 
 export const validCell = (core: SessionCore, cell: unknown): cell is number =>
   Number.isInteger(cell) && (cell as number) >= 0 && (cell as number) < activeState(core).grid.cells;
 
+// The brush is in hand only on a part that paints: elsewhere the chisel is, and shows lit.
 export const allowed = (core: SessionCore, tool: ToolName | null): boolean =>
-  tool === "chisel" || (tool === "keep" && core.tools.keep) || (tool === "brush" && core.tools.brush);
+  tool === "chisel" || (tool === "keep" && core.tools.keep) || (tool === "brush" && core.tools.brush && activeState(core).K === 2);
 export const currentTool = (core: SessionCore): ToolName => {
   const { held, sticky } = core.hold;
   return held && allowed(core, held) ? held : allowed(core, sticky) ? sticky : "chisel";

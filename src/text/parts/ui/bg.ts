@@ -75,7 +75,7 @@ export const bg: UiTable = {
   "album.skipLessons": "Пропусни уроците",
   "album.carved": "{carved} от {total} издялкани",
   "album.known": "Вече научено",
-  "album.new": "Нова",
+  "album.new": "Ново",
 
   "hud.photo": "Снимка {n} / {of}",
   "hud.lesson": "Урок {n} / {of}",

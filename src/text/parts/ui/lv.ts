@@ -78,7 +78,7 @@ export const lv: UiTable = {
   "album.skipLessons": "Izlaist nodarbības",
   "album.carved": "Gatavs {carved} no {total}",
   "album.known": "Jau zināms",
-  "album.new": "Jauns",
+  "album.new": "Jaunums",
 
   "hud.photo": "Foto {n} / {of}",
   "hud.lesson": "Nodarbība {n} / {of}",

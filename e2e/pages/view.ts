@@ -85,7 +85,7 @@ export const api = {
   /** Runs the held frames for this many milliseconds of page time. */
   runFrames(ms: number) {
     for (let t = 0; t < ms; t += 16) {
-      heldAt = Math.max(heldAt, (view as unknown as { lastLoopAt: number }).lastLoopAt) + 16;
+      heldAt = Math.max(heldAt, (view as unknown as { frames: { lastLoopAt: number } }).frames.lastLoopAt) + 16;
       for (const callback of held?.splice(0) ?? []) callback(heldAt);
     }
   },

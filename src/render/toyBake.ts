@@ -311,23 +311,30 @@ export function bakeDecals(
 
 // ---- the bake --------------------------------------------------------------------------------------
 
-/** Bakes a model's toy into one non-indexed, vertex-coloured geometry in cell units. */
-export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): BufferGeometry {
-  const steps = bakeShapedToySteps(model, options);
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-  }
+/** A cube face of the low and far bakes, merged with its coplanar neighbours of the same colour. */
+interface FaceRecord {
+  side: number;
+  coord: number;
+  u: number;
+  v: number;
+  colour: V3;
 }
 
-/**
- * The same bake, cell by cell: each step does one cell's work, and the last gives the geometry. A
- * caller with a time budget (the reveal's hull, baked ahead) runs as many steps as fit.
- */
-export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {}): Generator<void, BufferGeometry, void> {
-  const finish = options.finish === "bare" ? "bare" : "painted";
-  const lod: BakeLod = options.lod ?? "high";
-  const smooth = options.smooth ?? true;
+/** What the walk over the cells reads: the grid, each cell's piece and neighbours, and its colour. */
+interface CellShapes {
+  readonly size: readonly [number, number, number];
+  readonly filled: (x: number, y: number, z: number) => boolean;
+  readonly filledCell: (c: number) => boolean;
+  readonly pieces: readonly (PieceRef | null)[];
+  readonly pieceCount: number;
+  readonly cubeCount: number;
+  readonly detail: number;
+  readonly masks: Uint8Array;
+  readonly open: Uint8Array;
+}
+
+/** 1–4. Each cell's shape code and piece, the detail, the neighbour masks and the open seams; a step per piece. */
+function* cellShapes(model: BakeModel, lod: BakeLod, detailOption: number | undefined): Generator<void, CellShapes, void> {
   const size = [model.size[0], model.size[1], model.size[2]] as const;
   const [X, Y, Z] = size;
   const cells = X * Y * Z;
@@ -346,7 +353,7 @@ export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {})
     if (piece) pieceCount++;
     else cubeCount++;
   }
-  const detail = options.detail ?? (lod === "inspect" ? 4 : lod === "low" || pieceCount > COARSE_PIECES ? 1 : 2);
+  const detail = detailOption ?? (lod === "inspect" ? 4 : lod === "low" || pieceCount > COARSE_PIECES ? 1 : 2);
 
   // 4. Neighbour masks and open seams.
   const masks = new Uint8Array(cells);
@@ -363,8 +370,12 @@ export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {})
       yield;
     }
   }
+  return { size, filled, filledCell, pieces, pieceCount, cubeCount, detail, masks, open };
+}
 
-  // 5. Colours and the face.
+/** 5. Each cell's colour (the craft's wood when bare) and the face drawn on the painted toy. */
+function toyColours(model: BakeModel, finish: "bare" | "painted", options: BakeOptions): { face: ToyFace | null; colourOf: (c: number) => V3 } {
+  const cells = model.size[0] * model.size[1] * model.size[2];
   const base = craftBaseColor(options.craft ?? "linden");
   const baseRgb: V3 = [base.r, base.g, base.b];
   let face: ToyFace | null = null;
@@ -389,21 +400,24 @@ export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {})
     const from = typeof re === "number" ? re : c;
     return [own[3 * from], own[3 * from + 1], own[3 * from + 2]];
   };
-  const hasDecals = (c: number) => (face?.cells.get(c)?.length ?? 0) > 0;
+  return { face, colourOf };
+}
 
+/**
+ * 6–8. The z-y-x walk: each cell's faces that no neighbour covers, plain cubes as quads (or face
+ * records to merge), pieces as their turned morphs; the triangles of cells with decals are kept. A step per piece.
+ */
+function* walkCells(
+  shapes: CellShapes,
+  colourOf: (c: number) => V3,
+  hasDecals: (c: number) => boolean,
+  merging: boolean,
+): Generator<void, { soup: Soup; kept: Map<number, KeptTriangle[]>; merged: FaceRecord[] }, void> {
+  const { size, filled, filledCell, pieces, detail, masks, open } = shapes;
+  const [X, Y, Z] = size;
   const soup: Soup = { position: [], normal: [], color: [] };
   const kept = new Map<number, KeptTriangle[]>();
-  interface FaceRecord {
-    side: number;
-    coord: number;
-    u: number;
-    v: number;
-    colour: V3;
-  }
   const merged: FaceRecord[] = [];
-  const merging = lod === "low" || lod === "far";
-
-  // 6–8. The z-y-x walk.
   for (let z = 0; z < Z; z++) {
     for (let y = 0; y < Y; y++) {
       for (let x = 0; x < X; x++) {
@@ -456,6 +470,38 @@ export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {})
       }
     }
   }
+  return { soup, kept, merged };
+}
+
+/** Bakes a model's toy into one non-indexed, vertex-coloured geometry in cell units. */
+export function bakeShapedToy(model: BakeModel, options: BakeOptions = {}): BufferGeometry {
+  const steps = bakeShapedToySteps(model, options);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * The same bake, cell by cell: each step does one cell's work, and the last gives the geometry. A
+ * caller with a time budget (the reveal's hull, baked ahead) runs as many steps as fit.
+ */
+export function* bakeShapedToySteps(model: BakeModel, options: BakeOptions = {}): Generator<void, BufferGeometry, void> {
+  const finish = options.finish === "bare" ? "bare" : "painted";
+  const lod: BakeLod = options.lod ?? "high";
+  const smooth = options.smooth ?? true;
+
+  // 1–4. Codes, pieces, detail, neighbour masks and open seams.
+  const shapes = yield* cellShapes(model, lod, options.detail);
+  const { pieceCount, cubeCount, detail } = shapes;
+
+  // 5. Colours and the face.
+  const { face, colourOf } = toyColours(model, finish, options);
+  const hasDecals = (c: number) => (face?.cells.get(c)?.length ?? 0) > 0;
+
+  // 6–8. The z-y-x walk.
+  const merging = lod === "low" || lod === "far";
+  const { soup, kept, merged } = yield* walkCells(shapes, colourOf, hasDecals, merging);
 
   // 9. Greedy merging of coplanar, same-coloured cube faces.
   if (merging) mergeFaces(soup, merged);
@@ -518,7 +564,7 @@ function quad(soup: Soup, side: number, centre: V3, half: readonly [number, numb
   for (const i of order) emitVertex(soup, k[i], n, colour);
 }
 
-function mergeFaces(soup: Soup, faces: readonly { side: number; coord: number; u: number; v: number; colour: V3 }[]): void {
+function mergeFaces(soup: Soup, faces: readonly FaceRecord[]): void {
   const groups = new Map<string, (typeof faces)[number][]>();
   for (const f of faces) {
     const key = f.side + "|" + f.coord + "|" + f.colour.map((x) => x.toFixed(5)).join(",");

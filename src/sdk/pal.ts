@@ -2,6 +2,25 @@
 // parts. A badge holds two frames (eyes open, eyes shut) that the style sheet blinks between, so nothing
 // animates here. The art itself (outlines and colours) lives in palArt.
 import * as ART from "./palArt";
+import {
+  c,
+  NONE,
+  paintingOn,
+  palCloud,
+  palEllipse,
+  palGem,
+  palGradient,
+  palPath,
+  palRect,
+  palRoundRect,
+  palScaled,
+  palStar,
+  PAL_INK,
+  strokeWith,
+  type Paint,
+} from "./palPaint";
+
+export { PAL_INK, palCloud, palEllipse, palGem, palGradient, palPath, palRect, palRoundRect, palScaled, palStar } from "./palPaint";
 
 export const PAL_CATALOGUE = Object.freeze({
   animal: Object.freeze(["Fox", "Cat", "Dog", "Rabbit", "Bear", "Panda", "Owl", "Frog", "Tiger", "Penguin"] as const),
@@ -70,7 +89,6 @@ export const SCENE_COLOURS: Readonly<Record<PalScene, readonly [string, string, 
   "Firefly woods": Object.freeze(["#18263f", "#3f5a6b", "#2f4a44", "#24403a", "#1a3029"] as const),
 });
 
-export const PAL_INK = "#27293f";
 export const PAL_CREAM = "#fff4d9";
 
 const hex2 = (n: number) =>
@@ -92,152 +110,35 @@ export function palEyesShut(t: number): boolean {
 /** The badge's two frames: eyes open, then eyes shut ((2.54 + 2.1) mod 4.6 = 0.04). */
 export const BADGE_FRAME_TIMES = Object.freeze([0, 2.54] as const);
 
-// ---- drawing primitives, on the canvas that drawPal is drawing ----
-
-type Paint = string | CanvasGradient;
-const NONE = "none";
-
-let ctx: CanvasRenderingContext2D | null = null;
-const paths = new Map<string, Path2D>();
-
-function c(): CanvasRenderingContext2D {
-  if (!ctx) throw new Error("pal: nothing is being drawn");
-  return ctx;
-}
-
-function path2d(d: string): Path2D {
-  let path = paths.get(d);
-  if (!path) paths.set(d, (path = new Path2D(d)));
-  return path;
-}
-
-function strokeWith(stroke: Paint, width: number, draw: (g: CanvasRenderingContext2D) => void): void {
-  const g = c();
-  g.strokeStyle = stroke;
-  g.lineWidth = width;
-  g.lineJoin = "round";
-  g.lineCap = "round";
-  draw(g);
-}
-
-/** Fills the path when a fill is given, then outlines it in ink unless told otherwise. */
-export function palPath(d: string, fill?: Paint | null, stroke: Paint = PAL_INK, width = 2.8): void {
-  const g = c();
-  const path = path2d(d);
-  if (fill) {
-    g.fillStyle = fill;
-    g.fill(path);
-  }
-  if (stroke !== NONE) strokeWith(stroke, width, (s) => s.stroke(path));
-}
-
-export function palEllipse(x: number, y: number, rx: number, ry: number, fill?: Paint | null, stroke?: Paint | null, rotation = 0, width = 2.8): void {
-  const g = c();
-  g.beginPath();
-  g.ellipse(x, y, rx, ry, rotation, 0, Math.PI * 2);
-  if (fill) {
-    g.fillStyle = fill;
-    g.fill();
-  }
-  if (stroke && stroke !== NONE) strokeWith(stroke, width, (s) => s.stroke());
-}
-
-export function palRoundRect(x: number, y: number, w: number, h: number, r: number, fill?: Paint | null, stroke?: Paint | null, width = 2.8): void {
-  const g = c();
-  g.beginPath();
-  g.roundRect(x, y, w, h, r);
-  if (fill) {
-    g.fillStyle = fill;
-    g.fill();
-  }
-  if (stroke && stroke !== NONE) strokeWith(stroke, width, (s) => s.stroke());
-}
-
-export function palRect(x: number, y: number, w: number, h: number, fill: Paint): void {
-  const g = c();
-  g.fillStyle = fill;
-  g.fillRect(x, y, w, h);
-}
-
-/** A vertical gradient: colour 0 at y0, colour 1 at y1. */
-export function palGradient(y0: number, y1: number, colour0: string, colour1: string): CanvasGradient {
-  const gradient = c().createLinearGradient(0, y0, 0, y1);
-  gradient.addColorStop(0, colour0);
-  gradient.addColorStop(1, colour1);
-  return gradient;
-}
-
-/** A star with its first tip straight up and its inner radius 0.51 of the outer. */
-export function palStar(x: number, y: number, r: number, fill?: Paint | null, stroke: Paint = NONE, points = 5): void {
-  const g = c();
-  g.beginPath();
-  for (let i = 0; i < points * 2; i++) {
-    const radius = i % 2 ? r * 0.51 : r;
-    const angle = -Math.PI / 2 + (i * Math.PI) / points;
-    g.lineTo(x + radius * Math.cos(angle), y + radius * Math.sin(angle));
-  }
-  g.closePath();
-  if (fill) {
-    g.fillStyle = fill;
-    g.fill();
-  }
-  if (stroke !== NONE) strokeWith(stroke, 1.8, (s) => s.stroke());
-}
-
-/** Draws translated to the point and scaled uniformly, then restores the canvas state. */
-export function palScaled(x: number, y: number, scale: number, drawing: () => void): void {
-  const g = c();
-  g.save();
-  try {
-    g.translate(x, y);
-    g.scale(scale, scale);
-    drawing();
-  } finally {
-    g.restore();
-  }
-}
-
-export function palCloud(x: number, y: number, scale: number, colour: Paint): void {
-  palScaled(x, y, scale, () => palPath(ART.CLOUD, colour, NONE));
-}
-
-export function palGem(x: number, y: number, scale = 1): void {
-  palScaled(x, y, scale, () => {
-    palPath(ART.GEM, ART.GEM_TURQUOISE, PAL_INK, 1.5);
-    palPath(ART.GEM_FACETS, null, "rgba(255, 255, 255, 0.7)", 0.8);
-  });
-}
-
 // ---- the avatar ----
 
 /** Draws the whole avatar at that moment, replacing what the canvas held. The variant has no effect. */
 export function drawPal(canvas: HTMLCanvasElement, pal: PalRecord, _variant?: unknown, time = 0, lean = 0): void {
   const g = canvas.getContext("2d");
   if (!g) return;
-  const outer = ctx;
-  ctx = g;
   const { width, height } = canvas;
-  g.save();
-  try {
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, width, height);
-    // Backdrop space: 320 × 200, stretched to the whole canvas.
+  paintingOn(g, () => {
     g.save();
-    g.scale(width / 320, height / 200);
-    drawPalScene(pal.scene, time);
-    g.restore();
-    // Figure space: one unit is height / 139 px; its point (90, 158) at the centre, 1.06 heights down.
-    const unit = height / 139;
-    g.translate(width / 2, 1.06 * height);
-    g.scale(unit, unit);
-    g.translate(-90, -158);
-    palEllipse(90, 157, 40, 5, "rgba(39, 41, 63, 0.24)");
-    drawPalBody(pal, time, lean);
-    palScaled(143, 70, 1.12, () => drawPalCompanion(pal.pal, time));
-  } finally {
-    g.restore();
-    ctx = outer;
-  }
+    try {
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, width, height);
+      // Backdrop space: 320 × 200, stretched to the whole canvas.
+      g.save();
+      g.scale(width / 320, height / 200);
+      drawPalScene(pal.scene, time);
+      g.restore();
+      // Figure space: one unit is height / 139 px; its point (90, 158) at the centre, 1.06 heights down.
+      const unit = height / 139;
+      g.translate(width / 2, 1.06 * height);
+      g.scale(unit, unit);
+      g.translate(-90, -158);
+      palEllipse(90, 157, 40, 5, "rgba(39, 41, 63, 0.24)");
+      drawPalBody(pal, time, lean);
+      palScaled(143, 70, 1.12, () => drawPalCompanion(pal.pal, time));
+    } finally {
+      g.restore();
+    }
+  });
 }
 
 export function drawPalBody(pal: PalRecord, t: number, lean = 0): void {

@@ -94,6 +94,7 @@ function within<T>(value: PromiseLike<T> | T, ms: number): Promise<T | undefined
   });
 }
 
+const now = () => performance.now();
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function requestBytes(url: string): Promise<ArrayBuffer | null> {
@@ -169,45 +170,56 @@ function ownContext(): AudioContext | null {
 }
 
 export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): Promise<SplashResult> {
-  return new Promise((resolve) => {
-    const { root } = layer;
-    const now = () => performance.now();
-    const began = now();
-    const { end } = SPLASH_TIMELINE;
-    let phase: "wait" | "tap" | "play" | "done" = "wait";
-    let opened = false;
-    let clock = () => (now() - began) / 1000;
-    let skipAt: number | null = null;
-    let skipPos: number | null = null;
-    let readyPending = options.ready !== undefined && options.ready !== null;
-    let readyAt = -1;
-    let failed = false;
-    let frame = 0;
-    let gain: GainNode | null = null;
-    let source: AudioBufferSourceNode | null = null;
-    let tapped: (() => void) | null = null;
+  return new Promise((resolve) => new SplashRun(layer, options, resolve).begin());
+}
 
-    const volume = volumeOf(options.volume);
-    let ctx: AudioContext | null = null;
-    let owned = false;
+/**
+ * One run of the splash, in its phases: "wait" while the audio unlocks, "tap" while it asks for a
+ * tap, "play" on the sound's clock (or the wall clock), then "done" once the layer is gone.
+ */
+class SplashRun {
+  private phase: "wait" | "tap" | "play" | "done" = "wait";
+  private opened = false;
+  private readonly began: number;
+  private clock: () => number;
+  private skipAt: number | null = null;
+  private skipPos: number | null = null;
+  private readyPending: boolean;
+  private readyAt = -1;
+  private failed = false;
+  private frame = 0;
+  private gain: GainNode | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private tapped: (() => void) | null = null;
+  private readonly volume: number;
+  private readonly ctx: AudioContext | null = null;
+  private readonly owned: boolean = false;
+  private readonly buffer: Promise<AudioBuffer | null>;
+  private guard!: ReturnType<typeof createSplashGuard>;
+
+  constructor(
+    private readonly layer: SplashLayer,
+    private readonly options: RunSplashOptions,
+    private readonly resolve: (result: SplashResult) => void,
+  ) {
+    this.began = now();
+    this.clock = () => (now() - this.began) / 1000;
+    this.readyPending = options.ready !== undefined && options.ready !== null;
+    this.volume = volumeOf(options.volume);
     if (!options.muted) {
-      ctx = options.audioContext ?? (options.destination?.context as AudioContext | undefined) ?? null;
-      if (!ctx) {
-        ctx = ownContext();
-        owned = ctx !== null;
+      this.ctx = options.audioContext ?? (options.destination?.context as AudioContext | undefined) ?? null;
+      if (!this.ctx) {
+        this.ctx = ownContext();
+        this.owned = this.ctx !== null;
       }
     }
-
-    const buffer = (async () => {
+    const ctx = this.ctx;
+    this.buffer = (async () => {
       const loaded = await within(Promise.all([loadSplashSound(), layer.logo.decode?.().catch(() => {})]), SPLASH_LIMITS.media);
       const bytes = loaded?.[0];
       // A copy: decoding detaches the bytes, and the load is shared.
       return ctx && bytes ? await decodeSound(ctx, bytes.slice(0)) : null;
     })().catch(() => null);
-
-    const position = () => splashPosition({ clock: clock(), readyPending, readyAt, skipAt, skipPos });
-    const done = () => phase === "done";
-
     if (options.ready) {
       within(
         Promise.resolve(options.ready).then(
@@ -217,163 +229,190 @@ export function runSplash(layer: SplashLayer, options: RunSplashOptions = {}): P
         SPLASH_LIMITS.ready,
       ).then(
         () => {
-          readyPending = false;
-          readyAt = phase === "play" ? clock() : -1;
+          this.readyPending = false;
+          this.readyAt = this.phase === "play" ? this.clock() : -1;
         },
         () => {},
       );
     }
+  }
 
-    function skip(): void {
-      if (phase !== "play" || skipAt !== null) return;
-      skipPos = position().t;
-      skipAt = clock();
-      if (ctx && gain && source) {
-        const at = ctx.currentTime;
-        gain.gain.setTargetAtTime(0, at, SPLASH_LIMITS.glide);
-        try {
-          source.stop(at + SPLASH_LIMITS.stopAfterSkip);
-        } catch {
-          // Already stopped.
-        }
-      }
-    }
+  /** The guard over the page, the layer's own presses, the frame loop and the phases. */
+  begin(): void {
+    const { root } = this.layer;
+    this.guard = createSplashGuard(window, this.press);
+    root.addEventListener("contextmenu", this.onMenu);
+    root.addEventListener("click", this.onClick);
+    this.frame = requestAnimationFrame(this.loop);
+    this.start().catch(this.fail);
+  }
 
-    function press(): void {
-      if (phase === "tap") tapped?.();
-      else skip();
-    }
+  private get done(): boolean {
+    return this.phase === "done";
+  }
 
-    const onClick = () => {
-      if (phase === "tap") tapped?.();
-    };
-    const onLayerPress = () => skip();
-    const onMenu = (event: Event) => event.preventDefault();
+  private position() {
+    return splashPosition({ clock: this.clock(), readyPending: this.readyPending, readyAt: this.readyAt, skipAt: this.skipAt, skipPos: this.skipPos });
+  }
 
-    function swallowClicks(): void {
-      const swallow = (event: Event) => {
-        event.stopImmediatePropagation();
-        event.stopPropagation();
-        event.preventDefault();
-      };
-      window.addEventListener("click", swallow, true);
-      setTimeout(() => window.removeEventListener("click", swallow, true), SPLASH_LIMITS.clicks);
-    }
-
-    async function finish(): Promise<void> {
-      if (done()) return;
-      phase = "done";
-      cancelAnimationFrame(frame);
-      root.style.opacity = "0";
+  private skip(): void {
+    if (this.phase !== "play" || this.skipAt !== null) return;
+    this.skipPos = this.position().t;
+    this.skipAt = this.clock();
+    const { ctx, gain, source } = this;
+    if (ctx && gain && source) {
+      const at = ctx.currentTime;
+      gain.gain.setTargetAtTime(0, at, SPLASH_LIMITS.glide);
       try {
-        source?.stop();
+        source.stop(at + SPLASH_LIMITS.stopAfterSkip);
       } catch {
         // Already stopped.
       }
-      if (owned && ctx) {
-        const made = ctx;
-        setTimeout(() => {
-          try {
-            Promise.resolve(made.close()).catch(() => {});
-          } catch {
-            // A context that is already closed.
-          }
-        }, SPLASH_LIMITS.closeContext);
-      }
-      const pressed = guard.pointersDown > 0;
-      const until = now() + SPLASH_LIMITS.pointers;
-      // The invisible layer keeps taking presses until the finger that ended the splash lifts.
-      while (guard.pointersDown > 0 && now() < until) await sleep(SPLASH_LIMITS.pointerPoll);
-      root.removeEventListener("click", onClick);
-      root.removeEventListener("pointerdown", onLayerPress);
-      root.removeEventListener("contextmenu", onMenu);
-      layer.remove();
-      guard.layerGone();
-      if (pressed) swallowClicks();
-      resolve({ skipped: skipAt !== null || failed });
     }
+  }
 
-    function fail(error: unknown): void {
-      console.warn("Velmora splash:", error);
-      failed = true;
-      void finish();
-    }
+  private readonly press = (): void => {
+    if (this.phase === "tap") this.tapped?.();
+    else this.skip();
+  };
 
-    function loop(): void {
-      if (done()) return;
-      try {
-        const wall = (now() - began) / 1000;
-        if (phase === "play") {
-          const { t, fade } = position();
-          if (t >= end || fade <= 0) {
-            void finish();
-            return;
-          }
-          layer.render(t, wall, { opened, fade });
-        } else {
-          layer.render(null, wall, { opened });
+  private readonly onClick = () => {
+    if (this.phase === "tap") this.tapped?.();
+  };
+  private readonly onLayerPress = () => this.skip();
+  private readonly onMenu = (event: Event) => event.preventDefault();
+
+  private readonly loop = (): void => {
+    if (this.done) return;
+    try {
+      const wall = (now() - this.began) / 1000;
+      if (this.phase === "play") {
+        const { t, fade } = this.position();
+        if (t >= SPLASH_TIMELINE.end || fade <= 0) {
+          void this.finish();
+          return;
         }
-      } catch (error) {
-        fail(error);
-        return;
+        this.layer.render(t, wall, { opened: this.opened, fade });
+      } else {
+        this.layer.render(null, wall, { opened: this.opened });
       }
-      frame = requestAnimationFrame(loop);
+    } catch (error) {
+      this.fail(error);
+      return;
     }
+    this.frame = requestAnimationFrame(this.loop);
+  };
 
-    function startSound(sound: AudioBuffer, context: AudioContext): void {
-      gain = context.createGain();
-      gain.gain.value = volume;
-      gain.connect(options.destination ?? context.destination);
-      source = context.createBufferSource();
-      source.buffer = sound;
-      source.connect(gain);
-      const start = context.currentTime + SPLASH_LIMITS.lead;
-      source.start(start);
-      const latency = positive(context.outputLatency) ?? positive(context.baseLatency) ?? 0;
+  private readonly fail = (error: unknown): void => {
+    console.warn("Velmora splash:", error);
+    this.failed = true;
+    void this.finish();
+  };
+
+  private async start(): Promise<void> {
+    const { ctx } = this;
+    // "wait": the audio unlocks by itself, or does not.
+    if (ctx && ctx.state !== "running") {
+      await within(resume(ctx), SPLASH_LIMITS.resume);
+      if (this.done) return;
+    }
+    // "tap": asked for while audio stays locked (or always, when told so).
+    const tap = this.options.tap ?? "auto";
+    if (tap === true || (tap === "auto" && ctx && ctx.state !== "running")) {
+      await this.waitForTap();
+      if (this.done) return;
+    }
+    // "play": on the sound's clock when it plays, else on the wall clock.
+    const sound = await within(this.buffer, SPLASH_LIMITS.sound);
+    if (this.done) return;
+    if (sound && ctx && ctx.state === "running") this.startSound(sound, ctx);
+    else {
       const mark = now() + SPLASH_LIMITS.markDelay;
-      clock = () => heardClock(context.currentTime, start, latency, (now() - mark) / 1000);
+      this.clock = () => (now() - mark) / 1000;
     }
+    this.layer.root.addEventListener("pointerdown", this.onLayerPress);
+    this.phase = "play";
+  }
 
-    async function start(): Promise<void> {
-      if (ctx && ctx.state !== "running") {
-        await within(resume(ctx), SPLASH_LIMITS.resume);
-        if (done()) return;
-      }
-      const tap = options.tap ?? "auto";
-      if (tap === true || (tap === "auto" && ctx && ctx.state !== "running")) {
-        phase = "tap";
-        opened = true;
-        layer.tap.hidden = false;
-        layer.tap.focus({ preventScroll: true });
-        let resuming: Promise<unknown> = Promise.resolve();
-        await new Promise<void>((next) => {
-          tapped = () => {
-            tapped = null;
-            layer.tap.hidden = true;
-            // Inside the player's own gesture, so the browser lets the sound start.
-            if (ctx && ctx.state !== "running") resuming = resume(ctx);
-            next();
-          };
-        });
-        if (done()) return;
-        await within(resuming, SPLASH_LIMITS.tapResume);
-        if (done()) return;
-      }
-      const sound = await within(buffer, SPLASH_LIMITS.sound);
-      if (done()) return;
-      if (sound && ctx && ctx.state === "running") startSound(sound, ctx);
-      else {
-        const mark = now() + SPLASH_LIMITS.markDelay;
-        clock = () => (now() - mark) / 1000;
-      }
-      root.addEventListener("pointerdown", onLayerPress);
-      phase = "play";
+  private async waitForTap(): Promise<void> {
+    const { ctx, layer } = this;
+    this.phase = "tap";
+    this.opened = true;
+    layer.tap.hidden = false;
+    layer.tap.focus({ preventScroll: true });
+    let resuming: Promise<unknown> = Promise.resolve();
+    await new Promise<void>((next) => {
+      this.tapped = () => {
+        this.tapped = null;
+        layer.tap.hidden = true;
+        // Inside the player's own gesture, so the browser lets the sound start.
+        if (ctx && ctx.state !== "running") resuming = resume(ctx);
+        next();
+      };
+    });
+    if (this.done) return;
+    await within(resuming, SPLASH_LIMITS.tapResume);
+  }
+
+  private startSound(sound: AudioBuffer, context: AudioContext): void {
+    const gain = context.createGain();
+    this.gain = gain;
+    gain.gain.value = this.volume;
+    gain.connect(this.options.destination ?? context.destination);
+    const source = context.createBufferSource();
+    this.source = source;
+    source.buffer = sound;
+    source.connect(gain);
+    const start = context.currentTime + SPLASH_LIMITS.lead;
+    source.start(start);
+    const latency = positive(context.outputLatency) ?? positive(context.baseLatency) ?? 0;
+    const mark = now() + SPLASH_LIMITS.markDelay;
+    this.clock = () => heardClock(context.currentTime, start, latency, (now() - mark) / 1000);
+  }
+
+  /** "done": the layer fades, the sound stops, an own context closes, and the layer goes once the pressing finger lifts. */
+  private async finish(): Promise<void> {
+    if (this.done) return;
+    this.phase = "done";
+    const { root } = this.layer;
+    cancelAnimationFrame(this.frame);
+    root.style.opacity = "0";
+    try {
+      this.source?.stop();
+    } catch {
+      // Already stopped.
     }
+    if (this.owned && this.ctx) {
+      const made = this.ctx;
+      setTimeout(() => {
+        try {
+          Promise.resolve(made.close()).catch(() => {});
+        } catch {
+          // A context that is already closed.
+        }
+      }, SPLASH_LIMITS.closeContext);
+    }
+    const { guard } = this;
+    const pressed = guard.pointersDown > 0;
+    const until = now() + SPLASH_LIMITS.pointers;
+    // The invisible layer keeps taking presses until the finger that ended the splash lifts.
+    while (guard.pointersDown > 0 && now() < until) await sleep(SPLASH_LIMITS.pointerPoll);
+    root.removeEventListener("click", this.onClick);
+    root.removeEventListener("pointerdown", this.onLayerPress);
+    root.removeEventListener("contextmenu", this.onMenu);
+    this.layer.remove();
+    guard.layerGone();
+    if (pressed) swallowClicks();
+    this.resolve({ skipped: this.skipAt !== null || this.failed });
+  }
+}
 
-    const guard = createSplashGuard(window, press);
-    root.addEventListener("contextmenu", onMenu);
-    root.addEventListener("click", onClick);
-    frame = requestAnimationFrame(loop);
-    start().catch(fail);
-  });
+function swallowClicks(): void {
+  const swallow = (event: Event) => {
+    event.stopImmediatePropagation();
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener("click", swallow, true);
+  setTimeout(() => window.removeEventListener("click", swallow, true), SPLASH_LIMITS.clicks);
 }

@@ -5,7 +5,7 @@
 
 import { Vector3 } from "three";
 import { DECAL_SLOT } from "./effects";
-import { setHeroLight } from "./puzzleOnBlock";
+import { riseNextBuild, setHeroLight } from "./puzzleOnBlock";
 import { endResultsFrame, finishReveal, type RevealHost } from "./revealOnBlock";
 import { clearAssembly, HOLDER_PREFIX } from "./spreadAssembly";
 import { easeInOutCubic } from "./turntable";
@@ -115,7 +115,7 @@ export function nextFlow(host: RevealHost, options: NextFlowOptions = {}): Promi
       if (!live()) return;
       // 7. The next build rises.
       host.rig.frame.bump = 0;
-      host.pendingRise = true;
+      riseNextBuild(host.board);
       host.wake();
     });
 }

@@ -113,7 +113,7 @@ export interface PuzzleExtras {
   replaceSlicer?(peel: { axis: number; sign: number; layers: number }): void;
 }
 
-/** The view's fields and parts the puzzle members read and write. */
+/** The view's services the puzzle reads, and the calls it makes on the view and its other parts. */
 export interface PuzzleHost {
   readonly block: VoxelBlock;
   readonly live: LiveShapes;
@@ -130,35 +130,78 @@ export interface PuzzleHost {
   readonly cfg: TierConfig;
   readonly craft: CraftRecord;
   readonly chipBase: Color | null;
-  readonly activeName: string;
+  /** The scene clock. */
   readonly time: number;
-  clockScale: number;
-  lastChange: number;
-  puzzle: ParsedPuzzle | null;
-  part: SpreadPart | null;
-  state: PuzzleState | null;
-  stateRev: number;
-  settledBy: SettledBySource | null;
-  freshBuild: boolean;
-  lastSync: LastSync | null;
-  hint: HintView | null;
-  hintHl: HintHighlight | null;
-  highlightState: HighlightState | null;
-  slicerPulse: boolean;
-  toyCodes: ArrayLike<number> | null;
-  toyFace: ToyFace | null;
-  toyFaceGpu: ToyFaceGpu | null;
-  keepsake: Object3D | null;
-  keepsakeReady: Promise<Object3D | null>;
-  keepsakeAnim: KeepsakeAnimation | null;
-  buildToken: number;
-  pendingRise: boolean;
-  makeKeepsake: KeepsakeMaker | null;
+  /** Until when the scene counts as moving after a visible change. */
+  readonly lastChange: number;
   readonly extras: PuzzleExtras;
+  /** Sets until when the scene counts as moving. */
+  markChange(until: number): void;
+  /** The scene clock's speed (the reveal's hit-stop holds it at 0). */
+  setClockScale(k: number): void;
   setStandRadius(r: number): void;
   prepare(roots: Object3D | readonly Object3D[]): Promise<void>;
   wake(): void;
 }
+
+/**
+ * The puzzle on the block and its state: the puzzle, the spread's part, the play state drawn and its
+ * revision, the hint, the highlights, the toy's codes and face, and the keepsake. Only this module's
+ * members write these fields; the view and the other parts read them.
+ */
+export class PuzzleOnBlock {
+  puzzle: ParsedPuzzle | null = null;
+  part: SpreadPart | null = null;
+  state: PuzzleState | null = null;
+  stateRev = -1;
+  settledBy: SettledBySource | null = null;
+  freshBuild = false;
+  lastSync: LastSync | null = null;
+  hint: HintView | null = null;
+  hintHl: HintHighlight | null = null;
+  highlightState: HighlightState | null = null;
+  slicerPulse = false;
+  toyCodes: ArrayLike<number> | null = null;
+  toyFace: ToyFace | null = null;
+  toyFaceGpu: ToyFaceGpu | null = null;
+  keepsake: Object3D | null = null;
+  keepsakeReady: Promise<Object3D | null> = Promise.resolve(null);
+  /** The keepsake's own animation, when it has one. */
+  keepsakeAnim: KeepsakeAnimation | null = null;
+  buildToken = 0;
+  /** The next build rises out of the stand. */
+  pendingRise = false;
+  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
+  makeKeepsake: KeepsakeMaker | null = null;
+
+  constructor(readonly host: PuzzleHost) {}
+}
+
+/** The puzzle's fields as the other parts see them. */
+export type PuzzleReads = Readonly<Pick<PuzzleOnBlock, (typeof PUZZLE_FIELDS)[number]>>;
+
+/** The fields the view forwards to its puzzle. */
+export const PUZZLE_FIELDS = Object.freeze([
+  "puzzle",
+  "part",
+  "state",
+  "stateRev",
+  "settledBy",
+  "freshBuild",
+  "lastSync",
+  "hint",
+  "hintHl",
+  "highlightState",
+  "slicerPulse",
+  "toyCodes",
+  "toyFace",
+  "toyFaceGpu",
+  "keepsake",
+  "keepsakeReady",
+  "keepsakeAnim",
+  "buildToken",
+  "pendingRise",
+] as const);
 
 const hasGrid = (p: unknown): p is ParsedPuzzle => typeof p === "object" && p !== null && "grid" in p && Boolean((p as { grid: unknown }).grid);
 const isObject3D = (v: unknown): v is Object3D => typeof v === "object" && v !== null && (v as Object3D).isObject3D === true;
@@ -177,49 +220,50 @@ function voxelUniform(host: PuzzleHost, name: string): { value: Vector4 } {
 
 // ---- building -------------------------------------------------------------------------------
 
-export async function buildPuzzle(host: PuzzleHost, puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+export async function buildPuzzle(board: PuzzleOnBlock, puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+  const host = board.host;
   const { mask = "normal", part = null, camera = null, keepView = false } = options;
   const P = hasGrid(puzzle) ? puzzle : validatePuzzle(puzzle);
   const definitionFace = !hasGrid(puzzle) && typeof puzzle === "object" && puzzle !== null ? (puzzle as { face?: unknown }).face : undefined;
   const faceOverride = options.face ?? P.face ?? definitionFace ?? null;
 
-  const token = ++host.buildToken;
+  const token = ++board.buildToken;
   host.extras.finishReveal?.();
   host.tracks.finish();
   const setup = playSetup(P, mask);
 
-  host.puzzle = P;
-  host.part = part;
+  board.puzzle = P;
+  board.part = part;
   host.extras.rememberPart?.(P, part, options.keepsake);
   host.extras.clearAssembly?.();
   host.extras.clearToyHull?.();
-  host.hintHl = null;
-  host.state = null;
-  host.settledBy = null;
-  host.stateRev = -1;
+  board.hintHl = null;
+  board.state = null;
+  board.settledBy = null;
+  board.stateRev = -1;
 
   const block = host.block;
   const colours = cellColors(P, chipColour(host));
   block.build(P, setup, colours);
   block.mesh.visible = true;
 
-  host.toyCodes = toyShapeCodes(P);
+  board.toyCodes = toyShapeCodes(P);
   const face = toyFace(P, colours, { override: faceOverride, rotate: rotateOrientation });
   const packed = packDecals(face.cells);
-  host.toyFace = face;
-  host.toyFaceGpu = { table: packed.data, rowOf: packed.rowOf, recolor: face.recolor };
+  board.toyFace = face;
+  board.toyFaceGpu = { table: packed.data, rowOf: packed.rowOf, recolor: face.recolor };
 
   host.revealToy.hide();
-  host.live.reset(host.toyCodes);
-  clearHighlight(host, false);
+  host.live.reset(board.toyCodes);
+  clearHighlight(board, false);
   host.extras.cancelDemo?.();
   host.extras.forgetSlicer?.();
-  host.freshBuild = true;
-  host.hint = null;
+  board.freshBuild = true;
+  board.hint = null;
   host.fx.clear();
   host.fx.hideDecal(DECAL_SLOT.toyShadow);
 
-  emptyHolder(host);
+  emptyHolder(board);
   const [X, , Z] = P.size;
   host.keepsakeHolder.position.set(-X / 2, 0, -Z / 2);
   const toy = host.toy;
@@ -229,27 +273,28 @@ export async function buildPuzzle(host: PuzzleHost, puzzle: unknown, options: Bu
   toy.visible = true;
 
   resetRevealUniforms(host);
-  host.clockScale = 1;
+  host.setClockScale(1);
   host.setStandRadius(standRadiusFor(P.size));
   host.rig.frameBlock(P.size, startYaw(P), { camera: camera === "faceOn" ? "faceOn" : null, keepView });
   assertRegistryMaterials(host.playRoot, host.registry);
 
-  if (host.pendingRise) {
-    host.pendingRise = false;
+  if (board.pendingRise) {
+    board.pendingRise = false;
     toy.scale.y = RISE.floor;
     void host.tracks.add(0, RISE.seconds, (k) => void (toy.scale.y = Math.max(RISE.floor, easeBackOut(k, RISE.overshoot))));
   }
 
   const source = options.keepsake === undefined ? (P.model?.glb ? "./assets/" + P.model.glb : null) : options.keepsake;
-  host.keepsakeReady = source ? loadKeepsake(host, source, token, P.id) : Promise.resolve(null);
+  board.keepsakeReady = source ? loadKeepsake(board, source, token, P.id) : Promise.resolve(null);
   host.wake();
   return P;
 }
 
-function emptyHolder(host: PuzzleHost): void {
+function emptyHolder(board: PuzzleOnBlock): void {
+  const host = board.host;
   for (const child of [...host.keepsakeHolder.children]) host.keepsakeHolder.remove(child);
-  host.keepsake = null;
-  host.keepsakeAnim = null;
+  board.keepsake = null;
+  board.keepsakeAnim = null;
 }
 
 function resetRevealUniforms(host: PuzzleHost): void {
@@ -259,12 +304,13 @@ function resetRevealUniforms(host: PuzzleHost): void {
   voxelUniform(host, "uMorph").value.x = -1;
 }
 
-async function loadKeepsake(host: PuzzleHost, source: unknown, token: number, id: string): Promise<Object3D | null> {
+async function loadKeepsake(board: PuzzleOnBlock, source: unknown, token: number, id: string): Promise<Object3D | null> {
+  const host = board.host;
   try {
     const loaded = typeof source === "string" ? await loadGlb(source) : source;
-    if (!loaded || token !== host.buildToken || !host.makeKeepsake) return null;
+    if (!loaded || token !== board.buildToken || !board.makeKeepsake) return null;
     const bare = isObject3D(loaded);
-    const made = host.makeKeepsake(bare ? { scene: loaded } : (loaded as { scene?: Object3D }), {
+    const made = board.makeKeepsake(bare ? { scene: loaded } : (loaded as { scene?: Object3D }), {
       material: host.registry.set.keepsakeReveal,
       hullMaterial: host.registry.set.outlineKeepsake,
       name: "keepsake:" + id,
@@ -274,40 +320,41 @@ async function loadKeepsake(host: PuzzleHost, source: unknown, token: number, id
     ensureAnimAttribute(made);
     made.visible = false;
     host.keepsakeHolder.add(made);
-    host.keepsake = made;
+    board.keepsake = made;
     // The keepsake's clip player keeps `playing` as a flag; the frame step asks it as a question.
     const anim = (made.userData as { anim?: { update?(dt: number): void; playing?: unknown } }).anim;
-    host.keepsakeAnim = anim && typeof anim.update === "function" ? { update: (dt) => anim.update!(dt), playing: () => Boolean(anim.playing) } : null;
+    board.keepsakeAnim = anim && typeof anim.update === "function" ? { update: (dt) => anim.update!(dt), playing: () => Boolean(anim.playing) } : null;
     await host.prepare(made);
-    return token === host.buildToken ? made : null;
+    return token === board.buildToken ? made : null;
   } catch (error) {
     console.warn("[render] the keepsake of " + id + " could not be made; the reveal goes on without it", error);
     return null;
   }
 }
 
-export function clearPuzzle(host: PuzzleHost): void {
+export function clearPuzzle(board: PuzzleOnBlock): void {
+  const host = board.host;
   host.extras.finishReveal?.();
   host.tracks.finish();
-  host.buildToken++;
-  host.puzzle = null;
-  host.state = null;
-  host.hint = null;
-  host.stateRev = -1;
+  board.buildToken++;
+  board.puzzle = null;
+  board.state = null;
+  board.hint = null;
+  board.stateRev = -1;
   const block = host.block;
   block.mesh.count = 0;
   block.grid = null;
   host.revealToy.hide();
   host.live.reset(null);
-  clearHighlight(host, false);
-  host.hintHl = null;
+  clearHighlight(board, false);
+  board.hintHl = null;
   host.extras.clearAssembly?.();
   host.extras.clearToyHull?.();
   host.extras.cancelDemo?.();
   host.extras.forgetSlicer?.();
   host.toy.visible = false;
-  emptyHolder(host);
-  host.keepsakeReady = Promise.resolve(null);
+  emptyHolder(board);
+  board.keepsakeReady = Promise.resolve(null);
   host.fx.clear();
   host.fx.hideDecal(DECAL_SLOT.toyShadow);
   host.setStandRadius(2);
@@ -318,26 +365,28 @@ export function clearPuzzle(host: PuzzleHost): void {
 
 // ---- syncing and change feedback ------------------------------------------------------------
 
-export function syncState(host: PuzzleHost, state: PuzzleState | null | undefined, settledBy: SettledBySource | null = null): void {
-  if (!state || !host.puzzle) return;
-  host.state = state;
-  host.stateRev = state.rev;
-  if (settledBy) host.settledBy = settledBy;
+export function syncState(board: PuzzleOnBlock, state: PuzzleState | null | undefined, settledBy: SettledBySource | null = null): void {
+  const host = board.host;
+  if (!state || !board.puzzle) return;
+  board.state = state;
+  board.stateRev = state.rev;
+  if (settledBy) board.settledBy = settledBy;
   const time = host.time;
-  const result = host.block.sync(state, time, !host.freshBuild, host.settledBy);
-  host.freshBuild = false;
-  host.lastSync = { time, ...result };
-  if (result.carved.length || result.restored.length || result.settled.length || result.broken.length) host.lastChange = time;
+  const result = host.block.sync(state, time, !board.freshBuild, board.settledBy);
+  board.freshBuild = false;
+  board.lastSync = { time, ...result };
+  if (result.carved.length || result.restored.length || result.settled.length || result.broken.length) host.markChange(time);
   host.wake();
 }
 
 const EMPTY_SYNC: SyncResult = Object.freeze({ carved: [], restored: [], settled: [], broken: [] }) as unknown as SyncResult;
 
-export function applyChange(host: PuzzleHost, change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
-  if (!change || !host.puzzle) return;
-  if (host.state && host.state.rev !== host.stateRev) syncState(host, host.state);
+export function applyChange(board: PuzzleOnBlock, change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
+  const host = board.host;
+  if (!change || !board.puzzle) return;
+  if (board.state && board.state.rev !== board.stateRev) syncState(board, board.state);
   const now = host.time;
-  const synced = host.lastSync && host.lastSync.time === now ? host.lastSync : EMPTY_SYNC;
+  const synced = board.lastSync && board.lastSync.time === now ? board.lastSync : EMPTY_SYNC;
   const until = feedChange(
     { block: host.block, fx: host.fx, cfg: host.cfg, projection: projectionOf(host), chip: chipColour(host), accent: host.uniforms.uAccent.value },
     change,
@@ -345,7 +394,7 @@ export function applyChange(host: PuzzleHost, change: ChangeRecord | null | unde
     now,
     context,
   );
-  host.lastChange = until;
+  host.markChange(until);
   host.wake();
 }
 
@@ -356,39 +405,42 @@ function projectionOf(host: PuzzleHost): FeedbackProjection {
 // ---- shaping --------------------------------------------------------------------------------
 
 export function shapeCells(
-  host: PuzzleHost,
+  board: PuzzleOnBlock,
   cells: readonly number[],
   options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {},
 ): number {
-  if (!host.puzzle || !host.block.grid) return 0;
+  const host = board.host;
+  if (!board.puzzle || !host.block.grid) return 0;
   const animate = options.animate ?? true;
   const now = host.time;
   const shaped = host.live.shape(cells, now, "solid" in options ? { animate, solid: options.solid } : { animate });
   if (shaped.length && animate) throwCurls(host.fx, host.picker, shaped, chipColour(host), now);
-  if (shaped.length) host.lastChange = Math.max(host.lastChange, now + SHAPE_IN);
+  if (shaped.length) host.markChange(Math.max(host.lastChange, now + SHAPE_IN));
   host.wake();
   return shaped.length;
 }
 
-export function unshapeCells(host: PuzzleHost, cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
-  if (!host.puzzle) return 0;
+export function unshapeCells(board: PuzzleOnBlock, cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
+  const host = board.host;
+  if (!board.puzzle) return 0;
   const now = host.time;
   const gone = host.live.unshape(cells, now, { animate: options.animate ?? true });
-  if (gone.length) host.lastChange = Math.max(host.lastChange, now + SHAPE_OUT);
+  if (gone.length) host.markChange(Math.max(host.lastChange, now + SHAPE_OUT));
   host.wake();
   return gone.length;
 }
 
 // ---- hints and highlights -------------------------------------------------------------------
 
-export function setHint(host: PuzzleHost, hint: HintView | null | undefined): void {
+export function setHint(board: PuzzleOnBlock, hint: HintView | null | undefined): void {
+  const host = board.host;
   const block = host.block;
   block.clearHints();
   host.fx.hideDecal(DECAL_SLOT.hint);
-  host.hint = hint ?? null;
-  if (host.hintHl) {
-    host.hintHl = null;
-    applyHighlights(host, false);
+  board.hint = hint ?? null;
+  if (board.hintHl) {
+    board.hintHl = null;
+    applyHighlights(board, false);
   }
   const grid = block.grid;
   if (!hint || !grid) {
@@ -402,8 +454,8 @@ export function setHint(host: PuzzleHost, hint: HintView | null | undefined): vo
     set4(voxelUniform(host, "uHint"), axis, grid.lineIndex[lineId], 1, host.time);
   }
   if (hint.kind === "line" && validLine) {
-    host.hintHl = { cells: block.lineCells(lineId).filter((c) => block.isPresent(c)), marks: [lineId], start: host.time };
-    applyHighlights(host, false);
+    board.hintHl = { cells: block.lineCells(lineId).filter((c) => block.isPresent(c)), marks: [lineId], start: host.time };
+    applyHighlights(board, false);
   } else if (hint.kind === "ghost" || hint.kind === "wiggle") {
     block.setHintCells(hint.kind, hint.cells ?? []);
   }
@@ -414,8 +466,9 @@ const ringAt = new Vector3();
 const ringColour = [0, 0, 0];
 
 /** The hint ring beyond the hinted line's end nearer the viewer; none when the line has no cube left. */
-export function placeHintRing(host: PuzzleHost): void {
-  const hint = host.hint;
+export function placeHintRing(board: PuzzleOnBlock): void {
+  const host = board.host;
+  const hint = board.hint;
   const lineId = hint && "lineId" in hint ? hint.lineId : undefined;
   if (typeof lineId !== "number") return;
   const end = host.picker.lineWorldEnd(lineId);
@@ -440,28 +493,31 @@ export function placeHintRing(host: PuzzleHost): void {
   });
 }
 
-export function highlight(host: PuzzleHost, request: HighlightRequest = {}): void {
+export function highlight(board: PuzzleOnBlock, request: HighlightRequest = {}): void {
+  const host = board.host;
   const block = host.block;
   if (!block.grid) return;
   const { cells = [], paint = [], lines = [], marks = [], mode = "pulse", ring = false, slicer = false } = request;
   const lit = new Set<number>([...cells, ...paint]);
   for (const line of lines) if (Number.isInteger(line) && line >= 0 && line < block.grid.lines) for (const c of block.lineCells(line)) lit.add(c);
-  host.highlightState = { cells: [...lit], paint: [...paint], marks: [...new Set([...marks, ...lines])], mode, start: host.time };
+  board.highlightState = { cells: [...lit], paint: [...paint], marks: [...new Set([...marks, ...lines])], mode, start: host.time };
   host.extras.showGuide?.(ring);
-  host.slicerPulse = slicer;
-  applyHighlights(host);
+  board.slicerPulse = slicer;
+  applyHighlights(board);
 }
 
-export function clearHighlight(host: PuzzleHost, wake = true): void {
-  host.highlightState = null;
-  host.slicerPulse = false;
+export function clearHighlight(board: PuzzleOnBlock, wake = true): void {
+  const host = board.host;
+  board.highlightState = null;
+  board.slicerPulse = false;
   host.extras.showGuide?.(false);
-  applyHighlights(host, wake);
+  applyHighlights(board, wake);
 }
 
-export function applyHighlights(host: PuzzleHost, wake = true): void {
-  const hs = host.highlightState;
-  const hh = host.hintHl;
+export function applyHighlights(board: PuzzleOnBlock, wake = true): void {
+  const host = board.host;
+  const hs = board.highlightState;
+  const hh = board.hintHl;
   const cells = [...new Set([...(hs?.cells ?? []), ...(hh?.cells ?? [])])];
   const marks = [...new Set([...(hs?.marks ?? []), ...(hh?.marks ?? [])])];
   const on = cells.length > 0 || marks.length > 0;
@@ -520,7 +576,7 @@ export function setLinePreview(host: PuzzleHost, cells: readonly number[] | null
 export function setPeel(host: PuzzleHost, peel: { axis: number; sign: number; layers: number } | null | undefined): void {
   const now = host.time;
   host.block.setPeel(peel ?? null, now);
-  host.lastChange = now + PEEL_MOTION;
+  host.markChange(now + PEEL_MOTION);
   if (peel && peel.layers > 0) host.extras.replaceSlicer?.(peel);
   host.wake();
 }
@@ -540,8 +596,18 @@ export function setHeroLight(host: PuzzleHost, k: unknown = 1, { dur = 0.6 }: { 
   return done;
 }
 
-export function lineStatusNames(host: Pick<PuzzleHost, "state">): string[] {
-  const status = host.state?.status;
+export function lineStatusNames(board: Pick<PuzzleOnBlock, "state">): string[] {
+  const status = board.state?.status;
   if (!status) return [];
   return Array.from(status, (s) => LINE_STATUS_NAMES[s] ?? "hidden");
+}
+
+/** Lets go of the hint's highlight (the reveal's start, before its highlights clear). */
+export function dropHintHighlight(board: PuzzleOnBlock): void {
+  board.hintHl = null;
+}
+
+/** The next build rises out of the stand. */
+export function riseNextBuild(board: PuzzleOnBlock): void {
+  board.pendingRise = true;
 }

@@ -14,15 +14,16 @@ import { hullRenderOrder } from "../render/registry";
 import { FEW_PIECES } from "../render/revealToy";
 import { MORPH_DETAIL, MORPH_TIMING } from "../render/shapeMorphs";
 import { HullBake, type HullSource } from "./hullBake";
+import { whenIdle } from "./idle";
 import { faceVector } from "./picking";
 import * as onBlock from "./puzzleOnBlock";
-import type { PuzzleHost } from "./puzzleOnBlock";
+import type { PuzzleHost, PuzzleOnBlock, PuzzleReads } from "./puzzleOnBlock";
 import { DECAL_SLOT } from "./effects";
 import type { ResultsFrame } from "./resultsFrame";
 import { beatTime, createRevealPose, REVEAL_BEATS, revealK, revealPose, skipTarget, type RevealPose } from "./revealTimeline";
 import { ensureAnimAttribute } from "./sceneAttributes";
 import { frameHero, heroPoseFor, modelBox, toyShadow } from "./toyFraming";
-import type { SpreadAssembly, SpreadMemo, SpreadPartInput } from "./spreadAssembly";
+import type { SpreadAssembly, SpreadPartInput, SpreadParts } from "./spreadAssembly";
 import * as spread from "./spreadAssembly";
 import { easeInOutCubic } from "./turntable";
 
@@ -70,19 +71,34 @@ export interface RevealRun {
   readonly flags: { turn: boolean; hold: boolean };
 }
 
-/** The view's fields and parts the reveal, the assembly and the next photo read and write. */
-export interface RevealHost extends PuzzleHost {
+/**
+ * The reveal's state: the run in progress, a hold a test page puts on its clock, the toy's ink hull
+ * and its bake, begun ahead of the reveal (`hullPending` while the reveal waits for it). Only this
+ * module writes it.
+ */
+export class RevealOnBlock {
+  run: RevealRun | null = null;
+  /** A scene time the run does not pass, or none. */
+  hold: unknown = null;
+  toyHull: Object3D | null = null;
+  hullBake: HullBake | null = null;
+  hullPending = false;
+  /** A bake step waits for an idle moment. */
+  hullIdle = false;
+}
+
+/**
+ * The view's services and calls the reveal, the assembly and the next photo use: the puzzle they
+ * reveal (read, or changed through its members), the reveal's and the assembly's own state.
+ */
+export interface RevealHost extends PuzzleHost, PuzzleReads {
+  readonly board: PuzzleOnBlock;
+  readonly revealState: RevealOnBlock;
+  readonly spreadParts: SpreadParts;
   readonly turnGroup: Object3D;
   readonly resultsFrame: ResultsFrame;
   readonly core: { readonly cssW: number; readonly cssH: number };
   readonly standRadius: number;
-  revealRun: RevealRun | null;
-  revealHold: unknown;
-  toyHull: Object3D | null;
-  /** The hull's bake, begun ahead of the reveal; `hullPending` while the reveal waits for it. */
-  hullBake: HullBake | null;
-  hullPending: boolean;
-  spreadMemo: SpreadMemo | null;
   setStand(id: string | null | undefined): Promise<void>;
 }
 
@@ -132,8 +148,8 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   // 1. The earlier run, the assembly, highlights, demonstrations and the slicer go.
   finishReveal(host);
   spread.clearAssembly(host);
-  host.hintHl = null;
-  onBlock.clearHighlight(host, false);
+  onBlock.dropHintHighlight(host.board);
+  onBlock.clearHighlight(host.board, false);
   host.extras.cancelDemo?.();
   host.extras.forgetSlicer?.();
 
@@ -184,7 +200,7 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   // 5. The keepsake, once it has loaded, while this run lasts.
   if (run.hasModel) {
     void host.keepsakeReady.then((loaded) => {
-      if (host.revealRun === run) run.model = loaded ?? host.keepsake;
+      if (host.revealState.run === run) run.model = loaded ?? host.keepsake;
     });
   }
 
@@ -194,8 +210,8 @@ export function reveal(host: RevealHost, options: RevealOptions = {}, onBeat: Re
   u4(host, "uRevealOrigin").set(origin % X, Math.floor(origin / X) % Y, Math.floor(origin / (X * Y)), 0);
 
   // 7. The run is the view's; hints, hover, the hold ring and the preview go.
-  host.revealRun = run;
-  onBlock.setHint(host, null);
+  host.revealState.run = run;
+  onBlock.setHint(host.board, null);
   onBlock.setHover(host, null);
   onBlock.setArmed(host, null);
   onBlock.setLinePreview(host, null);
@@ -214,11 +230,11 @@ function settle(run: RevealRun): void {
 
 export function finishReveal(host: RevealHost): void {
   endResultsFrame(host);
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (!run) return;
   settle(run);
-  host.revealRun = null;
-  host.clockScale = 1;
+  host.revealState.run = null;
+  host.setClockScale(1);
 }
 
 export function endResultsFrame(host: RevealHost): void {
@@ -229,7 +245,7 @@ export function endResultsFrame(host: RevealHost): void {
 
 /** Asks the run to jump on to the flash beat; nothing before the round beat or after the flash. */
 export function skipReveal(host: RevealHost): void {
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (run && !run.resolved) {
     const target = skipTarget(run.t, run.k);
     if (target > run.t) run.skipTo = target;
@@ -242,7 +258,7 @@ const worldAt = new Vector3();
 
 /** One frame of the reveal by the unscaled frame step; false without a run. */
 export function tickReveal(host: RevealHost, dt: number): boolean {
-  const run = host.revealRun;
+  const run = host.revealState.run;
   if (!run) return false;
   const prev = run.t === 0 && !run.started ? -1 : run.t;
   run.started = true;
@@ -251,7 +267,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
     run.t = run.skipTo;
     run.skipTo = null;
     skipping = true;
-  } else if (isNumber(host.revealHold)) run.t = Math.max(run.t, Math.min(run.t + dt, host.revealHold));
+  } else if (isNumber(host.revealState.hold)) run.t = Math.max(run.t, Math.min(run.t + dt, host.revealState.hold));
   else run.t += dt;
   const t = run.t;
 
@@ -272,7 +288,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
       }
     }
     // A callback may have ended the run.
-    if (host.revealRun !== run) return true;
+    if (host.revealState.run !== run) return true;
   }
   // A hull bake still running goes on a little each frame until the round beat needs it.
   stepToyHull(host, HULL_SLICE_MS);
@@ -286,7 +302,7 @@ export function tickReveal(host: RevealHost, dt: number): boolean {
   reveal.x = P.flash;
   reveal.z = P.shiver;
   u4(host, "uMorph").x = P.round;
-  host.clockScale = P.hitstop ? 0 : 1;
+  host.setClockScale(P.hitstop ? 0 : 1);
 
   const H = host.block.size[1];
   if (P.sweep >= 0 && run.mode !== SWEEP_MODE.none) sweepStep(host, run, P, H, dt, skipping);
@@ -311,7 +327,7 @@ function sweepStep(host: RevealHost, run: RevealRun, P: RevealPose, H: number, d
     sweep.z = 1;
     sweep.w = 1;
     if (run.model) run.model.visible = true;
-    if (host.toyHull) host.toyHull.visible = false;
+    if (host.revealState.toyHull) host.revealState.toyHull.visible = false;
   }
   const D = run.hold && run.dissolving;
   const m = D ? 1 - P.dissolve : P.sweep;
@@ -379,7 +395,7 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       if (!skipped && !run.reducedMotion && cells.length) emitCurls(host, run, cells);
       // The hull shows from here: a bake still running is finished now.
       attachToyHull(host);
-      if (host.toyHull) host.toyHull.visible = true;
+      if (host.revealState.toyHull) host.revealState.toyHull.visible = true;
       toyShadow(host);
       break;
     }
@@ -392,7 +408,7 @@ export function onRevealBeat(host: RevealHost, run: RevealRun, name: RevealBeat,
       run.dissolving = false;
       host.uniforms.uSweep.value.set(-SWEEP_BAND, SWEEP_BAND, run.hold ? 2 : run.mode, 0);
       if (model && !run.hold) model.visible = true;
-      if (run.mode === SWEEP_MODE.model && !run.hold && host.toyHull) host.toyHull.visible = false;
+      if (run.mode === SWEEP_MODE.model && !run.hold && host.revealState.toyHull) host.revealState.toyHull.visible = false;
       if (model) frameHero(host, model);
       break;
     }
@@ -447,14 +463,33 @@ export function hullSource(host: RevealHost): HullSource | null {
 export function beginHullBake(host: RevealHost): HullBake | null {
   dropHullBake(host);
   const source = hullSource(host);
-  host.hullBake = source ? new HullBake(source) : null;
-  return host.hullBake;
+  host.revealState.hullBake = source ? new HullBake(source) : null;
+  return host.revealState.hullBake;
+}
+
+/** Runs the hull's bake at idle moments while the photo is played. */
+export function bakeHullAhead(host: RevealHost, bake: HullBake | null): void {
+  const own = host.revealState;
+  if (!bake || bake.done || own.hullIdle) return;
+  own.hullIdle = true;
+  whenIdle((budget) => {
+    own.hullIdle = false;
+    if (own.hullBake !== bake || own.hullPending) return;
+    try {
+      bake.step(budget);
+    } catch (error) {
+      dropHullBake(host);
+      console.warn("[render] the toy hull failed", error);
+      return;
+    }
+    bakeHullAhead(host, bake);
+  });
 }
 
 export function dropHullBake(host: RevealHost): void {
-  host.hullBake?.dispose();
-  host.hullBake = null;
-  host.hullPending = false;
+  host.revealState.hullBake?.dispose();
+  host.revealState.hullBake = null;
+  host.revealState.hullPending = false;
 }
 
 /** At "tags": the hull from the bake begun ahead; what is left of the bake runs in later frames. */
@@ -462,19 +497,19 @@ export function makeToyHull(host: RevealHost): void {
   clearToyHull(host);
   const source = hullSource(host);
   if (!source) return;
-  if (!host.hullBake?.serves(source)) {
+  if (!host.revealState.hullBake?.serves(source)) {
     dropHullBake(host);
-    host.hullBake = new HullBake(source);
+    host.revealState.hullBake = new HullBake(source);
   }
-  host.hullPending = true;
-  if (host.hullBake.done) attachToyHull(host);
+  host.revealState.hullPending = true;
+  if (host.revealState.hullBake.done) attachToyHull(host);
 }
 
 /** Within a reveal frame: bakes on for the budget, and makes the hull once the bake is done. */
 export function stepToyHull(host: RevealHost, budgetMs: number): void {
-  if (!host.hullPending || !host.hullBake) return;
+  if (!host.revealState.hullPending || !host.revealState.hullBake) return;
   try {
-    if (host.hullBake.step(budgetMs)) attachToyHull(host);
+    if (host.revealState.hullBake.step(budgetMs)) attachToyHull(host);
   } catch (error) {
     dropHullBake(host);
     console.warn("[render] the toy hull failed", error);
@@ -483,12 +518,12 @@ export function stepToyHull(host: RevealHost, budgetMs: number): void {
 
 /** Makes the hull from its bake, finishing the bake first when it is not done. */
 export function attachToyHull(host: RevealHost): void {
-  const bake = host.hullBake;
-  if (!host.hullPending || !bake) return;
-  host.hullPending = false;
+  const bake = host.revealState.hullBake;
+  if (!host.revealState.hullPending || !bake) return;
+  host.revealState.hullPending = false;
   try {
     const geometry = bake.take();
-    host.hullBake = null;
+    host.revealState.hullBake = null;
     if (!(geometry.getAttribute("position")?.count > 0)) {
       geometry.dispose();
       return;
@@ -501,7 +536,7 @@ export function attachToyHull(host: RevealHost): void {
     mesh.visible = false;
     mesh.frustumCulled = false;
     host.keepsakeHolder.add(mesh);
-    host.toyHull = mesh;
+    host.revealState.toyHull = mesh;
   } catch (error) {
     dropHullBake(host);
     console.warn("[render] the toy hull failed", error);
@@ -509,12 +544,12 @@ export function attachToyHull(host: RevealHost): void {
 }
 
 export function clearToyHull(host: RevealHost): void {
-  host.hullPending = false;
-  const hull = host.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
+  host.revealState.hullPending = false;
+  const hull = host.revealState.toyHull as (Object3D & { geometry?: { dispose(): void } }) | null;
   if (!hull) return;
   hull.removeFromParent();
   hull.geometry?.dispose();
-  host.toyHull = null;
+  host.revealState.toyHull = null;
 }
 
 // ---- tags and curls -------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // static toon programs' per-vertex animation input, and the voxel program's per-instance inputs
 // through shared one-element constants (never per-geometry copies).
 
-import { BufferAttribute, InstancedBufferAttribute, type BufferGeometry, type Object3D } from "three";
+import { BufferAttribute, InstancedBufferAttribute, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
 import { defaultInput, programInputs } from "../render/defaultInputs";
 import { DEFAULT_ATTRIBUTES } from "../render/materialTables";
 import { SHADER_PROGRAMS } from "../render/programs";
@@ -64,4 +64,13 @@ export function fillDefaultAttributes(geometries: Iterable<BufferGeometry>, defa
       if (value && value.length > 0) geometry.setAttribute(name, constantInput(name, value));
     }
   }
+}
+
+/** A named mesh in its draw order; a material the registry lacks is an error. */
+export function namedMesh(name: string, geometry: BufferGeometry, material: Material | undefined, order: number): Mesh {
+  if (!material) throw new Error("[render] the registry has no material for " + name);
+  const mesh = new Mesh(geometry, material);
+  mesh.name = name;
+  mesh.renderOrder = order;
+  return mesh;
 }

@@ -60,8 +60,8 @@ export interface SlicerHost {
   readonly headSizes: WeakMap<object, number>;
   readonly core: { readonly cssH: number };
   slicerState: SlicerState | null;
-  highlightState: HighlightState | null;
-  hintHl: HintHighlight | null;
+  readonly highlightState: HighlightState | null;
+  readonly hintHl: HintHighlight | null;
   wake(): void;
 }
 

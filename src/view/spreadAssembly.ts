@@ -65,15 +65,21 @@ export function modelPath(puzzle: ParsedPuzzle): string | null {
 
 // ---- the memo -------------------------------------------------------------------------------
 
+/** The assembly's state: the spread's parts remembered as they were built. Only this module writes it. */
+export class SpreadParts {
+  memo: SpreadMemo | null = null;
+}
+
 /** Every build is remembered for its spread; a build of another spread or of no part starts afresh. */
-export function rememberPart(host: Pick<RevealHost, "spreadMemo">, puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void {
+export function rememberPart(host: Pick<RevealHost, "spreadParts">, puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void {
+  const owner = host.spreadParts;
   if (!part || !(part.count > 1)) {
-    host.spreadMemo = null;
+    owner.memo = null;
     return;
   }
   const key = spreadKey(part.id);
-  let memo = host.spreadMemo;
-  if (!memo || memo.key !== key || memo.count !== part.count) host.spreadMemo = memo = { key, count: part.count, parts: [] };
+  let memo = owner.memo;
+  if (!memo || memo.key !== key || memo.count !== part.count) owner.memo = memo = { key, count: part.count, parts: [] };
   const kept =
     typeof keepsake === "object" && keepsake !== null
       ? keepsake
@@ -88,7 +94,7 @@ export function rememberPart(host: Pick<RevealHost, "spreadMemo">, puzzle: Parse
 // ---- loading ----------------------------------------------------------------------------------
 
 export function loadAssembly(host: RevealHost, run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null {
-  const records: SpreadPartRecord[] = parts && parts.length > 1 ? [...parts] : ((host.spreadMemo?.parts.filter(Boolean) ?? []) as SpreadPartRecord[]);
+  const records: SpreadPartRecord[] = parts && parts.length > 1 ? [...parts] : ((host.spreadParts.memo?.parts.filter(Boolean) ?? []) as SpreadPartRecord[]);
   const currentIndex = host.part?.index ?? -1;
   const entries: SpreadEntry[] = records.map((r) => ({
     ...r,
@@ -112,7 +118,7 @@ export function loadAssembly(host: RevealHost, run: RevealRun, parts: readonly S
     entry.holder = holder;
     buildPartToy(host, entry).then(
       (toy) => {
-        if (host.revealRun !== run || run.assembly !== assembly) {
+        if (host.revealState.run !== run || run.assembly !== assembly) {
           disposeToy(toy);
           return;
         }
@@ -172,7 +178,7 @@ export function disposeToy(toy: Object3D | null | undefined): void {
 }
 
 export function clearAssembly(host: RevealHost): void {
-  if (host.revealRun) host.revealRun.assembly = null;
+  if (host.revealState.run) host.revealState.run.assembly = null;
   for (const holder of [...host.turnGroup.children]) {
     if (!holder.name.startsWith(HOLDER_PREFIX)) continue;
     for (const toy of [...holder.children]) disposeToy(toy);

@@ -3,7 +3,7 @@
 import type { Vector3, Object3D } from "three";
 import { frontYaw } from "../render/orientations";
 import { DECAL_SLOT } from "./effects";
-import type { PuzzleHost } from "./puzzleOnBlock";
+import type { PuzzleHost, PuzzleReads } from "./puzzleOnBlock";
 import type { RevealHost } from "./revealOnBlock";
 import { heroPoseOf } from "./revealTimeline";
 
@@ -20,7 +20,7 @@ export function modelBox(model: Object3D | null | undefined): { min: Vector3; ma
 }
 
 /** The toy's box in the toy group's space: the model's, else the staying cells', else the block. */
-export function toyBox(host: PuzzleHost, model: Object3D | null = null): AxisBox {
+export function toyBox(host: PuzzleHost & PuzzleReads, model: Object3D | null = null): AxisBox {
   const [W, V, D] = host.block.size;
   const mb = modelBox(model);
   if (mb) {
@@ -49,7 +49,12 @@ export function toyBox(host: PuzzleHost, model: Object3D | null = null): AxisBox
 }
 
 /** Framing goals round a box: the camera now fits the toy with its hero ellipse, not the block. */
-export function frameHero(host: PuzzleHost, model: Object3D | null, box: AxisBox | null = null, { spins = true }: { readonly spins?: boolean } = {}): void {
+export function frameHero(
+  host: PuzzleHost & PuzzleReads,
+  model: Object3D | null,
+  box: AxisBox | null = null,
+  { spins = true }: { readonly spins?: boolean } = {},
+): void {
   const B = box ?? toyBox(host, model);
   let R = 0;
   for (const x of [B.min[0], B.max[0]]) for (const z of [B.min[2], B.max[2]]) R = Math.max(R, Math.hypot(x, z));
@@ -67,7 +72,7 @@ export function frameHero(host: PuzzleHost, model: Object3D | null, box: AxisBox
   f.goalGridK = 0;
 }
 
-export function heroPoseFor(host: PuzzleHost): { yaw: number; pitch: number } {
+export function heroPoseFor(host: PuzzleHost & PuzzleReads): { yaw: number; pitch: number } {
   const t = host.rig.turntable;
   const Y = t.anim ? t.target()[0] : t.yaw;
   const B = toyBox(host);
@@ -76,7 +81,7 @@ export function heroPoseFor(host: PuzzleHost): { yaw: number; pitch: number } {
 }
 
 export function toyShadow(host: RevealHost, box: AxisBox | null = null): void {
-  const B = box ?? toyBox(host, host.revealRun?.model ?? null);
+  const B = box ?? toyBox(host, host.revealState.run?.model ?? null);
   const half = Math.max(SHADOW.floor, SHADOW.scale * Math.max(B.max[0] - B.min[0], B.max[2] - B.min[2]));
   host.fx.decal(DECAL_SLOT.toyShadow, { at: { x: 0, y: SHADOW.lift, z: 0 }, half: [half, half], alpha: SHADOW.alpha, rgb: SHADOW.rgb, start: 0, dur: 1 });
 }

@@ -1,19 +1,12 @@
 // The one 3D renderer object of the run: the play scene graph on its stage, the scenes the menus
-// register, the look, the album's wood, the stand, the frame loop, the warm-up before play and the
-// recovery after a lost context. The camera rig, the picker and the scene parts hang on it.
+// register, the look and the album's wood. Its parts own their state (the puzzle on the block, the
+// reveal, the assembly, the stand, the frame loop, the watch over the context) and the view is the
+// facade that forwards to them, with the warm-up before play and the rebuild after a lost context.
 
 import {
-  Box3,
-  BoxGeometry,
-  BufferAttribute,
   Group,
-  Matrix4,
-  Mesh,
+  type Mesh,
   Scene,
-  Vector2,
-  type BufferGeometry,
-  type Vector3,
-  type Camera,
   type DataTexture,
   type Material,
   type Object3D,
@@ -21,21 +14,14 @@ import {
   type RawShaderMaterial,
   type WebGLRenderer,
 } from "three";
-import { gridOf } from "../engine/grid";
-import { computeMarks } from "../engine/marks";
-import { BLOCK_ATTRIBUTES, CELL_ANIM, CELL_FLAG } from "../render/blockTables";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
 import { withDefaultInputs } from "../render/defaultInputs";
-import { FX_SHAPE } from "../render/fxProgram";
-import { loadGlb } from "../render/glbLoading";
 import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
-import { linearColor } from "../render/linearColor";
 import { ALBUM_ROWS } from "../render/materialTables";
 import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
 import { RevealToy } from "../render/revealToy";
 import { createAlbumStateTexture, createSharedUniforms, type SharedUniforms } from "../render/sharedUniforms";
-import { groundDiscGeometry, skySphereGeometry, STAND_HEIGHT, standGeometry, veilGeometry } from "../render/stageProps";
-import { computeOutlineNormals } from "../render/toonGeometry";
+import { groundDiscGeometry, skySphereGeometry, standGeometry, veilGeometry } from "../render/stageProps";
 import { VoxelBlock } from "../render/voxelBlock";
 import type { HintView } from "../engine/hints";
 import type { ParsedPuzzle } from "../engine/puzzle";
@@ -43,12 +29,15 @@ import type { ChangeRecord, PuzzleState } from "../engine/puzzleState";
 import type { SettledBySource } from "../render/blockLayout";
 import type { ToyFace } from "../render/toyFace";
 import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/contracts/viewContract";
-import { CameraRig, type CameraHost } from "./cameraRig";
+import { CameraRig } from "./cameraRig";
+import { blockShown, cameraHostOf, demoHostOf } from "./viewHosts";
+import { ContextWatch } from "./contextWatch";
+import type { HullBake } from "./hullBake";
 import type { ChangeContext } from "./changeFeedback";
 import { FxSystem } from "./effects";
 import type { Insets, PartialInsets } from "./framing";
 import { DEFAULT_LOOK, LookBlender, type LookInput } from "./looks";
-import { markAtlasImage, markAtlasPainted, markAtlasTexture, paintMarkAtlasFor, type AtlasImage } from "./markAtlas";
+import { markAtlasImage, markAtlasTexture, type AtlasImage } from "./markAtlas";
 import { BlockPicker, type LineEndOnScreen } from "./picking";
 import { FramePacer } from "./framePacer";
 import { LiveShapes } from "./liveShapes";
@@ -56,8 +45,9 @@ import * as demos from "./demoOnBlock";
 import { TutorialTools, type DemoResult, type TurnGuidePose } from "./tutorialTools";
 import { Slicer, type PlaceFlags } from "./slicer";
 import * as slicing from "./slicerPlacing";
-import { replaceSlicer, type SlicerHandleRecord, type SlicerState } from "./slicerPlacing";
+import type { SlicerHandleRecord, SlicerState } from "./slicerPlacing";
 import * as onBlock from "./puzzleOnBlock";
+import { PuzzleOnBlock } from "./puzzleOnBlock";
 import type {
   BuildOptions,
   HighlightRequest,
@@ -71,119 +61,26 @@ import type {
   ToyFaceGpu,
 } from "./puzzleOnBlock";
 import { RenderCore } from "./renderCore";
-import { ensureAnimAttribute, fillDefaultAttributes } from "./sceneAttributes";
-import { softenStandReds } from "./standModels";
+import { AtlasAhead } from "./atlasAhead";
+import * as warming from "./viewWarmUp";
+import { FrameLoop } from "./viewFrames";
+import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAttributes";
+import { TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";
-import { compileAll, macrotask, waitGpuIdle, warmRender, warmUploads } from "./warmUp";
-import type { HullBake } from "./hullBake";
-import { whenIdle } from "./idle";
 import * as revealing from "./revealOnBlock";
-import type { RevealBeatHook, RevealOptions, RevealRun } from "./revealOnBlock";
+import { RevealOnBlock, type RevealBeatHook, type RevealOptions, type RevealRun } from "./revealOnBlock";
 import * as toyFraming from "./toyFraming";
 import type { AxisBox } from "./toyFraming";
 import * as spreads from "./spreadAssembly";
-import type { SpreadAssembly, SpreadEntry, SpreadMemo, SpreadPartInput, SpreadPartRecord } from "./spreadAssembly";
+import { SpreadParts, type SpreadAssembly, type SpreadEntry, type SpreadMemo, type SpreadPartInput, type SpreadPartRecord } from "./spreadAssembly";
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
-import { easeInsets, ResultsFrame } from "./resultsFrame";
+import { ResultsFrame } from "./resultsFrame";
 
-/** A scene another subsystem shows on the stage (the 3D menus register theirs). */
-export interface SceneSpec {
-  readonly root: Object3D;
-  readonly camera?: PerspectiveCamera | null;
-  readonly update?: ((dt: number, time: number) => void) | null;
-  readonly moving?: (() => boolean) | null;
-  readonly onResize?: ((width: number, height: number, insets: Insets) => void) | null;
-}
-
-interface SceneEntry {
-  readonly root: Object3D;
-  readonly camera: PerspectiveCamera | null;
-  readonly update: ((dt: number, time: number) => void) | null;
-  readonly moving: (() => boolean) | null;
-  readonly onResize: ((width: number, height: number, insets: Insets) => void) | null;
-}
-
-/** What `stats` gives (the developer tools read it). */
-export interface ViewStats {
-  fps: number;
-  frameMs: number;
-  draws: number;
-  tris: number;
-  programs: number;
-  links: number;
-  bootLinks: number | null;
-  linksSinceLevelStart: number;
-  dpr: number;
-  tier: TierName;
-  gpuMs: number | null;
-  scene: string;
-  puzzle: string | null;
-  shaped: number;
-}
-
-/** Where stand models come from: the stand file's scene and the model made of one of its nodes. */
-export interface StandSource {
-  /** The stand file's scene, or null when it did not load. */
-  load(): Promise<Object3D | null>;
-  /** A model (body first, hull second) of a copy of the node, named "stand:" + id, or null. */
-  model(node: Object3D, id: string, registry: MaterialRegistry): Object3D | null;
-}
-
-export interface AlbumStateValues {
-  readonly fold?: number;
-  readonly saturation?: number;
-  readonly highlight?: number;
-  readonly pageTurn?: number;
-}
-
-export const STAND_FILE = "./assets/stands.glb";
-
-export type ProgressReport = (fraction: number, label: string) => void;
-
-/** The stand file through the render core's loader; a model is a keepsake of a copy of the node, unsmoothed. */
-export const defaultStandSource: StandSource = {
-  load: () => loadGlb(STAND_FILE).then((file) => file?.scene ?? null),
-  model: (node, id, registry) => {
-    const body = registry.set.toonStatic;
-    if (!body) return null;
-    return keepsakeFromGltf({ scene: node.clone() }, { material: body, hullMaterial: registry.set.outline ?? null, name: "stand:" + id, smooth: false });
-  },
-};
-
-export const VIEW_TIMING = Object.freeze({
-  /** A lost context unrestored for this long while the page is visible counts as failed. */
-  lossLimitMs: 10000,
-  /** Longer gaps between loop callbacks were a hidden page, not time seen lost. */
-  longestGapMs: 1000,
-  /** Scene time after a visible change that still counts as motion. */
-  changeSeconds: 0.6,
-  standRadiusAfterWarm: 2,
-});
-
-const UNRECOVERED = "[render] the view could not recover its WebGL context";
-const BUILT_IN_STAND = "turntable";
-const STAND_FOOT_FLOOR = -0.05;
-const SHADOW = Object.freeze({ lift: 0.01, halfPerRadius: 1.25, alpha: 0.28, rgb: Object.freeze([0.25, 0.18, 0.3]) });
-const STAND_SHADOW_SLOT = 0;
-const WARM_PALETTE = Object.freeze(["#e05050", "#50a0e0"]);
-const WARM_FLAGS = Object.freeze([0, CELL_FLAG.tick, CELL_FLAG.paint, CELL_FLAG.preview, CELL_FLAG.ghost, CELL_FLAG.wiggle]);
-const WARM_ANIMS = Object.freeze([
-  CELL_ANIM.carve,
-  CELL_ANIM.restore,
-  CELL_ANIM.tickOn,
-  CELL_ANIM.paintOn,
-  CELL_ANIM.blocked,
-  CELL_ANIM.wave,
-  CELL_ANIM.ripple,
-]);
-
-type Drawn = Object3D & { geometry?: BufferGeometry; isSkinnedMesh?: boolean };
-
-interface Waiter {
-  resolve(): void;
-  reject(error: unknown): void;
-}
+import { VIEW_TIMING, type AlbumStateValues, type ProgressReport, type SceneEntry, type SceneSpec, type ViewStats } from "./viewRecords";
+export type { AlbumStateValues, ProgressReport, SceneEntry, SceneSpec, ViewStats } from "./viewRecords";
+export { VIEW_TIMING } from "./viewRecords";
+export { defaultStandSource, STAND_FILE, type StandSource } from "./turntableStand";
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -206,10 +103,8 @@ export class View {
   readonly live: LiveShapes;
   readonly fx: FxSystem;
   readonly tools: TutorialTools;
-  private toolsMoving = false;
   readonly slicer: Slicer;
   slicerState: SlicerState | null = null;
-  private slicerMoving = false;
   readonly rig: CameraRig;
   readonly picker: BlockPicker;
   readonly tracks = new Tracks();
@@ -227,66 +122,24 @@ export class View {
   readonly ground: Mesh;
   readonly backdropHolder = new Group();
   readonly turnGroup = new Group();
-  readonly stand = new Group();
-  readonly standBody: Mesh;
-  readonly standHull: Mesh;
-  readonly standGeometry: BufferGeometry;
+  /** The stand on the turntable, which owns its model, radius and cache. */
+  readonly turntableStand: TurntableStand;
   readonly toy = new Group();
   readonly keepsakeHolder = new Group();
   readonly fxGroup = new Group();
   readonly toolsGroup = new Group();
-  standGlb: Object3D | null = null;
-  standId: string | null = null;
-  standToken = 0;
-  readonly standCache = new Map<string, Object3D>();
-  standRadius = 0;
-  /** Where stand models load from; none leaves the built-in stand. */
-  standSource: StandSource | null = defaultStandSource;
   onCue: ((name: string, options?: object) => void) | null = null;
   /** Told once when the context could not be brought back. */
   onFailure: ((error: unknown) => void) | null = null;
 
-  // Fields the puzzle, reveal and assembly parts use.
+  // The puzzle on the block, which owns its state; the view reads it through the members below.
+  readonly board: PuzzleOnBlock = new PuzzleOnBlock(this);
   bootLinks: number | null = null;
-  puzzle: ParsedPuzzle | null = null;
-  part: SpreadPart | null = null;
-  state: PuzzleState | null = null;
-  settledBy: SettledBySource | null = null;
-  stateRev = -1;
-  freshBuild = false;
-  lastSync: LastSync | null = null;
-  keepsake: Object3D | null = null;
-  keepsakeReady: Promise<Object3D | null> = Promise.resolve(null);
-  /** The keepsake's own animation, when it has one. */
-  keepsakeAnim: KeepsakeAnimation | null = null;
-  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
-  makeKeepsake: KeepsakeMaker | null = (gltf, o) =>
-    keepsakeFromGltf(gltf as ModelSource, {
-      material: o.material as Material,
-      hullMaterial: o.hullMaterial as Material | null,
-      name: o.name,
-      animate: o.animate,
-    });
-  buildToken = 0;
-  revealRun: RevealRun | null = null;
-  pendingRise = false;
-  hint: HintView | null = null;
-  hintHl: HintHighlight | null = null;
-  highlightState: HighlightState | null = null;
-  slicerPulse = false;
-  toyCodes: ArrayLike<number> | null = null;
-  toyFace: ToyFace | null = null;
-  toyFaceGpu: ToyFaceGpu | null = null;
-  spreadMemo: SpreadMemo | null = null;
+  /** The reveal's state and the assembly's, each owned by its part. */
+  readonly revealState = new RevealOnBlock();
+  readonly spreadParts = new SpreadParts();
   readonly resultsFrame = new ResultsFrame();
-  private readonly insetsGoal: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
   readonly headSizes = new WeakMap<object, number>();
-  toyHull: Object3D | null = null;
-  hullBake: HullBake | null = null;
-  hullPending = false;
-  private hullIdle = false;
-  private atlasUploaded = false;
-  private warmed = false;
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
   readonly extras: PuzzleExtras = {
     finishReveal: () => this.finishReveal(),
@@ -309,34 +162,28 @@ export class View {
   };
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
-  revealHold: unknown = null;
-  warmKeepsake: Group | null = null;
+  private readonly warm = { keepsake: null as Group | null, done: false };
+  private readonly atlasAhead: AtlasAhead;
 
-  private sizeDirty = true;
-  private frameRequest = 0;
-  private looping = false;
   private readonly resizeObserver: ResizeObserver | null = null;
-  private readonly markSizeDirty = () => {
-    this.sizeDirty = true;
-  };
   private readonly onRestored = () => void this.restore();
-  private readonly onLost = () => {
-    this.losses++;
-    this.lostSeenMs = 0;
-    this.lossSignal?.();
-  };
-  private losses = 0;
-  private lostSeenMs = 0;
-  private lastLoopAt = -1;
-  private failed = false;
-  private recoveryError: unknown = null;
-  private waiters: Waiter[] = [];
-  private lossSignal: (() => void) | null = null;
-  private readonly resolution = new Vector2();
-  private readonly standBoxes = new WeakMap<Object3D, Box3>();
-  private readonly statsRecord: ViewStats;
+  /** The context's losses and the recovery, which own their state. */
+  private readonly watch = new ContextWatch(
+    () => this.core.lost,
+    (error) => this.onFailure?.(error),
+  );
+  private readonly onLost = this.watch.noteLoss;
+  /** The frame loop, which owns the loop's state. */
+  private readonly frames: FrameLoop;
 
   constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
+    this.board.makeKeepsake = (gltf, o) =>
+      keepsakeFromGltf(gltf as ModelSource, {
+        material: o.material as Material,
+        hullMaterial: o.hullMaterial as Material | null,
+        name: o.name,
+        animate: o.animate,
+      });
     const choice = pickTier(tier);
     this.tierName = choice.tier;
     this.tierReason = choice.reason;
@@ -350,6 +197,13 @@ export class View {
     this.renderer = this.core.renderer;
     // Painted at idle moments once the view is ready, finished before anything shows marks.
     this.atlas = markAtlasTexture({ painted: false });
+    this.atlasAhead = new AtlasAhead(
+      this.atlas,
+      this.renderer,
+      () => this.core.lost,
+      () => this.disposed,
+      () => this.wake(),
+    );
     this.albumStateTex = createAlbumStateTexture();
     this.uniforms = createSharedUniforms({ atlas: this.atlas, albumState: this.albumStateTex });
     this.registry = new MaterialRegistry(this.uniforms);
@@ -367,55 +221,40 @@ export class View {
     this.fx = new FxSystem(this.registry, this.cfg);
     this.slicer = new Slicer(this.registry);
     this.tools = new TutorialTools(this.registry, this.toolsGroup);
-    this.rig = new CameraRig(this.cameraHost());
+    this.rig = new CameraRig(cameraHostOf(this));
     this.picker = new BlockPicker({
       camera: this.rig.camera,
       canvas,
       block: this.block,
-      built: () => this.blockShown(),
+      built: () => blockShown(this.block),
       toyVisible: () => this.toy.visible,
     });
 
     const set = this.registry.set;
-    this.sky = this.mesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
+    this.sky = namedMesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
     this.sky.frustumCulled = false;
-    this.ground = this.mesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
-    this.standGeometry = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
-    this.standBody = this.mesh("stand:body", this.standGeometry, set.toonStatic, 0);
-    this.standHull = this.mesh("stand:hull", this.standGeometry, set.outline, -1);
-    this.standHull.visible = this.cfg.standHull;
-    this.veil = this.mesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
+    this.ground = namedMesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
+    const standShape = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
+    const standHull = namedMesh("stand:hull", standShape, set.outline, -1);
+    standHull.visible = this.cfg.standHull;
+    this.turntableStand = new TurntableStand(this, namedMesh("stand:body", standShape, set.toonStatic, 0), standHull);
+    this.veil = namedMesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
     this.veil.frustumCulled = false;
     this.veil.visible = false;
     this.buildPlayScene();
     this.stage.name = "stage";
     this.stage.add(this.playRoot, this.veil);
     this.scenes.set("play", { root: this.playRoot, camera: this.rig.camera, update: null, moving: null, onResize: null });
-    this.statsRecord = {
-      fps: 0,
-      frameMs: 0,
-      draws: 0,
-      tris: 0,
-      programs: 0,
-      links: 0,
-      bootLinks: null,
-      linksSinceLevelStart: 0,
-      dpr: 1,
-      tier: this.tierName,
-      gpuMs: null,
-      scene: "play",
-      puzzle: null,
-      shaped: 0,
-    };
+    this.frames = new FrameLoop(this, (gap) => this.watch.seenLost(gap, VIEW_TIMING.lossLimitMs));
 
     if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(this.markSizeDirty);
+      this.resizeObserver = new ResizeObserver(this.frames.markSizeDirty);
       this.resizeObserver.observe(canvas);
     }
-    globalThis.addEventListener?.("resize", this.markSizeDirty);
+    globalThis.addEventListener?.("resize", this.frames.markSizeDirty);
     canvas.addEventListener("webglcontextlost", this.onLost);
     canvas.addEventListener("webglcontextrestored", this.onRestored);
-    this.sizeDirty = true;
+    this.frames.markSizeDirty();
   }
 
   get tier(): TierName {
@@ -450,78 +289,150 @@ export class View {
     return this.rig.topUp;
   }
 
-  // ---- scene graph ------------------------------------------------------------------------
+  // ---- the puzzle's state, owned by the puzzle on the block ---------------------------------
 
-  private mesh(name: string, geometry: BufferGeometry, material: RawShaderMaterial | undefined, order: number): Mesh {
-    if (!material) throw new Error("[render] the registry has no material for " + name);
-    const mesh = new Mesh(geometry, material);
-    mesh.name = name;
-    mesh.renderOrder = order;
-    return mesh;
+  get puzzle(): ParsedPuzzle | null {
+    return this.board.puzzle;
   }
+
+  get part(): SpreadPart | null {
+    return this.board.part;
+  }
+
+  get state(): PuzzleState | null {
+    return this.board.state;
+  }
+
+  get stateRev(): number {
+    return this.board.stateRev;
+  }
+
+  get settledBy(): SettledBySource | null {
+    return this.board.settledBy;
+  }
+
+  get freshBuild(): boolean {
+    return this.board.freshBuild;
+  }
+
+  get lastSync(): LastSync | null {
+    return this.board.lastSync;
+  }
+
+  get hint(): HintView | null {
+    return this.board.hint;
+  }
+
+  get hintHl(): HintHighlight | null {
+    return this.board.hintHl;
+  }
+
+  get highlightState(): HighlightState | null {
+    return this.board.highlightState;
+  }
+
+  get slicerPulse(): boolean {
+    return this.board.slicerPulse;
+  }
+
+  get toyCodes(): ArrayLike<number> | null {
+    return this.board.toyCodes;
+  }
+
+  get toyFace(): ToyFace | null {
+    return this.board.toyFace;
+  }
+
+  get toyFaceGpu(): ToyFaceGpu | null {
+    return this.board.toyFaceGpu;
+  }
+
+  get keepsake(): Object3D | null {
+    return this.board.keepsake;
+  }
+
+  get keepsakeReady(): Promise<Object3D | null> {
+    return this.board.keepsakeReady;
+  }
+
+  get keepsakeAnim(): KeepsakeAnimation | null {
+    return this.board.keepsakeAnim;
+  }
+
+  get buildToken(): number {
+    return this.board.buildToken;
+  }
+
+  get pendingRise(): boolean {
+    return this.board.pendingRise;
+  }
+
+  /** A page may put a parsed puzzle on the view without a build (the block's test page). */
+  set puzzle(puzzle: ParsedPuzzle | null) {
+    this.board.puzzle = puzzle;
+  }
+
+  /** Makes keepsakes of loaded models; none leaves every puzzle without one. */
+  get makeKeepsake(): KeepsakeMaker | null {
+    return this.board.makeKeepsake;
+  }
+
+  set makeKeepsake(maker: KeepsakeMaker | null) {
+    this.board.makeKeepsake = maker;
+  }
+
+  get revealRun(): RevealRun | null {
+    return this.revealState.run;
+  }
+
+  /** A test page holds the reveal's clock at a scene time. */
+  get revealHold(): unknown {
+    return this.revealState.hold;
+  }
+
+  set revealHold(t: unknown) {
+    this.revealState.hold = t;
+  }
+
+  get toyHull(): Object3D | null {
+    return this.revealState.toyHull;
+  }
+
+  get hullBake(): HullBake | null {
+    return this.revealState.hullBake;
+  }
+
+  get hullPending(): boolean {
+    return this.revealState.hullPending;
+  }
+
+  get spreadMemo(): SpreadMemo | null {
+    return this.spreadParts.memo;
+  }
+
+  markChange(until: number): void {
+    this.lastChange = until;
+  }
+
+  setClockScale(k: number): void {
+    this.clockScale = k;
+  }
+
+  // ---- scene graph ------------------------------------------------------------------------
 
   private buildPlayScene(): void {
     this.playRoot.name = "play";
     this.backdropHolder.name = "backdrop";
     this.turnGroup.name = "turntable";
-    this.stand.name = "stand";
     this.toy.name = "toy";
     this.keepsakeHolder.name = "keepsakeHolder";
     this.fxGroup.name = "fx";
     this.toolsGroup.name = "tutorialTools";
-    this.stand.add(this.standBody, this.standHull);
     this.turnGroup.add(this.slicer.group);
     this.toy.add(this.block.mesh, this.revealToy.group, this.keepsakeHolder);
     this.turnGroup.add(this.stand, this.toy);
     this.fxGroup.add(this.fx.group);
     this.playRoot.add(this.sky, this.ground, this.backdropHolder, this.turnGroup, this.fxGroup, this.toolsGroup);
-  }
-
-  private cameraHost(): CameraHost {
-    const view = this;
-    return {
-      get core() {
-        return view.core;
-      },
-      canvas: this.canvas,
-      blockSize: () => (this.blockShown() ? this.block.size : null),
-      time: () => this.time,
-      standRadius: () => this.standRadius,
-      standModelBox: () => (this.standGlb ? this.standBox(this.standGlb) : null),
-      get turnGroup() {
-        return view.turnGroup;
-      },
-      get toy() {
-        return view.toy;
-      },
-      get sky() {
-        return view.sky;
-      },
-      shared: this.uniforms,
-      setTopUp: (quarters) => {
-        (this.block.u.uTopUp as { value: number }).value = quarters;
-      },
-      wake: () => this.wake(),
-      cue: (name) => this.cue(name),
-      insetsChanged: (width, height, insets) => {
-        for (const entry of this.scenes.values()) entry.onResize?.(width, height, insets);
-      },
-      placeSlicer: () => replaceSlicer(this),
-      insetsHeld: () => this.resultsFrame.report(this.rig.insetsReported),
-    };
-  }
-
-  /** A block with cubes stands on the stand. */
-  private blockShown(): boolean {
-    return this.block.grid !== null && this.block.mesh.count > 0;
-  }
-
-  private cue(name: string, options?: object): void {
-    try {
-      this.onCue?.(name, options);
-    } catch {
-      // The sound hook is game control's; a failing one never stops a frame.
-    }
   }
 
   // ---- scenes -----------------------------------------------------------------------------
@@ -606,103 +517,43 @@ export class View {
     this.wake();
   }
 
-  setStandRadius(r: number = this.standRadius): void {
-    this.standRadius = r;
-    this.stand.scale.set(r, 1, r);
-    const foot = this.standFoot();
-    this.ground.position.y = foot + STAND_HEIGHT;
-    for (const material of this.registry.ofProgram("fx")) (material.uniforms.uStand.value as Vector3).set(0, r, foot);
-    this.fx.decal(STAND_SHADOW_SLOT, {
-      at: { x: 0, y: foot + SHADOW.lift, z: 0 },
-      half: [SHADOW.halfPerRadius * r, SHADOW.halfPerRadius * r],
-      alpha: SHADOW.alpha,
-      rgb: SHADOW.rgb,
-    });
-  }
-
+  readonly setStandRadius = (r: number = this.standRadius): void => this.turntableStand.setRadius(r);
   /** The stand's underside: a model's lowest point (at most -0.05), else the built-in stand's foot. */
-  standFoot(): number {
-    if (!this.standGlb) return -STAND_HEIGHT;
-    const box = this.standBox(this.standGlb);
-    return Math.min(STAND_FOOT_FLOOR, box.isEmpty() ? 0 : box.min.y);
-  }
-
-  /** A stand model's bounds in its own frame (unscaled by the radius), worked out once per model. */
-  private standBox(model: Object3D): Box3 {
-    let box = this.standBoxes.get(model);
-    if (box) return box;
-    box = new Box3();
-    const part = new Box3();
-    const local = new Matrix4();
-    model.updateWorldMatrix(true, true);
-    const inverse = new Matrix4().copy(model.matrixWorld).invert();
-    model.traverse((object) => {
-      const geometry = (object as Drawn).geometry;
-      if (!geometry?.getAttribute("position")) return;
-      geometry.computeBoundingBox();
-      if (geometry.boundingBox) box!.union(part.copy(geometry.boundingBox).applyMatrix4(local.multiplyMatrices(inverse, object.matrixWorld)));
-    });
-    this.standBoxes.set(model, box);
-    return box;
-  }
-
+  readonly standFoot = (): number => this.turntableStand.foot();
   /** The built-in stand or a model of the stand file; never rejects for a model that did not load. */
-  async setStand(id?: string | null): Promise<void> {
-    const wanted = typeof id === "string" && id !== "" && id !== BUILT_IN_STAND ? id : null;
-    if (wanted === this.standId && (wanted === null || this.standGlb !== null)) return;
-    const token = ++this.standToken;
-    this.standId = wanted;
-    if (this.standGlb) {
-      this.stand.remove(this.standGlb);
-      this.standGlb = null;
-    }
-    this.standBody.visible = true;
-    this.standHull.visible = this.cfg.standHull;
-    if (this.standRadius) this.setStandRadius();
-    this.wake();
-    if (wanted === null) return;
-    let model = this.standCache.get(wanted) ?? null;
-    if (!model) {
-      try {
-        model = await this.loadStandModel(wanted);
-      } catch (error) {
-        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
-        return;
-      }
-      if (!model || token !== this.standToken) return;
-      try {
-        await this.prepare(model);
-      } catch (error) {
-        console.warn("[render] the stand " + wanted + " could not be made; the built-in stand stays", error);
-        return;
-      }
-      this.standCache.set(wanted, model);
-      if (token !== this.standToken) return;
-    }
-    const hull = model.children[1];
-    if (hull) hull.visible = this.cfg.standHull;
-    this.standBody.visible = false;
-    this.standHull.visible = false;
-    this.stand.add(model);
-    this.standGlb = model;
-    this.setStandRadius();
-    this.wake();
+  readonly setStand = (id?: string | null): Promise<void> => this.turntableStand.set(id);
+
+  get stand(): Group {
+    return this.turntableStand.group;
   }
 
-  private async loadStandModel(id: string): Promise<Object3D | null> {
-    const source = this.standSource;
-    if (!source) return null;
-    const file = await source.load();
-    if (!file) return null;
-    const node = file.getObjectByName(id);
-    if (!node) return null;
-    const model = source.model(node, id, this.registry);
-    if (!model) return null;
-    model.traverse((object) => {
-      const geometry = (object as Drawn).geometry;
-      if (geometry) softenStandReds(geometry);
-    });
-    return ensureAnimAttribute(model);
+  get standBody(): Mesh {
+    return this.turntableStand.body;
+  }
+
+  get standHull(): Mesh {
+    return this.turntableStand.hull;
+  }
+
+  get standGlb(): Object3D | null {
+    return this.turntableStand.glb;
+  }
+
+  get standId(): string | null {
+    return this.turntableStand.id;
+  }
+
+  get standRadius(): number {
+    return this.turntableStand.radius;
+  }
+
+  /** Where stand models load from; none leaves the built-in stand. */
+  get standSource(): StandSource | null {
+    return this.turntableStand.source;
+  }
+
+  set standSource(source: StandSource | null) {
+    this.turntableStand.source = source;
   }
 
   // ---- pacing -----------------------------------------------------------------------------
@@ -716,154 +567,40 @@ export class View {
     this.wake();
   }
 
-  markLevelStart(): void {
-    this.core.markLevelStart();
-  }
+  readonly markLevelStart = (): void => this.core.markLevelStart();
 
   ready(): void {
-    this.finishWarmUp();
+    if (!this.warm.done) {
+      this.warm.done = true;
+      warming.finishWarmUp(this);
+    }
     this.bootLinks = this.core.links.count;
     this.core.markLevelStart();
     this.wake();
-    this.paintAtlasAhead();
-  }
-
-  /** Paints the mark atlas a little at each idle moment, and uploads it once it is whole. */
-  private paintAtlasAhead(): void {
-    if (markAtlasPainted()) return;
-    whenIdle((budget) => {
-      if (this.disposed || markAtlasPainted()) return;
-      if (paintMarkAtlasFor(budget)) this.finishAtlas();
-      else this.paintAtlasAhead();
-    });
+    this.atlasAhead.paintAhead();
   }
 
   /** The atlas whole and on the GPU, before a scene that may show marks or toy faces is drawn. */
-  finishAtlas(): void {
-    if (this.atlasUploaded) return;
-    paintMarkAtlasFor(Infinity);
-    this.atlasUploaded = true;
-    this.atlas.needsUpdate = true;
-    if (!this.core.lost) this.renderer.initTexture(this.atlas);
-    this.wake();
-  }
+  readonly finishAtlas = (): void => this.atlasAhead.finish();
 
   moving(): boolean {
-    const active = this.scenes.get(this.activeName);
-    if (active?.moving?.()) return true;
-    if (this.rig.turntable.moving()) return true;
-    if (this.tracks.busy) return true;
-    if (this.toolsMoving || this.tools.busy) return true;
-    if (this.slicerMoving) return true;
-    if (this.revealRun !== null) return true;
-    if (this.activeName === "play" && this.toy.visible && this.keepsakeAnim?.playing()) return true;
-    if (this.time - this.lastChange < VIEW_TIMING.changeSeconds) return true;
-    if (this.live.animating) return true;
-    if (this.fx && this.time < this.fx.liveUntil) return true;
-    if (this.looks.blending) return true;
-    return !this.rig.framingSettled();
+    return this.frames.moving();
   }
 
   start(): void {
-    if (this.looping || this.disposed) return;
-    this.looping = true;
-    this.lastNow = performance.now();
-    const loop = (now: number) => {
-      if (this.disposed) return;
-      this.frameRequest = requestAnimationFrame(loop);
-      if (now < this.lastLoopAt) {
-        // The page's clock went back (a test clock installed): pace and step from here.
-        this.pacer.lastRender = -Infinity;
-        this.lastNow = now;
-      }
-      const gap = this.lastLoopAt < 0 ? 0 : Math.min(VIEW_TIMING.longestGapMs, Math.max(0, now - this.lastLoopAt));
-      this.lastLoopAt = now;
-      if (this.core.lost) {
-        this.watchLoss(gap);
-        return;
-      }
-      const decision = this.pacer.next(now, this.moving());
-      if (decision) this.renderFrame(now, decision.measure);
-    };
-    this.frameRequest = requestAnimationFrame(loop);
-  }
-
-  /** Counts time seen lost; past the limit the recovery has failed. */
-  private watchLoss(gap: number): void {
-    if (this.failed) return;
-    this.lostSeenMs += gap;
-    if (this.lostSeenMs >= VIEW_TIMING.lossLimitMs) this.fail(new Error("[render] the WebGL context was not restored within 10 s"));
+    this.frames.start();
   }
 
   renderFrame(now: number, measure = true): void {
-    const dt = Math.min(0.1, Math.max(0, (now - this.lastNow) / 1000));
-    this.lastNow = now;
-    if (this.sizeDirty) this.updateSize();
-    this.tickReveal(dt);
-    this.time += dt * this.clockScale;
-    this.uniforms.uTime.value = this.time;
-    this.rig.updateTurntable(dt);
-    this.tracks.tick(dt);
-    if (this.activeName === "play" && this.toy.visible) this.keepsakeAnim?.update(dt);
-    this.toolsMoving = this.tools.update(dt);
-    this.slicer.pulse = this.slicerPulse && this.slicerState !== null;
-    this.slicerMoving = this.slicer.update(dt);
-    this.looks.tick(dt);
-    const active = this.scenes.get(this.activeName);
-    if (this.activeName === "play") {
-      const results = this.resultsFrame;
-      if (results.active) easeInsets(this.rig.insets, results.target(this.rig.insetsReported, this.insetsGoal), dt);
-      // Re-places a shown slicer while the turntable or the framing moves (its placeSlicer hook).
-      this.rig.applyCamera(dt);
-    } else active?.update?.(dt, this.time);
-    this.live.update(this.time);
-    if (this.activeName === "play" && this.hint && "lineId" in this.hint) this.placeHintRing();
-    this.block.flush();
-    this.live.flush();
-    this.fx.flush();
-    const camera: Camera = this.activeName === "play" ? this.rig.camera : (active?.camera ?? this.rig.camera);
-    this.core.render(this.stage, camera);
-    if (this.core.frame(now, measure)) this.updateSize(true);
+    this.frames.render(now, measure);
   }
 
   updateSize(force = false): void {
-    const canvas = this.canvas;
-    const width = canvas.clientWidth || globalThis.innerWidth || 1;
-    const height = canvas.clientHeight || globalThis.innerHeight || 1;
-    this.core.syncDevicePixelRatio();
-    this.core.resize(width, height, force);
-    this.core.bufferSize(this.resolution);
-    this.uniforms.uResolution.value.copy(this.resolution);
-    const ratio = this.core.dpr;
-    for (const program of ["outline", "outlineSkinned"]) {
-      for (const material of this.registry.ofProgram(program)) {
-        const scale = typeof material.userData.inkScale === "number" ? material.userData.inkScale : 1;
-        material.uniforms.uWidth.value = this.cfg.outlinePx * ratio * scale;
-      }
-    }
-    for (const entry of this.scenes.values()) entry.onResize?.(this.core.cssW, this.core.cssH, this.insets);
-    this.sizeDirty = false;
+    this.frames.updateSize(force);
   }
 
   stats(): ViewStats {
-    const s = this.statsRecord;
-    const core = this.core;
-    const now = performance.now();
-    s.fps = core.renderedFps(now);
-    s.frameMs = Math.round(core.medianFrameMs() * 100) / 100;
-    s.draws = core.lastDraws;
-    s.tris = core.lastTris;
-    s.programs = (this.renderer.info as { programs?: unknown[] | null }).programs?.length ?? 0;
-    s.links = core.links.count;
-    s.bootLinks = this.bootLinks;
-    s.linksSinceLevelStart = core.linksSinceLevelStart;
-    s.dpr = core.dpr;
-    s.tier = this.tierName;
-    s.gpuMs = core.medianGpuMs();
-    s.scene = this.activeName;
-    s.puzzle = this.puzzle?.id ?? null;
-    s.shaped = this.live.count;
-    return { ...s };
+    return this.frames.stats();
   }
 
   /** Another tier; the registered scenes are checked first, so a refused change keeps the tier. */
@@ -877,285 +614,114 @@ export class View {
     this.fx.setTier(this.cfg);
     this.revealToy.setTier(tier);
     this.live.show();
-    this.standHull.visible = this.cfg.standHull && !this.standGlb;
-    const hull = this.standGlb?.children[1];
-    if (hull) hull.visible = this.cfg.standHull;
+    this.turntableStand.showHulls();
     this.updateSize(true);
     await this.whileLive(async () => this.warmFrames());
     this.wake();
   }
 
-  atlasImage(): AtlasImage {
-    this.finishAtlas();
-    return markAtlasImage();
-  }
+  readonly atlasImage = (): AtlasImage => (this.finishAtlas(), markAtlasImage());
 
   // ---- picking, projection and the turntable ----------------------------------------------
 
-  pick(x: number, y: number): PickHit | null {
-    return this.picker.pick(x, y);
-  }
-
-  cellScreen(cell: number): CellOnScreen | null {
-    return this.picker.cellScreen(cell);
-  }
-
-  axisScreen(cell: number): [[number, number], [number, number], [number, number]] {
-    return this.picker.axisScreen(cell);
-  }
+  readonly pick = (x: number, y: number): PickHit | null => this.picker.pick(x, y);
+  readonly cellScreen = (cell: number): CellOnScreen | null => this.picker.cellScreen(cell);
+  readonly axisScreen = (cell: number): [[number, number], [number, number], [number, number]] => this.picker.axisScreen(cell);
 
   viewDirBlock(): { x: number; y: number; z: number } {
     const v = this.picker.viewDirBlock();
     return { x: v.x, y: v.y, z: v.z };
   }
 
-  lineFacing(line: number): number {
-    return this.picker.lineFacing(line);
-  }
-
-  lineScreen(line: number): LineEndOnScreen {
-    return this.picker.lineScreen(line);
-  }
-
-  peelAxis(): PeelSide {
-    return this.picker.peelAxis();
-  }
-
-  turn(dx: number, dy: number): void {
-    this.rig.turn(dx, dy);
-  }
-
-  release(vx?: number, vy?: number): void {
-    this.rig.release(vx, vy);
-  }
-
-  straighten(): void {
-    this.rig.straighten();
-  }
-
-  detent(direction: TurnDirection): void {
-    this.rig.detent(direction);
-  }
-
-  zoomBy(factor: number, x: number | null = null, y: number | null = null): void {
-    this.rig.zoomBy(factor, x, y);
-  }
-
-  panBy(dx: number, dy: number): void {
-    this.rig.panBy(dx, dy);
-  }
-
-  resetFraming(): void {
-    this.rig.resetFraming();
-  }
-
-  setInsets(insets: PartialInsets): void {
-    this.rig.setInsets(insets);
-  }
-
-  applyCamera(dt = 0, snap = false): void {
-    this.rig.applyCamera(dt, snap);
-  }
+  readonly lineFacing = (line: number): number => this.picker.lineFacing(line);
+  readonly lineScreen = (line: number): LineEndOnScreen => this.picker.lineScreen(line);
+  readonly peelAxis = (): PeelSide => this.picker.peelAxis();
+  readonly turn = (dx: number, dy: number): void => this.rig.turn(dx, dy);
+  readonly release = (vx?: number, vy?: number): void => this.rig.release(vx, vy);
+  readonly straighten = (): void => this.rig.straighten();
+  readonly detent = (direction: TurnDirection): void => this.rig.detent(direction);
+  readonly zoomBy = (factor: number, x: number | null = null, y: number | null = null): void => this.rig.zoomBy(factor, x, y);
+  readonly panBy = (dx: number, dy: number): void => this.rig.panBy(dx, dy);
+  readonly resetFraming = (): void => this.rig.resetFraming();
+  readonly setInsets = (insets: PartialInsets): void => this.rig.setInsets(insets);
+  readonly applyCamera = (dt = 0, snap = false): void => this.rig.applyCamera(dt, snap);
 
   // ---- the puzzle on the block ------------------------------------------------------------
 
   /** Puts a puzzle (parsed, or a definition to validate) on the turntable. */
-  async buildPuzzle(puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> {
+  readonly buildPuzzle = async (puzzle: unknown, options: BuildOptions = {}): Promise<ParsedPuzzle> => {
     this.finishAtlas();
-    const built = await onBlock.buildPuzzle(this, puzzle, options);
-    this.bakeHullAhead(revealing.beginHullBake(this));
+    const built = await onBlock.buildPuzzle(this.board, puzzle, options);
+    revealing.bakeHullAhead(this, revealing.beginHullBake(this));
     return built;
-  }
-
-  /** Runs the reveal hull's bake at idle moments while the photo is played. */
-  private bakeHullAhead(bake: HullBake | null): void {
-    if (!bake || bake.done || this.hullIdle) return;
-    this.hullIdle = true;
-    whenIdle((budget) => {
-      this.hullIdle = false;
-      if (this.hullBake !== bake || this.hullPending) return;
-      try {
-        bake.step(budget);
-      } catch (error) {
-        revealing.dropHullBake(this);
-        console.warn("[render] the toy hull failed", error);
-        return;
-      }
-      this.bakeHullAhead(bake);
-    });
-  }
-
-  clearPuzzle(): void {
-    onBlock.clearPuzzle(this);
-  }
-
+  };
+  readonly clearPuzzle = (): void => onBlock.clearPuzzle(this.board);
   /** Draws the state into the block; the change argument is not read. */
   syncState(
     state: PuzzleState | null | undefined,
     _change: ChangeRecord | null = null,
     { settledBy = null }: { readonly settledBy?: SettledBySource | null } = {},
   ): void {
-    onBlock.syncState(this, state, settledBy);
+    onBlock.syncState(this.board, state, settledBy);
   }
 
-  applyChange(change: ChangeRecord | null | undefined, context: ChangeContext = {}): void {
-    onBlock.applyChange(this, change, context);
-  }
+  readonly applyChange = (change: ChangeRecord | null | undefined, context: ChangeContext = {}): void => onBlock.applyChange(this.board, change, context);
 
   shapeCells(cells: readonly number[], options: { readonly animate?: boolean; readonly solid?: ArrayLike<number> | null } = {}): number {
-    return onBlock.shapeCells(this, cells, options);
+    return onBlock.shapeCells(this.board, cells, options);
   }
 
-  unshapeCells(cells: readonly number[], options: { readonly animate?: boolean } = {}): number {
-    return onBlock.unshapeCells(this, cells, options);
-  }
-
-  shapedCells(): number[] {
-    return this.live.cells();
-  }
-
-  setHint(hint: HintView | null): void {
-    onBlock.setHint(this, hint);
-  }
-
-  placeHintRing(): void {
-    onBlock.placeHintRing(this);
-  }
-
-  highlight(request: HighlightRequest = {}): void {
-    onBlock.highlight(this, request);
-  }
-
-  clearHighlight(wake = true): void {
-    onBlock.clearHighlight(this, wake);
-  }
-
-  applyHighlights(wake = true): void {
-    onBlock.applyHighlights(this, wake);
-  }
-
-  setHover(cell: number | null, face: number | null = null): void {
-    onBlock.setHover(this, cell, face);
-  }
-
-  setArmed(cell: number | null, progress = 0): void {
-    onBlock.setArmed(this, cell, progress);
-  }
-
-  setLinePreview(cells: readonly number[] | null, tool: string | null = "chisel", on = true): void {
-    onBlock.setLinePreview(this, cells, tool, on);
-  }
-
-  setPeel(peel: { axis: number; sign: number; layers: number } | null): void {
-    onBlock.setPeel(this, peel);
-  }
-
-  setHeroLight(k: unknown = 1, options: { readonly dur?: number } = {}): Promise<void> {
-    return onBlock.setHeroLight(this, k, options);
-  }
-
-  lineStatusNames(): string[] {
-    return onBlock.lineStatusNames(this);
-  }
+  readonly unshapeCells = (cells: readonly number[], options: { readonly animate?: boolean } = {}): number => onBlock.unshapeCells(this.board, cells, options);
+  readonly shapedCells = (): number[] => this.live.cells();
+  readonly setHint = (hint: HintView | null): void => onBlock.setHint(this.board, hint);
+  readonly placeHintRing = (): void => onBlock.placeHintRing(this.board);
+  readonly highlight = (request: HighlightRequest = {}): void => onBlock.highlight(this.board, request);
+  readonly clearHighlight = (wake = true): void => onBlock.clearHighlight(this.board, wake);
+  readonly applyHighlights = (wake = true): void => onBlock.applyHighlights(this.board, wake);
+  readonly setHover = (cell: number | null, face: number | null = null): void => onBlock.setHover(this, cell, face);
+  readonly setArmed = (cell: number | null, progress = 0): void => onBlock.setArmed(this, cell, progress);
+  readonly setLinePreview = (cells: readonly number[] | null, tool: string | null = "chisel", on = true): void => onBlock.setLinePreview(this, cells, tool, on);
+  readonly setPeel = (peel: { axis: number; sign: number; layers: number } | null): void => onBlock.setPeel(this, peel);
+  readonly setHeroLight = (k: unknown = 1, options: { readonly dur?: number } = {}): Promise<void> => onBlock.setHeroLight(this, k, options);
+  readonly lineStatusNames = (): string[] => onBlock.lineStatusNames(this.board);
 
   // ---- tool demonstrations and the turn guide ---------------------------------------------
 
   /** Shows a tool striking the cells (or the line's cells); changes no puzzle state. */
-  demo(options: demos.DemoOptions = {}): Promise<DemoResult> {
-    return demos.demo(this.demoHost(), options);
-  }
+  readonly demo = (options: demos.DemoOptions = {}): Promise<DemoResult> => demos.demo(demoHostOf(this), options);
 
   cancelDemo(): void {
     this.tools.cancel();
     this.wake();
   }
 
-  openFace(cell: number): number {
-    return demos.openFace(this, cell);
-  }
-
-  turnGuidePose(): TurnGuidePose {
-    return demos.turnGuidePose(this);
-  }
-
-  private demoHost(): demos.DemoHost {
-    const view = this;
-    return {
-      block: this.block,
-      picker: this.picker,
-      rig: this.rig,
-      fx: this.fx,
-      uniforms: this.uniforms,
-      cfg: this.cfg,
-      tools: this.tools,
-      toy: this.toy,
-      standRadius: this.standRadius,
-      get time() {
-        return view.time;
-      },
-      onCue: (name, options) => this.cue(name, options),
-      chipColour: () => onBlock.chipColour(this),
-      wake: () => this.wake(),
-    };
-  }
+  readonly openFace = (cell: number): number => demos.openFace(this, cell);
+  readonly turnGuidePose = (): TurnGuidePose => demos.turnGuidePose(this);
 
   // ---- the slicer -------------------------------------------------------------------------
 
   /** Shows the handle for a peel ({axis, sign, layers}) or hides it. */
-  setSlicer(peel: { axis: number; sign?: number; layers?: number } | null, flags: PlaceFlags = {}): void {
-    slicing.setSlicer(this, peel, flags);
-  }
-
-  slicerHandle(): SlicerHandleRecord | null {
-    return slicing.slicerHandle(this);
-  }
-
-  pickSlicer(x: number, y: number): boolean {
-    return slicing.pickSlicer(this, x, y);
-  }
+  readonly setSlicer = (peel: { axis: number; sign?: number; layers?: number } | null, flags: PlaceFlags = {}): void => slicing.setSlicer(this, peel, flags);
+  readonly slicerHandle = (): SlicerHandleRecord | null => slicing.slicerHandle(this);
+  readonly pickSlicer = (x: number, y: number): boolean => slicing.pickSlicer(this, x, y);
 
   slicerLayersAt(x: number, y: number, handle: SlicerHandleRecord | null = this.slicerHandle()): number {
     return slicing.slicerLayersAt(this, x, y, handle);
   }
 
-  clampChooser(): ReturnType<typeof slicing.clampChooser> {
-    return slicing.clampChooser(this);
-  }
-
-  clampCubes(rect = this.canvas.getBoundingClientRect()): { hit(x: number, y: number): number } {
-    return slicing.clampCubes(this, rect);
-  }
-
-  castHeads(pad = 0): [number, number, number, number][] {
-    return slicing.castHeads(this, pad);
-  }
+  readonly clampChooser = (): ReturnType<typeof slicing.clampChooser> => slicing.clampChooser(this);
+  readonly clampCubes = (rect = this.canvas.getBoundingClientRect()): { hit(x: number, y: number): number } => slicing.clampCubes(this, rect);
+  readonly castHeads = (pad = 0): [number, number, number, number][] => slicing.castHeads(this, pad);
 
   // ---- the reveal -------------------------------------------------------------------------
 
   /** Turns the carved block into its toy, beat by beat; resolves at the polaroid beat. */
-  reveal(options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> {
-    return revealing.reveal(this, options, onBeat);
-  }
-
-  tickReveal(dt: number): boolean {
-    return revealing.tickReveal(this, dt);
-  }
-
-  onRevealBeat(run: RevealRun, name: Parameters<RevealBeatHook>[0], skipped: boolean): void {
-    revealing.onRevealBeat(this, run, name, skipped);
-  }
-
-  skipReveal(): void {
-    revealing.skipReveal(this);
-  }
-
-  finishReveal(): void {
-    revealing.finishReveal(this);
-  }
-
-  toyBox(model: Object3D | null = null): AxisBox {
-    return toyFraming.toyBox(this, model);
-  }
+  readonly reveal = (options: RevealOptions = {}, onBeat: RevealBeatHook | null = null): Promise<void> => revealing.reveal(this, options, onBeat);
+  readonly tickReveal = (dt: number): boolean => revealing.tickReveal(this, dt);
+  readonly onRevealBeat = (run: RevealRun, name: Parameters<RevealBeatHook>[0], skipped: boolean): void => revealing.onRevealBeat(this, run, name, skipped);
+  readonly skipReveal = (): void => revealing.skipReveal(this);
+  readonly finishReveal = (): void => revealing.finishReveal(this);
+  readonly toyBox = (model: Object3D | null = null): AxisBox => toyFraming.toyBox(this, model);
 
   frameHero(model: Object3D | null, box: AxisBox | null = null, options: { readonly spins?: boolean } = {}): void {
     toyFraming.frameHero(this, model, box, options);
@@ -1165,204 +731,43 @@ export class View {
     return toyFraming.heroPoseFor(this);
   }
 
-  makeToyHull(): void {
-    revealing.makeToyHull(this);
-  }
-
-  clearToyHull(): void {
-    revealing.clearToyHull(this);
-  }
-
-  toyShadow(box: AxisBox | null = null): void {
-    toyFraming.toyShadow(this, box);
-  }
-
-  emitTags(run: RevealRun): void {
-    revealing.emitTags(this, run);
-  }
-
-  emitCurls(run: RevealRun, cells: readonly number[]): void {
-    revealing.emitCurls(this, run, cells);
-  }
+  readonly makeToyHull = (): void => revealing.makeToyHull(this);
+  readonly clearToyHull = (): void => revealing.clearToyHull(this);
+  readonly toyShadow = (box: AxisBox | null = null): void => toyFraming.toyShadow(this, box);
+  readonly emitTags = (run: RevealRun): void => revealing.emitTags(this, run);
+  readonly emitCurls = (run: RevealRun, cells: readonly number[]): void => revealing.emitCurls(this, run, cells);
 
   // ---- spreads, the results frame and the next photo --------------------------------------
 
-  rememberPart(puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void {
-    spreads.rememberPart(this, puzzle, part, keepsake);
-  }
-
-  loadAssembly(run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null {
-    return spreads.loadAssembly(this, run, parts);
-  }
-
-  buildPartToy(entry: SpreadPartRecord | SpreadEntry): Promise<Object3D> {
-    return spreads.buildPartToy(this, entry);
-  }
-
-  disposeToy(toy: Object3D | null | undefined): void {
-    spreads.disposeToy(toy);
-  }
-
-  assemble(run: RevealRun): void {
-    spreads.assemble(this, run);
-  }
-
-  clearAssembly(): void {
-    spreads.clearAssembly(this);
-  }
-
+  readonly rememberPart = (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown): void => spreads.rememberPart(this, puzzle, part, keepsake);
+  readonly loadAssembly = (run: RevealRun, parts: readonly SpreadPartInput[] | null = null): SpreadAssembly | null => spreads.loadAssembly(this, run, parts);
+  readonly buildPartToy = (entry: SpreadPartRecord | SpreadEntry): Promise<Object3D> => spreads.buildPartToy(this, entry);
+  readonly disposeToy = (toy: Object3D | null | undefined): void => spreads.disposeToy(toy);
+  readonly assemble = (run: RevealRun): void => spreads.assemble(this, run);
+  readonly clearAssembly = (): void => spreads.clearAssembly(this);
   /** The toy leaves, the stand turns (and changes), and the next build will rise. */
-  nextFlow(options: NextFlowOptions = {}): Promise<void> {
-    return flowToNext(this, options);
-  }
-
-  endResultsFrame(): void {
-    revealing.endResultsFrame(this);
-  }
+  readonly nextFlow = (options: NextFlowOptions = {}): Promise<void> => flowToNext(this, options);
+  readonly endResultsFrame = (): void => revealing.endResultsFrame(this);
 
   // ---- warm-up ----------------------------------------------------------------------------
 
   async init(onProgress?: ProgressReport | null): Promise<void> {
-    const report = (fraction: number, label: string) => onProgress?.(clamp01(fraction), label);
-    const gl = this.core.gl;
-    const renderer = this.renderer;
-    const gpu = () => waitGpuIdle(gl);
-    report(0.04, "renderer");
-    this.updateSize(true);
-    this.buildWarmScene();
-    this.rig.applyCamera(0, true);
-    assertRegistryMaterials(this.stage, this.registry);
-    report(0.1, "shaders");
-    await compileAll(renderer, this.registry, this.rig.camera, [this.stage]);
-    report(0.4, "uploads");
-    this.block.flush();
-    this.fx.flush();
-    await warmUploads(renderer, [this.stage], this.proxyMaterial(), gpu);
-    report(0.5, "warm");
-    // The warm frames, the programs' first draws, wait for `ready`: a first draw blocks the page
-    // until the driver has compiled its program, and by then the driver has had the rest of the
-    // start-up to do it.
-    report(0.55, "ready");
-  }
-
-  /** Draws the warm scene once (the stage's every program, at the end of its warm-up), clears it and starts the loop. */
-  private finishWarmUp(): void {
-    if (this.warmed) return;
-    this.warmed = true;
-    const renderer = this.renderer;
-    const msaa = this.core.msaaTarget;
-    const camera = this.rig.camera;
-    this.veil.visible = true;
-    try {
-      warmRender(renderer, this.stage, camera);
-      if (msaa) warmRender(renderer, this.stage, camera, msaa);
-    } finally {
-      this.veil.visible = false;
-    }
-    this.core.render(this.stage, camera);
-    this.clearWarmScene();
-    this.setStandRadius(VIEW_TIMING.standRadiusAfterWarm);
-    this.start();
-  }
-
-  private proxyMaterial(): RawShaderMaterial {
-    const proxy = this.registry.set.uploadProxy;
-    if (!proxy) throw new Error("[render] the registry has no upload proxy");
-    return proxy;
+    return warming.init(this, onProgress);
   }
 
   /** A 4 × 4 × 4 dummy puzzle using every flag and animation kind, a keepsake, effects and every part's warm pose. */
   buildWarmScene(): void {
-    const size: [number, number, number] = [4, 4, 4];
-    const grid = gridOf(size);
-    const values = new Uint8Array(grid.cells);
-    for (let c = 0; c < grid.cells; c++) values[c] = c % 3 === 0 ? 0 : c % 5 === 0 ? 2 : 1;
-    const marks = computeMarks(grid, values, 2);
-    const start = new Uint8Array(grid.cells);
-    start[7] = 1;
-    const colours = new Float32Array(3 * grid.cells);
-    const palette = WARM_PALETTE.map((hex) => linearColor(hex));
-    for (let c = 0; c < grid.cells; c++) {
-      const colour = values[c] ? palette[values[c] - 1] : null;
-      if (colour) colours.set([colour.r, colour.g, colour.b], 3 * c);
-    }
-    const block = this.block;
-    block.build({ size, charms: [5] }, { K: 2, marks, shown: null, start }, colours);
-    const state = block.attrs.aState.array as Float32Array;
-    const tag = block.attrs.aTag.array as Float32Array;
-    const tagT = block.attrs.aTagT.array as Float32Array;
-    for (let d = 0; d < block.cells; d++) {
-      const flags = (d === 9 ? 0 : CELL_FLAG.present) | WARM_FLAGS[d % 6];
-      state.set([flags, 0, WARM_ANIMS[d % 7], 1], 4 * d);
-      tag.set([d % 4, (d + 1) % 4, (d + 2) % 4], 3 * d);
-      tagT.set([0, 0, 0], 3 * d);
-    }
-    for (const name of ["aState", "aTag", "aTagT"] as const) block.touch(name, 0, block.cells - 1);
-
-    const box = new BoxGeometry(1, 1, 1).toNonIndexed();
-    box.deleteAttribute("uv");
-    box.setAttribute("color", new BufferAttribute(new Float32Array(box.getAttribute("position").count * 4).fill(1), 4));
-    computeOutlineNormals(box);
-    if (!box.getAttribute("aOutlineNormal")) box.setAttribute("aOutlineNormal", (box.getAttribute("normal") as BufferAttribute).clone());
-    ensureAnimAttribute(box);
-    withDefaultInputs(withDefaultInputs(box, "toonStatic"), "outline");
-    const keepsake = new Group();
-    keepsake.name = "warmKeepsake";
-    keepsake.add(
-      this.mesh("warmKeepsake:body", box, this.registry.set.keepsakeReveal, 0),
-      this.mesh("warmKeepsake:hull", box, this.registry.set.outlineKeepsake, 0),
-    );
-    this.keepsakeHolder.add(keepsake);
-    this.warmKeepsake = keepsake;
-
-    const fx = this.fx;
-    const white = [1, 1, 1];
-    const at = { x: 0, y: 1, z: 0 };
-    const still = { x: 0, y: 0, z: 0 };
-    fx.chip(at, { x: 0, y: 1, z: 0 }, 0.2, 5, 10, 1, white, 0);
-    fx.sprite(FX_SHAPE.tag, at, still, 0.3, 0, 1, white, 0, 3);
-    fx.sprite(FX_SHAPE.curl, at, still, 0.3, 0, 1, white, 0);
-    fx.decal(STAND_SHADOW_SLOT, { at: { x: 0, y: -STAND_HEIGHT + SHADOW.lift, z: 0 }, half: [1, 1], alpha: 0.3 });
-    this.revealToy.warm(size);
-    this.tools.warm();
-    this.slicer.warm();
-    this.veil.visible = true;
+    this.warm.keepsake = warming.buildWarmScene(this);
   }
 
   clearWarmScene(): void {
-    const keepsake = this.warmKeepsake;
-    if (keepsake) {
-      this.keepsakeHolder.remove(keepsake);
-      (keepsake.children[0] as Mesh).geometry.dispose();
-      this.warmKeepsake = null;
-    }
-    this.block.mesh.count = 0;
-    this.revealToy.hide();
-    this.tools.hide();
-    this.slicer.hide();
-    this.fx.clear();
-    this.veil.visible = false;
+    warming.clearWarmScene(this, this.warm.keepsake);
+    this.warm.keepsake = null;
   }
 
   /** The stage and every registered scene drawn into throw-away targets, then one real frame. */
   warmFrames(): void {
-    const renderer = this.renderer;
-    const msaa = this.core.msaaTarget;
-    const camera = this.rig.camera;
-    const veilShown = this.veil.visible;
-    this.veil.visible = true;
-    try {
-      warmRender(renderer, this.stage, camera);
-      if (msaa) warmRender(renderer, this.stage, camera, msaa);
-      for (const [name, entry] of this.scenes) {
-        if (name === "play") continue;
-        warmRender(renderer, entry.root, entry.camera ?? camera);
-        if (msaa) warmRender(renderer, entry.root, entry.camera ?? camera, msaa);
-      }
-    } finally {
-      this.veil.visible = veilShown;
-    }
-    this.core.render(this.stage, camera);
+    warming.warmFrames(this);
   }
 
   /** Queued warm-up of scene parts before they are shown: checked, compiled, uploaded and drawn once. */
@@ -1381,95 +786,34 @@ export class View {
   }
 
   /** Compiles, uploads and draws new parts once, also into the multisample target's kind. */
-  private async warmParts(roots: readonly Object3D[]): Promise<void> {
-    const renderer = this.renderer;
-    const camera = this.rig.camera;
-    await compileAll(renderer, this.registry, camera, roots);
-    if (this.disposed) return;
-    await warmUploads(renderer, roots, this.proxyMaterial(), () => waitGpuIdle(this.core.gl));
-    if (this.disposed) return;
-    const msaa = this.core.msaaTarget;
-    for (const root of roots) {
-      warmRender(renderer, root, camera);
-      if (msaa) warmRender(renderer, root, camera, msaa);
-    }
+  private warmParts(roots: readonly Object3D[]): Promise<void> {
+    return warming.warmParts(this, roots);
   }
 
-  /**
-   * Runs GPU work while the context is there: waits out a loss, runs again when a loss cut the
-   * work short, and rejects when the context could not be recovered.
-   */
-  private async whileLive(work: () => Promise<void>): Promise<void> {
-    for (;;) {
-      await this.untilLive();
-      if (this.disposed) return;
-      const losses = this.losses;
-      const cut = new Promise<void>((resolve) => (this.lossSignal = resolve));
-      await Promise.race([work(), cut]);
-      this.lossSignal = null;
-      if (this.losses === losses && !this.core.lost) return;
-    }
-  }
-
-  private untilLive(): Promise<void> {
-    if (this.failed) return Promise.reject(this.recoveryError);
-    if (!this.core.lost) return Promise.resolve();
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  /** GPU work run while the context is there (see ContextWatch). */
+  private whileLive(work: () => Promise<void>): Promise<void> {
+    return this.watch.whileLive(work, () => this.disposed);
   }
 
   /** Rebuilds everything on the GPU after the browser restored the context. */
   async restore(): Promise<void> {
     if (this.disposed) return;
     try {
-      const core = this.core;
-      core.restored();
-      // The library makes its statistics anew with the context; the core resets them itself.
-      this.renderer.info.autoReset = false;
-      const roots: Object3D[] = [this.stage];
-      for (const [name, entry] of this.scenes) if (name !== "play") roots.push(entry.root);
-      await compileAll(this.renderer, this.registry, this.rig.camera, roots);
-      const last = Math.max(0, this.block.cells - 1);
-      for (const { name } of BLOCK_ATTRIBUTES) this.block.touch(name, 0, last);
-      this.block.flush();
-      this.live.touchAll();
-      this.live.flush();
-      await warmUploads(this.renderer, roots, this.proxyMaterial(), macrotask);
-      this.warmFrames();
-      if (this.state) this.block.sync(this.state, this.time, false, this.settledBy);
-      core.markLevelStart();
-      core.lost = false;
-      this.lostSeenMs = 0;
+      await warming.rebuild(this);
+      this.core.lost = false;
       this.wake();
-      const waiting = this.waiters;
-      this.waiters = [];
-      for (const w of waiting) w.resolve();
+      this.watch.restored();
     } catch (error) {
-      this.fail(error);
-    }
-  }
-
-  /** The context is gone for good: warn once, tell game control, and reject every waiting warm-up. */
-  private fail(error: unknown): void {
-    if (this.failed) return;
-    this.failed = true;
-    this.recoveryError = error;
-    console.warn(UNRECOVERED, error);
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const w of waiting) w.reject(error);
-    try {
-      this.onFailure?.(error);
-    } catch {
-      // Game control's hook; the view has nothing more to do.
+      this.watch.fail(error);
     }
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    cancelAnimationFrame(this.frameRequest);
+    this.frames.stop();
     this.resizeObserver?.disconnect();
-    globalThis.removeEventListener?.("resize", this.markSizeDirty);
+    globalThis.removeEventListener?.("resize", this.frames.markSizeDirty);
     this.canvas.removeEventListener("webglcontextrestored", this.onRestored);
     this.canvas.removeEventListener("webglcontextlost", this.onLost);
     this.finishReveal();
@@ -1480,15 +824,12 @@ export class View {
     this.tools.dispose();
     this.slicer.dispose();
     this.fx.dispose();
-    this.standGeometry.dispose();
-    for (const model of this.standCache.values()) (model.children[0] as Drawn | undefined)?.geometry?.dispose();
+    this.turntableStand.dispose();
     for (const mesh of [this.sky, this.ground, this.veil]) mesh.geometry.dispose();
     this.atlas.dispose();
     this.albumStateTex.dispose();
     this.registry.dispose();
     this.core.dispose();
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const w of waiting) w.resolve();
+    this.watch.release();
   }
 }

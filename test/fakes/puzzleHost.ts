@@ -1,6 +1,6 @@
 // The puzzle members' host for Node tests and benches: the real block, live pieces, effects, reveal
-// toy, camera rig and picker on a canvas-sized stand-in, with the view's puzzle fields and a scene
-// clock the test moves by hand.
+// toy, camera rig and picker on a canvas-sized stand-in, with a scene clock the test moves by hand.
+// Like the view, it is the puzzle's owner and its host in one: the puzzle's fields read on it.
 
 import { Group, type Object3D } from "three";
 import { applyCraft } from "../../src/render/crafts";
@@ -13,22 +13,57 @@ import { FxSystem } from "../../src/view/effects";
 import { LiveShapes } from "../../src/view/liveShapes";
 import { BlockPicker } from "../../src/view/picking";
 import type { ParsedPuzzle } from "../../src/engine/puzzle";
-import type { PuzzleHost, SpreadPart } from "../../src/view/puzzleOnBlock";
+import { PuzzleOnBlock, type PuzzleExtras, type PuzzleHost, type SpreadPart } from "../../src/view/puzzleOnBlock";
 import { ResultsFrame } from "../../src/view/resultsFrame";
-import { clearToyHull, finishReveal, tickReveal, type RevealHost } from "../../src/view/revealOnBlock";
-import { clearAssembly, rememberPart } from "../../src/view/spreadAssembly";
+import { clearToyHull, finishReveal, RevealOnBlock, tickReveal, type RevealHost, type RevealRun } from "../../src/view/revealOnBlock";
+import { clearAssembly, rememberPart, SpreadParts, type SpreadMemo } from "../../src/view/spreadAssembly";
+import type { HullBake } from "../../src/view/hullBake";
 import { Slicer } from "../../src/view/slicer";
 import type { SlicerHost } from "../../src/view/slicerPlacing";
 import { tierConfig, type TierName } from "../../src/view/tiers";
 import { Tracks } from "../../src/view/tracks";
 
-export interface TestPuzzleHost extends PuzzleHost, SlicerHost {
+export interface TestPuzzleHost extends PuzzleOnBlock, PuzzleHost, Omit<SlicerHost, "highlightState" | "hintHl"> {
   time: number;
+  clockScale: number;
+  lastChange: number;
+  activeName: string;
+  slicerState: SlicerHost["slicerState"];
   readonly core: { readonly cssW: number; readonly cssH: number };
   wakes: number;
   standRadii: number[];
   prepared: Object3D[];
 }
+
+/** Every member of the puzzle's host, the fake's own. */
+const HOST_KEYS = [
+  "block",
+  "live",
+  "fx",
+  "revealToy",
+  "picker",
+  "rig",
+  "tracks",
+  "uniforms",
+  "registry",
+  "playRoot",
+  "toy",
+  "keepsakeHolder",
+  "cfg",
+  "craft",
+  "chipBase",
+  "time",
+  "lastChange",
+  "extras",
+  "markChange",
+  "setClockScale",
+  "setStandRadius",
+  "prepare",
+  "wake",
+] as const satisfies readonly (keyof PuzzleHost)[];
+// A member added to the host and not listed above fails the type check here.
+const everyKey: [Exclude<keyof PuzzleHost, (typeof HOST_KEYS)[number]>] extends [never] ? true : never = true;
+void everyKey;
 
 export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 } = {}): TestPuzzleHost {
   const uniforms = createSharedUniforms();
@@ -71,7 +106,13 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     built: () => block.grid !== null && block.mesh.count > 0,
     toyVisible: () => toy.visible,
   });
-  host = {
+  // The board's host is the fake itself, read afresh on every use (a test may swap a member), as
+  // the view is for its board.
+  const services = {} as PuzzleHost;
+  for (const key of HOST_KEYS) Object.defineProperty(services, key, { get: () => host[key] });
+  const board = new PuzzleOnBlock(services);
+  const extras: PuzzleExtras = {};
+  host = Object.assign(board, {
     block,
     live,
     fx,
@@ -91,27 +132,7 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     time: 0,
     clockScale: 1,
     lastChange: -1e9,
-    puzzle: null,
-    part: null,
-    state: null,
-    stateRev: -1,
-    settledBy: null,
-    freshBuild: false,
-    lastSync: null,
-    hint: null,
-    hintHl: null,
-    highlightState: null,
-    slicerPulse: false,
-    toyCodes: null,
-    toyFace: null,
-    toyFaceGpu: null,
-    keepsake: null,
-    keepsakeReady: Promise.resolve(null),
-    keepsakeAnim: null,
-    makeKeepsake: null,
-    buildToken: 0,
-    pendingRise: false,
-    extras: {},
+    extras,
     turnGroup,
     backdropHolder,
     slicer,
@@ -122,17 +143,24 @@ export function puzzleHost(tier: TierName = "low", { width = 390, height = 844 }
     wakes: 0,
     standRadii: [],
     prepared: [],
-    setStandRadius: (r) => void host.standRadii.push(r),
-    prepare: (roots) => {
+    markChange: (until: number) => void (host.lastChange = until),
+    setClockScale: (k: number) => void (host.clockScale = k),
+    setStandRadius: (r: number) => void host.standRadii.push(r),
+    prepare: (roots: Object3D | readonly Object3D[]) => {
       host.prepared.push(...(Array.isArray(roots) ? roots : [roots]));
       return Promise.resolve();
     },
     wake: () => void host.wakes++,
-  };
+  }) as unknown as TestPuzzleHost;
   return host;
 }
 
-export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, "time"> {
+export interface TestRevealHost extends TestPuzzleHost, Omit<RevealHost, keyof TestPuzzleHost> {
+  readonly revealRun: RevealRun | null;
+  readonly toyHull: Object3D | null;
+  readonly spreadMemo: SpreadMemo | null;
+  readonly hullBake: HullBake | null;
+  readonly hullPending: boolean;
   stands: (string | null | undefined)[];
   /** One frame of the view's order: the reveal, the scene clock, the turntable, the tweens. */
   frame(dt: number): void;
@@ -143,13 +171,10 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
   const base = puzzleHost(tier, size);
   const host = base as TestRevealHost;
   Object.assign(host, {
+    board: host,
     resultsFrame: new ResultsFrame(),
-    revealRun: null,
-    revealHold: null,
-    toyHull: null,
-    hullBake: null,
-    hullPending: false,
-    spreadMemo: null,
+    revealState: new RevealOnBlock(),
+    spreadParts: new SpreadParts(),
     stands: [],
     setStand: (id: string | null | undefined) => {
       host.stands.push(id);
@@ -163,6 +188,12 @@ export function revealHost(tier: TierName = "low", size: { width?: number; heigh
     },
   });
   Object.defineProperty(host, "standRadius", { get: () => host.standRadii.at(-1) ?? 0 });
+  // The reveal's and the assembly's state, read on the host as on the view.
+  Object.defineProperty(host, "revealRun", { get: () => host.revealState.run });
+  Object.defineProperty(host, "toyHull", { get: () => host.revealState.toyHull });
+  Object.defineProperty(host, "spreadMemo", { get: () => host.spreadParts.memo });
+  Object.defineProperty(host, "hullBake", { get: () => host.revealState.hullBake });
+  Object.defineProperty(host, "hullPending", { get: () => host.revealState.hullPending });
   Object.assign(host.extras, {
     finishReveal: () => finishReveal(host),
     rememberPart: (puzzle: ParsedPuzzle, part: SpreadPart | null, keepsake?: unknown) => rememberPart(host, puzzle, part, keepsake),

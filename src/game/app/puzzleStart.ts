@@ -186,6 +186,18 @@ export interface PuzzleStart {
 
 type Built = true | "stale" | "failed";
 
+/** A start's album, slot and loaded part sources. */
+interface LoadedStart {
+  readonly id: ReturnType<typeof parsePhotoId>;
+  readonly albumId: string | null;
+  readonly slotId: string;
+  readonly startPart: string | null;
+  readonly ids: readonly string[];
+  readonly loaded: Awaited<ReturnType<typeof loadSource>>[];
+  /** The session's code, loaded with the sources when it is not in yet. */
+  readonly sessions: Awaited<ReturnType<typeof loadSessionModule>>;
+}
+
 export function createPuzzleStart(host: StartHost): PuzzleStart {
   const { store, content } = host;
   const isCurrent = (nav: number) => host.nav() === nav;
@@ -330,7 +342,8 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     else host.openAlbums();
   }
 
-  async function startPuzzle(photoId: string, nav: number, { mask: askedMask, fresh = false }: StartRequest = {}): Promise<void> {
+  /** 1.–6. The album, the slot, its pack and every part's source; null when the start failed or went stale. */
+  async function loadPuzzle(photoId: string, nav: number): Promise<LoadedStart | null> {
     // 1. The album, the slot and the start part.
     const id = parsePhotoId(photoId);
     const albumId = id && albumById(id.album) ? id.album : null;
@@ -345,24 +358,29 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       } catch (error) {
         console.error("[dovrenik] album '" + albumId + "' failed to load", error);
         if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
-        return;
+        return null;
       }
       if (isCurrent(nav) && store.get().album.id !== albumId) host.setAlbumSlice(albumId);
       const slot = albumSlotsOf(content.ctx(), albumId).find((s) => s.id === slotId);
       ids = slot?.parts && slot.parts.length > 0 ? [...slot.parts] : [slotId];
     }
-    if (!isCurrent(nav)) return;
+    if (!isCurrent(nav)) return null;
     // 5.–6. Every part's source at once, with the session's code when it is not in yet.
-    let loaded;
-    let sessions;
+    let loaded: LoadedStart["loaded"];
+    let sessions: LoadedStart["sessions"];
     try {
       [sessions, loaded] = await Promise.all([loadSessionModule(), Promise.all(ids.map((partId) => loadSource(partId)))]);
     } catch (error) {
       console.error("[dovrenik] puzzle '" + photoId + "' failed to load", error);
       if (isCurrent(nav)) host.failedStart(loadFailure("photo", photoId, error));
-      return;
+      return null;
     }
-    if (!isCurrent(nav)) return;
+    if (!isCurrent(nav)) return null;
+    return { id, albumId, slotId, startPart, ids, loaded, sessions };
+  }
+
+  /** 7.–11. The parts, the work in progress, what the player knows, the coach and the session. */
+  function openSession({ id, albumId, slotId, startPart, ids, loaded, sessions }: LoadedStart, { mask: askedMask, fresh = false }: StartRequest) {
     // 7. Spread, mask, parts.
     const spread = ids.length > 1 || ids[0] !== slotId;
     const mask: WipMask = askedMask ?? (store.get().save.settings.relaxed ? "relaxed" : "normal");
@@ -396,10 +414,11 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
     });
     host.setSession(session);
     host.rememberStart(slotId, mask);
-    // 12. The build.
-    const built = await build(session, nav);
-    if (built === "failed" && isCurrent(nav) && host.session() === session) leaveFailedBuild(albumId);
-    if (built !== true || !isCurrent(nav) || host.session() !== session) return;
+    return { session, coach, tutorial };
+  }
+
+  /** 13.–14. The play screen, the next pack fetched ahead, and the lesson coach (its code loaded when it is not in yet). */
+  async function enterPlay(session: GameSession, nav: number, albumId: string | null, coach: string | null, tutorial: boolean): Promise<void> {
     // 13. The play screen.
     store.set({ screen: "play", overlay: null, results: null, play: session.playSlice() });
     host.updatePause();
@@ -429,6 +448,17 @@ export function createPuzzleStart(host: StartHost): PuzzleStart {
       host.setTutor(tutor);
       tutor.start();
     }
+  }
+
+  async function startPuzzle(photoId: string, nav: number, request: StartRequest = {}): Promise<void> {
+    const start = await loadPuzzle(photoId, nav);
+    if (!start) return;
+    const { session, coach, tutorial } = openSession(start, request);
+    // 12. The build.
+    const built = await build(session, nav);
+    if (built === "failed" && isCurrent(nav) && host.session() === session) leaveFailedBuild(start.albumId);
+    if (built !== true || !isCurrent(nav) || host.session() !== session) return;
+    await enterPlay(session, nav, start.albumId, coach, tutorial);
   }
 
   return {

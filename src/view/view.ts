@@ -1,7 +1,7 @@
-// The one 3D renderer object of the run: the play scene graph on its stage, the scenes the menus
-// register, the look and the album's wood. Its parts own their state (the puzzle on the block, the
-// reveal, the assembly, the stand, the frame loop, the watch over the context) and the view is the
-// facade that forwards to them, with the warm-up before play and the rebuild after a lost context.
+// The one 3D renderer object of the run: the play scene graph, the menus' scenes, the look and the
+// album's wood. Its parts own their state (the puzzle on the block, the reveal, the assembly, the
+// stand, the frame loop, the context watch); the view is their facade, with the warm-up before play
+// and the rebuild after a lost context.
 
 import {
   Group,
@@ -30,7 +30,7 @@ import type { SettledBySource } from "../render/blockLayout";
 import type { ToyFace } from "../render/toyFace";
 import type { CellOnScreen, PeelSide, PickHit, TurnDirection } from "../game/contracts/viewContract";
 import { CameraRig } from "./cameraRig";
-import { blockShown, cameraHostOf, demoHostOf } from "./viewHosts";
+import { blockShown, cameraHostOf, demoHostOf, makeKeepsake, puzzleExtrasOf, stageMeshes } from "./viewHosts";
 import { ContextWatch } from "./contextWatch";
 import type { HullBake } from "./hullBake";
 import type { ChangeContext } from "./changeFeedback";
@@ -76,13 +76,10 @@ import * as spreads from "./spreadAssembly";
 import { SpreadParts, type SpreadAssembly, type SpreadEntry, type SpreadMemo, type SpreadPartInput, type SpreadPartRecord } from "./spreadAssembly";
 import { nextFlow as flowToNext, type NextFlowOptions } from "./nextPhoto";
 import { ResultsFrame } from "./resultsFrame";
-
 import { VIEW_TIMING, type AlbumStateValues, type ProgressReport, type SceneEntry, type SceneSpec, type ViewStats } from "./viewRecords";
 export type { AlbumStateValues, ProgressReport, SceneEntry, SceneSpec, ViewStats } from "./viewRecords";
 export { VIEW_TIMING } from "./viewRecords";
 export { defaultStandSource, STAND_FILE, type StandSource } from "./turntableStand";
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export class View {
   readonly canvas: HTMLCanvasElement;
@@ -141,25 +138,7 @@ export class View {
   readonly resultsFrame = new ResultsFrame();
   readonly headSizes = new WeakMap<object, number>();
   /** The hooks of the reveal, assembly, demonstrations and slicer that the puzzle members call. */
-  readonly extras: PuzzleExtras = {
-    finishReveal: () => this.finishReveal(),
-    rememberPart: (puzzle, part, keepsake) => this.rememberPart(puzzle, part, keepsake),
-    clearAssembly: () => this.clearAssembly(),
-    clearToyHull: () => {
-      this.clearToyHull();
-      revealing.dropHullBake(this);
-    },
-    cancelDemo: () => this.tools.cancel(),
-    showGuide: (on) => this.tools.guide(on ? this.turnGuidePose() : null),
-    forgetSlicer: () => {
-      this.slicer.hide();
-      this.slicerState = null;
-    },
-    replaceSlicer: (peel) => {
-      const state = this.slicerState;
-      if (state) this.setSlicer(peel, { hover: state.hover, active: state.active });
-    },
-  };
+  readonly extras: PuzzleExtras = puzzleExtrasOf(this);
   prepareQueue: Promise<unknown> = Promise.resolve();
   disposed = false;
   private readonly warm = { keepsake: null as Group | null, done: false };
@@ -177,13 +156,7 @@ export class View {
   private readonly frames: FrameLoop;
 
   constructor(canvas: HTMLCanvasElement, tier: unknown = "auto") {
-    this.board.makeKeepsake = (gltf, o) =>
-      keepsakeFromGltf(gltf as ModelSource, {
-        material: o.material as Material,
-        hullMaterial: o.hullMaterial as Material | null,
-        name: o.name,
-        animate: o.animate,
-      });
+    this.board.makeKeepsake = makeKeepsake;
     const choice = pickTier(tier);
     this.tierName = choice.tier;
     this.tierReason = choice.reason;
@@ -230,17 +203,9 @@ export class View {
       toyVisible: () => this.toy.visible,
     });
 
-    const set = this.registry.set;
-    this.sky = namedMesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
-    this.sky.frustumCulled = false;
-    this.ground = namedMesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
-    const standShape = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
-    const standHull = namedMesh("stand:hull", standShape, set.outline, -1);
-    standHull.visible = this.cfg.standHull;
-    this.turntableStand = new TurntableStand(this, namedMesh("stand:body", standShape, set.toonStatic, 0), standHull);
-    this.veil = namedMesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
-    this.veil.frustumCulled = false;
-    this.veil.visible = false;
+    const props = stageMeshes(this.registry.set, this.cfg.standHull);
+    ({ sky: this.sky, ground: this.ground, veil: this.veil } = props);
+    this.turntableStand = new TurntableStand(this, props.standBody, props.standHull);
     this.buildPlayScene();
     this.stage.name = "stage";
     this.stage.add(this.playRoot, this.veil);
@@ -501,7 +466,7 @@ export class View {
     if (!Number.isInteger(row) || row < 0 || row >= ALBUM_ROWS) return;
     const data = this.albumStateTex.image.data as Uint8Array;
     const values = [fold, saturation, highlight, pageTurn];
-    for (let c = 0; c < 4; c++) data[4 * row + c] = Math.round(clamp01(Number(values[c]) || 0) * 255);
+    for (let c = 0; c < 4; c++) data[4 * row + c] = Math.round(Math.min(1, Math.max(0, Number(values[c]) || 0)) * 255);
     this.albumStateTex.needsUpdate = true;
     this.wake();
   }

@@ -1,5 +1,6 @@
-// The records the view hands its camera rig and its tool demonstrations: what each reads of the
-// view, read afresh on every call, and the calls each makes back on it.
+// The records the view hands its camera rig, its tool demonstrations and the puzzle on the block:
+// what each reads of the view, read afresh on every call, and the calls each makes back on it; and
+// the stage's fixed meshes the view is built with.
 
 import type { VoxelBlock } from "../render/voxelBlock";
 import type { CameraHost } from "./cameraRig";
@@ -7,6 +8,14 @@ import type { DemoHost } from "./demoOnBlock";
 import { chipColour } from "./puzzleOnBlock";
 import { replaceSlicer } from "./slicerPlacing";
 import type { View } from "./view";
+import type { Material, Mesh } from "three";
+import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
+import type { MaterialRegistry } from "../render/registry";
+import { withDefaultInputs } from "../render/defaultInputs";
+import { groundDiscGeometry, skySphereGeometry, standGeometry, veilGeometry } from "../render/stageProps";
+import { ensureAnimAttribute, namedMesh } from "./sceneAttributes";
+import type { KeepsakeMaker, PuzzleExtras } from "./puzzleOnBlock";
+import { dropHullBake } from "./revealOnBlock";
 
 /** A block with cubes stands on the stand. */
 export const blockShown = (block: VoxelBlock): boolean => block.grid !== null && block.mesh.count > 0;
@@ -71,4 +80,58 @@ export function demoHostOf(view: View): DemoHost {
     chipColour: () => chipColour(view),
     wake: () => view.wake(),
   };
+}
+
+export function puzzleExtrasOf(view: View): PuzzleExtras {
+  return {
+    finishReveal: () => view.finishReveal(),
+    rememberPart: (puzzle, part, keepsake) => view.rememberPart(puzzle, part, keepsake),
+    clearAssembly: () => view.clearAssembly(),
+    clearToyHull: () => {
+      view.clearToyHull();
+      dropHullBake(view);
+    },
+    cancelDemo: () => view.tools.cancel(),
+    showGuide: (on) => view.tools.guide(on ? view.turnGuidePose() : null),
+    forgetSlicer: () => {
+      view.slicer.hide();
+      view.slicerState = null;
+    },
+    replaceSlicer: (peel) => {
+      const state = view.slicerState;
+      if (state) view.setSlicer(peel, { hover: state.hover, active: state.active });
+    },
+  };
+}
+
+/** A keepsake model made from its loaded file, for the puzzle on the block. */
+export const makeKeepsake: KeepsakeMaker = (gltf, o) =>
+  keepsakeFromGltf(gltf as ModelSource, {
+    material: o.material as Material,
+    hullMaterial: o.hullMaterial as Material | null,
+    name: o.name,
+    animate: o.animate,
+  });
+
+export interface StageMeshes {
+  readonly sky: Mesh;
+  readonly ground: Mesh;
+  readonly standBody: Mesh;
+  readonly standHull: Mesh;
+  readonly veil: Mesh;
+}
+
+/** The sky, ground, stand and veil of the play stage; the stand's hull only where the tier draws it. */
+export function stageMeshes(set: MaterialRegistry["set"], standHullShown: boolean): StageMeshes {
+  const sky = namedMesh("sky", withDefaultInputs(skySphereGeometry(), "backdrop"), set.sky, -100);
+  sky.frustumCulled = false;
+  const ground = namedMesh("ground", withDefaultInputs(groundDiscGeometry(), "backdrop"), set.ground, -50);
+  const standShape = withDefaultInputs(withDefaultInputs(ensureAnimAttribute(standGeometry()), "toonStatic"), "outline");
+  const standHull = namedMesh("stand:hull", standShape, set.outline, -1);
+  standHull.visible = standHullShown;
+  const standBody = namedMesh("stand:body", standShape, set.toonStatic, 0);
+  const veil = namedMesh("veil", withDefaultInputs(veilGeometry(), "backdrop"), set.veil, 1000);
+  veil.frustumCulled = false;
+  veil.visible = false;
+  return { sky, ground, standBody, standHull, veil };
 }

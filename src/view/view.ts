@@ -3,25 +3,12 @@
 // stand, the frame loop, the context watch); the view is their facade, with the warm-up before play
 // and the rebuild after a lost context.
 
-import {
-  Group,
-  type Mesh,
-  Scene,
-  type DataTexture,
-  type Material,
-  type Object3D,
-  type PerspectiveCamera,
-  type RawShaderMaterial,
-  type WebGLRenderer,
-} from "three";
+import { Group, type Mesh, Scene, type DataTexture, type Object3D, type PerspectiveCamera, type RawShaderMaterial, type WebGLRenderer } from "three";
 import { applyCraft, craftBaseColor, type BlockColors, type CraftRecord, type CraftSpec } from "../render/crafts";
-import { withDefaultInputs } from "../render/defaultInputs";
-import { keepsakeFromGltf, type ModelSource } from "../render/keepsakes";
 import { ALBUM_ROWS } from "../render/materialTables";
 import { assertRegistryMaterials, MaterialRegistry } from "../render/registry";
 import { RevealToy } from "../render/revealToy";
 import { createAlbumStateTexture, createSharedUniforms, type SharedUniforms } from "../render/sharedUniforms";
-import { groundDiscGeometry, skySphereGeometry, standGeometry, veilGeometry } from "../render/stageProps";
 import { VoxelBlock } from "../render/voxelBlock";
 import type { HintView } from "../engine/hints";
 import type { ParsedPuzzle } from "../engine/puzzle";
@@ -64,7 +51,7 @@ import { RenderCore } from "./renderCore";
 import { AtlasAhead } from "./atlasAhead";
 import * as warming from "./viewWarmUp";
 import { FrameLoop } from "./viewFrames";
-import { ensureAnimAttribute, fillDefaultAttributes, namedMesh } from "./sceneAttributes";
+import { fillDefaultAttributes } from "./sceneAttributes";
 import { TurntableStand, type StandSource } from "./turntableStand";
 import { isTier, pickTier, TIERS, tierConfig, type TierConfig, type TierName } from "./tiers";
 import { Tracks } from "./tracks";

@@ -94,6 +94,16 @@ describe("an update of the installed game", () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForSelector(".update-chip .update-now", { timeout: 60_000 });
     await page.screenshot({ path: new URL("update-chip-offered.png", SHOTS).pathname });
+    // The press that takes it often comes while the page fetches (a visit's first press loads the
+    // sounds): requests keep reaching the old worker while the browser lets it go.
+    await page.evaluate(() => {
+      let left = 400;
+      const next = () => {
+        for (let i = 0; i < 3; i++) void fetch("./assets/credits.json?burst").catch(() => {});
+        if (--left > 0) setTimeout(next, 4);
+      };
+      next();
+    });
     const reloaded = page.waitForEvent("load", { timeout: 60_000 });
     await page.getByRole("button", { name: en["update.now"] as string, exact: true }).click();
     await reloaded;
@@ -104,7 +114,9 @@ describe("an update of the installed game", () => {
     expect(await credits(page)).toBe(first + " (second version)");
     // Three loads of the page, each asking once for the optional models the site lacks.
     const optional = (error: ConsoleError) => /\b404\b/.test(error.text) && OPTIONAL_MODEL_FILES.some((file) => error.url.endsWith("/" + file));
-    expect([...opened.pageErrors, ...opened.consoleErrors.filter((error) => !optional(error)).map((error) => error.text)]).toEqual([]);
+    // The burst's own requests may be cut off by the reload.
+    const burst = (error: ConsoleError) => error.url.endsWith("?burst");
+    expect([...opened.pageErrors, ...opened.consoleErrors.filter((error) => !optional(error) && !burst(error)).map((error) => error.text)]).toEqual([]);
     await page.context().close();
   });
 });

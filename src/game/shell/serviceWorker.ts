@@ -36,7 +36,17 @@ export interface ServiceWorkerOptions {
   readonly supported: () => boolean;
   readonly loadRegistration: () => Promise<RegistrationModule>;
   readonly document: Document | null;
+  /** Reloads the page: the fallback when a taken update has not reloaded it by itself. */
+  readonly reload?: (() => void) | null;
 }
+
+/**
+ * How long a taken update may take to reload the page before the page reloads itself. A fetch that
+ * reaches the old worker while the browser lets it go (the press that takes the update is often the
+ * visit's first, which loads the sounds) starts it again, and the browser then keeps the new worker
+ * waiting for as long as the old one stays awake; a navigation hands the page over at once.
+ */
+export const UPDATE_RELOAD_MS = 4000;
 
 /** What the page tells its worker once the boot is over: the worker's first install caches then
  *  (public/sw-install-gate.js, which names it too). */
@@ -148,7 +158,10 @@ export function createServiceWorkerControl(options: ServiceWorkerOptions): Servi
       }
     };
     try {
-      Promise.resolve(takeOver(true)).catch(failed);
+      Promise.resolve(takeOver(true)).then(() => {
+        const reload = options.reload;
+        if (reload) setTimeout(() => reload(), UPDATE_RELOAD_MS);
+      }, failed);
     } catch {
       failed();
     }

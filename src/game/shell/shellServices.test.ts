@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePhoneRuntime, type FakePhoneOptions } from "../../../test/fakes/phoneRuntime";
 import { GAME_GESTURES_KEY } from "../base/platformKeys";
-import type { RegistrationModule, RegistrationOptions } from "./serviceWorker";
+import { UPDATE_RELOAD_MS, type RegistrationModule, type RegistrationOptions } from "./serviceWorker";
 import { phoneRuntime } from "../base/phoneRuntime";
 import { createShellBridge } from "./shellBridge";
 import { createAppStore } from "../save/store";
@@ -224,6 +224,21 @@ describe("the service worker's state and updates", () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(shell.pwaSnapshot().waiting).toBe(true);
     expect(rearm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["has not reloaded it", (): TakeOver => vi.fn(async () => {}), 1],
+    ["could not be taken", (): TakeOver => vi.fn(() => Promise.reject(new Error("no worker"))), 0],
+  ])("reloads the page itself a few seconds after the player takes an update that %s", async (_name, make, reloads) => {
+    vi.useFakeTimers();
+    const reload = vi.fn();
+    const window: ShellWindow = { ...SECURE_PAGE, location: { protocol: "https:", pathname: "/", reload } };
+    const { shell } = await waitingUpdate({ window, takeOver: make() });
+    expect(shell.applyWaitingUpdate()).toBe(true);
+    await vi.advanceTimersByTimeAsync(UPDATE_RELOAD_MS - 1);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });
 

@@ -13,7 +13,7 @@ import type { Lang } from "../../text/locale";
 
 /** The parts of the page's window the services read. */
 export interface ShellWindow {
-  readonly location?: { readonly protocol: string; readonly pathname: string };
+  readonly location?: { readonly protocol: string; readonly pathname: string; reload?(): void };
   readonly navigator?: { readonly userAgent?: string; readonly serviceWorker?: unknown };
   readonly isSecureContext?: boolean;
   /** The desktop shell's global, named after the game's id. */
@@ -148,6 +148,7 @@ export function createShellServices(env: ShellEnvironment): ShellServices {
   const worker = createServiceWorkerControl({
     document,
     loadRegistration: env.loadRegistration,
+    reload: typeof window?.location?.reload === "function" ? () => window.location!.reload!() : null,
     supported: () =>
       flags.IS_HTTP &&
       !(window?.location?.pathname ?? "").startsWith(TEST_PLAY_PATH) &&

@@ -1,6 +1,6 @@
 import { carvedBlock } from "../../test/fakes/shippedBlock";
 import { PIECES } from "../../src/engine/pieces";
-import { pieceKeyOf, PIECE_KEYS } from "../../src/render/pieceLookup";
+import { pieceKeyOf, pieceKeys } from "../../src/render/pieceLookup";
 import { MaterialRegistry } from "../../src/render/registry";
 import { RevealToy, toyShapeCodes } from "../../src/render/revealToy";
 import type { BenchSuite } from "../harness";
@@ -36,7 +36,7 @@ const suite: BenchSuite = {
     toy.handOff(block, shipped);
     const cubesOnly = uploaded();
     toy.handOff(block, pieced);
-    return [`${PIECE_KEYS.length} piece keys; bytes marked for upload per hand-off: cubes only ${cubesOnly}, half pieces ${uploaded()}`];
+    return [`${pieceKeys().length} piece keys; bytes marked for upload per hand-off: cubes only ${cubesOnly}, half pieces ${uploaded()}`];
   },
 };
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { PIECES } from "../engine/pieces";
-import { lookupPiece, matchPieceByMask, parsePieceEntry, PIECE_KEYS, pieceKeyOf, shapeIndexOf, TOY_SAMPLE_POINTS, toyShapeCodes } from "./pieceLookup";
+import { lookupPiece, matchPieceByMask, parsePieceEntry, pieceKeys, pieceKeyOf, shapeIndexOf, TOY_SAMPLE_POINTS, toyShapeCodes } from "./pieceLookup";
 
 describe("piece keys", () => {
   it("list the catalogue's 158 codes in its order, each a 512-sample key", () => {
-    expect(PIECE_KEYS).toHaveLength(158);
-    PIECE_KEYS.forEach((record, code) => expect([record.shape, record.k], String(code)).toEqual([PIECES[code].shape, PIECES[code].rot]));
-    expect(PIECE_KEYS.every((r) => r.key.length === 512 && /^[01]+$/.test(r.key))).toBe(true);
+    expect(pieceKeys()).toHaveLength(158);
+    pieceKeys().forEach((record, code) => expect([record.shape, record.k], String(code)).toEqual([PIECES[code].shape, PIECES[code].rot]));
+    expect(pieceKeys().every((r) => r.key.length === 512 && /^[01]+$/.test(r.key))).toBe(true);
     expect(TOY_SAMPLE_POINTS[1 + 8 * 2 + 64 * 3].map((x) => +x.toFixed(5))).toEqual(
       [-0.3125 + 0.00017, -0.1875 + 0.00031, -0.0625 + 0.00053].map((x) => +x.toFixed(5)),
     );

@@ -41,7 +41,7 @@ const keyText = new TextDecoder();
 export function pieceKeyOf(shape: number, k: number): string {
   const [a, b, c] = ORIENTATIONS[k];
   const inside = SHAPES[shape].inside;
-  // The transpose turns a point back (unrotateOrientation, written out: the keys take 184 320 tests at load).
+  // The transpose turns a point back (unrotateOrientation, written out: the keys take 184 320 tests).
   for (let i = 0, j = 0; i < 512; i++, j += 3) {
     const x = SAMPLES[j],
       y = SAMPLES[j + 1],
@@ -51,8 +51,14 @@ export function pieceKeyOf(shape: number, k: number): string {
   return keyText.decode(keyBytes);
 }
 
-/** The distinct (shape, orientation) pairs, shape by shape: the catalogue's numbering. */
-export const PIECE_KEYS: readonly PieceKey[] = (() => {
+let keys: readonly PieceKey[] | null = null;
+
+/**
+ * The distinct (shape, orientation) pairs, shape by shape: the catalogue's numbering. Sampled at
+ * first use (184 320 inside tests), as only a code the catalogue cannot name needs them.
+ */
+export function pieceKeys(): readonly PieceKey[] {
+  if (keys) return keys;
   const list: PieceKey[] = [];
   for (let shape = 0; shape < MORPH_SHAPE_COUNT; shape++) {
     const seen = new Set<string>();
@@ -63,8 +69,9 @@ export const PIECE_KEYS: readonly PieceKey[] = (() => {
       list.push(Object.freeze({ shape, k, key }));
     }
   }
-  return Object.freeze(list);
-})();
+  keys = Object.freeze(list);
+  return keys;
+}
 
 /** A number stays itself, a name becomes its index in `MORPH_SHAPES` or -1. */
 export function shapeIndexOf(shape: unknown): number {
@@ -106,7 +113,7 @@ export function matchPieceByMask(code: number): PieceRef | null {
     if (mask) {
       let best: PieceKey | null = null;
       let bestScore = -1;
-      for (const record of PIECE_KEYS) {
+      for (const record of pieceKeys()) {
         let both = 0;
         let either = 0;
         for (let i = 0; i < 512; i++) {
